@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function Mine() {
+  return (
+    <View>
+      <Text>Mine</Text>
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function Gwebview() {
+  return (
+    <View>
+      <Text>Gwebview</Text>
+    </View>
+  );
+}
