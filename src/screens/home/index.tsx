@@ -32,4 +32,4 @@ export function PrivacyAgreementDialog() {
   );
 }
 
-export const checkDemoChannelVersion = async (): Promise<boolean> => false;
+export { checkDemoChannelVersion } from './channelGate';
