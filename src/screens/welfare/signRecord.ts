@@ -1,0 +1,168 @@
+// The daily sign-in record kept under `signRecordDb`: its format, the reward
+// tables and the rules that turn a stored text into what the coins screen shows.
+
+export type SignEntry = { coins: number; date: string };
+
+export type SignRecord = { sign_record: SignEntry[]; sign_times: number };
+
+/** What a load of the stored text gives the coins screen. */
+export type SignState = {
+  entries: SignEntry[];
+  balance: number;
+  streak: number;
+  signedToday: boolean;
+};
+
+export const DAY_MS = 86_400_000;
+
+/** The days of one cycle; the reward of day i + 1 is entry i. */
+export const CYCLE_DAYS = 30;
+
+export const signRewards: readonly number[] = Array.from(
+  { length: CYCLE_DAYS },
+  (_, i) => 50 + 10 * i,
+);
+
+const BONUS_BY_STREAK: Readonly<Record<number, number>> = {
+  6: 100,
+  13: 200,
+  20: 300,
+  29: 400,
+};
+
+/** The state before the first load and for a text that is not a record. */
+export const INITIAL_SIGN_STATE: SignState = {
+  entries: [],
+  balance: 0,
+  streak: 0,
+  signedToday: false,
+};
+
+/** The extra credit chosen by the streak before the sign-in. */
+export const signBonus = (streakBefore: number): number => BONUS_BY_STREAK[streakBefore] ?? 0;
+
+/**
+ * A streak of 30 or more completes a cycle: the next sign-in is day 1 of a new
+ * cycle, credited and stored like a first day (50 coins, sign_times 1), so the
+ * reward table is never read past its end and the bonuses recur every cycle.
+ */
+export const cycleDay = (streak: number): number => streak % CYCLE_DAYS;
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+/** The local clock reading in the stored form "YYYY-MM-DD HH:mm:ss". */
+export function formatSignDate(at: Date): string {
+  return (
+    `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ` +
+    `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
+  );
+}
+
+// A wall-clock reading as a plain millisecond count, so that two readings are
+// compared as the phone's clock showed them, whatever the zone's DST shifts.
+const wallClockMs = (at: Date): number =>
+  Date.UTC(
+    at.getFullYear(),
+    at.getMonth(),
+    at.getDate(),
+    at.getHours(),
+    at.getMinutes(),
+    at.getSeconds(),
+    at.getMilliseconds(),
+  );
+
+const SIGN_DATE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+function parseSignDateMs(date: string): number | null {
+  const m = SIGN_DATE.exec(date);
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+  return Date.UTC(y, mo - 1, d, h, mi, s);
+}
+
+/**
+ * Whole days from `date` to `now`, truncated toward zero. An entry whose date
+ * cannot be read counts as long ago: the streak breaks and signing is allowed.
+ */
+export function elapsedDays(date: string, now: Date): number {
+  const then = parseSignDateMs(date);
+  if (then === null) return Number.POSITIVE_INFINITY;
+  return Math.trunc((wallClockMs(now) - then) / DAY_MS);
+}
+
+const toCoins = (value: unknown): number => {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+};
+
+const toStreak = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function toEntries(value: unknown): SignEntry[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isObject).map((e) => ({
+    coins: toCoins(e.coins),
+    date: typeof e.date === 'string' ? e.date : '',
+  }));
+}
+
+/** The stored text as a record, or null when it is not a JSON object. */
+export function parseSignRecord(text: string): SignRecord | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isObject(parsed)) return null;
+  return { sign_record: toEntries(parsed.sign_record), sign_times: toStreak(parsed.sign_times) };
+}
+
+export const sumCoins = (entries: readonly SignEntry[]): number =>
+  entries.reduce((sum, e) => sum + e.coins, 0);
+
+/** The balance every reader shows: 0 for a text that is not a record. */
+export const balanceOf = (text: string): number =>
+  sumCoins(parseSignRecord(text)?.sign_record ?? []);
+
+/**
+ * The load rule: the newest entry (first of the list) decides whether today is
+ * signed (less than one whole day ago, or in the future after a clock change)
+ * and whether the streak survives (at most one whole day ago).
+ */
+export function loadSignState(text: string, now: Date): SignState {
+  const record = parseSignRecord(text);
+  if (!record) return INITIAL_SIGN_STATE;
+  const entries = record.sign_record;
+  const balance = sumCoins(entries);
+  if (entries.length === 0) {
+    return { entries, balance, streak: record.sign_times, signedToday: false };
+  }
+  const days = elapsedDays(entries[0].date, now);
+  return {
+    entries,
+    balance,
+    streak: days > 1 ? 0 : record.sign_times,
+    signedToday: days < 1,
+  };
+}
+
+/** The record after one more sign-in at `now`, the given state being the loaded one. */
+export function signIn(state: SignState, now: Date): SignRecord {
+  const day = cycleDay(state.streak);
+  const entry: SignEntry = {
+    coins: signRewards[day] + signBonus(day),
+    date: formatSignDate(now),
+  };
+  return { sign_record: [entry, ...state.entries], sign_times: day + 1 };
+}
+
+/** Compact JSON with the fields in their fixed order, as the other readers expect it. */
+export const serializeSignRecord = (record: SignRecord): string =>
+  JSON.stringify({
+    sign_record: record.sign_record.map((e) => ({ coins: e.coins, date: e.date })),
+    sign_times: record.sign_times,
+  });
