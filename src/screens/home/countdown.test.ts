@@ -1,0 +1,62 @@
+import { countdownDigits, endOfIsoWeek, headerDate, remainingSeconds } from './countdown';
+
+const at = (text: string) => new Date(text).getTime();
+
+const clock = (remaining: number) => {
+  const { hours, minutes, seconds } = countdownDigits(remaining);
+  return `${hours.join('')}:${minutes.join('')}:${seconds.join('')}`;
+};
+
+describe('remainingSeconds', () => {
+  it.each`
+    case                                 | end                      | now                          | expected
+    ${'an hour ahead'}                   | ${'2024-03-07 13:00:00'} | ${'2024-03-07T12:00:00'}     | ${3600}
+    ${'milliseconds of now are dropped'} | ${'2024-03-07 13:00:00'} | ${'2024-03-07T12:00:00.999'} | ${3600}
+    ${'across midnight'}                 | ${'2024-03-08 00:00:10'} | ${'2024-03-07T23:59:50'}     | ${20}
+    ${'already past'}                    | ${'2024-03-07 11:59:00'} | ${'2024-03-07T12:00:00'}     | ${-60}
+    ${'an ISO text'}                     | ${'2024-03-07T12:01:00'} | ${'2024-03-07T12:00:00'}     | ${60}
+    ${'empty'}                           | ${''}                    | ${'2024-03-07T12:00:00'}     | ${0}
+    ${'absent'}                          | ${undefined}             | ${'2024-03-07T12:00:00'}     | ${0}
+    ${'unreadable'}                      | ${'tomorrow'}            | ${'2024-03-07T12:00:00'}     | ${0}
+  `('$case → $expected', ({ end, now, expected }) => {
+    // `now` carries no zone, so both sides are local time, as the end time is.
+    expect(remainingSeconds(end, at(now))).toBe(expected);
+  });
+});
+
+describe('countdownDigits', () => {
+  it.each`
+    remaining           | shown
+    ${3600}             | ${'001:00:00'}
+    ${3599}             | ${'000:59:59'}
+    ${60}               | ${'000:01:00'}
+    ${59}               | ${'000:00:59'}
+    ${0}                | ${'000:00:00'}
+    ${-5}               | ${'000:00:00'}
+    ${99 * 3600 + 3599} | ${'099:59:59'}
+    ${100 * 3600}       | ${'100:00:00'}
+    ${1234 * 3600 + 61} | ${'234:01:01'}
+  `('$remaining s → $shown', ({ remaining, shown }) => {
+    expect(clock(remaining)).toBe(shown);
+  });
+});
+
+describe('endOfIsoWeek', () => {
+  it.each`
+    case                    | now                      | expected
+    ${'a Thursday'}         | ${'2024-03-07T12:00:00'} | ${'2024-03-10 23:59:59'}
+    ${'a Monday at 00:00'}  | ${'2024-03-04T00:00:00'} | ${'2024-03-10 23:59:59'}
+    ${'a Sunday late'}      | ${'2024-03-10T23:59:30'} | ${'2024-03-10 23:59:59'}
+    ${'across a month end'} | ${'2024-02-28T08:00:00'} | ${'2024-03-03 23:59:59'}
+  `('$case ends on $expected', ({ now, expected }) => {
+    expect(endOfIsoWeek(at(now))).toBe(expected);
+  });
+});
+
+it.each`
+  now                      | expected
+  ${'2024-03-07T12:00:00'} | ${'3月7日'}
+  ${'2024-12-25T00:00:00'} | ${'12月25日'}
+`('headerDate writes $expected without leading zeros', ({ now, expected }) => {
+  expect(headerDate(at(now))).toBe(expected);
+});
