@@ -1,5 +1,9 @@
 import 'react-native-gesture-handler/jestSetup';
 
+// Toasts and the busy overlay need no mock: they are real root siblings, drawn inside the nearest
+// mounted ToastHost, so a test that renders one can read them with `screen.getByText`. Their
+// changes land on a zero timer, so tests advance (fake) timers or await `findByText`.
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

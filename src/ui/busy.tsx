@@ -1,0 +1,48 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import RootSiblings from 'react-native-root-siblings';
+
+import { rem } from './metrics';
+import type { ToastHandle } from './toast';
+
+export type BusyOptions = { ms: number; color?: string };
+
+/**
+ * A centred busy box with a spinner, gone after `ms` at the latest. It lets touches through, so
+ * the screen underneath keeps its own behaviour while a request runs.
+ */
+export function showBusy(text: string, { ms, color = '#ccc' }: BusyOptions): ToastHandle {
+  const sibling = new RootSiblings(
+    <View style={styles.layer} pointerEvents="none">
+      <View style={styles.box}>
+        <ActivityIndicator size="small" color={color} />
+        <Text style={styles.text}>{text}</Text>
+      </View>
+    </View>,
+  );
+  let gone = false;
+  const hide = () => {
+    if (gone) return;
+    gone = true;
+    clearTimeout(timer);
+    sibling.destroy();
+  };
+  const timer = setTimeout(hide, ms);
+  return { hide };
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    minWidth: 110 * rem,
+    paddingVertical: 16 * rem,
+    paddingHorizontal: 20 * rem,
+    borderRadius: 8 * rem,
+    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+    alignItems: 'center',
+  },
+  text: { marginTop: 10 * rem, fontSize: 14 * rem, color: '#FFFFFF' },
+});

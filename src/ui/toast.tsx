@@ -1,0 +1,81 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import Toast from 'react-native-root-toast';
+import type RootSiblings from 'react-native-root-siblings';
+
+import { rem } from './metrics';
+import { SadFace } from './SadFace';
+
+export type ToastHandle = { hide(): void };
+
+// Server messages are untyped JSON: anything that is not text is shown as its text form.
+const asText = (value: unknown): string =>
+  typeof value === 'string' ? value : value == null ? '' : String(value);
+
+const centred = {
+  position: Toast.positions.CENTER,
+  shadow: false,
+  opacity: 0.85,
+  hideOnPress: false,
+} as const;
+
+/** Short centred failure box with a sad face above the message. */
+export function showFailToast(msg: unknown): void {
+  Toast.show(
+    <View style={styles.failBody}>
+      <SadFace size={36 * rem} color="#FFFFFF" />
+      <Text style={styles.failText}>{asText(msg)}</Text>
+    </View>,
+    { ...centred, duration: Toast.durations.SHORT, containerStyle: styles.failBox },
+  );
+}
+
+/** Short plain information toast. */
+export function showInfoToast(msg: unknown): void {
+  Toast.show(<Text style={styles.text}>{asText(msg)}</Text>, {
+    ...centred,
+    duration: Toast.durations.SHORT,
+    containerStyle: styles.plainBox,
+  });
+}
+
+/** A text with a small spinner that hides itself after `ms`, or earlier through its handle. */
+export function showProgressToast(text: string, ms: number): ToastHandle {
+  const sibling: RootSiblings = Toast.show(
+    <View style={styles.progressBody}>
+      <ActivityIndicator size="small" color="#FFFFFF" />
+      <Text style={[styles.text, styles.progressText]}>{text}</Text>
+    </View>,
+    { ...centred, duration: ms, containerStyle: styles.plainBox },
+  );
+  // Destroying an already removed sibling is a no-op in the sibling manager, so repeated hides are safe.
+  return { hide: () => sibling.destroy() };
+}
+
+const styles = StyleSheet.create({
+  failBox: {
+    minWidth: 120 * rem,
+    maxWidth: 260 * rem,
+    paddingVertical: 16 * rem,
+    paddingHorizontal: 20 * rem,
+    borderRadius: 10 * rem,
+    backgroundColor: '#1A1A1A',
+  },
+  failBody: { alignItems: 'center' },
+  failText: {
+    marginTop: 10 * rem,
+    fontSize: 14 * rem,
+    lineHeight: 20 * rem,
+    color: '#FFFFFF',
+    textAlign: 'center',
+  },
+  plainBox: {
+    maxWidth: 280 * rem,
+    paddingVertical: 10 * rem,
+    paddingHorizontal: 16 * rem,
+    borderRadius: 6 * rem,
+    backgroundColor: '#1A1A1A',
+  },
+  progressBody: { flexDirection: 'row', alignItems: 'center' },
+  progressText: { marginLeft: 8 * rem },
+  text: { fontSize: 14 * rem, lineHeight: 20 * rem, color: '#FFFFFF', textAlign: 'center' },
+});
