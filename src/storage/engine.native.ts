@@ -1,0 +1,20 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { isSecretKey } from './keys';
+
+// Keystore/Keychain entries can become undecryptable (a restored backup, a reset lock screen).
+// Such a token is worth as much as none: the start-up sequence then asks for a new guest pair.
+const readSecret = async (key: string): Promise<string | null> => {
+  try {
+    return (await SecureStore.getItemAsync(key)) ?? null;
+  } catch {
+    return null;
+  }
+};
+
+export const readText = (key: string): Promise<string | null> =>
+  isSecretKey(key) ? readSecret(key) : AsyncStorage.getItem(key);
+
+export const writeText = (key: string, value: string): Promise<void> =>
+  isSecretKey(key) ? SecureStore.setItemAsync(key, value) : AsyncStorage.setItem(key, value);
