@@ -108,7 +108,7 @@ describe('the balance of a stored text', () => {
     ['a text that is not JSON', 'not json', 0],
     ['JSON that is no record', '[1,2]', 0],
     ['a record without sign_record', '{"sign_times":3}', 0],
-    ['entries with unreadable coins', '{"sign_record":[{"coins":"x"},{"coins":"70"}]}', 70],
+    ['entries with unreadable coins', '{"sign_record":[{"coins":"80"},{"coins":70}]}', 70],
   ])('is read from %s', (_, text, balance) => {
     expect(balanceOf(text)).toBe(balance);
   });

@@ -90,10 +90,10 @@ export function elapsedDays(date: string, now: Date): number {
   return Math.trunc((wallClockMs(now) - then) / DAY_MS);
 }
 
-const toCoins = (value: unknown): number => {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
-};
+// Only numbers count, as in every other reader of the record, so the balance
+// is the same wherever it is shown.
+const toCoins = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
 
 const toStreak = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
