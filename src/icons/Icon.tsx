@@ -1,0 +1,41 @@
+import Svg, { Path, type SvgProps } from 'react-native-svg';
+
+import { artwork, type Artwork, type IconName } from './artwork';
+
+export type IconColor = string | readonly (string | null | undefined)[] | null;
+
+export type IconProps = Omit<SvgProps, 'color' | 'width' | 'height'> & {
+  name: IconName;
+  color?: IconColor;
+  width?: number;
+  height?: number;
+};
+
+/** The fill of outline `index`: one colour for all, a list entry per outline, or the default. */
+export function outlineFill(color: IconColor | undefined, index: number, fallback: string): string {
+  if (typeof color === 'string') return color === '' ? fallback : color;
+  const entry = color?.[index];
+  return typeof entry === 'string' && entry !== '' ? entry : fallback;
+}
+
+export function Icon({ name, color, width = 18, height = 18, ...svgProps }: IconProps) {
+  // Names come from callers' data too; an unknown one draws nothing rather than failing.
+  const art: Artwork | undefined = Object.prototype.hasOwnProperty.call(artwork, name)
+    ? artwork[name]
+    : undefined;
+  if (!art) return null;
+  const [boxWidth, boxHeight] = art.box;
+  return (
+    <Svg
+      width={width}
+      height={height}
+      viewBox={`0 0 ${boxWidth} ${boxHeight}`}
+      preserveAspectRatio="xMidYMid meet"
+      {...svgProps}
+    >
+      {art.outlines.map(([d, fallback], index) => (
+        <Path key={index} d={d} fill={outlineFill(color, index, fallback)} fillRule="evenodd" />
+      ))}
+    </Svg>
+  );
+}

@@ -1,0 +1,3 @@
+export { Icon, outlineFill } from './Icon';
+export type { IconColor, IconProps } from './Icon';
+export type { IconName } from './artwork';
