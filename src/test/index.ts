@@ -1,0 +1,2 @@
+export { renderWithProviders, testFrame } from './renderWithProviders';
+export type { NavigationSpies, ProviderOptions, TestRoute } from './renderWithProviders';

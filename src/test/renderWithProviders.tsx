@@ -1,0 +1,160 @@
+/**
+ * Renders a screen the way the app does: inside the store provider, a safe area and a stack
+ * navigator, so `useNavigation`, `navigation.setOptions`, focus effects and headers all work.
+ *
+ *   const { store, navigation, currentRoute } = renderWithProviders(<GoodsDetail />, {
+ *     route: { name: 'GoodsDetail', params: { id: 1, sup_id: 2 } },
+ *     state: { user: { userInfo: { id: 12 } } },
+ *   });
+ *   fireEvent.press(screen.getByText('去购买'));
+ *   expect(navigation.navigate).toHaveBeenCalledWith('Gwebview', expect.anything());
+ *   expect(currentRoute()?.name).toBe('Gwebview');
+ *
+ * The element receives `navigation` and `route` props (unless it sets them itself). The
+ * navigation methods are jest spies that still navigate; pass `navigation: { goBack: fn }` to
+ * replace one. Every other route name of the app is registered as an empty screen, so
+ * navigating away lands somewhere real and the header shows its title.
+ */
+import { cloneElement, isValidElement, useMemo, type ReactElement } from 'react';
+import {
+  NavigationContainer,
+  NavigationContext,
+  createNavigationContainerRef,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { makeStore } from '@/store';
+import { createTestStackNavigator } from './TestStack';
+
+const routeNames = [
+  'Home',
+  'GoodsDetail',
+  'GoodsList',
+  'Mine',
+  'Withdrawal',
+  'WithdrawalResult',
+  'WithdrawalRecord',
+  'WithdrawalProgress',
+  'WithdrawalMoney',
+  'Gwebview',
+  'MyCoins',
+  'HomeStack',
+  'WelfareStack',
+  'MineStack',
+] as const;
+
+const spiedMethods = [
+  'navigate',
+  'push',
+  'goBack',
+  'pop',
+  'popToTop',
+  'replace',
+  'reset',
+  'setOptions',
+  'setParams',
+  'dispatch',
+] as const;
+
+type SpiedMethod = (typeof spiedMethods)[number];
+// Navigation methods take route-specific arguments; the spies only record and forward them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyFn = (...args: any[]) => any;
+export type NavigationSpies = Record<SpiedMethod, jest.Mock>;
+
+export type TestRoute = { name?: string; params?: object };
+
+export type ProviderOptions = {
+  /** Preloaded state of the store (slices left out start from their initial values). */
+  state?: Parameters<typeof makeStore>[0];
+  /** The route the element is shown under; 'Screen' with no params when left out. */
+  route?: TestRoute;
+  /** Replacements for navigation methods; the others keep navigating. */
+  navigation?: Partial<Record<SpiedMethod, AnyFn>>;
+  /** Safe-area insets the screen reads (all 0 when left out). */
+  insets?: Partial<Metrics['insets']>;
+} & Omit<RenderOptions, 'wrapper'>;
+
+export const testFrame = { x: 0, y: 0, width: 375, height: 812 };
+
+const Stack = createTestStackNavigator();
+const Blank = () => null;
+
+export function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
+  const { state, route = {}, navigation: overrides = {}, insets, ...renderOptions } = options;
+  const store = makeStore(state);
+  const routeName = route.name ?? 'Screen';
+  const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+  const live: { current?: Partial<Record<SpiedMethod, AnyFn>> } = {};
+  const navigation = Object.fromEntries(
+    spiedMethods.map((name) => [
+      name,
+      jest.fn((...args: unknown[]) => {
+        const impl = overrides[name] ?? live.current?.[name];
+        return impl?.(...args);
+      }),
+    ]),
+  ) as NavigationSpies;
+
+  function ScreenUnderTest(props: {
+    navigation: NavigationProp<ParamListBase>;
+    route: RouteProp<ParamListBase>;
+  }) {
+    live.current = props.navigation;
+    const spied = useMemo(
+      () => ({ ...props.navigation, ...navigation }) as NavigationProp<ParamListBase>,
+      [props.navigation],
+    );
+    const element = isValidElement<{
+      navigation?: unknown;
+      route?: RouteProp<ParamListBase>;
+    }>(ui)
+      ? cloneElement(ui, {
+          navigation: ui.props.navigation ?? spied,
+          route: ui.props.route ?? props.route,
+        })
+      : ui;
+    return <NavigationContext.Provider value={spied}>{element}</NavigationContext.Provider>;
+  }
+
+  const metrics: Metrics = {
+    frame: testFrame,
+    insets: { top: 0, right: 0, bottom: 0, left: 0, ...insets },
+  };
+
+  const result = render(
+    <Provider store={store}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator initialRouteName={routeName}>
+            <Stack.Screen
+              name={routeName}
+              component={ScreenUnderTest}
+              initialParams={route.params}
+            />
+            {routeNames
+              .filter((name) => name !== routeName)
+              .map((name) => (
+                <Stack.Screen key={name} name={name} component={Blank} />
+              ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </Provider>,
+    renderOptions,
+  );
+
+  return {
+    ...result,
+    store,
+    navigation,
+    navigationRef,
+    /** The route on top of the test stack now (after the screen navigated, for example). */
+    currentRoute: () => navigationRef.getCurrentRoute(),
+  };
+}
