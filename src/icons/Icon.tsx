@@ -1,8 +1,12 @@
-import Svg, { Path, type SvgProps } from 'react-native-svg';
+import type { ComponentProps } from 'react';
+import Svg, { Path } from 'react-native-svg';
 
 import { artwork, type Artwork, type IconName } from './artwork';
 
 export type IconColor = string | readonly (string | null | undefined)[] | null;
+
+// The web build types the drawing from its own declarations, so take the props from the component.
+type SvgProps = ComponentProps<typeof Svg>;
 
 export type IconProps = Omit<SvgProps, 'color' | 'width' | 'height'> & {
   name: IconName;
