@@ -2,8 +2,8 @@ import { getDeviceInfo } from '@/device';
 import { restoreString } from '@/storage';
 import { checkDemoChannelVersion } from './channelGate';
 
-jest.mock('@/device', () => ({ getDeviceInfo: jest.fn() }), { virtual: true });
-jest.mock('@/storage', () => ({ restoreString: jest.fn() }), { virtual: true });
+jest.mock('@/device', () => ({ getDeviceInfo: jest.fn() }));
+jest.mock('@/storage', () => ({ restoreString: jest.fn() }));
 
 const deviceInfo = getDeviceInfo as jest.Mock;
 const stored = restoreString as jest.Mock;
@@ -11,6 +11,8 @@ const stored = restoreString as jest.Mock;
 const device = (channel: string, version: string) => ({ uniqueID: 'u1', channel, version });
 
 describe('checkDemoChannelVersion', () => {
+  beforeEach(() => jest.clearAllMocks());
+
   it.each`
     case                                | channel     | version    | table                                            | expected
     ${'exact channel and version'}      | ${'huawei'} | ${'1.2.0'} | ${'{"huawei":"1.2.0"}'}                          | ${true}
