@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
 
-import { rem } from './metrics';
+import { rem } from '@/style';
 import type { ToastHandle } from './toast';
 
 export type BusyOptions = { ms: number; color?: string };

@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-root-toast';
 import type RootSiblings from 'react-native-root-siblings';
 
-import { rem } from './metrics';
+import { rem } from '@/style';
 import { SadFace } from './SadFace';
 
 export type ToastHandle = { hide(): void };
