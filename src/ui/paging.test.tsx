@@ -1,0 +1,197 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useLeadingThrottle, usePagedList, type PageAnswer } from '.';
+
+type Data = PageAnswer<number>['data'];
+const full = (from: number) => Array.from({ length: 10 }, (_, i) => from + i);
+const short = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+
+/** A list whose fetch answers the given data in turn and records the pages asked for. */
+function pagedList(answers: Data[]) {
+  const asked: [number, boolean][] = [];
+  const fetchPage = jest.fn(async (page_index: number, isFirst: boolean) => {
+    asked.push([page_index, isFirst]);
+    return { code: 0, msg: '', data: answers.shift() };
+  });
+  const hook = renderHook(() => usePagedList(fetchPage));
+  const run = async (step: 'first' | 'next') => {
+    await act(() =>
+      step === 'first' ? hook.result.current.loadFirst() : hook.result.current.loadNext(),
+    );
+  };
+  return { hook, asked, run };
+}
+
+describe('usePagedList', () => {
+  it.each<
+    [
+      string,
+      Data[],
+      ('first' | 'next')[],
+      { items: number; page: number; hasMore: boolean; asked: number[] },
+    ]
+  >([
+    [
+      'a full first page keeps paging; the end asks for page 2',
+      [full(0), full(10)],
+      ['first', 'next'],
+      { items: 20, page: 2, hasMore: true, asked: [1, 2] },
+    ],
+    [
+      'a first page of 9 ends the paging at once',
+      [short(0, 9)],
+      ['first', 'next', 'next'],
+      { items: 9, page: 1, hasMore: false, asked: [1] },
+    ],
+    [
+      'a short later page is appended and paging goes on until an empty one',
+      [full(0), short(10, 3), []],
+      ['first', 'next', 'next', 'next'],
+      { items: 13, page: 2, hasMore: false, asked: [1, 2, 3] },
+    ],
+    [
+      'a refused first page empties the list and keeps has-more',
+      [full(0), null, full(0)],
+      ['first', 'first', 'next'],
+      { items: 10, page: 2, hasMore: true, asked: [1, 1, 2] },
+    ],
+    [
+      'a refused first page keeps an ended paging ended',
+      [short(0, 2), undefined],
+      ['first', 'first', 'next'],
+      { items: 0, page: 1, hasMore: false, asked: [1, 1] },
+    ],
+    [
+      'a failed first page (empty text) ends the paging',
+      [''],
+      ['first', 'next'],
+      { items: 0, page: 1, hasMore: false, asked: [1] },
+    ],
+    [
+      'a refused later page changes nothing, so the same page is asked again',
+      [full(0), undefined, short(10, 1)],
+      ['first', 'next', 'next'],
+      { items: 11, page: 2, hasMore: true, asked: [1, 2, 2] },
+    ],
+    [
+      'a failed later page keeps the items and ends the paging',
+      [full(0), ''],
+      ['first', 'next', 'next'],
+      { items: 10, page: 1, hasMore: false, asked: [1, 2] },
+    ],
+    [
+      'a refresh after three pages starts again from page 1',
+      [full(0), full(10), short(20, 5), short(0, 4)],
+      ['first', 'next', 'next', 'first', 'next'],
+      { items: 4, page: 1, hasMore: false, asked: [1, 2, 3, 1] },
+    ],
+    [
+      'a refresh after the end decides has-more anew',
+      [short(0, 3), full(0), full(10)],
+      ['first', 'next', 'first', 'next'],
+      { items: 20, page: 2, hasMore: true, asked: [1, 1, 2] },
+    ],
+    [
+      'a malformed page counts as empty',
+      [full(0), { rows: [] } as unknown as Data],
+      ['first', 'next'],
+      { items: 10, page: 1, hasMore: false, asked: [1, 2] },
+    ],
+  ])('%s', async (_case, answers, steps, expected) => {
+    const { hook, asked, run } = pagedList(answers);
+    for (const step of steps) await run(step);
+    const { items, page, hasMore, loading } = hook.result.current;
+    expect({ items: items.length, page, hasMore, asked: asked.map(([p]) => p) }).toEqual(expected);
+    expect(loading).toBe(false);
+  });
+
+  it('keeps the order of the pages and marks only the first page request as first', async () => {
+    const { hook, asked, run } = pagedList([short(0, 10), short(10, 2)]);
+    await run('first');
+    await run('next');
+    expect(hook.result.current.items).toEqual(short(0, 12));
+    expect(asked).toEqual([
+      [1, true],
+      [2, false],
+    ]);
+  });
+
+  it('does nothing while a page is loading, and shows the loading flag meanwhile', async () => {
+    let answer: (value: { data: number[] }) => void = () => {};
+    const fetchPage = jest.fn(
+      () => new Promise<{ data: number[] }>((resolve) => (answer = resolve)),
+    );
+    const { result } = renderHook(() => usePagedList(fetchPage));
+    let first: Promise<void> = Promise.resolve();
+    act(() => {
+      first = result.current.loadFirst();
+    });
+    expect(result.current.loading).toBe(true);
+    await act(() => result.current.loadNext());
+    await act(() => result.current.loadFirst());
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      answer({ data: full(0) });
+      await first;
+    });
+    expect(result.current).toMatchObject({ loading: false, page: 1, hasMore: true });
+  });
+
+  it('ignores an answer that arrives after the list is gone', async () => {
+    let answer: (value: { data: number[] }) => void = () => {};
+    const fetchPage = jest.fn(
+      () => new Promise<{ data: number[] }>((resolve) => (answer = resolve)),
+    );
+    const { result, unmount } = renderHook(() => usePagedList(fetchPage));
+    let first: Promise<void> = Promise.resolve();
+    act(() => {
+      first = result.current.loadFirst();
+    });
+    const seen = result.current;
+    unmount();
+    answer({ data: full(0) });
+    await first;
+    expect(result.current).toBe(seen);
+    expect(result.current.items).toEqual([]);
+  });
+});
+
+describe('useLeadingThrottle', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('runs the first signal at once and drops, not delays, the ones inside 500 ms', () => {
+    const routine = jest.fn();
+    const { result } = renderHook(() => useLeadingThrottle(routine, 500));
+    result.current('a');
+    expect(routine).toHaveBeenCalledWith('a');
+    jest.advanceTimersByTime(300);
+    result.current('b');
+    jest.advanceTimersByTime(1000);
+    expect(routine).toHaveBeenCalledTimes(1);
+    result.current('c');
+    expect(routine).toHaveBeenLastCalledWith('c');
+    expect(routine).toHaveBeenCalledTimes(2);
+  });
+
+  it('calls the latest routine it was given', () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const { result, rerender } = renderHook(({ fn }) => useLeadingThrottle(fn, 500), {
+      initialProps: { fn: first },
+    });
+    const throttled = result.current;
+    rerender({ fn: second });
+    throttled();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  it('drops a waiting window when the list is removed', () => {
+    const { result, unmount } = renderHook(() => useLeadingThrottle(jest.fn(), 500));
+    result.current();
+    expect(jest.getTimerCount()).toBe(1);
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
