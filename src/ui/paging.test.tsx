@@ -177,9 +177,12 @@ describe('useLeadingThrottle', () => {
   it('calls the latest routine it was given', () => {
     const first = jest.fn();
     const second = jest.fn();
-    const { result, rerender } = renderHook(({ fn }) => useLeadingThrottle(fn, 500), {
-      initialProps: { fn: first },
-    });
+    const { result, rerender } = renderHook(
+      ({ fn }: { fn: () => void }) => useLeadingThrottle(fn, 500),
+      {
+        initialProps: { fn: first },
+      },
+    );
     const throttled = result.current;
     rerender({ fn: second });
     throttled();
