@@ -1,0 +1,19 @@
+export { getDeviceInfo } from './deviceInfo';
+export { Permissions, requestPermissions } from './permissions';
+export { deviceBridge } from './deviceBridge';
+export { channelSource } from './channelSource';
+export { UmengPush } from './umengPush';
+export { getDeviceIdentity } from './deviceService';
+export { alibc } from './alibc';
+export { onTaobaoLoginEnd } from './taobaoLoginEnd';
+export { openLink } from './openLink';
+export type {
+  ChannelSource,
+  DeviceBridge,
+  DeviceIds,
+  DeviceIdentity,
+  DeviceInfo,
+  TelLoginResult,
+} from './types';
+export type { Alibc, TaobaoUser } from './alibcTypes';
+export type { UmengPushBridge, Subscription } from './push';

@@ -1,0 +1,23 @@
+import { openTab } from './openTab';
+
+declare global {
+  interface Window {
+    /** Every address the app asked to open, in order; read by the browser journeys. */
+    __morwickOpenedLinks?: string[];
+  }
+}
+
+/**
+ * The browser's "system link opening". Linking.openURL would report success for a `taobao:`
+ * address that nothing on a desktop can open, so this layer decides: a `taobao:` address opens as
+ * its `https:` form (Taobao serves the same path over the web), http(s) addresses open as they
+ * are, each in a new tab, and the result is true only when the browser gave us a tab (false when
+ * a pop-up blocker refused it). Other schemes have no handler in a browser and answer false.
+ * Every address asked for is first recorded in `window.__morwickOpenedLinks`.
+ */
+export async function openLink(url: string): Promise<boolean> {
+  (window.__morwickOpenedLinks ??= []).push(url);
+  const address = url.replace(/^taobao:/i, 'https:');
+  if (!/^https?:/i.test(address)) return false;
+  return openTab(address) !== null;
+}

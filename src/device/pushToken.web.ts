@@ -1,0 +1,2 @@
+/** Browsers have no push device token. */
+export const readPushToken = async (): Promise<string> => '';
