@@ -1,35 +1,9 @@
-import { Text, View } from 'react-native';
-
-export function Home() {
-  return (
-    <View>
-      <Text>Home</Text>
-    </View>
-  );
-}
-
-export function HomeHeader() {
-  return (
-    <View>
-      <Text>HomeHeader</Text>
-    </View>
-  );
-}
-
-export function TimerCom() {
-  return (
-    <View>
-      <Text>TimerCom</Text>
-    </View>
-  );
-}
-
-export function PrivacyAgreementDialog() {
-  return (
-    <View>
-      <Text>PrivacyAgreementDialog</Text>
-    </View>
-  );
-}
-
+export { Home } from './Home';
+export { HomeHeader } from './HomeHeader';
+export { TimerCom } from './TimerCom';
+export type { TimerComProps } from './TimerCom';
+export { PrivacyAgreementDialog } from './PrivacyAgreementDialog';
+export { HomeGoodsCards } from './HomeGoodsCards';
+export { HomeFooter } from './HomeFooter';
 export { checkDemoChannelVersion } from './channelGate';
+export { resetSwipeStatistics } from './swipeStats';

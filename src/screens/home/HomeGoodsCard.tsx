@@ -1,0 +1,75 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+import type { GoodsItem } from '@/api';
+import { Icon } from '@/icons';
+import { rem } from '@/style';
+import { cardGeometry as g } from './cardGeometry';
+
+/** One daily-special card: picture, title, summary, price and cash back, and the buy icon. */
+export function HomeGoodsCard({ goods }: { goods: GoodsItem }) {
+  return (
+    <View style={styles.card}>
+      <Image source={{ uri: goods.goods_pic }} style={styles.picture} resizeMode="contain" />
+      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+        {goods.goods_name}
+      </Text>
+      <Text style={styles.summary} numberOfLines={1} ellipsizeMode="tail">
+        {goods.summary}
+      </Text>
+      <View style={styles.bottom}>
+        <Text style={styles.priceLine} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.yen}>¥ </Text>
+          <Text style={styles.price}>{goods.sale_price}</Text>
+          <Text style={styles.cashBack}>
+            {'  最高返现'}
+            <Text style={styles.red}>{goods.commission}</Text>元
+          </Text>
+        </Text>
+        <Icon
+          name="goumai"
+          color={['#D83322', '#fff', '#fff']}
+          width={40 * rem}
+          height={40 * rem}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: g.cardWidth,
+    height: g.cardHeight,
+    marginTop: g.cardTop,
+    marginLeft: g.cardLeft,
+    backgroundColor: '#fff',
+    borderRadius: 12 * rem,
+    paddingTop: g.paddingTop,
+    paddingBottom: g.paddingBottom,
+    paddingHorizontal: 20 * rem,
+    shadowColor: '#481f1f',
+    shadowOpacity: 0.05,
+    shadowRadius: 18 * rem,
+    shadowOffset: { width: 0, height: 6 * rem },
+    elevation: 3,
+  },
+  picture: {
+    width: g.pictureSize,
+    height: g.pictureSize,
+    borderRadius: 8 * rem,
+    alignSelf: 'center',
+    marginBottom: g.pictureGap,
+  },
+  title: { fontSize: 20 * rem, fontWeight: 'bold', color: '#323232' },
+  summary: { fontSize: 16 * rem, color: '#909090' },
+  bottom: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-end',
+  },
+  priceLine: { flexShrink: 1 },
+  yen: { fontSize: 18 * rem, fontWeight: 'bold', color: '#D83322' },
+  price: { fontSize: 30 * rem, fontWeight: 'bold', color: '#D83322' },
+  cashBack: { fontSize: 14 * rem, color: '#606060' },
+  red: { color: '#D83322' },
+});

@@ -1,0 +1,127 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { EventTouchable, commonPointParams, track } from '@/analytics';
+import type { GoodsItem } from '@/api';
+import { selectHomeGoods, selectUserInfo, useAppSelector } from '@/store';
+import { rem } from '@/style';
+import { Carousel } from '@/ui';
+import { cardGeometry as g } from './cardGeometry';
+import { HomeFooter } from './HomeFooter';
+import { HomeGoodsCard } from './HomeGoodsCard';
+import { recordSwipe, restartSwipeCounts } from './swipeStats';
+
+const NO_GOODS: GoodsItem[] = [];
+const AUTO_ADVANCE_MS = 2500;
+
+/** The daily-special carousel, the row leading to more goods, and the cash-back footer. */
+export function HomeGoodsCards() {
+  const navigation = useNavigation();
+  const storedList = useAppSelector((state) => selectHomeGoods(state).list);
+  // Subscribed so the tracked controls are redrawn with the user they report.
+  useAppSelector(selectUserInfo);
+  const goods = storedList ?? NO_GOODS;
+  const [currentIndex, setCurrentIndex] = useState(0);
+  // Swipes are counted only while the home tab is in front; a ref, as nothing draws from it.
+  const focused = useRef(true);
+
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      return () => {
+        focused.current = false;
+      };
+    }, []),
+  );
+
+  // Every list that arrives after the first drawing restarts the counts, even an identical one.
+  const shownList = useRef(storedList);
+  useEffect(() => {
+    if (shownList.current === storedList) return;
+    shownList.current = storedList;
+    restartSwipeCounts();
+  }, [storedList]);
+
+  const onIndexChange = useCallback(
+    (index: number) => {
+      setCurrentIndex(index);
+      if (!focused.current) return;
+      const { label, params } = recordSwipe(index, goods.length);
+      track('event', label, { ...commonPointParams(), ...params });
+    },
+    [goods.length],
+  );
+
+  const common = commonPointParams();
+
+  const renderCard = ({ item }: { item: GoodsItem }) => (
+    <EventTouchable
+      label="商品卡片"
+      params={{ ...common, Good_Title: item.goods_name }}
+      onPress={() => navigation.navigate('GoodsDetail', { id: item.id, sup_id: item.sup_id })}
+    >
+      <HomeGoodsCard goods={item} />
+    </EventTouchable>
+  );
+
+  return (
+    <>
+      {goods.length > 0 ? (
+        <Carousel
+          data={goods}
+          renderItem={renderCard}
+          width={g.carouselWidth}
+          height={g.carouselHeight}
+          itemWidth={g.slotWidth}
+          sideScale={g.sideScale}
+          gap={0}
+          loop={goods.length > 1}
+          autoPlayInterval={AUTO_ADVANCE_MS}
+          onIndexChange={onIndexChange}
+        />
+      ) : (
+        <View style={styles.placeholder} />
+      )}
+      <View style={styles.row}>
+        <EventTouchable
+          label="更多宝贝按钮"
+          params={common}
+          onPress={() => navigation.navigate('GoodsList')}
+        >
+          <View style={styles.moreRow}>
+            <Text style={styles.more}>更多宝贝</Text>
+            <Text style={styles.plus}>{'  +'}</Text>
+          </View>
+        </EventTouchable>
+        <View style={styles.dots}>
+          {goods.map((item, index) => (
+            <View
+              key={`${item.id}-${item.sup_id}-${index}`}
+              testID="page-dot"
+              style={[styles.dot, index > 0 && styles.dotGap, index === currentIndex && styles.on]}
+            />
+          ))}
+        </View>
+      </View>
+      <HomeFooter />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: { width: g.carouselWidth, height: g.carouselHeight },
+  row: {
+    marginLeft: 65 * rem,
+    marginRight: 53 * rem,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  moreRow: { flexDirection: 'row', alignItems: 'center' },
+  more: { fontSize: 14 * rem, fontWeight: 'bold', color: '#323232' },
+  plus: { fontSize: 16 * rem, fontWeight: 'bold', color: '#909090' },
+  dots: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 5 * rem, height: 5 * rem, borderRadius: 2.5 * rem, backgroundColor: '#D2D2D2' },
+  dotGap: { marginLeft: 8 * rem },
+  on: { backgroundColor: '#D83322' },
+});

@@ -1,0 +1,151 @@
+import { act, screen } from '@testing-library/react-native';
+import { renderWithProviders } from '@/test';
+import { HomeHeader } from './HomeHeader';
+import { TimerCom } from './TimerCom';
+
+// A Thursday; `new Date(text)` without a zone is local time, as the end times are.
+const NOW = '2024-03-07T12:00:00';
+const local = (text: string) => new Date(text);
+
+/** The clock as the user reads it, boxes and colons left to right. */
+const shownClock = () =>
+  screen
+    .queryAllByText(/^[0-9:]$/)
+    .map((node) => node.props.children)
+    .join('');
+
+const homeGoods = (active_end_date?: string) => ({
+  goods: { homeGoodsList: active_end_date === undefined ? {} : { active_end_date, list: [] } },
+});
+
+const seconds = (n: number) =>
+  act(() => {
+    jest.advanceTimersByTime(n * 1000);
+  });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(local(NOW));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('TimerCom, home variant', () => {
+  it.each`
+    case                  | end                      | first          | afterOne
+    ${'3600 s left'}      | ${'2024-03-07 13:00:00'} | ${'01:00:00'}  | ${'00:59:59'}
+    ${'60 s left'}        | ${'2024-03-07 12:01:00'} | ${'00:01:00'}  | ${'00:00:59'}
+    ${'99:59:59 left'}    | ${'2024-03-11 15:59:59'} | ${'99:59:59'}  | ${'99:59:58'}
+    ${'100 h left'}       | ${'2024-03-11 16:00:00'} | ${'100:00:00'} | ${'99:59:59'}
+    ${'end already past'} | ${'2024-03-07 11:00:00'} | ${'00:00:00'}  | ${'00:00:00'}
+    ${'end exactly now'}  | ${'2024-03-07 12:00:00'} | ${'00:00:00'}  | ${'00:00:00'}
+  `('$case shows $first, then $afterOne a second later', async ({ end, first, afterOne }) => {
+    renderWithProviders(<TimerCom />, { state: homeGoods(end) });
+    expect(shownClock()).toBe(first);
+    await seconds(1);
+    expect(shownClock()).toBe(afterOne);
+  });
+
+  it('counts down to zero and stays there', async () => {
+    renderWithProviders(<TimerCom />, { state: homeGoods('2024-03-07 12:00:03') });
+    await seconds(3);
+    expect(shownClock()).toBe('00:00:00');
+    await seconds(60);
+    expect(shownClock()).toBe('00:00:00');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('shows zeros after the app comes back past the end time', async () => {
+    renderWithProviders(<TimerCom />, { state: homeGoods('2024-03-07 12:10:00') });
+    // A phone in the background runs no timers: the clock jumps, then one tick catches up.
+    jest.setSystemTime(local('2024-03-07T13:00:00'));
+    await seconds(1);
+    expect(shownClock()).toBe('00:00:00');
+  });
+
+  it.each`
+    case                       | state
+    ${'before the goods come'} | ${homeGoods()}
+    ${'after a failed load'}   | ${homeGoods('')}
+  `('draws no boxes and runs no tick $case', async ({ state }) => {
+    renderWithProviders(<TimerCom />, { state });
+    await seconds(1);
+    expect(shownClock()).toBe('');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('starts counting when the end time arrives after a first draw without one', async () => {
+    const { store } = renderWithProviders(<TimerCom />, { state: homeGoods() });
+    expect(shownClock()).toBe('');
+    await act(async () => {
+      store.dispatch({
+        type: 'INITHOOMGOODS',
+        payload: { active_end_date: '2024-03-07 12:00:10', list: [] },
+      });
+    });
+    expect(shownClock()).toBe('00:00:10');
+    await seconds(4);
+    expect(shownClock()).toBe('00:00:06');
+  });
+
+  it('restarts a finished count when a new end time arrives', async () => {
+    const { store } = renderWithProviders(<TimerCom />, {
+      state: homeGoods('2024-03-07 11:00:00'),
+    });
+    expect(shownClock()).toBe('00:00:00');
+    await act(async () => {
+      store.dispatch({
+        type: 'INITHOOMGOODS',
+        payload: { active_end_date: '2024-03-08 12:00:00', list: [] },
+      });
+    });
+    expect(shownClock()).toBe('24:00:00');
+    await seconds(1);
+    expect(shownClock()).toBe('23:59:59');
+  });
+
+  it('stops its tick when removed', () => {
+    const { unmount } = renderWithProviders(<TimerCom />, {
+      state: homeGoods('2024-03-07 13:00:00'),
+    });
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('TimerCom, welfare variant', () => {
+  it('counts to the end of the ISO week: Sunday 23:59:30 shows 00:00:29, zero 29 s later', async () => {
+    jest.setSystemTime(local('2024-03-10T23:59:30'));
+    renderWithProviders(<TimerCom isWelfare />, { state: homeGoods('') });
+    expect(shownClock()).toBe('00:00:29');
+    await seconds(28);
+    expect(shownClock()).toBe('00:00:01');
+    await seconds(1);
+    expect(shownClock()).toBe('00:00:00');
+  });
+
+  it('ignores the home end time', () => {
+    renderWithProviders(<TimerCom isWelfare />, { state: homeGoods('2024-03-07 13:00:00') });
+    // Thursday noon to Sunday 23:59:59.
+    expect(shownClock()).toBe('83:59:59');
+  });
+});
+
+describe('HomeHeader', () => {
+  it('shows the title, the date and the countdown', () => {
+    renderWithProviders(<HomeHeader />, { state: homeGoods('2024-03-07 13:00:00') });
+    expect(screen.getByText('今日特价')).toBeTruthy();
+    expect(screen.getByText('   3月7日')).toBeTruthy();
+    expect(shownClock()).toBe('01:00:00');
+  });
+
+  it('keeps title and date when the goods failed to load', () => {
+    renderWithProviders(<HomeHeader />, { state: homeGoods('') });
+    expect(screen.getByText('今日特价')).toBeTruthy();
+    expect(screen.getByText('   3月7日')).toBeTruthy();
+    expect(shownClock()).toBe('');
+  });
+});

@@ -1,0 +1,67 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { selectHomeGoods, useAppSelector } from '@/store';
+import { rem } from '@/style';
+import { countdownDigits, endOfIsoWeek } from './countdown';
+import { useCountdown } from './useCountdown';
+
+export type TimerComProps = { isWelfare?: boolean };
+
+/**
+ * Clock-style countdown: to the end of the daily special, or (welfare) to the end of the ISO week.
+ * It owns its tick, so a second passing redraws only this component.
+ */
+export function TimerCom({ isWelfare = false }: TimerComProps) {
+  const homeEndTime = useAppSelector((state) => selectHomeGoods(state).active_end_date);
+  const endTime = isWelfare ? endOfIsoWeek(Date.now()) : homeEndTime;
+  const remaining = useCountdown(endTime);
+  if (!endTime) return null;
+
+  const { hours, minutes, seconds } = countdownDigits(remaining ?? 0);
+  // Before the first tick every box shows "0", the hundreds box included.
+  const showHundreds = remaining === null || hours[0] !== '0';
+  const look = isWelfare ? welfare : home;
+  const digit = (value: string, key: string) => (
+    <View key={key} style={[styles.box, look.box]}>
+      <Text style={[styles.digit, look.digit]}>{value}</Text>
+    </View>
+  );
+  const colon = (
+    <View style={[styles.colonCell, look.colonCell]}>
+      <Text style={styles.colon}>:</Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.row}>
+      {showHundreds && digit(hours[0], 'h0')}
+      {digit(hours[1], 'h1')}
+      {digit(hours[2], 'h2')}
+      {colon}
+      {digit(minutes[0], 'm0')}
+      {digit(minutes[1], 'm1')}
+      {colon}
+      {digit(seconds[0], 's0')}
+      {digit(seconds[1], 's1')}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginLeft: 2 * rem },
+  box: { borderRadius: 2 * rem, alignItems: 'center', justifyContent: 'center' },
+  digit: { color: '#fff', fontWeight: '500', textAlign: 'center' },
+  colonCell: { width: 11 * rem, alignItems: 'center', justifyContent: 'center' },
+  colon: { color: '#606060', fontSize: 18 * rem, fontWeight: 'bold', textAlign: 'center' },
+});
+
+const home = StyleSheet.create({
+  box: { width: 10 * rem, height: 15 * rem, backgroundColor: '#606060', marginRight: 2 * rem },
+  digit: { fontSize: 11 * rem },
+  colonCell: { height: 12 * rem },
+});
+
+const welfare = StyleSheet.create({
+  box: { width: 18 * rem, height: 22 * rem, backgroundColor: '#323232', marginRight: 4 * rem },
+  digit: { fontSize: 16 * rem },
+  colonCell: { height: 18 * rem, marginRight: 2 * rem },
+});

@@ -1,0 +1,74 @@
+import { getToken, refreshToken } from '@/api';
+import { fetchApiUrl } from '@/config';
+import { getDeviceInfo } from '@/device';
+import { persistString, restoreString } from '@/storage';
+import { recevieHomeGoods, recevieUserInfo } from '@/store';
+import { checkDemoChannelVersion } from './channelGate';
+
+/** Marketing channels whose users must accept the privacy agreement before using the app. */
+export const PRIVACY_CHANNELS: readonly string[] = ['market_yingyongbao'];
+
+export type StartupHooks = {
+  setTabBarVisible: (visible: boolean) => void;
+  setAgreed: (agreed: boolean) => void;
+  /** Marks that a sequence got as far as storing its tokens. */
+  raiseCounter: () => void;
+};
+
+const ignore = () => undefined;
+
+/**
+ * Reloads what the home screen shows. Neither load is awaited; their failures already end in
+ * fallback values in the store, so a rejection here carries nothing to act on.
+ */
+export const reloadHomeData = (): void => {
+  recevieHomeGoods().catch(ignore);
+  recevieUserInfo().catch(ignore);
+};
+
+/** Shows the bottom tab bar only for the build the configuration names for this channel. */
+export const applyTabBarGate = async (setTabBarVisible: StartupHooks['setTabBarVisible']) => {
+  setTabBarVisible(await checkDemoChannelVersion());
+};
+
+/** True when the privacy dialog can stay hidden: the channel does not ask, or the user agreed. */
+export const decidePrivacy = async (): Promise<boolean> => {
+  const { channel } = await getDeviceInfo();
+  const stored = await restoreString('isAgree', 'null');
+  return stored === 'yes' || !PRIVACY_CHANNELS.includes(channel);
+};
+
+type TokenFields = { token: string; refresh_token: string };
+
+const carriesTokens = (data: unknown): data is TokenFields => {
+  if (typeof data !== 'object' || data === null) return false;
+  const { token, refresh_token } = data as Partial<Record<keyof TokenFields, unknown>>;
+  // An empty text would overwrite a usable stored pair with nothing, so it counts as absent.
+  return (
+    typeof token === 'string' &&
+    token !== '' &&
+    typeof refresh_token === 'string' &&
+    refresh_token !== ''
+  );
+};
+
+/**
+ * The first-focus start-up: configuration, tab bar gate, privacy decision, then a guest token or
+ * a refresh of the stored pair. The goods and user are loaded only once the new access token is
+ * stored, so their requests carry it. A failure anywhere rejects before the counter is raised,
+ * which makes the next focus start over.
+ */
+export const runStartupSequence = async (hooks: StartupHooks): Promise<void> => {
+  const storedRefreshToken = await restoreString('refresh_token', 'null');
+  await fetchApiUrl();
+  await applyTabBarGate(hooks.setTabBarVisible);
+  hooks.setAgreed(await decidePrivacy());
+  const answer = storedRefreshToken === 'null' ? await getToken() : await refreshToken();
+  const pair: unknown = answer.data;
+  if (!carriesTokens(pair)) return;
+  await persistString('refresh_token', pair.refresh_token);
+  const tokenWrite = persistString('token', pair.token);
+  hooks.raiseCounter();
+  await tokenWrite;
+  reloadHomeData();
+};
