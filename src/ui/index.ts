@@ -6,3 +6,7 @@ export { ToastHost } from './ToastHost';
 export { usePagedList } from './usePagedList';
 export type { PageAnswer, PagedList } from './usePagedList';
 export { useLeadingThrottle } from './useLeadingThrottle';
+export { PopupDialog } from './PopupDialog';
+export type { PopupDialogProps } from './PopupDialog';
+export { EmptyState } from './EmptyState';
+export type { EmptyStateProps } from './EmptyState';

@@ -1,0 +1,74 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { rem } from '@/style';
+import { useNativeDriver } from './nativeDriver';
+
+export type PopupDialogProps = {
+  visible: boolean;
+  onClose: () => void;
+  height: number;
+  width?: number;
+  children?: ReactNode;
+};
+
+const ZOOM_MS = 200;
+
+/**
+ * A white box centred over the whole app that zooms in when it opens. It is not modal: a tap
+ * anywhere outside the box, or the system back action, asks the owner to close it.
+ */
+export function PopupDialog({
+  visible,
+  onClose,
+  height,
+  width = 280 * rem,
+  children,
+}: PopupDialogProps) {
+  const scale = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    if (!visible) return;
+    scale.setValue(0);
+    const zoom = Animated.timing(scale, {
+      toValue: 1,
+      duration: ZOOM_MS,
+      easing: Easing.out(Easing.back(1.2)),
+      useNativeDriver,
+    });
+    zoom.start();
+    return () => zoom.stop();
+  }, [visible, scale]);
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        testID="popup-backdrop"
+      />
+      <View style={styles.centre} pointerEvents="box-none">
+        <Animated.View
+          testID="popup-box"
+          style={[styles.box, { width, height, transform: [{ scale }] }]}
+        >
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  box: { backgroundColor: '#FFFFFF', borderRadius: 8 * rem, overflow: 'hidden' },
+});

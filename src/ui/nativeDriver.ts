@@ -1,0 +1,2 @@
+// Phones run Animated on the native side.
+export const useNativeDriver = true;
