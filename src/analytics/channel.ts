@@ -1,0 +1,160 @@
+import { deviceGuid } from './report';
+
+export const PUMP_INTERVAL_MS = 500;
+export const ATTEMPT_STEP_MS = 2000;
+export const MAX_ATTEMPTS = 11;
+
+/** The part of a WebSocket the channel uses; it never reads what the endpoint sends. */
+export type ChannelSocket = {
+  readyState: number;
+  send(data: string): void;
+  onopen: ((event: unknown) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+};
+
+export type ChannelDeps = {
+  /** The four device values the connection is identified by. */
+  readIdentity: () => Promise<{ uniqueId: string; mac: string; brand: string; model: string }>;
+  /** The stored analytics address, "null" when the configuration was never fetched. */
+  readAddress: () => Promise<string>;
+  /** Opens a socket; read at attempt time so a test can swap the global class. */
+  openSocket?: (url: string) => ChannelSocket;
+};
+
+export type ChannelState = {
+  queue: readonly string[];
+  attempts: number;
+  pending: boolean;
+  connected: boolean;
+  running: boolean;
+};
+
+const OPEN = 1;
+
+const defaultOpenSocket = (url: string): ChannelSocket =>
+  new (globalThis as unknown as { WebSocket: new (url: string) => ChannelSocket }).WebSocket(url);
+
+/**
+ * The send side of the analytics link: a queue drained one message per 500 ms tick over a
+ * socket it opens itself, with at most 11 connection attempts in a run (2 s × attempt number
+ * apart). Nothing here ever throws toward the app.
+ */
+export const createChannel = (deps: ChannelDeps) => {
+  const openSocket = deps.openSocket ?? defaultOpenSocket;
+  let queue: string[] = [];
+  let socket: ChannelSocket | null = null;
+  let connecting: ChannelSocket | null = null;
+  let pending = false;
+  let attempts = 0;
+  let stopPump: (() => void) | null = null;
+  let cancelAttempt: (() => void) | null = null;
+  // Bumped by reset so that callbacks of a discarded run change nothing.
+  let generation = 0;
+
+  const endAttempt = () => {
+    pending = false;
+    connecting = null;
+  };
+
+  const connect = async (run: number) => {
+    cancelAttempt = null;
+    try {
+      const guid = deviceGuid(await deps.readIdentity());
+      const address = await deps.readAddress();
+      if (run !== generation) return;
+      const ws = openSocket(`${address}?deviceguid=${guid}`);
+      connecting = ws;
+      const gone = () => {
+        if (run !== generation) return;
+        if (socket === ws) socket = null;
+        if (connecting === ws) endAttempt();
+      };
+      ws.onopen = () => {
+        console.log('ws connected');
+        if (run !== generation) return;
+        socket = ws;
+        if (connecting === ws) endAttempt();
+      };
+      ws.onclose = () => {
+        console.log('ws closed');
+        gone();
+      };
+      ws.onerror = () => {
+        console.log('ws error');
+        gone();
+      };
+    } catch {
+      if (run === generation) endAttempt();
+    }
+  };
+
+  const tick = () => {
+    if (socket) {
+      // A socket that is still closing keeps the message queued for the next one rather
+      // than dropping it.
+      if (queue.length > 0 && socket.readyState === OPEN) {
+        try {
+          socket.send(queue[0]);
+          queue.shift();
+        } catch {
+          // Left at the head of the queue; the socket's close event follows.
+        }
+      }
+      return;
+    }
+    if (pending) return;
+    if (attempts >= MAX_ATTEMPTS) {
+      stop();
+      return;
+    }
+    attempts += 1;
+    pending = true;
+    const run = generation;
+    const clear = clearTimeout;
+    const id = setTimeout(() => void connect(run), ATTEMPT_STEP_MS * attempts);
+    cancelAttempt = () => clear(id);
+  };
+
+  /** Starts the pump; the timer functions are captured so stop clears the right kind. */
+  const start = () => {
+    if (stopPump) return;
+    const clear = clearInterval;
+    const id = setInterval(tick, PUMP_INTERVAL_MS);
+    stopPump = () => clear(id);
+  };
+
+  const stop = () => {
+    stopPump?.();
+    stopPump = null;
+  };
+
+  return {
+    start,
+    stop,
+    enqueue: (message: string) => {
+      queue.push(message);
+    },
+    state: (): ChannelState => ({
+      queue: [...queue],
+      attempts,
+      pending,
+      connected: socket !== null,
+      running: stopPump !== null,
+    }),
+    /** Back to the loaded state with no timers left behind (for tests). */
+    reset: () => {
+      stop();
+      cancelAttempt?.();
+      cancelAttempt = null;
+      generation += 1;
+      queue = [];
+      socket = null;
+      connecting = null;
+      pending = false;
+      attempts = 0;
+    },
+  };
+};
+
+export type Channel = ReturnType<typeof createChannel>;

@@ -1,0 +1,6 @@
+export { track, log, flushReports } from './track';
+export { pageNames } from './pageNames';
+export { EventTouchable, EventTextInput, EventModal } from './controls';
+export type { EventTouchableProps, EventTextInputProps, EventModalProps } from './controls';
+export { resetChannel, stopChannel, channelState } from './defaultChannel';
+export type { ReportParams, ReportType } from './report';

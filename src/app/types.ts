@@ -1,0 +1,55 @@
+import type {
+  BottomTabNavigationOptions,
+  BottomTabScreenProps,
+} from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+
+export type TabParamList = {
+  HomeStack: undefined;
+  WelfareStack: undefined;
+  MineStack: undefined;
+};
+
+export type TabName = keyof TabParamList;
+
+export type RootStackParamList = {
+  Home: { screen?: TabName } | undefined;
+  GoodsDetail: { id: number | string; sup_id: number | string; isWelfare?: boolean };
+  GoodsList: undefined;
+  Mine: undefined;
+  Withdrawal: undefined;
+  WithdrawalResult: { account_no: string; money: number; payment_type: number };
+  WithdrawalRecord: undefined;
+  WithdrawalProgress: { id: number | string };
+  WithdrawalMoney: { status: number };
+  Gwebview: { title: string; uri: string };
+  MyCoins: undefined;
+};
+
+export type RootRouteName = keyof RootStackParamList;
+
+export type RootScreenProps<T extends RootRouteName> = StackScreenProps<RootStackParamList, T>;
+
+export type TabScreenProps<T extends TabName> = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, T>,
+  StackScreenProps<RootStackParamList>
+>;
+
+/**
+ * Options a tab carries besides the navigator's own: the icon drawn in its bubble and whether
+ * the bar is shown while it is focused (the home screen's channel gate hides it).
+ */
+export type TabOptions = BottomTabNavigationOptions & {
+  iconName?: string;
+  tabBarVisible?: boolean;
+};
+
+declare global {
+  // Lets untyped `useNavigation()` calls anywhere in the app know the root routes.
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
