@@ -1,0 +1,389 @@
+/** @jest-environment node */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { persistString, restoreString } from '@/storage';
+import { clearSecureStore } from '@/storage/testing/memorySecureStore';
+import { showFailToast } from '@/ui';
+import { alibc } from '@/device';
+
+import { DEL, GET, POST, PUT, taobaoAuthorizeUrl } from '.';
+import {
+  closedPort,
+  headerValues,
+  startBackend,
+  type Backend,
+  type SeenRequest,
+} from './testing/backend';
+
+jest.mock('expo-secure-store', () => require('@/storage/testing/memorySecureStore'));
+jest.mock('@/ui', () => ({ showFailToast: jest.fn() }));
+jest.mock('@/device', () => ({
+  Permissions: { READ_PHONE_STATE: 'android.permission.READ_PHONE_STATE' },
+  requestPermissions: jest.fn(async () => false),
+  getDeviceInfo: jest.fn(async () => ({ uniqueID: 'device-1', version: '1.0.0', channel: 'web' })),
+  alibc: { openByUrl: jest.fn(), getUser: jest.fn() },
+}));
+
+let backend: Backend;
+
+beforeAll(async () => {
+  backend = await startBackend();
+});
+
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  backend.seen.length = 0;
+  await AsyncStorage.clear();
+  clearSecureStore();
+  jest.clearAllMocks();
+  await persistString('apiURL', backend.origin);
+});
+
+const ok = (data: unknown = null) => ({ body: { code: 0, data, msg: '' } });
+const paths = () => backend.seen.map((request) => `${request.method} ${request.path}`);
+const auth = (request: SeenRequest) => headerValues(request, 'authorization');
+const toasts = () => jest.mocked(showFailToast).mock.calls.map(([msg]) => msg);
+
+describe('sending', () => {
+  it('sends get and delete data as query parameters without a body', async () => {
+    await GET('/Goods/GetGoodsList', { data: { page_index: 1, page_size: 10 } });
+    await DEL('/Thing', { data: { id: 7 } });
+    expect(paths()).toEqual([
+      'GET /Goods/GetGoodsList?page_index=1&page_size=10',
+      'DELETE /Thing?id=7',
+    ]);
+    expect(backend.seen.map((request) => request.body)).toEqual(['', '']);
+  });
+
+  it('sends post and put data as a JSON body without a query', async () => {
+    await POST('/User/AddWithdrawal', { data: { page_index: 1, page_size: 10 } });
+    await PUT('/Thing', { data: { name: '淘宝' } });
+    expect(paths()).toEqual(['POST /User/AddWithdrawal', 'PUT /Thing']);
+    expect(backend.seen.map((request) => JSON.parse(request.body))).toEqual([
+      { page_index: 1, page_size: 10 },
+      { name: '淘宝' },
+    ]);
+    expect(headerValues(backend.seen[0], 'content-type')[0]).toMatch(/^application\/json/);
+  });
+
+  it('sends a post without data with no body at all', async () => {
+    await POST('/User/LoginOut');
+    expect(backend.seen[0].body).toBe('');
+    expect(headerValues(backend.seen[0], 'content-length')).not.toEqual(
+      expect.arrayContaining([expect.stringMatching(/^[1-9]/)]),
+    );
+  });
+
+  it('lets the method helper override a method the caller gave', async () => {
+    await GET('/x', { method: 'post', data: { a: 1 } });
+    expect(paths()).toEqual(['GET /x?a=1']);
+  });
+
+  it('carries exactly one Authorization field with the stored token, replacing the caller’s', async () => {
+    await GET('/x');
+    await persistString('token', 'tok-1');
+    await GET('/x', {
+      headers: { authorization: 'mine', Authorization: 'also mine', 'X-Extra': 'kept' },
+    });
+    expect(backend.seen.map(auth)).toEqual([['BasicAuth null'], ['BasicAuth tok-1']]);
+    expect(headerValues(backend.seen[1], 'x-extra')).toEqual(['kept']);
+  });
+
+  it('reads the base address at send time', async () => {
+    const other = await startBackend();
+    try {
+      await persistString('apiURL', other.origin);
+      await GET('/later');
+      expect(other.seen.map((request) => request.path)).toEqual(['/later']);
+      expect(backend.seen).toEqual([]);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('answers', () => {
+  it('hands a success to the caller without a toast', async () => {
+    backend.answer(() => ok({ list: [1] }));
+    await expect(GET('/x')).resolves.toEqual({ code: 0, data: { list: [1] }, msg: '' });
+    expect(showFailToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [0, false],
+    ['0', false],
+    [1, true],
+    ['', true],
+  ])('treats code %p as success: %p toast', async (code, toasted) => {
+    backend.answer(() => ({ body: { code, data: null, msg: '失败了' } }));
+    await expect(GET('/x')).resolves.toMatchObject({ code });
+    expect(toasts()).toEqual(toasted ? ['失败了'] : []);
+  });
+
+  it.each<[string, { status?: number; body: unknown }]>([
+    ['HTTP 500 with an envelope body', { status: 500, body: { code: 0, data: 'x', msg: 'fine' } }],
+    ['HTTP 404', { status: 404, body: 'Not Found' }],
+    ['a body that is no envelope', { body: '<html></html>' }],
+  ])('ends %s as -9999 with a toast of the message', async (_case, reply) => {
+    backend.answer(() => reply);
+    const envelope = await GET('/x');
+    expect(envelope).toEqual({ code: -9999, data: '', msg: expect.any(String) });
+    expect(envelope.msg).not.toBe('');
+    expect(toasts()).toEqual([envelope.msg]);
+  });
+
+  it('reports the HTTP client’s wording for a failing status', async () => {
+    backend.answer(() => ({ status: 500, body: {} }));
+    await expect(GET('/x')).resolves.toMatchObject({ msg: 'Request failed with status code 500' });
+  });
+
+  it('ends a refused connection as -9999', async () => {
+    await persistString('apiURL', `http://127.0.0.1:${await closedPort()}`);
+    const envelope = await POST('/x', { data: { a: 1 } });
+    expect(envelope).toMatchObject({ code: -9999, data: '' });
+    expect(toasts()).toEqual([envelope.msg]);
+  });
+
+  it.each([['null'], [''], ['/api'], ['ftp://127.0.0.1/'], ['127.0.0.1:8080']])(
+    'ends a request on the unusable base address %p as -9999 without sending it',
+    async (base) => {
+      await persistString('apiURL', base);
+      await expect(GET('/token')).resolves.toEqual({ code: -9999, data: '', msg: 'Network Error' });
+      expect(backend.seen).toEqual([]);
+      expect(toasts()).toEqual(['Network Error']);
+    },
+  );
+
+  it('treats a configuration that was never stored as the "null" base', async () => {
+    await AsyncStorage.clear();
+    await expect(GET('/x')).resolves.toMatchObject({ code: -9999 });
+    expect(backend.seen).toEqual([]);
+  });
+});
+
+describe('code -2', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('reaches the caller at once with a toast and opens the authorisation 500 ms later', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await persistString('token', 'tok-2');
+    backend.answer(() => ({ body: { code: -2, data: null, msg: '请先授权' } }));
+
+    await expect(GET('/Goods/GenerateTbkLink')).resolves.toEqual({
+      code: -2,
+      data: null,
+      msg: '请先授权',
+    });
+    expect(toasts()).toEqual(['请先授权']);
+
+    jest.advanceTimersByTime(499);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(alibc.openByUrl).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(alibc.openByUrl).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(alibc.openByUrl).mock.calls[0][0]).toBe(taobaoAuthorizeUrl('tok-2'));
+  });
+});
+
+describe('authorisation address', () => {
+  it('lists the parameters in order with the token as state', () => {
+    expect(taobaoAuthorizeUrl('abc-123_XYZ.~')).toBe(
+      'http://127.0.0.1:8080/oauth/authorize?response_type=code&client_id=local-dev' +
+        '&redirect_uri=http%3A%2F%2F127.0.0.1%3A8080%2FHome%2FTaobaoOAuth' +
+        '&state=abc-123_XYZ.~&view=wap',
+    );
+  });
+
+  it.each([['null'], ['a&view=pc'], ['x=1#frag'], ['a b+c/d?e'], ['签名%']])(
+    'keeps the token %p as exactly the state and nothing else',
+    (token) => {
+      const address = new URL(taobaoAuthorizeUrl(token));
+      expect([...address.searchParams.keys()]).toEqual([
+        'response_type',
+        'client_id',
+        'redirect_uri',
+        'state',
+        'view',
+      ]);
+      expect(address.searchParams.get('state')).toBe(token);
+      expect(address.searchParams.get('view')).toBe('wap');
+      expect(address.hash).toBe('');
+    },
+  );
+});
+
+describe('token recovery', () => {
+  const pair = (token: string, refresh: string) => ok({ token, refresh_token: refresh });
+  const rejectFirst = (code: number) => (request: SeenRequest, seen: SeenRequest[]) =>
+    seen.filter((r) => r.path === request.path).length === 1
+      ? { body: { code, data: null, msg: `code ${code}` } }
+      : ok({ retried: true });
+
+  const storedPair = async () => [
+    await restoreString('token', 'missing'),
+    await restoreString('refresh_token', 'missing'),
+  ];
+
+  it('406 with a refresh token: refreshes, stores the pair and retries with its own body', async () => {
+    await persistString('token', 'old');
+    await persistString('refresh_token', 'r-old');
+    const first = rejectFirst(406);
+    backend.answer((request, seen) =>
+      request.path === '/token/refresh' ? pair('t-new', 'r-new') : first(request, seen),
+    );
+
+    const envelope = await POST('/User/AddWithdrawal', { data: { money: 5 } });
+
+    expect(envelope).toEqual({ code: 0, data: { retried: true }, msg: '' });
+    expect(paths()).toEqual([
+      'POST /User/AddWithdrawal',
+      'POST /token/refresh',
+      'POST /User/AddWithdrawal',
+    ]);
+    const [original, refresh, retry] = backend.seen;
+    expect(JSON.parse(refresh.body)).toEqual({ refresh_token: 'r-old' });
+    expect(retry.body).toBe(original.body);
+    expect(auth(original)).toEqual(['BasicAuth old']);
+    expect(auth(retry)).toEqual(['BasicAuth t-new']);
+    expect(await storedPair()).toEqual(['t-new', 'r-new']);
+    expect(showFailToast).not.toHaveBeenCalled();
+  });
+
+  it('406 whose refresh is refused: asks for a guest pair and sends the plain retry', async () => {
+    await persistString('refresh_token', 'r-old');
+    const first = rejectFirst(406);
+    backend.answer((request, seen) => {
+      if (request.path === '/token/refresh')
+        return { body: { code: 1, data: null, msg: '刷新失败' } };
+      if (request.path === '/token') return pair('t-guest', 'r-guest');
+      return first(request, seen);
+    });
+
+    const envelope = await GET('/User/GetUserInfo', { data: { a: 1 } });
+
+    expect(envelope).toMatchObject({ code: 0, data: { retried: true } });
+    expect(paths()).toEqual([
+      'GET /User/GetUserInfo?a=1',
+      'POST /token/refresh',
+      'POST /token',
+      'GET /User/GetUserInfo?a=1',
+    ]);
+    const guest = backend.seen[2];
+    expect(Object.entries(JSON.parse(guest.body))).toEqual([
+      ['device_id', 'device-1'],
+      ['device_info', JSON.stringify({ uniqueID: 'device-1', version: '1.0.0', channel: 'web' })],
+      ['from', 'App'],
+      ['username', ''],
+      ['password', ''],
+      ['grant_type', 'guest'],
+    ]);
+    expect(backend.seen[3].body).toBe('');
+    expect(auth(backend.seen[3])).toEqual(['BasicAuth t-guest']);
+    expect(await storedPair()).toEqual(['t-guest', 'r-guest']);
+    expect(toasts()).toEqual(['刷新失败']);
+  });
+
+  it.each([
+    ['never stored', undefined],
+    ['stored as "null"', 'null'],
+  ])(
+    '406 with the refresh token %s: guest pair, then the retry with the refresh body',
+    async (_case, stored) => {
+      if (stored) await persistString('refresh_token', stored);
+      const first = rejectFirst(406);
+      backend.answer((request, seen) =>
+        request.path === '/token' ? pair('t-guest', 'r-guest') : first(request, seen),
+      );
+
+      await expect(POST('/Goods/Exchange', { data: { goods_id: 3 } })).resolves.toMatchObject({
+        code: 0,
+      });
+
+      expect(paths()).toEqual(['POST /Goods/Exchange', 'POST /token', 'POST /Goods/Exchange']);
+      expect(JSON.parse(backend.seen[2].body)).toEqual({ refresh_token: 'r-guest' });
+      expect(auth(backend.seen[2])).toEqual(['BasicAuth t-guest']);
+    },
+  );
+
+  it.each([
+    ['with a body', { goods_id: 3 }],
+    ['without a body', undefined],
+  ])('407 %s: guest pair, then the retry carrying only the refresh token', async (_case, data) => {
+    await persistString('refresh_token', 'r-old');
+    const first = rejectFirst(407);
+    backend.answer((request, seen) =>
+      request.path === '/token' ? pair('t-407', 'r-407') : first(request, seen),
+    );
+
+    await expect(POST('/x', { data })).resolves.toEqual({
+      code: 0,
+      data: { retried: true },
+      msg: '',
+    });
+
+    expect(paths()).toEqual(['POST /x', 'POST /token', 'POST /x']);
+    expect(JSON.parse(backend.seen[2].body)).toEqual({ refresh_token: 'r-407' });
+    expect(headerValues(backend.seen[2], 'content-type')[0]).toMatch(/^application\/json/);
+    expect(auth(backend.seen[2])).toEqual(['BasicAuth t-407']);
+    expect(await storedPair()).toEqual(['t-407', 'r-407']);
+    expect(showFailToast).not.toHaveBeenCalled();
+  });
+
+  it('recovers once: a retry answered 406 again reaches the caller with its toast', async () => {
+    await persistString('refresh_token', 'r-old');
+    backend.answer((request) =>
+      request.path === '/token/refresh'
+        ? pair('t-new', 'r-new')
+        : { body: { code: 406, data: null, msg: '令牌过期' } },
+    );
+
+    await expect(GET('/forever')).resolves.toEqual({ code: 406, data: null, msg: '令牌过期' });
+
+    expect(paths()).toEqual(['GET /forever', 'POST /token/refresh', 'GET /forever']);
+    expect(toasts()).toEqual(['令牌过期']);
+  });
+
+  it('starts no recovery inside a recovery: a guest request answered 407 ends it', async () => {
+    await persistString('token', 'kept');
+    backend.answer(() => ({ body: { code: 407, data: null, msg: '需要新令牌' } }));
+
+    const envelope = await GET('/x');
+
+    expect(paths()).toEqual(['GET /x', 'POST /token']);
+    expect(envelope).toMatchObject({ code: -9999, data: '' });
+    expect(await restoreString('token', 'missing')).toBe('kept');
+  });
+
+  it('ends as -9999 and keeps the stored pair when the guest token request fails', async () => {
+    await persistString('token', 'kept');
+    await persistString('refresh_token', 'null');
+    backend.answer((request, seen) =>
+      request.path === '/token' ? { status: 500, body: {} } : rejectFirst(406)(request, seen),
+    );
+
+    const envelope = await GET('/x');
+
+    expect(envelope).toMatchObject({ code: -9999, data: '' });
+    expect(paths()).toEqual(['GET /x', 'POST /token']);
+    expect(await storedPair()).toEqual(['kept', 'null']);
+  });
+
+  it('runs one recovery for each of two requests rejected together', async () => {
+    const first = rejectFirst(407);
+    let issued = 0;
+    backend.answer((request, seen) => {
+      if (request.path === '/token') {
+        issued += 1;
+        return pair(`t-${issued}`, `r-${issued}`);
+      }
+      return first(request, seen);
+    });
+
+    await Promise.all([GET('/a'), GET('/b')]);
+
+    expect(backend.seen.filter((request) => request.path === '/token')).toHaveLength(2);
+    expect(backend.seen.filter((request) => request.path !== '/token')).toHaveLength(4);
+  });
+});

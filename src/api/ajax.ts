@@ -1,0 +1,101 @@
+import { restoreString } from '@/storage';
+import { showFailToast } from '@/ui';
+
+import { codeIs, isOk } from './envelope';
+import { http, REQUEST_TIMEOUT_MS } from './http';
+import { code406, code407, taobaoLogin } from './tokens';
+import type { Envelope, Method, RequestOptions } from './types';
+
+const TAOBAO_LOGIN_DELAY_MS = 500;
+const TRANSPORT_FAILURE = -9999;
+
+http.interceptors.request.use(async (config) => {
+  const token = await restoreString('token', 'null');
+  // AxiosHeaders matches names case-insensitively, so a caller's own field is replaced, not doubled.
+  config.headers.set('Authorization', `BasicAuth ${token}`);
+  return config;
+});
+
+http.interceptors.response.use((answer) => {
+  if (answer.config.skipRecovery) return answer;
+  const code = (answer.data as { code?: unknown } | null | undefined)?.code;
+  if (codeIs(code, 406)) return code406(answer);
+  if (codeIs(code, 407)) return code407(answer);
+  return answer;
+});
+
+// "null" + "/token" would be a relative address that a browser sends to the page's own server.
+const isUsableBase = (base: string): boolean => /^https?:\/\/[^/]/i.test(base);
+
+const isEnvelope = (body: unknown): body is Envelope =>
+  typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body;
+
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+/** Internal switches of one request. */
+export type RequestControl = { skipRecovery?: boolean };
+
+const send = async (
+  path: string,
+  options: RequestOptions,
+  control: RequestControl,
+): Promise<Envelope> => {
+  const base = await restoreString('apiURL', 'null');
+  if (!isUsableBase(base)) throw new Error('Network Error');
+  const method: Method = options.method ?? 'get';
+  const useQuery = method === 'get' || method === 'delete';
+  const answer = await http.request({
+    url: base + path,
+    method,
+    headers: { ...options.headers },
+    timeout: REQUEST_TIMEOUT_MS,
+    skipRecovery: control.skipRecovery,
+    ...(options.data === undefined
+      ? {}
+      : useQuery
+        ? { params: options.data }
+        : { data: options.data }),
+  });
+  if (!isEnvelope(answer.data)) throw new Error('Invalid response body');
+  return answer.data;
+};
+
+/**
+ * Sends one request to the back-end and completes with its envelope; never fails. Any non-zero
+ * code shows a failure toast with `msg`; -2 also starts the Taobao authorisation 500 ms later;
+ * a transport failure (or an unusable base address) completes as code -9999.
+ */
+export async function ajax<T = unknown>(
+  path: string,
+  options: RequestOptions = {},
+  control: RequestControl = {},
+): Promise<Envelope<T>> {
+  let envelope: Envelope;
+  try {
+    envelope = await send(path, options, control);
+  } catch (error) {
+    const msg = messageOf(error);
+    showFailToast(msg);
+    return { code: TRANSPORT_FAILURE, data: '' as T, msg };
+  }
+  if (!isOk(envelope)) {
+    showFailToast(envelope.msg);
+    if (codeIs(envelope.code, -2)) {
+      setTimeout(() => {
+        taobaoLogin().catch(() => undefined);
+      }, TAOBAO_LOGIN_DELAY_MS);
+    }
+  }
+  return envelope as Envelope<T>;
+}
+
+const withMethod =
+  (method: Method) =>
+  <T = unknown>(path: string, options: RequestOptions = {}): Promise<Envelope<T>> =>
+    ajax<T>(path, { ...options, method });
+
+export const GET = withMethod('get');
+export const PUT = withMethod('put');
+export const POST = withMethod('post');
+export const DEL = withMethod('delete');

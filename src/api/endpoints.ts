@@ -1,0 +1,66 @@
+import { alibc } from '@/device';
+
+import { GET, POST } from './ajax';
+import type {
+  AccountInfo,
+  Envelope,
+  GoodsDetailData,
+  GoodsItem,
+  GoodsListQuery,
+  HomeGoods,
+  ReturnInfo,
+  ReturnListQuery,
+  ReturnRecord,
+  UserInfo,
+  WithdrawalRequest,
+} from './types';
+
+type Id = number | string;
+
+export const getHomeGoods = () => GET<HomeGoods>('/Goods/GetRedGoodsList');
+
+export const getGoodsDetail = (goods_id: Id, sup_id: Id) =>
+  GET<GoodsDetailData>('/Goods/GetGoodsInfo', { data: { goods_id, sup_id } });
+
+export const getGoodsList = ({ page_index, goods_name, order_by, page_size }: GoodsListQuery) =>
+  GET<GoodsItem[]>('/Goods/GetGoodsList', {
+    data: {
+      goods_name: goods_name ?? '',
+      order_by: order_by ?? '',
+      page_index,
+      page_size: page_size ?? 10,
+    },
+  });
+
+export const getGenerateTbkLink = (taobao_goods_id: Id) =>
+  GET<{ url: string }>('/Goods/GenerateTbkLink', { data: { taobao_goods_id } });
+
+export const getAccountInfo = () => GET<AccountInfo>('/User/GetAccountInfo');
+
+export const getUserInfo = () => GET<UserInfo>('/User/GetUserInfo');
+
+export const userLogout = () => POST('/User/LoginOut');
+
+export const getReturnList = ({ page_index, status, page_size }: ReturnListQuery) =>
+  GET<ReturnRecord[]>('/User/GetReturnList', {
+    data: { status: status ?? -1, page_index, page_size: page_size ?? 10 },
+  });
+
+export const getReturnInfo = (id: Id) => GET<ReturnInfo>('/User/GetReturnInfo', { data: { id } });
+
+export const addWithdrawal = (body: WithdrawalRequest) =>
+  POST('/User/AddWithdrawal', { data: body });
+
+/**
+ * Tells the back-end the Taobao user the SDK reports; completes with nothing when there is none.
+ * Waits for the SDK's callback, however long it takes.
+ */
+export const getTbUser = (): Promise<Envelope | undefined> =>
+  new Promise((resolve) => {
+    alibc.getUser((_error, user) => {
+      const nick = user?.nick;
+      if (typeof nick === 'string' && nick !== '') {
+        resolve(POST('/User/ModifyUserInfo', { data: { nick, photo: user?.avatarUrl } }));
+      } else resolve(undefined);
+    });
+  });

@@ -1,0 +1,40 @@
+export { ajax, GET, PUT, POST, DEL } from './ajax';
+export { isOk } from './envelope';
+export {
+  getToken,
+  refreshToken,
+  code406,
+  code407,
+  taobaoLogin,
+  taobaoAuthorizeUrl,
+} from './tokens';
+export {
+  getHomeGoods,
+  getGoodsDetail,
+  getGoodsList,
+  getGenerateTbkLink,
+  getAccountInfo,
+  getUserInfo,
+  userLogout,
+  getReturnList,
+  getReturnInfo,
+  getTbUser,
+  addWithdrawal,
+} from './endpoints';
+export type {
+  AccountInfo,
+  Envelope,
+  GoodsDetailData,
+  GoodsItem,
+  GoodsListQuery,
+  HomeGoods,
+  Method,
+  RequestOptions,
+  ReturnInfo,
+  ReturnListQuery,
+  ReturnRecord,
+  TaobaoUserInfo,
+  TokenPair,
+  UserInfo,
+  WithdrawalRequest,
+} from './types';
