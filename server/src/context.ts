@@ -1,0 +1,25 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import type { Settings } from './settings';
+
+/** What every route needs: the database, the settings and the clock (a test can turn it). */
+export type Context = {
+  db: Db;
+  settings: Settings;
+  now: () => number;
+};
+
+const HOST_FORM =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]{0,251}[A-Za-z0-9])?|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+
+/**
+ * The origin the request came in on, from its Host header, so one web export and one
+ * configuration document work on whatever address and port the server answers. A header that is
+ * not a plain host[:port] falls back to the listening address.
+ */
+export function originOf(request: FastifyRequest, ctx: Context): string {
+  const host = request.headers.host;
+  if (host && HOST_FORM.test(host)) return `http://${host}`;
+  const port = request.socket.localPort ?? ctx.settings.port;
+  return `http://${ctx.settings.host}:${port}`;
+}

@@ -1,0 +1,51 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { migrations } from './migrations';
+
+export type Db = Database.Database;
+
+/** Opens the database and brings its schema up to date. */
+export function openDatabase(dataDir: string): Db {
+  let db: Db;
+  if (dataDir === ':memory:') {
+    db = new Database(':memory:');
+  } else {
+    mkdirSync(dataDir, { recursive: true });
+    db = new Database(path.join(dataDir, 'morwick.sqlite'));
+    db.pragma('journal_mode = WAL');
+  }
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  migrations.slice(current).forEach((step, i) => {
+    db.transaction(() => {
+      db.exec(step);
+      db.pragma(`user_version = ${current + i + 1}`);
+    })();
+  });
+}
+
+/** Tables holding what users and devices produced; the catalogue is rebuilt by the seed. */
+const dataTables = [
+  'withdrawals',
+  'return_records',
+  'oauth_codes',
+  'tokens',
+  'users',
+  'taobao_users',
+  'analytics',
+  'goods',
+];
+
+/** Empties every table, for a test that wants a fresh start without a new process. */
+export function clearDatabase(db: Db): void {
+  db.transaction(() => {
+    for (const table of dataTables) db.exec(`DELETE FROM ${table}`);
+    db.exec('DELETE FROM sqlite_sequence');
+  })();
+}

@@ -1,0 +1,89 @@
+/**
+ * Schema steps in order; the database's user_version counts the steps already applied.
+ * Append new steps, never edit a published one. Money is kept in whole fen (cents) so sums are exact.
+ */
+export const migrations: string[] = [
+  `
+  CREATE TABLE goods (
+    id INTEGER PRIMARY KEY,
+    sup_id INTEGER NOT NULL,
+    taobao_goods_id TEXT NOT NULL UNIQUE,
+    goods_name TEXT NOT NULL,
+    summary TEXT NOT NULL,
+    sale_price_fen INTEGER NOT NULL,
+    market_price_fen INTEGER NOT NULL,
+    commission_fen INTEGER NOT NULL,
+    pic_count INTEGER NOT NULL
+  );
+
+  CREATE TABLE taobao_users (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    taobao_user_id TEXT NOT NULL UNIQUE,
+    nick TEXT NOT NULL UNIQUE,
+    photo TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    device_id TEXT NOT NULL,
+    device_info TEXT NOT NULL,
+    nick TEXT NOT NULL DEFAULT '',
+    photo TEXT NOT NULL DEFAULT '',
+    taobao_user_id TEXT REFERENCES taobao_users(taobao_user_id),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX users_device ON users(device_id);
+
+  CREATE TABLE tokens (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    access_hash TEXT NOT NULL UNIQUE,
+    refresh_hash TEXT NOT NULL UNIQUE,
+    access_expires_at INTEGER NOT NULL,
+    refresh_expires_at INTEGER NOT NULL,
+    rotated_at INTEGER,
+    revoked_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE oauth_codes (
+    code_hash TEXT PRIMARY KEY,
+    nick TEXT NOT NULL,
+    state TEXT NOT NULL,
+    redirect_uri TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+
+  CREATE TABLE return_records (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    taobao_user_id TEXT NOT NULL REFERENCES taobao_users(taobao_user_id),
+    goods_id INTEGER NOT NULL REFERENCES goods(id),
+    item_num INTEGER NOT NULL,
+    pay_price_fen INTEGER NOT NULL,
+    commission_fen INTEGER NOT NULL,
+    credited INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX return_records_user ON return_records(taobao_user_id, created_at);
+
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    taobao_user_id TEXT NOT NULL REFERENCES taobao_users(taobao_user_id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    payment_type INTEGER NOT NULL,
+    account_no TEXT NOT NULL,
+    realname TEXT NOT NULL,
+    money_fen INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE analytics (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    received_at INTEGER NOT NULL,
+    device_guid TEXT NOT NULL,
+    message TEXT NOT NULL
+  );
+  `,
+];

@@ -1,0 +1,159 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { originOf, type Context } from '../context';
+import { attachTaobaoUser } from '../db/accounts';
+import { accountOfState, hashToken } from '../db/tokens';
+import { escapeHtml, page } from '../pages/layout';
+
+/**
+ * A stand-in for Taobao's OAuth 2.0 authorisation: a page that asks which nick to authorise, a
+ * one-use code handed to the redirect address, and the exchange at /Home/TaobaoOAuth that attaches
+ * the Taobao user to the account whose access token travelled as the state.
+ */
+
+const CODE_LIFETIME_MS = 5 * 60 * 1000;
+const NICK_MAX = 32;
+
+type AuthorizeParams = {
+  response_type: string;
+  client_id: string;
+  redirect_uri: string;
+  state: string;
+  view: string;
+};
+
+const field = (source: unknown, name: string): string => {
+  const value = (source as Record<string, unknown> | undefined)?.[name];
+  return typeof value === 'string' ? value : '';
+};
+
+const css = `
+  body { background: #F7F6F4; padding-top: 48px; }
+  .card { background: #fff; border-radius: 12px; padding: 24px 20px; box-shadow: 0 2px 10px rgba(0,0,0,.06); }
+  .logo { width: 56px; height: 56px; border-radius: 14px; background: #FF5000; color: #fff;
+    font-size: 30px; font-weight: 700; line-height: 56px; text-align: center; margin: 0 auto 14px; }
+  h1 { text-align: center; }
+  .hint { text-align: center; color: #909090; font-size: 13px; margin-bottom: 20px; }
+  label { display: block; font-size: 14px; color: #606060; margin-bottom: 6px; }
+  input[type=text] { width: 100%; height: 44px; border: 1px solid #E5E5E4; border-radius: 8px;
+    padding: 0 12px; font-size: 16px; }
+  button { width: 100%; height: 46px; margin-top: 22px; border: 0; border-radius: 23px;
+    background: #FF5000; color: #fff; font-size: 17px; font-weight: 600; }
+  .scope { font-size: 13px; color: #909090; margin-top: 16px; }
+  .result { text-align: center; font-size: 18px; margin-top: 40px; }
+  .result.fail { color: #D83322; }
+`;
+
+const messagePage = (title: string, text: string, failed: boolean): string =>
+  page(
+    title,
+    `<div class="card"><p class="result${failed ? ' fail' : ''}">${escapeHtml(text)}</p></div>`,
+    css,
+  );
+
+export function oauthRoutes(ctx: Context) {
+  const { db, now } = ctx;
+
+  /** Checks the authorisation request; the redirect may only lead back to this server. */
+  const check = (request: FastifyRequest, source: unknown): AuthorizeParams | string => {
+    const p: AuthorizeParams = {
+      response_type: field(source, 'response_type'),
+      client_id: field(source, 'client_id'),
+      redirect_uri: field(source, 'redirect_uri'),
+      state: field(source, 'state'),
+      view: field(source, 'view'),
+    };
+    if (p.response_type !== 'code') return '不支持的授权类型（response_type 应为 code）';
+    if (!/^[A-Za-z0-9_.-]{1,64}$/.test(p.client_id)) return '应用标识（client_id）无效';
+    if (p.state.length === 0 || p.state.length > 256) return '缺少 state 参数';
+    if (p.view.length > 16) return 'view 参数无效';
+    let target: URL;
+    try {
+      target = new URL(p.redirect_uri);
+    } catch {
+      return '回调地址（redirect_uri）无效';
+    }
+    if (target.origin !== originOf(request, ctx)) return '回调地址不属于本应用，已拒绝授权';
+    return p;
+  };
+
+  const refusePage = (reply: FastifyReply, reason: string) =>
+    reply
+      .code(400)
+      .type('text/html; charset=utf-8')
+      .send(messagePage('授权失败', `授权失败：${reason}`, true));
+
+  return async function routes(app: FastifyInstance): Promise<void> {
+    app.get('/oauth/authorize', async (request, reply) => {
+      const p = check(request, request.query);
+      if (typeof p === 'string') return refusePage(reply, p);
+      const suggested = `淘宝用户${randomInt(100000, 999999)}`;
+      const hidden = (Object.keys(p) as (keyof AuthorizeParams)[])
+        .map((k) => `<input type="hidden" name="${k}" value="${escapeHtml(p[k])}">`)
+        .join('');
+      return reply.type('text/html; charset=utf-8').send(
+        page(
+          '淘宝授权登录',
+          `<div class="card">
+  <div class="logo">淘</div>
+  <h1>淘宝授权登录</h1>
+  <p class="hint">Larkholm 申请使用你的淘宝账号登录</p>
+  <form method="post" action="/oauth/authorize">
+    ${hidden}
+    <label for="nick">淘宝昵称</label>
+    <input id="nick" type="text" name="nick" value="${escapeHtml(suggested)}" maxlength="${NICK_MAX}" required>
+    <button type="submit">授权</button>
+  </form>
+  <p class="scope">授权后该应用将获得：你的淘宝昵称、头像和用户标识。</p>
+</div>`,
+          css,
+        ),
+      );
+    });
+
+    app.post('/oauth/authorize', async (request, reply) => {
+      const p = check(request, request.body);
+      if (typeof p === 'string') return refusePage(reply, p);
+      const nick = field(request.body, 'nick').trim();
+      if (nick === '' || nick.length > NICK_MAX)
+        return refusePage(reply, '请填写淘宝昵称（不超过32个字）');
+      const code = randomBytes(16).toString('hex');
+      db.prepare(
+        'INSERT INTO oauth_codes (code_hash, nick, state, redirect_uri, expires_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(hashToken(code), nick, p.state, p.redirect_uri, now() + CODE_LIFETIME_MS);
+      const target = new URL(p.redirect_uri);
+      target.searchParams.set('code', code);
+      target.searchParams.set('state', p.state);
+      return reply.redirect(target.toString(), 302);
+    });
+
+    app.get('/Home/TaobaoOAuth', async (request, reply) => {
+      const code = field(request.query, 'code');
+      const state = field(request.query, 'state');
+      const html = (status: number, text: string) =>
+        reply
+          .code(status)
+          .type('text/html; charset=utf-8')
+          .send(messagePage(status === 200 ? '授权成功' : '授权失败', text, status !== 200));
+      if (!/^[0-9a-f]{32}$/.test(code)) return html(400, '授权失败：授权码无效');
+      const t = now();
+      const claimed = db.transaction(() => {
+        const row = db
+          .prepare('SELECT nick, state, expires_at, used_at FROM oauth_codes WHERE code_hash = ?')
+          .get(hashToken(code)) as
+          { nick: string; state: string; expires_at: number; used_at: number | null } | undefined;
+        if (!row || row.used_at !== null || row.expires_at <= t || row.state !== state) return null;
+        db.prepare('UPDATE oauth_codes SET used_at = ? WHERE code_hash = ?').run(
+          t,
+          hashToken(code),
+        );
+        return row;
+      })();
+      if (!claimed) return html(400, '授权失败：授权码已失效，请返回App重新授权');
+      const userId = accountOfState(db, state, t);
+      if (userId === null) return html(400, '授权失败：登录状态已失效，请返回App重新打开后再授权');
+      attachTaobaoUser(db, userId, claimed.nick, t);
+      return html(200, '授权成功，请返回App');
+    });
+  };
+}

@@ -1,0 +1,49 @@
+import type { Shape } from './catalogue';
+
+const hsl = (h: number, s: number, l: number): string => `hsl(${h % 360},${s}%,${l}%)`;
+
+const emblems: Record<Shape, string> = {
+  bottle:
+    '<rect x="170" y="80" width="60" height="50" rx="10"/><rect x="130" y="130" width="140" height="200" rx="36"/>',
+  box: '<rect x="100" y="140" width="200" height="170" rx="18"/><path d="M100 150 L200 90 L300 150 Z"/>',
+  cup: '<path d="M120 120 H280 L262 320 Q200 345 138 320 Z"/><rect x="270" y="160" width="50" height="90" rx="25" fill="none" stroke-width="18"/>',
+  bag: '<rect x="110" y="150" width="180" height="180" rx="24"/><path d="M150 150 V120 Q200 60 250 120 V150" fill="none" stroke-width="18"/>',
+  shirt:
+    '<path d="M140 90 L100 110 L60 180 L110 205 L130 180 V320 H270 V180 L290 205 L340 180 L300 110 L260 90 Q200 130 140 90 Z"/>',
+  leaf: '<path d="M200 70 Q330 160 200 330 Q70 160 200 70 Z"/><rect x="193" y="200" width="14" height="150" rx="7"/>',
+  device:
+    '<rect x="120" y="70" width="160" height="260" rx="28"/><rect x="140" y="100" width="120" height="180" rx="8" fill-opacity="0.35"/><circle cx="200" cy="305" r="12" fill-opacity="0.35"/>',
+  ball: '<circle cx="200" cy="200" r="120"/><path d="M80 200 Q200 120 320 200 M80 200 Q200 280 320 200" fill="none" stroke-width="10" stroke-opacity="0.4"/>',
+};
+
+/**
+ * A square goods picture: a two-colour gradient in the department's hues with its emblem.
+ * `variant` turns the light and the emblem so the detail screen's pictures differ from each other.
+ */
+export function goodsSvg(seed: number, shape: Shape, hues: [number, number], variant = 0): string {
+  const [a, b] = hues;
+  const tilt = ((seed * 37 + variant * 53) % 41) - 20;
+  const light = 88 - ((seed + variant) % 4) * 4;
+  const ring = 60 + ((seed * 11 + variant * 17) % 80);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+<stop offset="0" stop-color="${hsl(a + variant * 12, 80, light)}"/>
+<stop offset="1" stop-color="${hsl(b + variant * 12, 75, light - 14)}"/></linearGradient></defs>
+<rect width="400" height="400" fill="url(#g)"/>
+<circle cx="${330 - ring}" cy="${ring}" r="${ring}" fill="#fff" fill-opacity="0.25"/>
+<circle cx="${ring + 20}" cy="${400 - ring / 2}" r="${ring / 2}" fill="#fff" fill-opacity="0.2"/>
+<g transform="rotate(${tilt} 200 200)" fill="${hsl(a, 70, 45)}" stroke="${hsl(a, 70, 45)}">${emblems[shape]}</g>
+</svg>`;
+}
+
+export const AVATAR_COUNT = 8;
+
+/** A round avatar: a face on a coloured disc, one colour per avatar number. */
+export function avatarSvg(n: number): string {
+  const hue = (n * 47) % 360;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
+<circle cx="100" cy="100" r="100" fill="${hsl(hue, 70, 80)}"/>
+<circle cx="100" cy="82" r="38" fill="${hsl(hue, 60, 40)}"/>
+<path d="M36 170 Q100 100 164 170 Q100 215 36 170 Z" fill="${hsl(hue, 60, 40)}"/>
+</svg>`;
+}

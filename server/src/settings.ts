@@ -1,0 +1,74 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+export type Settings = {
+  port: number;
+  host: string;
+  /** Folder of the database file, or ':memory:' for a database that lives as long as the process. */
+  dataDir: string;
+  /** Folder of the web export served at '/'. */
+  webRoot: string;
+  tokenTtlSeconds: number;
+  refreshTtlSeconds: number;
+  /** Channel name → app version: the table that decides whether the app shows its tab bar. */
+  channelVersions: Record<string, string>;
+  testHooks: boolean;
+};
+
+export const projectRoot = path.resolve(__dirname, '..', '..');
+
+const appVersion = (): string => {
+  try {
+    const app = JSON.parse(readFileSync(path.join(projectRoot, 'app.json'), 'utf8')) as {
+      expo?: { version?: unknown };
+    };
+    return typeof app.expo?.version === 'string' ? app.expo.version : '1.0.0';
+  } catch {
+    return '1.0.0';
+  }
+};
+
+const positiveInt = (name: string, raw: string | undefined, fallback: number, min = 1): number => {
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be an integer ≥ ${min}`);
+  return n;
+};
+
+const channelTable = (raw: string | undefined): Record<string, string> => {
+  if (raw === undefined || raw === '') return { web: appVersion() };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    throw new Error('CHANNEL_VERSIONS must be a JSON object of channel → version texts');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error('CHANNEL_VERSIONS must be a JSON object of channel → version texts');
+  }
+  const table: Record<string, string> = {};
+  for (const [channel, version] of Object.entries(parsed)) {
+    if (typeof version !== 'string')
+      throw new Error(`CHANNEL_VERSIONS: "${channel}" is not a text`);
+    table[channel] = version;
+  }
+  return table;
+};
+
+const flag = (raw: string | undefined): boolean =>
+  raw !== undefined && ['1', 'true', 'yes', 'on'].includes(raw.toLowerCase());
+
+/** Reads the server's settings; a malformed value stops the start with a message naming it. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = env.DATA_DIR || path.join(projectRoot, 'server', 'data');
+  return {
+    port: positiveInt('PORT', env.PORT, 8080, 0),
+    host: env.HOST || '127.0.0.1',
+    dataDir: dataDir === ':memory:' ? dataDir : path.resolve(dataDir),
+    webRoot: path.resolve(projectRoot, env.WEB_ROOT || 'dist'),
+    tokenTtlSeconds: positiveInt('TOKEN_TTL_SECONDS', env.TOKEN_TTL_SECONDS, 3600),
+    refreshTtlSeconds: positiveInt('REFRESH_TTL_SECONDS', env.REFRESH_TTL_SECONDS, 30 * 24 * 3600),
+    channelVersions: channelTable(env.CHANNEL_VERSIONS),
+    testHooks: flag(env.TEST_HOOKS),
+  };
+}
