@@ -10,3 +10,7 @@ export { PopupDialog } from './PopupDialog';
 export type { PopupDialogProps } from './PopupDialog';
 export { EmptyState } from './EmptyState';
 export type { EmptyStateProps } from './EmptyState';
+export { Carousel } from './Carousel';
+export type { CarouselProps } from './Carousel';
+export { usePressGuard } from './usePressGuard';
+export type { PressGuard } from './usePressGuard';
