@@ -1,0 +1,62 @@
+import { getAccountInfo, getHomeGoods, getUserInfo, isOk } from '@/api';
+import { persistString } from '@/storage';
+
+import { GoodsActions, UserActionType, type AppAction } from './actions';
+import { ZERO_ACCOUNT } from './reducers';
+import { decodeNickStrict } from './selectors';
+import { dispatchAction, dispatchThunk, type AppThunk } from './store';
+
+/** Fetches the daily special; a failure stores an empty list with an empty end time. */
+export const initHomeGoods: AppThunk<Promise<void>> = async (dispatch) => {
+  const answer = await getHomeGoods();
+  const payload = isOk(answer) ? answer.data : { active_end_date: '', list: [] };
+  dispatch({ type: GoodsActions.INITHOOMGOODS, payload });
+};
+
+/** Fetches the cash-back totals; a failure stores zeros. */
+export const loadAccountInfo: AppThunk<Promise<void>> = async (dispatch) => {
+  const answer = await getAccountInfo();
+  const payload = isOk(answer) ? answer.data : { ...ZERO_ACCOUNT };
+  dispatch({ type: UserActionType.SET_ACCOUNT_INFO, payload });
+};
+
+/**
+ * Fetches the profile; a failure stores an empty record and keeps the stored `username`. A nick
+ * that is not valid percent-encoding rejects before anything is written, so the store never
+ * holds a nick it cannot show.
+ */
+export const loadUserInfo: AppThunk<Promise<void>> = async (dispatch) => {
+  const answer = await getUserInfo();
+  if (!isOk(answer)) {
+    dispatch({ type: UserActionType.SET_USER_INFO, payload: {} });
+    return;
+  }
+  const nick = decodeNickStrict(answer.data);
+  // The analytics name need not be stored before the profile is shown.
+  persistString('username', nick).catch(() => undefined);
+  dispatch({ type: UserActionType.SET_USER_INFO, payload: answer.data });
+};
+
+export const recevieHomeGoods: () => Promise<void> = dispatchThunk(() => initHomeGoods);
+
+export const recevieAccountInfo: () => Promise<void> = dispatchThunk(() => loadAccountInfo);
+
+const fetchUserInfo = dispatchThunk(() => loadUserInfo);
+
+/**
+ * Screens call this without handling failures, so a profile refused for its malformed nick
+ * completes normally with a warning; the previous profile stays in the store.
+ */
+export async function recevieUserInfo(): Promise<void> {
+  try {
+    await fetchUserInfo();
+  } catch (error) {
+    console.warn(
+      'recevieUserInfo: profile not stored, its Taobao nick is not valid percent-encoding',
+      error,
+    );
+  }
+}
+
+/** Empties the user profile only; the account totals and the stored name stay. */
+export const clearUserInfo = (): AppAction => dispatchAction(UserActionType.CLEAR_USER_INFO)({});

@@ -1,0 +1,23 @@
+export { store, makeStore, dispatchAction, dispatchThunk } from './store';
+export type { AppDispatch, AppStore, AppThunk, PreloadedRootState } from './store';
+export {
+  initHomeGoods,
+  loadAccountInfo,
+  loadUserInfo,
+  recevieHomeGoods,
+  recevieAccountInfo,
+  recevieUserInfo,
+  clearUserInfo,
+} from './fetches';
+export { UserActionType, GoodsActions, BATCHED_ACTIONS, INIT_STATE } from './actions';
+export type { AppAction } from './actions';
+export {
+  selectUserInfo,
+  selectAccountInfo,
+  selectHomeGoods,
+  useAppSelector,
+  decodeNick,
+  isLoggedIn,
+  isAuthorised,
+} from './selectors';
+export type { RootState, UserState, GoodsState } from './reducers';

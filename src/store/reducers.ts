@@ -1,0 +1,65 @@
+import type { AccountInfo, HomeGoods, UserInfo } from '@/api';
+
+import {
+  BATCHED_ACTIONS,
+  GoodsActions,
+  INIT_STATE,
+  UserActionType,
+  type AppAction,
+} from './actions';
+
+export type UserState = { userInfo: UserInfo; accountInfo: AccountInfo };
+export type GoodsState = { homeGoodsList: HomeGoods };
+/** The state tree; a slice is absent only between INIT_STATE and the next action. */
+export type RootState = { user?: UserState; goods?: GoodsState };
+
+export const ZERO_ACCOUNT: AccountInfo = Object.freeze({
+  balance: 0,
+  return_money: 0,
+  return_count: 0,
+  wait_return_money: 0,
+});
+
+export const initialUser: UserState = Object.freeze({ userInfo: {}, accountInfo: ZERO_ACCOUNT });
+export const initialGoods: GoodsState = Object.freeze({ homeGoodsList: {} });
+
+export function userReducer(state: UserState = initialUser, action: AppAction): UserState {
+  switch (action.type) {
+    case UserActionType.SET_ACCOUNT_INFO:
+      return { ...state, accountInfo: action.payload as AccountInfo };
+    case UserActionType.SET_USER_INFO:
+      return { ...state, userInfo: action.payload as UserInfo };
+    case UserActionType.CLEAR_USER_INFO:
+      return { ...state, userInfo: {} };
+    default:
+      return state;
+  }
+}
+
+export function goodsReducer(state: GoodsState = initialGoods, action: AppAction): GoodsState {
+  switch (action.type) {
+    case GoodsActions.INITHOOMGOODS:
+      return { ...state, homeGoodsList: action.payload as HomeGoods };
+    case GoodsActions.CLEAR:
+      return { ...state, homeGoodsList: {} };
+    default:
+      return state;
+  }
+}
+
+/** Each slice sees every action; a root whose slices did not change keeps its identity. */
+export function rootReducer(state: RootState = {}, action: AppAction): RootState {
+  const user = userReducer(state.user, action);
+  const goods = goodsReducer(state.goods, action);
+  return user === state.user && goods === state.goods ? state : { user, goods };
+}
+
+/** The batching wrapper every dispatched action passes before the root reducer. */
+export function batchingReducer(state: RootState | undefined, action: AppAction): RootState {
+  if (action.type === BATCHED_ACTIONS) {
+    const actions = Array.isArray(action.payload) ? (action.payload as AppAction[]) : [];
+    return actions.reduce(rootReducer, state ?? {});
+  }
+  if (action.type === INIT_STATE) return {};
+  return rootReducer(state, action);
+}

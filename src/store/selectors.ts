@@ -1,0 +1,51 @@
+import { useSelector } from 'react-redux';
+
+import type { AccountInfo, HomeGoods, UserInfo } from '@/api';
+
+import { ZERO_ACCOUNT, type RootState } from './reducers';
+
+const EMPTY_USER: UserInfo = Object.freeze({});
+const EMPTY_HOME_GOODS: HomeGoods = Object.freeze({});
+
+// Server data is stored as received; a null or non-record must read as the empty value.
+const recordOr = <T extends object>(value: unknown, fallback: T): T =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as T) : fallback;
+
+export const selectUserInfo = (state: RootState): UserInfo =>
+  recordOr(state.user?.userInfo, EMPTY_USER);
+
+export const selectAccountInfo = (state: RootState): AccountInfo =>
+  recordOr(state.user?.accountInfo, ZERO_ACCOUNT);
+
+export const selectHomeGoods = (state: RootState): HomeGoods =>
+  recordOr(state.goods?.homeGoodsList, EMPTY_HOME_GOODS);
+
+export const useAppSelector = useSelector.withTypes<RootState>();
+
+const filled = (value: unknown): boolean => value != null && String(value) !== '';
+
+const rawNick = (userInfo: UserInfo | null | undefined): unknown =>
+  userInfo?.tbuser?.taobao_user_nick;
+
+/** The Taobao nick as it arrives, percent-decoded; throws URIError on malformed encoding. */
+export const decodeNickStrict = (userInfo: UserInfo | null | undefined): string => {
+  const nick = rawNick(userInfo);
+  return nick == null ? '' : decodeURIComponent(String(nick));
+};
+
+/** The percent-decoded Taobao nick for display; '' when absent, as received when malformed. */
+export const decodeNick = (userInfo: UserInfo | null | undefined): string => {
+  try {
+    return decodeNickStrict(userInfo);
+  } catch {
+    return String(rawNick(userInfo));
+  }
+};
+
+/** Logged in with Taobao: a non-empty nick. */
+export const isLoggedIn = (userInfo: UserInfo | null | undefined): boolean =>
+  filled(rawNick(userInfo));
+
+/** Authorised the app with Taobao: a non-empty Taobao user id. */
+export const isAuthorised = (userInfo: UserInfo | null | undefined): boolean =>
+  filled(userInfo?.tbuser?.taobao_user_id);

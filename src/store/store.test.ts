@@ -1,0 +1,270 @@
+import type { Envelope, UserInfo } from '@/api';
+import { getAccountInfo, getHomeGoods, getUserInfo } from '@/api';
+import { persistString } from '@/storage';
+
+import {
+  BATCHED_ACTIONS,
+  GoodsActions,
+  INIT_STATE,
+  UserActionType,
+  clearUserInfo,
+  decodeNick,
+  dispatchAction,
+  dispatchThunk,
+  isAuthorised,
+  isLoggedIn,
+  loadUserInfo,
+  makeStore,
+  recevieAccountInfo,
+  recevieHomeGoods,
+  recevieUserInfo,
+  selectAccountInfo,
+  selectHomeGoods,
+  selectUserInfo,
+  store,
+  type RootState,
+} from '.';
+
+jest.mock('@/api', () => ({
+  isOk: jest.requireActual('@/api/envelope').isOk,
+  getHomeGoods: jest.fn(),
+  getAccountInfo: jest.fn(),
+  getUserInfo: jest.fn(),
+}));
+jest.mock('@/storage', () => ({ persistString: jest.fn(async () => undefined) }));
+
+const answer = <T>(code: number | string, data: T, msg = ''): Envelope<T> => ({ code, data, msg });
+const failure = answer(-9999, '', 'Network Error');
+
+const account = { balance: 12.5, return_money: 3, return_count: 2, wait_return_money: 1 };
+const zeros = { balance: 0, return_money: 0, return_count: 0, wait_return_money: 0 };
+const profile: UserInfo = {
+  id: 7,
+  photo: 'https://img.example/p.png',
+  tbuser: { taobao_user_nick: '%E5%B0%8F%E6%98%8E', taobao_user_id: '99' },
+};
+const home = { active_end_date: '2024-05-01 00:00:00', list: [{ id: 1 }] };
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  makeStore();
+});
+
+describe('reducers', () => {
+  const initial: RootState = {
+    user: { userInfo: {}, accountInfo: zeros },
+    goods: { homeGoodsList: {} },
+  };
+
+  it('starts from the initial values', () => {
+    expect(store.getState()).toEqual(initial);
+  });
+
+  it.each<[string, { type: string; payload?: unknown }, RootState]>([
+    [
+      'SET_ACCOUNT_INFO',
+      { type: UserActionType.SET_ACCOUNT_INFO, payload: account },
+      { ...initial, user: { userInfo: {}, accountInfo: account } },
+    ],
+    [
+      'SET_USER_INFO',
+      { type: UserActionType.SET_USER_INFO, payload: profile },
+      { ...initial, user: { userInfo: profile, accountInfo: zeros } },
+    ],
+    [
+      'INITHOOMGOODS',
+      { type: GoodsActions.INITHOOMGOODS, payload: home },
+      { ...initial, goods: { homeGoodsList: home } },
+    ],
+  ])('%s replaces its one path with the payload as received', (_type, action, expected) => {
+    const before = store.getState();
+    store.dispatch(action);
+    const after = store.getState();
+    expect(after).toEqual(expected);
+    // The slice that did not change keeps its identity.
+    if (action.type === GoodsActions.INITHOOMGOODS) expect(after.user).toBe(before.user);
+    else expect(after.goods).toBe(before.goods);
+  });
+
+  it('leaves the root identical for a type no reducer knows', () => {
+    store.dispatch({ type: UserActionType.SET_USER_INFO, payload: profile });
+    const before = store.getState();
+    store.dispatch({ type: 'SOMETHING_ELSE', payload: { userInfo: {} } });
+    expect(store.getState()).toBe(before);
+  });
+
+  it('CLEAR_USER_INFO empties the profile only and ignores its payload', () => {
+    store.dispatch({ type: UserActionType.SET_ACCOUNT_INFO, payload: account });
+    store.dispatch({ type: UserActionType.SET_USER_INFO, payload: profile });
+    store.dispatch({ type: UserActionType.CLEAR_USER_INFO, payload: profile });
+    expect(store.getState().user).toEqual({ userInfo: {}, accountInfo: account });
+  });
+
+  it('CLEAR empties the home goods before and after they were set, and the user slice ignores it', () => {
+    const userBefore = store.getState().user;
+    store.dispatch({ type: GoodsActions.CLEAR });
+    expect(selectHomeGoods(store.getState())).toEqual({});
+    store.dispatch({ type: GoodsActions.INITHOOMGOODS, payload: home });
+    store.dispatch({ type: GoodsActions.CLEAR });
+    expect(selectHomeGoods(store.getState())).toEqual({});
+    expect(store.getState().user).toBe(userBefore);
+  });
+
+  it('applies a batch in order and notifies subscribers once', () => {
+    const listener = jest.fn();
+    store.subscribe(listener);
+    store.dispatch({
+      type: BATCHED_ACTIONS,
+      payload: [
+        { type: UserActionType.SET_USER_INFO, payload: profile },
+        { type: GoodsActions.INITHOOMGOODS, payload: home },
+        { type: UserActionType.CLEAR_USER_INFO },
+      ],
+    });
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(selectUserInfo(store.getState())).toEqual({});
+    expect(selectHomeGoods(store.getState())).toEqual(home);
+  });
+
+  it('INIT_STATE empties the root; readers see initial slices until the next action rebuilds them', () => {
+    store.dispatch({ type: UserActionType.SET_ACCOUNT_INFO, payload: account });
+    store.dispatch({ type: INIT_STATE });
+    const empty = store.getState();
+    expect(empty).toEqual({});
+    expect(selectUserInfo(empty)).toEqual({});
+    expect(selectAccountInfo(empty)).toEqual(zeros);
+    expect(selectHomeGoods(empty)).toEqual({});
+    store.dispatch({ type: 'ANY' });
+    expect(store.getState()).toEqual(initial);
+  });
+});
+
+describe('fetch operations', () => {
+  it.each([
+    ['success', answer(0, home), home],
+    ['success sent as the text "0"', answer('0', home), home],
+    ['refusal', answer(1, null, 'no'), { active_end_date: '', list: [] }],
+    ['transport failure', failure, { active_end_date: '', list: [] }],
+  ])('recevieHomeGoods on %s', async (_case, reply, stored) => {
+    jest.mocked(getHomeGoods).mockResolvedValue(reply as Envelope<typeof home>);
+    await recevieHomeGoods();
+    expect(selectHomeGoods(store.getState())).toEqual(stored);
+  });
+
+  it.each([
+    ['success', answer(0, account), account],
+    ['refusal', answer(406, null), zeros],
+    ['transport failure', failure, zeros],
+  ])('recevieAccountInfo on %s', async (_case, reply, stored) => {
+    jest.mocked(getAccountInfo).mockResolvedValue(reply as Envelope<typeof account>);
+    await recevieAccountInfo();
+    expect(selectAccountInfo(store.getState())).toEqual(stored);
+  });
+
+  it('recevieUserInfo stores the profile and starts writing the decoded nick first', async () => {
+    const order: string[] = [];
+    jest.mocked(persistString).mockImplementation(() => {
+      order.push(
+        `username written, profile stored: ${isLoggedIn(selectUserInfo(store.getState()))}`,
+      );
+      return new Promise(() => undefined); // a write that never completes holds nothing up
+    });
+    jest.mocked(getUserInfo).mockResolvedValue(answer(0, profile));
+
+    await recevieUserInfo();
+
+    expect(selectUserInfo(store.getState())).toBe(profile);
+    expect(persistString).toHaveBeenCalledWith('username', '小明');
+    expect(order).toEqual(['username written, profile stored: false']);
+  });
+
+  it('writes the empty text for a profile without tbuser', async () => {
+    jest.mocked(getUserInfo).mockResolvedValue(answer(0, { id: 3 }));
+    await recevieUserInfo();
+    expect(persistString).toHaveBeenCalledWith('username', '');
+    expect(selectUserInfo(store.getState())).toEqual({ id: 3 });
+  });
+
+  it('stores an empty profile and keeps the stored name when the fetch fails', async () => {
+    store.dispatch({ type: UserActionType.SET_USER_INFO, payload: profile });
+    jest.mocked(getUserInfo).mockResolvedValue(failure as Envelope<UserInfo>);
+    await recevieUserInfo();
+    expect(selectUserInfo(store.getState())).toEqual({});
+    expect(persistString).not.toHaveBeenCalled();
+  });
+
+  it('refuses a nick that is not valid percent-encoding without writing anything', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    store.dispatch({ type: UserActionType.SET_USER_INFO, payload: profile });
+    const malformed = answer(0, { id: 8, tbuser: { taobao_user_nick: '%E5%B0' } });
+    jest.mocked(getUserInfo).mockResolvedValue(malformed);
+
+    await expect(store.dispatch(loadUserInfo)).rejects.toThrow(URIError);
+    await expect(recevieUserInfo()).resolves.toBeUndefined();
+
+    expect(selectUserInfo(store.getState())).toBe(profile);
+    expect(persistString).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
+  it('clearUserInfo empties the profile at once and keeps the account totals', () => {
+    store.dispatch({ type: UserActionType.SET_ACCOUNT_INFO, payload: account });
+    store.dispatch({ type: UserActionType.SET_USER_INFO, payload: profile });
+    expect(clearUserInfo()).toEqual({ type: 'CLEAR_USER_INFO', payload: {} });
+    expect(store.getState().user).toEqual({ userInfo: {}, accountInfo: account });
+  });
+});
+
+describe('store operations', () => {
+  it('dispatchAction returns the action it dispatched', () => {
+    const setAccount = dispatchAction(UserActionType.SET_ACCOUNT_INFO);
+    expect(setAccount(account)).toEqual({ type: 'SET_ACCOUNT_INFO', payload: account });
+    expect(selectAccountInfo(store.getState())).toBe(account);
+  });
+
+  it('dispatchThunk hands the deferred operation the store and returns its result', () => {
+    const readBalance = dispatchThunk(
+      (extra: number) => (_dispatch, getState) => selectAccountInfo(getState()).balance + extra,
+    );
+    store.dispatch({ type: UserActionType.SET_ACCOUNT_INFO, payload: account });
+    expect(readBalance(1)).toBe(13.5);
+  });
+
+  it('makeStore fills a partial preloaded state and becomes the store the operations reach', () => {
+    const made = makeStore({ user: { userInfo: profile } });
+    expect(made.getState()).toEqual({
+      user: { userInfo: profile, accountInfo: zeros },
+      goods: { homeGoodsList: {} },
+    });
+    clearUserInfo();
+    expect(selectUserInfo(made.getState())).toEqual({});
+    expect(store.getState()).toBe(made.getState());
+  });
+
+  it.each([null, 'text', [1]])('selectors read a stored %p as the empty value', (stored) => {
+    const made = makeStore();
+    made.dispatch({ type: UserActionType.SET_USER_INFO, payload: stored });
+    made.dispatch({ type: UserActionType.SET_ACCOUNT_INFO, payload: stored });
+    made.dispatch({ type: GoodsActions.INITHOOMGOODS, payload: stored });
+    expect(selectUserInfo(made.getState())).toEqual({});
+    expect(selectAccountInfo(made.getState())).toEqual(zeros);
+    expect(selectHomeGoods(made.getState())).toEqual({});
+  });
+});
+
+describe('user helpers', () => {
+  it.each<[string, UserInfo | null, string, boolean, boolean]>([
+    ['a Taobao user', profile, '小明', true, true],
+    ['a guest', {}, '', false, false],
+    ['no profile', null, '', false, false],
+    ['an empty nick', { tbuser: { taobao_user_nick: '', taobao_user_id: '' } }, '', false, false],
+    ['a nick without id', { tbuser: { taobao_user_nick: 'a%20b' } }, 'a b', true, false],
+    ['a numeric id', { tbuser: { taobao_user_id: 5 } }, '', false, true],
+    ['a malformed nick', { tbuser: { taobao_user_nick: '100%' } }, '100%', true, false],
+  ])('%s', (_case, user, nick, loggedIn, authorised) => {
+    expect(decodeNick(user)).toBe(nick);
+    expect(isLoggedIn(user)).toBe(loggedIn);
+    expect(isAuthorised(user)).toBe(authorised);
+  });
+});
