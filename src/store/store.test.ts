@@ -1,4 +1,4 @@
-import type { Envelope, UserInfo } from '@/api';
+import type { Envelope, GoodsItem, HomeGoods, UserInfo } from '@/api';
 import { getAccountInfo, getHomeGoods, getUserInfo } from '@/api';
 import { persistString } from '@/storage';
 
@@ -43,7 +43,16 @@ const profile: UserInfo = {
   photo: 'https://img.example/p.png',
   tbuser: { taobao_user_nick: '%E5%B0%8F%E6%98%8E', taobao_user_id: '99' },
 };
-const home = { active_end_date: '2024-05-01 00:00:00', list: [{ id: 1 }] };
+const item: GoodsItem = {
+  id: 1,
+  sup_id: 2,
+  goods_pic: 'https://img.example/g.png',
+  goods_name: '茶',
+  summary: '',
+  sale_price: 9.9,
+  commission: 1,
+};
+const home: HomeGoods = { active_end_date: '2024-05-01 00:00:00', list: [item] };
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -146,7 +155,7 @@ describe('fetch operations', () => {
     ['refusal', answer(1, null, 'no'), { active_end_date: '', list: [] }],
     ['transport failure', failure, { active_end_date: '', list: [] }],
   ])('recevieHomeGoods on %s', async (_case, reply, stored) => {
-    jest.mocked(getHomeGoods).mockResolvedValue(reply as Envelope<typeof home>);
+    jest.mocked(getHomeGoods).mockResolvedValue(reply as Envelope<HomeGoods>);
     await recevieHomeGoods();
     expect(selectHomeGoods(store.getState())).toEqual(stored);
   });
@@ -187,7 +196,7 @@ describe('fetch operations', () => {
 
   it('stores an empty profile and keeps the stored name when the fetch fails', async () => {
     store.dispatch({ type: UserActionType.SET_USER_INFO, payload: profile });
-    jest.mocked(getUserInfo).mockResolvedValue(failure as Envelope<UserInfo>);
+    jest.mocked(getUserInfo).mockResolvedValue(failure as unknown as Envelope<UserInfo>);
     await recevieUserInfo();
     expect(selectUserInfo(store.getState())).toEqual({});
     expect(persistString).not.toHaveBeenCalled();
