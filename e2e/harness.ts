@@ -224,7 +224,10 @@ export async function newPhonePage(
   pageErrors.set(page, errors);
   page.on('pageerror', (error) => errors.push(`page error: ${error.stack ?? error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
+    if (message.type() !== 'error') return;
+    // A failed load names no address in its text; its location does.
+    const where = message.location().url;
+    errors.push(`console error: ${message.text()}${where ? ` (${where})` : ''}`);
   });
   return page;
 }

@@ -11,6 +11,10 @@ const html = (reply: FastifyReply, body: string) =>
 const svg = (reply: FastifyReply, body: string) =>
   reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(body);
 
+const faviconSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
+<rect width="64" height="64" rx="14" fill="#D83322"/>
+<path d="M14 48V16h7l11 16 11-16h7v32h-7V28L32 42 21 28v20z" fill="#fff"/></svg>`;
+
 const notFound = (reply: FastifyReply) =>
   reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
 
@@ -49,6 +53,9 @@ export function pageRoutes(ctx: Context) {
       if (n < 1 || n > AVATAR_COUNT) return notFound(reply);
       return svg(reply, avatarSvg(n));
     });
+
+    // Browsers ask for it on every page; the export ships none.
+    app.get('/favicon.ico', async (_request, reply) => svg(reply, faviconSvg));
 
     // Where an affiliate link leads when it is opened in a browser instead of the Taobao app.
     app.get('/tbk/:id', async (request, reply) => {
