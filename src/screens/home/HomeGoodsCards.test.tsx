@@ -1,50 +1,31 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { track } from '@/analytics';
 import type { GoodsItem } from '@/api';
 import { renderWithProviders } from '@/test';
+import { cardGeometry } from './cardGeometry';
 import { HomeGoodsCards } from './HomeGoodsCards';
 import { resetSwipeStatistics } from './swipeStats';
 
 jest.mock('@/analytics', () => {
-  const { TouchableOpacity: Touchable } = jest.requireActual('react-native');
-  const trackFn = jest.fn();
+  const { TouchableOpacity } = jest.requireActual('react-native');
+  const mockTrack = jest.fn();
   return {
-    track: trackFn,
+    track: mockTrack,
+    // The real one reads the app's own store, not the test's.
     commonPointParams: () => ({ User_ID: 12, UserName: 'abc' }),
     // Reports its touch the way the tracked control does, then runs the handler.
     EventTouchable: ({ label, params, onPress, ...rest }: Record<string, unknown>) => (
-      <Touchable
+      <TouchableOpacity
         {...rest}
         onPress={(event: unknown) => {
-          if (label) trackFn('touch', label, params ?? {});
+          if (label) mockTrack('touch', label, params ?? {});
           if (typeof onPress === 'function') onPress(event);
         }}
       />
     ),
   };
 });
-
-type CarouselProps = {
-  data: GoodsItem[];
-  renderItem: (info: { item: GoodsItem; index: number }) => ReactElement;
-  loop: boolean;
-  autoPlayInterval?: number;
-  onIndexChange: (index: number) => void;
-};
-let mockCarousel: CarouselProps | undefined;
-// The carousel control has its own tests; here it only has to draw the cards and report the
-// front index when the test says the user swiped.
-jest.mock('@/ui', () => ({
-  Carousel: (props: CarouselProps) => {
-    mockCarousel = props;
-    const { Fragment: Slot } = jest.requireActual('react');
-    return props.data.map((item, index) => (
-      <Slot key={index}>{props.renderItem({ item, index })}</Slot>
-    ));
-  },
-}));
 
 const goodsItem = (n: number): GoodsItem => ({
   id: n,
@@ -61,9 +42,27 @@ const withGoods = (list?: GoodsItem[]) => ({
   goods: { homeGoodsList: list ? { active_end_date: '2024-03-08 00:00:00', list } : {} },
 });
 
-const swipeTo = (index: number) =>
+const STEP = cardGeometry.slotWidth;
+const scrollEvent = (x: number) => ({
+  nativeEvent: {
+    contentOffset: { x, y: 0 },
+    contentSize: { width: 100 * STEP, height: 400 },
+    layoutMeasurement: { width: STEP, height: 400 },
+  },
+});
+
+/**
+ * The user drags until laid-out slot `slot` is in front and lets go. A looping carousel lays the
+ * cards out three times over and rests in the middle copy: card i of n is slot n + i there.
+ */
+const swipeToSlot = (slot: number) =>
   act(() => {
-    mockCarousel!.onIndexChange(index);
+    // A covered screen stays mounted but hidden; its carousel can still turn.
+    const scroller = screen.getByTestId('carousel', { includeHiddenElements: true });
+    fireEvent(scroller, 'touchStart');
+    fireEvent.scroll(scroller, scrollEvent(slot * STEP));
+    fireEvent(scroller, 'touchEnd');
+    fireEvent(scroller, 'momentumScrollEnd', scrollEvent(slot * STEP));
   });
 
 const swipeReports = () =>
@@ -81,13 +80,14 @@ const left = (times: number, seenAll: '是' | '否') => [
 /** Page dot colours, left to right. */
 const dots = () =>
   screen
-    .queryAllByTestId('page-dot')
+    .queryAllByTestId('page-dot', { includeHiddenElements: true })
     .map((dot) => StyleSheet.flatten(dot.props.style).backgroundColor);
+const RED = '#D83322';
+const GREY = '#D2D2D2';
 
 beforeEach(() => {
   resetSwipeStatistics();
   (track as jest.Mock).mockClear();
-  mockCarousel = undefined;
   jest.useFakeTimers();
   jest.setSystemTime(new Date('2024-03-07T12:00:00'));
 });
@@ -96,21 +96,23 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('HomeGoodsCards', () => {
-  it('shows each card with its texts and gives the carousel its rules', () => {
+describe('HomeGoodsCards drawing', () => {
+  it('draws each card with its texts, looped, above the row and the footer', () => {
     renderWithProviders(<HomeGoodsCards />, { state: withGoods(goods(2)) });
-    expect(screen.getByText('商品1')).toBeTruthy();
-    expect(screen.getByText('简介2')).toBeTruthy();
-    expect(screen.getAllByText('¥ ')).toHaveLength(2);
-    expect(mockCarousel).toMatchObject({ loop: true, autoPlayInterval: 2500 });
+    // Looping lays the cards out three times over.
+    expect(screen.getAllByText('商品1')).toHaveLength(3);
+    expect(screen.getAllByText('简介2')).toHaveLength(3);
+    expect(screen.getAllByText('¥ ')).toHaveLength(6);
+    expect(screen.getByText('更多宝贝')).toBeTruthy();
+    expect(dots()).toEqual([RED, GREY]);
     expect(screen.getByText('返现：')).toBeTruthy();
     expect(screen.getByText('确认收货后返现自动转入钱包 (可提现)')).toBeTruthy();
   });
 
-  it('does not loop a single card', () => {
+  it('shows a single card once, without looping, and one red dot', () => {
     renderWithProviders(<HomeGoodsCards />, { state: withGoods(goods(1)) });
-    expect(mockCarousel?.loop).toBe(false);
-    expect(dots()).toEqual(['#D83322']);
+    expect(screen.getAllByText('商品1')).toHaveLength(1);
+    expect(dots()).toEqual([RED]);
   });
 
   it.each`
@@ -119,21 +121,24 @@ describe('HomeGoodsCards', () => {
     ${'after a failed load'} | ${withGoods([])}
   `('leaves a blank area, the row without dots and the footer $case', ({ state }) => {
     renderWithProviders(<HomeGoodsCards />, { state });
-    expect(mockCarousel).toBeUndefined();
+    expect(screen.queryByTestId('carousel')).toBeNull();
     expect(screen.getByText('更多宝贝')).toBeTruthy();
     expect(dots()).toEqual([]);
     expect(screen.getByText('返现：')).toBeTruthy();
   });
+});
 
-  it('opens the goods detail of a pressed card and reports the touch', () => {
-    const { navigation } = renderWithProviders(<HomeGoodsCards />, { state: withGoods(goods(2)) });
-    fireEvent.press(screen.getByText('商品2'));
+describe('HomeGoodsCards navigation', () => {
+  it('opens the goods detail of a tapped card and reports the touch', async () => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    const { navigation } = renderWithProviders(<HomeGoodsCards />, { state: withGoods(goods(1)) });
+    await user.press(screen.getByText('商品1'));
     expect(track).toHaveBeenCalledWith('touch', '商品卡片', {
       User_ID: 12,
       UserName: 'abc',
-      Good_Title: '商品2',
+      Good_Title: '商品1',
     });
-    expect(navigation.navigate).toHaveBeenCalledWith('GoodsDetail', { id: 2, sup_id: 102 });
+    expect(navigation.navigate).toHaveBeenCalledWith('GoodsDetail', { id: 1, sup_id: 101 });
   });
 
   it('opens the goods list from "更多宝贝" and reports the touch', () => {
@@ -142,31 +147,52 @@ describe('HomeGoodsCards', () => {
     expect(track).toHaveBeenCalledWith('touch', '更多宝贝按钮', { User_ID: 12, UserName: 'abc' });
     expect(navigation.navigate).toHaveBeenCalledWith('GoodsList');
   });
+});
 
+describe('HomeGoodsCards swipe reports', () => {
   it('reports swipes through four goods and moves the red dot', async () => {
     renderWithProviders(<HomeGoodsCards />, { state: withGoods(goods(4)) });
-    expect(dots()).toEqual(['#D83322', '#D2D2D2', '#D2D2D2', '#D2D2D2']);
-    for (const index of [1, 2, 3, 2]) await swipeTo(index);
+    for (const index of [1, 2, 3, 2]) await swipeToSlot(4 + index);
     expect(swipeReports()).toEqual([right(1), right(2), right(3), left(1, '是')]);
-    expect(dots()).toEqual(['#D2D2D2', '#D2D2D2', '#D83322', '#D2D2D2']);
+    expect(dots()).toEqual([GREY, GREY, RED, GREY]);
+  });
+
+  it('reports a swipe back before the last card was seen as not having seen all', async () => {
+    renderWithProviders(<HomeGoodsCards />, { state: withGoods(goods(4)) });
+    for (const index of [1, 0]) await swipeToSlot(4 + index);
+    expect(swipeReports()).toEqual([right(1), left(1, '否')]);
   });
 
   it('counts looping from the last card to the first as a left swipe', async () => {
     renderWithProviders(<HomeGoodsCards />, { state: withGoods(goods(3)) });
-    for (const index of [1, 2, 0]) await swipeTo(index);
+    // Slots 4 and 5 are the middle copy's last cards, slot 6 the first card of the next copy.
+    for (const slot of [4, 5, 6]) await swipeToSlot(slot);
     expect(swipeReports()).toEqual([right(1), right(2), left(1, '是')]);
+    expect(dots()).toEqual([RED, GREY, GREY]);
+  });
+
+  it('reports the automatic advance every 2.5 s like a swipe', async () => {
+    renderWithProviders(<HomeGoodsCards />, { state: withGoods(goods(3)) });
+    await act(async () => {
+      jest.advanceTimersByTime(2499);
+    });
+    expect(swipeReports()).toEqual([]);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(swipeReports()).toEqual([right(1)]);
+    expect(dots()).toEqual([GREY, RED, GREY]);
   });
 
   it('starts the counts again on a reload but compares with the index from before', async () => {
     const { store } = renderWithProviders(<HomeGoodsCards />, { state: withGoods(goods(4)) });
-    for (const index of [1, 2, 3]) await swipeTo(index);
+    for (const index of [1, 2, 3]) await swipeToSlot(4 + index);
     await act(async () => {
       // The same goods again still make a new list.
       store.dispatch({ type: 'INITHOOMGOODS', payload: { active_end_date: '', list: goods(4) } });
     });
     (track as jest.Mock).mockClear();
-    await swipeTo(0);
-    await swipeTo(1);
+    for (const index of [0, 1]) await swipeToSlot(4 + index);
     expect(swipeReports()).toEqual([left(1, '否'), right(1)]);
   });
 
@@ -175,13 +201,12 @@ describe('HomeGoodsCards', () => {
       state: withGoods(goods(3)),
     });
     await act(async () => navigationRef.navigate('GoodsDetail', { id: 1, sup_id: 101 }));
-    await swipeTo(1);
-    await swipeTo(2);
+    for (const index of [1, 2]) await swipeToSlot(3 + index);
     expect(swipeReports()).toEqual([]);
 
     await act(async () => navigationRef.goBack());
-    expect(dots()).toEqual(['#D2D2D2', '#D2D2D2', '#D83322']);
-    await swipeTo(0);
+    expect(dots()).toEqual([GREY, GREY, RED]);
+    await swipeToSlot(3);
     // Nothing was counted while away: the last reported index is still -1, so 0 is to the right.
     expect(swipeReports()).toEqual([right(1)]);
   });

@@ -54,22 +54,22 @@ export function HomeGoodsCards() {
 
   const common = commonPointParams();
 
-  const renderCard = ({ item }: { item: GoodsItem }) => (
-    <EventTouchable
-      label="商品卡片"
-      params={{ ...common, Good_Title: item.goods_name }}
-      onPress={() => navigation.navigate('GoodsDetail', { id: item.id, sup_id: item.sup_id })}
-    >
-      <HomeGoodsCard goods={item} />
-    </EventTouchable>
-  );
+  // The carousel owns the press so that a drag across a card is not taken for a tap; the report
+  // is the one a tracked touch on the card would make.
+  const onPressCard = (index: number) => {
+    const item = goods[index];
+    if (!item) return;
+    track('touch', '商品卡片', { ...common, Good_Title: item.goods_name });
+    navigation.navigate('GoodsDetail', { id: item.id, sup_id: item.sup_id });
+  };
 
   return (
     <>
       {goods.length > 0 ? (
         <Carousel
           data={goods}
-          renderItem={renderCard}
+          renderItem={(item) => <HomeGoodsCard goods={item} />}
+          onPress={onPressCard}
           width={g.carouselWidth}
           height={g.carouselHeight}
           itemWidth={g.slotWidth}
