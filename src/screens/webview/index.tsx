@@ -1,9 +1,1 @@
-import { Text, View } from 'react-native';
-
-export function Gwebview() {
-  return (
-    <View>
-      <Text>Gwebview</Text>
-    </View>
-  );
-}
+export { Gwebview } from './Gwebview';

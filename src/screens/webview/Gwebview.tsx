@@ -1,0 +1,53 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { RootScreenProps } from '@/app';
+import { rem } from '@/style';
+import { LoadingBar } from './LoadingBar';
+import { WebPage } from './WebPage';
+
+const HIDE_BAR_MS = 500;
+
+/** An in-app web page under the stack's header, with a thin loading bar above it. */
+export function Gwebview({ navigation, route }: RootScreenProps<'Gwebview'>) {
+  const { title, uri } = route.params ?? { title: '', uri: '' };
+  const [progress, setProgress] = useState(0);
+  // Once the first page has loaded the bar stays away, also for pages reached by links.
+  const [loaded, setLoaded] = useState(false);
+  const titled = useRef(false);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(hideTimer.current), []);
+
+  const onProgress = (next: number) => {
+    setProgress(next);
+    if (next === 1 && hideTimer.current === undefined) {
+      hideTimer.current = setTimeout(() => setLoaded(true), HIDE_BAR_MS);
+    }
+  };
+
+  return (
+    <View
+      style={styles.screen}
+      onLayout={() => {
+        if (titled.current) return;
+        titled.current = true;
+        navigation.setOptions({ title });
+      }}
+    >
+      <View style={styles.strip}>{loaded ? null : <LoadingBar progress={progress} />}</View>
+      <WebPage uri={uri} onProgress={onProgress} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  strip: {
+    height: 10 * rem,
+    borderTopWidth: 1 * rem,
+    borderTopColor: '#F7F6F4',
+    backgroundColor: '#F2F2F2',
+    justifyContent: 'center',
+  },
+});
