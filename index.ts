@@ -1,4 +1,15 @@
+// Must stay the first import: it patches platform gaps before any library module loads.
+import './src/app/platformShims';
 import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+import { AppRegistry, LogBox } from 'react-native';
+import appJson from './app.json';
 import App from './src/app/App';
 
+LogBox.ignoreLogs(['Setting a timer', 'Remote debugger']);
+// Keeps the native splash up until the root hides it, 3 s after its first display.
+SplashScreen.preventAutoHideAsync().catch(() => {});
+// Expo's launcher (and the web page) start the component it registers; the manifest name
+// is registered too, for a native host that asks for the app by that name.
 registerRootComponent(App);
+AppRegistry.registerComponent(appJson.expo.name, () => App);

@@ -1,4 +1,5 @@
 export { track, log, flushReports } from './track';
+export { commonPointParams } from './commonPointParams';
 export { pageNames } from './pageNames';
 export { EventTouchable, EventTextInput, EventModal } from './controls';
 export type { EventTouchableProps, EventTextInputProps, EventModalProps } from './controls';

@@ -1,9 +1,45 @@
-import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import * as SplashScreen from 'expo-splash-screen';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { UmengPush } from '@/device';
+import { store } from '@/store';
+import { ToastHost } from '@/ui';
+import { AppFrame } from './AppFrame';
+import { RootStack } from './RootStack';
+import { useOnMount } from './lifecycle';
+import { enterFirstPage, onNavigationStateChange } from './pageVisits';
 
+export const SPLASH_DELAY_MS = 3000;
+
+const onFirstDisplay = () => {
+  UmengPush.didOpenMessage((message: unknown) => {
+    console.log('--消息推送--', message);
+  });
+  // The splash stays up for a fixed time, whatever the home screen's start-up is doing.
+  setTimeout(() => {
+    SplashScreen.hideAsync().catch(() => {});
+  }, SPLASH_DELAY_MS);
+  enterFirstPage();
+};
+
+/** The root: safe area, status bar, store, toasts and the navigation with its page reports. */
 export default function App() {
+  useOnMount(onFirstDisplay);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Morwick</Text>
-    </View>
+    <AppFrame>
+      <SafeAreaProvider>
+        {/* Dark icons; the bar is always translucent and transparent (edge to edge). */}
+        <StatusBar style="dark" />
+        <Provider store={store}>
+          <ToastHost>
+            <NavigationContainer onStateChange={onNavigationStateChange}>
+              <RootStack />
+            </NavigationContainer>
+          </ToastHost>
+        </Provider>
+      </SafeAreaProvider>
+    </AppFrame>
   );
 }

@@ -54,7 +54,10 @@ function TestStackNavigator({ id, initialRouteName, children, screenOptions }: P
           <View key={route.key} style={focused ? styles.shown : styles.hidden}>
             {options.headerShown !== false && (
               <View style={styles.header}>
-                {options.headerLeft?.({ canGoBack, onPress: () => navigation.goBack() })}
+                {options.headerLeft?.({
+                  canGoBack,
+                  onPress: canGoBack ? () => navigation.goBack() : undefined,
+                })}
                 {typeof options.headerTitle === 'function' ? (
                   options.headerTitle({ children: title })
                 ) : (

@@ -28,6 +28,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { makeStore } from '@/store';
+import { rootHeaderOptions } from '@/app/screenOptions';
 import { createTestStackNavigator } from './TestStack';
 
 const routeNames = [
@@ -131,7 +132,7 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>
         <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator initialRouteName={routeName}>
+          <Stack.Navigator initialRouteName={routeName} screenOptions={rootHeaderOptions}>
             <Stack.Screen
               name={routeName}
               component={ScreenUnderTest}

@@ -1,0 +1,41 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import {
+  Withdrawal,
+  WithdrawalMoney,
+  WithdrawalProgress,
+  WithdrawalRecord,
+  WithdrawalResult,
+} from '@/screens/cashback';
+import { GoodsDetail, GoodsList } from '@/screens/goods';
+import { Mine } from '@/screens/mine';
+import { Gwebview } from '@/screens/webview';
+import { MyCoins } from '@/screens/welfare';
+import { MainTabs } from './MainTabs';
+import { rootRouter } from './rootRouter';
+import { rootStackScreenOptions } from './rootStackOptions';
+import type { RootStackParamList } from './types';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** Every full-screen route of the app; the first holds the bottom tabs. */
+export function RootStack() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenOptions={rootStackScreenOptions}
+      UNSTABLE_router={rootRouter}
+    >
+      <Stack.Screen name="Home" component={MainTabs} />
+      <Stack.Screen name="GoodsDetail" component={GoodsDetail} />
+      <Stack.Screen name="GoodsList" component={GoodsList} />
+      <Stack.Screen name="Mine" component={Mine} />
+      <Stack.Screen name="Withdrawal" component={Withdrawal} />
+      <Stack.Screen name="WithdrawalResult" component={WithdrawalResult} />
+      <Stack.Screen name="WithdrawalRecord" component={WithdrawalRecord} />
+      <Stack.Screen name="WithdrawalProgress" component={WithdrawalProgress} />
+      <Stack.Screen name="WithdrawalMoney" component={WithdrawalMoney} />
+      <Stack.Screen name="Gwebview" component={Gwebview} />
+      <Stack.Screen name="MyCoins" component={MyCoins} />
+    </Stack.Navigator>
+  );
+}

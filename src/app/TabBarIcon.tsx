@@ -1,0 +1,96 @@
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Icon, type IconName } from '@/icons';
+import { FlexFn, FontFn, TabBarHeight, hitSlop, rem } from '@/style';
+import type { TabOptions } from './types';
+
+const labelOf = (options: TabOptions, routeName: string): string =>
+  typeof options.tabBarLabel === 'string'
+    ? options.tabBarLabel
+    : typeof options.title === 'string'
+      ? options.title
+      : routeName;
+
+/** The bottom tab bar: a red bubble marks the focused tab; the labels stay one colour. */
+export function TabBarIcon({ state, descriptors, navigation }: BottomTabBarProps) {
+  const { bottom } = useSafeAreaInsets();
+  const focusedOptions = descriptors[state.routes[state.index].key].options as TabOptions;
+  if (focusedOptions.tabBarVisible === false) return null;
+
+  return (
+    <View style={styles.container}>
+      <View style={[styles.shadow, { marginBottom: bottom }]}>
+        <View style={styles.bar}>
+          {state.routes.map((route, index) => {
+            const options = descriptors[route.key].options as TabOptions;
+            const focused = index === state.index;
+            const onPress = () => {
+              const event = navigation.emit({
+                type: 'tabPress',
+                target: route.key,
+                canPreventDefault: true,
+              });
+              if (!focused && !event.defaultPrevented) {
+                navigation.navigate(route.name, route.params);
+              }
+            };
+            const onLongPress = () => navigation.emit({ type: 'tabLongPress', target: route.key });
+            return (
+              <TouchableOpacity
+                key={route.key}
+                activeOpacity={1}
+                accessibilityRole="button"
+                accessibilityState={focused ? { selected: true } : {}}
+                accessibilityLabel={options.tabBarAccessibilityLabel}
+                testID={options.tabBarButtonTestID}
+                hitSlop={hitSlop}
+                onPress={onPress}
+                onLongPress={onLongPress}
+                style={styles.item}
+              >
+                <View style={[styles.bubble, focused ? styles.bubbleOn : styles.bubbleOff]}>
+                  {options.iconName ? (
+                    <Icon
+                      name={options.iconName as IconName}
+                      width={12 * rem}
+                      height={12 * rem}
+                      color="#fff"
+                    />
+                  ) : null}
+                </View>
+                <Text style={styles.label}>{labelOf(options, route.name)}</Text>
+              </TouchableOpacity>
+            );
+          })}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { backgroundColor: '#fff' },
+  shadow: {
+    width: 375 * rem,
+    height: 50 * rem,
+    backgroundColor: '#fff',
+    boxShadow: `0px ${-1 * rem}px ${6 * rem}px rgba(0, 0, 0, 0.02)`,
+  },
+  bar: {
+    ...FlexFn('row', 'space-between', 'center'),
+    backgroundColor: '#fff',
+    paddingHorizontal: 33 * rem,
+  },
+  item: { ...FlexFn('column', 'center', 'center'), height: TabBarHeight },
+  bubble: {
+    ...FlexFn('row', 'center', 'center'),
+    width: 20 * rem,
+    height: 20 * rem,
+    borderRadius: 10 * rem,
+    marginBottom: 2 * rem,
+  },
+  bubbleOn: { backgroundColor: '#D83322' },
+  bubbleOff: { backgroundColor: '#D2D2D2' },
+  label: FontFn(12 * rem, '#909090', '400'),
+});

@@ -1,0 +1,26 @@
+import type { NavigationState } from '@react-navigation/native';
+import { track } from '@/analytics';
+import { pageStack, replacePageStack } from './pageStack';
+
+const ENTER = '进入';
+const LEAVE = '离开';
+
+/** First display: the app opens on `Home`. */
+export const enterFirstPage = (): void => {
+  replacePageStack(['Home']);
+  track('event', ENTER, {}, 'Home');
+};
+
+/**
+ * Every navigation change, a tab switch included, leaves the page on top and enters the new
+ * top, in that order, so the leave report carries the GUID of the visit it ends.
+ */
+export const onNavigationStateChange = (state: NavigationState | undefined): void => {
+  const routes = state?.routes;
+  if (!routes || routes.length === 0) return;
+  const previous = pageStack[pageStack.length - 1] ?? '';
+  const next = routes[routes.length - 1].name;
+  track('event', LEAVE, {}, previous);
+  track('event', ENTER, {}, next);
+  replacePageStack(routes.map((route) => route.name));
+};

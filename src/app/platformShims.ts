@@ -1,0 +1,2 @@
+// Phones have every platform call the app's libraries use; the web build patches its gaps here.
+export {};
