@@ -1,0 +1,366 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState, Image } from 'react-native';
+import type { AppStateStatus } from 'react-native';
+
+import { getGenerateTbkLink, getGoodsDetail, getUserInfo } from '@/api';
+import type { UserInfo } from '@/api';
+import { alibc, openLink } from '@/device';
+import { persistString } from '@/storage';
+import { clearSecureStore } from '@/storage/testing/memorySecureStore';
+import { renderWithProviders } from '@/test';
+import { showFailToast } from '@/ui';
+
+import type { RootScreenProps } from '@/app';
+
+import { GoodsDetail } from './GoodsDetail';
+import { isLoginPending, resetLoginPending } from './loginPending';
+
+jest.mock('@/api', () => ({
+  ...jest.requireActual('@/api'),
+  getGoodsDetail: jest.fn(),
+  getGenerateTbkLink: jest.fn(),
+  getUserInfo: jest.fn(),
+}));
+jest.mock('@/device', () => ({
+  ...jest.requireActual('@/device'),
+  openLink: jest.fn(),
+  alibc: { openByUrl: jest.fn(), getUser: jest.fn() },
+}));
+jest.mock('expo-secure-store', () => require('@/storage/testing/memorySecureStore'));
+jest.mock('@/ui', () => ({ ...jest.requireActual('@/ui'), showFailToast: jest.fn() }));
+
+// The test navigator hands the screen its navigation and route.
+const screenProps = {} as RootScreenProps<'GoodsDetail'>;
+const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.Mock;
+
+const GOODS = {
+  taobao_goods_id: 'tb-77',
+  main_pics: ['https://img.example/1.jpg', 'https://img.example/2.jpg'],
+  market_price: 19,
+  sale_price: 12.5,
+  commission: 3,
+  summary: '柔软纯棉短袖T恤',
+};
+const LINK = 'https://s.click.example/t?e=abc';
+const AUTHORISED = { id: 12, tbuser: { taobao_user_nick: 'abc', taobao_user_id: '9001' } };
+const GUEST = { id: 12 };
+
+const ok = <T,>(data: T) => Promise.resolve({ code: 0, data, msg: '' });
+
+// AppState listeners of the screen, so a test can bring the app back to the front.
+const appStateListeners = new Set<(state: AppStateStatus) => void>();
+const appComesBack = (state: AppStateStatus = 'active') =>
+  act(async () => {
+    appStateListeners.forEach((listener) => listener(state));
+  });
+
+// Every report writes its line to the development console first; that line is what is read here.
+let consoleLog: jest.SpyInstance;
+const touches = () =>
+  consoleLog.mock.calls
+    .filter(([head, type]) => head === 'track 参数：' && type === 'touch')
+    .map(([, , label]) => label);
+
+afterEach(() => consoleLog.mockRestore());
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  resetLoginPending();
+  appStateListeners.clear();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListeners.add(listener);
+    return { remove: () => appStateListeners.delete(listener) };
+  });
+  await AsyncStorage.clear();
+  clearSecureStore();
+  await persistString('token', 'guest-token');
+  mocked(getGoodsDetail).mockImplementation(() => ok(GOODS));
+  mocked(getGenerateTbkLink).mockImplementation(() => ok({ url: LINK }));
+  mocked(getUserInfo).mockImplementation(() => ok(AUTHORISED));
+  mocked(openLink).mockResolvedValue(true);
+});
+
+type Opening = { isWelfare?: boolean; userInfo?: UserInfo; coins?: number[] };
+
+async function openDetail({ isWelfare, userInfo = GUEST, coins }: Opening = {}) {
+  if (coins) {
+    const record = { sign_record: coins.map((c) => ({ coins: c, date: '2024-03-04 08:00:00' })) };
+    await persistString('signRecordDb', JSON.stringify({ ...record, sign_times: 1 }));
+  }
+  const view = renderWithProviders(<GoodsDetail {...screenProps} />, {
+    route: { name: 'GoodsDetail', params: { id: 5, sup_id: 7, isWelfare } },
+    state: { user: { userInfo } },
+  });
+  await screen.findByText(GOODS.summary);
+  return view;
+}
+
+const bottomButton = (text: string) => screen.getAllByText(text)[0];
+const dialogButton = (text: string) => screen.getAllByText(text).at(-1)!;
+
+describe('GoodsDetail loading', () => {
+  it('asks for the goods by id and supplier and prepares the Taobao-scheme link', async () => {
+    await openDetail({ userInfo: AUTHORISED });
+    expect(getGoodsDetail).toHaveBeenCalledWith(5, 7);
+    await waitFor(() => expect(getGenerateTbkLink).toHaveBeenCalledWith('tb-77'));
+    fireEvent.press(screen.getByText('去购买'));
+    await waitFor(() => expect(openLink).toHaveBeenCalledWith('taobao://s.click.example/t?e=abc'));
+  });
+
+  it('shows the frame without pictures or a link when the goods cannot be loaded', async () => {
+    mocked(getGoodsDetail).mockImplementation(() =>
+      Promise.resolve({ code: -9999, data: '', msg: '' }),
+    );
+    renderWithProviders(<GoodsDetail {...screenProps} />, {
+      route: { name: 'GoodsDetail', params: { id: 5, sup_id: 7 } },
+    });
+    expect(await screen.findByText('去购买')).toBeTruthy();
+    expect(screen.queryByLabelText('商品图片')).toBeNull();
+    expect(getGenerateTbkLink).not.toHaveBeenCalled();
+  });
+});
+
+describe('GoodsDetail price rows', () => {
+  it.each([
+    ['present', 3, true],
+    ['0', 0, false],
+    ['absent', undefined, false],
+  ])('normal goods with commission %s', async (_c, commission, tag) => {
+    mocked(getGoodsDetail).mockImplementation(() => ok({ ...GOODS, commission }));
+    await openDetail();
+    expect(screen.getByText('12.5  ')).toBeTruthy();
+    expect(screen.getByText('淘宝价:￥19')).toBeTruthy();
+    expect(screen.getByText('返利说明')).toBeTruthy();
+    expect(screen.getByText('付款后3天内发货 · 7天无理由退换货')).toBeTruthy();
+    expect(screen.queryByText('返现') !== null).toBe(tag);
+    expect(screen.queryByText('¥ 3') !== null).toBe(tag);
+  });
+
+  it('welfare goods cost 100 coins a yuan, with the money price struck through and no tag', async () => {
+    await openDetail({ isWelfare: true });
+    expect(screen.getByText('1900')).toBeTruthy();
+    expect(screen.getByText('金币  ')).toBeTruthy();
+    expect(screen.getByText('￥19')).toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(screen.getByText('兑换倒计时')).toBeTruthy();
+    expect(screen.getByText('立即兑换')).toBeTruthy();
+    expect(screen.queryByText('返现')).toBeNull();
+    expect(screen.queryByText('去购买')).toBeNull();
+  });
+});
+
+describe('purchase', () => {
+  it('opens the prepared link at once for an authorised user, and nothing before it arrives', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    mocked(getGenerateTbkLink).mockImplementation(() => new Promise((r) => (answer = r)));
+    await openDetail({ userInfo: AUTHORISED });
+    fireEvent.press(screen.getByText('去购买'));
+    await act(async () => undefined);
+    expect(openLink).not.toHaveBeenCalled();
+    expect(screen.queryByText('授权登录')).toBeNull();
+
+    await act(async () => answer({ code: 0, data: { url: LINK }, msg: '' }));
+    fireEvent.press(screen.getByText('去购买'));
+    await waitFor(() => expect(openLink).toHaveBeenCalledWith('taobao://s.click.example/t?e=abc'));
+    expect(screen.queryByText('授权登录')).toBeNull();
+  });
+
+  it('asks a guest to authorise first', async () => {
+    await openDetail();
+    fireEvent.press(screen.getByText('去购买'));
+    expect(screen.getByText('授权登录')).toBeTruthy();
+    expect(screen.getByText('您还未登录，只有授权登录后')).toBeTruthy();
+    expect(screen.getByText('才能获得返利佣金哦。')).toBeTruthy();
+    expect(screen.getByText('登录返利')).toBeTruthy();
+    expect(openLink).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['opens the link and closes when Taobao takes it', { url: LINK }, true, true, false],
+    ['keeps the dialog when Taobao is missing', { url: LINK }, false, true, true],
+    ['does nothing without a link', null, true, false, true],
+  ])('"放弃返利直接购买" %s', async (_c, linkData, opened, asked, stays) => {
+    mocked(getGenerateTbkLink).mockImplementation(() =>
+      Promise.resolve({ code: linkData ? 0 : 500, data: linkData, msg: '' }),
+    );
+    mocked(openLink).mockResolvedValue(opened);
+    await openDetail();
+    await waitFor(() => expect(getGenerateTbkLink).toHaveBeenCalled());
+    fireEvent.press(screen.getByText('去购买'));
+    await act(async () => fireEvent.press(screen.getByText('放弃返利直接购买')));
+    expect(mocked(openLink).mock.calls.length > 0).toBe(asked);
+    expect(screen.queryByText('授权登录') !== null).toBe(stays);
+  });
+
+  it('closes with the cross', async () => {
+    await openDetail();
+    fireEvent.press(screen.getByText('去购买'));
+    fireEvent.press(within(screen.getByTestId('popup-box')).getByLabelText('关闭'));
+    expect(screen.queryByText('授权登录')).toBeNull();
+  });
+});
+
+describe('tracked buttons', () => {
+  it.each([
+    ['normal', false, '去购买', ['登录返利', '放弃返利直接购买']],
+    ['welfare', true, '立即兑换', ['立即登录', '我再想想']],
+  ])(
+    '%s goods report the bottom button as "去购买" and dialog buttons by their text',
+    async (_c, isWelfare, button, inDialog) => {
+      mocked(openLink).mockResolvedValue(false);
+      await openDetail({ isWelfare });
+      fireEvent.press(screen.getByText(button));
+      for (const text of inDialog) await act(async () => fireEvent.press(screen.getByText(text)));
+      expect(touches()).toEqual(['去购买', ...inDialog]);
+    },
+  );
+});
+
+describe('exchange', () => {
+  it('asks a guest to authorise first', async () => {
+    await openDetail({ isWelfare: true });
+    fireEvent.press(screen.getByText('立即兑换'));
+    expect(screen.getByText('授权登录')).toBeTruthy();
+    expect(screen.getByText('您还未登录，请登录后获取更多福利')).toBeTruthy();
+    fireEvent.press(screen.getByText('我再想想'));
+    expect(screen.queryByText('授权登录')).toBeNull();
+  });
+
+  it('tells a user who is 1 coin short, offering only to cancel', async () => {
+    await openDetail({ isWelfare: true, userInfo: AUTHORISED, coins: [1000, 899] });
+    fireEvent.press(bottomButton('立即兑换'));
+    expect(screen.getByText('金币不足')).toBeTruthy();
+    expect(screen.getByText('兑换所需金币：1900金币')).toBeTruthy();
+    expect(screen.getByText('当前金币总额：1899金币')).toBeTruthy();
+    expect(screen.getAllByText('立即兑换')).toHaveLength(1);
+    expect(screen.queryByText('我再想想')).toBeNull();
+    fireEvent.press(screen.getByText('取消'));
+    expect(screen.queryByText('金币不足')).toBeNull();
+  });
+
+  it('lets a user with enough coins try, which always fails and keeps the dialog', async () => {
+    await openDetail({ isWelfare: true, userInfo: AUTHORISED, coins: [1900] });
+    fireEvent.press(bottomButton('立即兑换'));
+    expect(screen.getByText('兑换提醒')).toBeTruthy();
+    expect(screen.getByText('当前金币总额：1900金币')).toBeTruthy();
+    fireEvent.press(dialogButton('立即兑换'));
+    expect(showFailToast).toHaveBeenCalledWith('兑换商品失败！');
+    expect(screen.getByText('兑换提醒')).toBeTruthy();
+  });
+
+  it.each([
+    ['no record', undefined],
+    ['an unreadable record', 'not json'],
+  ])('needs nothing for goods without a market price, with %s', async (_c, text) => {
+    mocked(getGoodsDetail).mockImplementation(() => ok({ ...GOODS, market_price: undefined }));
+    if (text) await persistString('signRecordDb', text);
+    await openDetail({ isWelfare: true, userInfo: AUTHORISED });
+    fireEvent.press(bottomButton('立即兑换'));
+    expect(screen.getByText('兑换提醒')).toBeTruthy();
+    expect(screen.getByText('兑换所需金币：0金币')).toBeTruthy();
+    expect(screen.getByText('当前金币总额：0金币')).toBeTruthy();
+  });
+});
+
+describe('authorisation and the return from it', () => {
+  async function startAuthorisation(isWelfare: boolean) {
+    await openDetail({ isWelfare });
+    fireEvent.press(screen.getByText(isWelfare ? '立即兑换' : '去购买'));
+    await act(async () => fireEvent.press(screen.getByText(isWelfare ? '立即登录' : '登录返利')));
+  }
+
+  it('opens the authorisation with the stored token as its state and keeps the dialog', async () => {
+    await startAuthorisation(false);
+    expect(alibc.openByUrl).toHaveBeenCalledTimes(1);
+    const address = new URL(mocked(alibc.openByUrl).mock.calls[0][0]);
+    expect(address.searchParams.get('state')).toBe('guest-token');
+    expect(isLoginPending()).toBe(true);
+    expect(screen.getByText('授权登录')).toBeTruthy();
+  });
+
+  it('on normal goods reloads the user, closes the dialog and opens a fresh link', async () => {
+    await startAuthorisation(false);
+    mocked(getGenerateTbkLink).mockImplementation(() => ok({ url: 'https://fresh.example/x' }));
+    await appComesBack();
+    expect(getUserInfo).toHaveBeenCalled();
+    expect(screen.queryByText('授权登录')).toBeNull();
+    expect(openLink).toHaveBeenCalledWith('taobao://fresh.example/x');
+    expect(isLoginPending()).toBe(false);
+  });
+
+  it('keeps the flag when Taobao cannot be opened, so the next return tries again', async () => {
+    mocked(openLink).mockResolvedValue(false);
+    await startAuthorisation(false);
+    await appComesBack();
+    expect(isLoginPending()).toBe(true);
+    await appComesBack();
+    expect(openLink).toHaveBeenCalledTimes(2);
+  });
+
+  it('on welfare goods reloads the user and closes the dialog, leaving the flag set', async () => {
+    await startAuthorisation(true);
+    mocked(getGenerateTbkLink).mockClear();
+    await appComesBack();
+    expect(getUserInfo).toHaveBeenCalled();
+    expect(screen.queryByText('授权登录')).toBeNull();
+    expect(getGenerateTbkLink).not.toHaveBeenCalled();
+    expect(openLink).not.toHaveBeenCalled();
+    expect(isLoginPending()).toBe(true);
+  });
+
+  it.each([
+    ['the app leaves', true, 'background'],
+    ['no authorisation was started', false, 'active'],
+  ])('does nothing when %s', async (_c, started, state) => {
+    if (started) await startAuthorisation(false);
+    else await openDetail();
+    await appComesBack(state as AppStateStatus);
+    expect(getUserInfo).not.toHaveBeenCalled();
+    expect(openLink).not.toHaveBeenCalled();
+  });
+
+  it('has no handler once the screen is closed', async () => {
+    const view = await openDetail();
+    expect(appStateListeners.size).toBe(1);
+    fireEvent.press(screen.getByText('去购买'));
+    await act(async () => fireEvent.press(screen.getByText('登录返利')));
+    view.unmount();
+    expect(appStateListeners.size).toBe(0);
+    expect(isLoginPending()).toBe(true);
+  });
+});
+
+describe('GoodsSwiper', () => {
+  // The test renderer has no image loader; the viewer only needs a size for each picture.
+  beforeEach(() => {
+    jest
+      .spyOn(Image, 'getSizeWithHeaders')
+      .mockImplementation((_uri, _headers, success) => success(800, 800));
+  });
+  const touch = (pageX: number, pageY = 300) => ({ nativeEvent: { pageX, pageY } });
+
+  it('shows a dot per picture and, on a tap, the viewer, which swipes and closes on a tap', async () => {
+    await openDetail();
+    expect(screen.getAllByTestId('swiper-dot')).toHaveLength(2);
+    fireEvent.press(screen.getAllByLabelText('商品图片')[0]);
+    const viewer = await screen.findByTestId('picture-viewer');
+
+    fireEvent(viewer, 'responderGrant', touch(300));
+    fireEvent(viewer, 'responderRelease', touch(100));
+    const dots = screen.getAllByTestId('swiper-dot');
+    expect(dots[1]).toHaveStyle({ backgroundColor: '#D83322' });
+    expect(dots[0]).toHaveStyle({ backgroundColor: '#D2D2D2' });
+
+    fireEvent(screen.getByTestId('picture-viewer'), 'responderGrant', touch(200));
+    fireEvent(screen.getByTestId('picture-viewer'), 'responderRelease', touch(203));
+    expect(screen.queryByTestId('picture-viewer')).toBeNull();
+  });
+
+  it('draws no dots without pictures', async () => {
+    mocked(getGoodsDetail).mockImplementation(() => ok({ ...GOODS, main_pics: undefined }));
+    await openDetail();
+    expect(screen.queryByTestId('swiper-dot')).toBeNull();
+    expect(screen.queryByLabelText('商品图片')).toBeNull();
+  });
+});

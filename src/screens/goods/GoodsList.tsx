@@ -1,0 +1,28 @@
+import { useLayoutEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { RootScreenProps } from '@/app';
+import { rem } from '@/style';
+
+import { GoodsMasonryList } from './GoodsMasonryList';
+import { UserHeader } from './UserHeader';
+
+const headerRight = () => <UserHeader width={18 * rem} style={styles.headerRight} />;
+
+/** Every goods item, page by page. */
+export function GoodsList({ navigation }: RootScreenProps<'GoodsList'>) {
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: 'Fennimo集', headerRight });
+  }, [navigation]);
+
+  return (
+    <View style={styles.screen}>
+      <GoodsMasonryList navigation={navigation} trackLabel="商品卡片" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F2F2F2', marginTop: 1 * rem },
+  headerRight: { marginRight: 20 * rem },
+});

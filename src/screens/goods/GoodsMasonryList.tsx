@@ -1,0 +1,78 @@
+import { useEffect } from 'react';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+import { commonPointParams, track } from '@/analytics';
+import { getGoodsList } from '@/api';
+import type { GoodsItem } from '@/api';
+import { rem } from '@/style';
+import { useLeadingThrottle, usePagedList } from '@/ui';
+
+import { GoodsCard } from './GoodsCard';
+
+type Props = {
+  /** Any screen's navigation: a tab screen's too, since the push bubbles up to the stack. */
+  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>;
+  trackLabel: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+const fetchGoodsPage = (page_index: number) => getGoodsList({ page_index, order_by: '' });
+
+const keyOf = (item: GoodsItem) => `${item.id}-${item.sup_id}`;
+
+/**
+ * The two-column goods grid, paged as the user scrolls. It scrolls by itself, so a holder
+ * gives it room (flex) rather than wrapping it in another scroll view.
+ */
+export function GoodsMasonryList({ navigation, trackLabel, style }: Props) {
+  const { items, loading, hasMore, loadFirst, loadNext } = usePagedList<GoodsItem>(fetchGoodsPage);
+
+  useEffect(() => {
+    void loadFirst();
+    // The first page is loaded once per showing; later pages follow the scroll.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onEnd = useLeadingThrottle(() => {
+    if (loading) return;
+    track('event', '上滑预览所有商品', {
+      ...commonPointParams(),
+      Is_Preview_Off: hasMore ? '否' : '是',
+    });
+    void loadNext();
+  }, 500);
+
+  return (
+    <FlatList
+      data={items}
+      numColumns={2}
+      keyExtractor={keyOf}
+      renderItem={({ item, index }) => (
+        <GoodsCard
+          item={item}
+          column={index % 2}
+          trackLabel={trackLabel}
+          onOpen={() =>
+            navigation.dispatch(
+              StackActions.push('GoodsDetail', { id: item.id, sup_id: item.sup_id }),
+            )
+          }
+        />
+      )}
+      style={styles.list}
+      contentContainerStyle={[styles.content, style]}
+      showsVerticalScrollIndicator={false}
+      onEndReached={onEnd}
+      onEndReachedThreshold={0.01}
+      refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void loadFirst()} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingTop: 14 * rem, paddingLeft: 15 * rem },
+});

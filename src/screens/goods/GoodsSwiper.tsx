@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { FlexFn, deviceWidth, rem } from '@/style';
+import { Carousel } from '@/ui';
+
+import { PictureViewer } from './PictureViewer';
+
+type Props = { mainPics: string[] };
+
+const HEIGHT = 370 * rem;
+
+/** The goods pictures as cards with dots; a tap shows them full screen. */
+export function GoodsSwiper({ mainPics }: Props) {
+  const [index, setIndex] = useState(0);
+  const [viewing, setViewing] = useState(false);
+
+  return (
+    <View>
+      <View style={styles.carousel}>
+        {mainPics.length > 0 ? (
+          <Carousel
+            data={mainPics}
+            width={deviceWidth}
+            height={HEIGHT}
+            itemWidth={0.92 * deviceWidth}
+            sideScale={0.92}
+            gap={15 * rem}
+            loop={false}
+            onIndexChange={setIndex}
+            onPress={() => setViewing(true)}
+            renderItem={(item) => (
+              <View style={styles.slot}>
+                <Image
+                  source={{ uri: item }}
+                  resizeMode="contain"
+                  style={styles.picture}
+                  accessibilityRole="image"
+                  accessibilityLabel="商品图片"
+                />
+              </View>
+            )}
+          />
+        ) : null}
+      </View>
+      <View style={styles.dots}>
+        {mainPics.map((uri, i) => (
+          <View
+            key={`${i}-${uri}`}
+            testID="swiper-dot"
+            style={[styles.dot, i === index && styles.current]}
+          />
+        ))}
+      </View>
+      <PictureViewer
+        pictures={mainPics}
+        index={index}
+        visible={viewing}
+        onIndexChange={setIndex}
+        onClose={() => setViewing(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  carousel: { height: HEIGHT, marginTop: 8 * rem },
+  slot: { flex: 1, ...FlexFn('row', 'center', 'center') },
+  picture: { width: 345 * rem, height: HEIGHT, borderRadius: 8 * rem },
+  dots: { height: 53 * rem, paddingBottom: 10 * rem, ...FlexFn('row', 'center', 'center') },
+  dot: {
+    width: 5 * rem,
+    height: 5 * rem,
+    borderRadius: 2.5 * rem,
+    marginHorizontal: 4 * rem,
+    backgroundColor: '#D2D2D2',
+  },
+  current: { backgroundColor: '#D83322' },
+});

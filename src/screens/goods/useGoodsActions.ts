@@ -1,0 +1,78 @@
+import { useEffect, useState } from 'react';
+
+import { taobaoAuthorizeUrl } from '@/api';
+import type { GoodsDetailData } from '@/api';
+import { alibc, openLink } from '@/device';
+import { restoreString } from '@/storage';
+import { recevieUserInfo } from '@/store';
+import { showFailToast } from '@/ui';
+
+import { isLoginPending, setLoginPending } from './loginPending';
+import { onAppReturn } from './returnSignal';
+import { prepareLink } from './useGoodsDetail';
+
+export type DialogName = 'purchaseLogin' | 'welfareLogin' | 'exchange';
+
+type Options = {
+  goods: GoodsDetailData | null;
+  link: string;
+  /** Must keep its identity across renders, as a state setter does. */
+  setLink: (link: string) => void;
+  isWelfare: boolean;
+  authorised: boolean;
+};
+
+/** Starts the Taobao authorisation with the device's token as its state; nothing waits for it. */
+export async function startTaobaoAuthorisation(): Promise<void> {
+  const token = await restoreString('token', 'null');
+  alibc.openByUrl(taobaoAuthorizeUrl(token));
+  setLoginPending(true);
+}
+
+/**
+ * The bottom button's purchase and exchange flows, their dialogs, and the return from the
+ * Taobao authorisation, which this screen listens for from the moment its goods are known.
+ */
+export function useGoodsActions({ goods, link, setLink, isWelfare, authorised }: Options) {
+  const [dialog, setDialog] = useState<DialogName | null>(null);
+
+  useEffect(() => {
+    if (!goods) return;
+    let open = true;
+    const handleReturn = async (state: string) => {
+      if (!isLoginPending() || state !== 'active') return;
+      await recevieUserInfo();
+      if (!open) return;
+      setDialog((shown) => (shown === 'exchange' ? shown : null));
+      if (isWelfare) return;
+      const fresh = await prepareLink(goods.taobao_goods_id, '');
+      if (!open || !fresh) return;
+      setLink(fresh);
+      if (await openLink(fresh)) setLoginPending(false);
+    };
+    const stop = onAppReturn((state) => void handleReturn(state));
+    return () => {
+      open = false;
+      stop();
+    };
+  }, [goods, isWelfare, setLink]);
+
+  const close = () => setDialog(null);
+
+  return {
+    dialog,
+    close,
+    buy: () => {
+      if (!authorised) setDialog('purchaseLogin');
+      else if (link) void openLink(link);
+    },
+    buyWithoutCashBack: async () => {
+      if (link && (await openLink(link))) {
+        setDialog((shown) => (shown === 'purchaseLogin' ? null : shown));
+      }
+    },
+    exchange: () => setDialog(authorised ? 'exchange' : 'welfareLogin'),
+    login: () => void startTaobaoAuthorisation(),
+    exchangeNow: () => showFailToast('兑换商品失败！'),
+  };
+}
