@@ -2,6 +2,12 @@
 // and the route map are reached only from the entry.
 export { pageStack } from './pageStack';
 export { useOnMount, useOnUpdate } from './lifecycle';
+export { headerLeft } from './headerLeft';
+export { headerStyle } from './headerStyle';
+export { rootHeaderOptions, tabHeaderConfig } from './screenOptions';
+export { rootStackScreenOptions } from './rootStackOptions';
+export { navigateToTab } from './navigateToTab';
+export { focusedTabName } from './focusedTab';
 export type {
   RootStackParamList,
   RootRouteName,
