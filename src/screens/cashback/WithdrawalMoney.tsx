@@ -1,0 +1,147 @@
+import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { getReturnList, type ReturnRecord } from '@/api';
+import type { RootScreenProps } from '@/app';
+import { Icon } from '@/icons';
+import { selectAccountInfo, useAppSelector } from '@/store';
+import { rem } from '@/style';
+import { EmptyState, usePagedList } from '@/ui';
+
+import { formatCreateTime, orZero } from './format';
+
+// Six blanks leave room for the hint mark laid over the first line.
+const SETTLEMENT_NOTE =
+  '      每个月20号晚上结算完成，结算的是上个月确认收货的订单，结算之后待返现金额会移动到已返现金额中去';
+
+/** Status 1 is the cash back already returned; every other status reads as pending. */
+export function moneyTitle(status: number): string {
+  return (status === 1 ? '已' : '待') + '返现金额';
+}
+
+function MoneyRow({ item }: { item: ReturnRecord }) {
+  return (
+    <View style={styles.row}>
+      <View>
+        <Text style={styles.rowTitle}>购买商品</Text>
+        <Text style={styles.rowTime}>{formatCreateTime(item.tk_create_time)}</Text>
+      </View>
+      <Text style={styles.rowMoney}>
+        <Text style={styles.rowUnit}>+ </Text>
+        <Text style={styles.rowFee}>{orZero(item.sys_commission_fee)}</Text>
+        <Text style={styles.rowUnit}>元</Text>
+      </Text>
+    </View>
+  );
+}
+
+export function WithdrawalMoney({ navigation, route }: RootScreenProps<'WithdrawalMoney'>) {
+  const { status } = route.params;
+  const accountInfo = useAppSelector(selectAccountInfo);
+  const total = status === 1 ? accountInfo.return_money : accountInfo.wait_return_money;
+
+  const fetchPage = useCallback(
+    (page_index: number) => getReturnList({ status, page_index, page_size: 10 }),
+    [status],
+  );
+  const { items, loading, loadFirst, loadNext } = usePagedList<ReturnRecord>(fetchPage);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: moneyTitle(status) });
+  }, [navigation, status]);
+
+  useEffect(() => {
+    loadFirst();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const header = (
+    <View>
+      <View style={styles.totalBlock}>
+        <Text style={styles.total}>
+          <Text style={styles.totalSign}>￥</Text>
+          {orZero(total)}
+        </Text>
+        <Text style={styles.totalCaption}>总金额</Text>
+      </View>
+      <View style={styles.note}>
+        <Text style={styles.noteText}>{SETTLEMENT_NOTE}</Text>
+        <View style={styles.noteIcon}>
+          <Icon name="tishi" width={16 * rem} height={16 * rem} color="#D83322" />
+        </View>
+      </View>
+      {items.length > 0 ? (
+        <View style={styles.heading}>
+          <Text style={styles.headingTitle}>金额记录</Text>
+          <Text style={styles.headingCount}>{`一共${items.length}条记录`}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      data={items}
+      keyExtractor={(item, index) => `${item.id}-${index}`}
+      renderItem={({ item }) => <MoneyRow item={item} />}
+      ListHeaderComponent={header}
+      ListEmptyComponent={loading ? null : <EmptyState text="暂无返现记录" />}
+      refreshing={loading}
+      onRefresh={loadFirst}
+      onEndReachedThreshold={0.2}
+      onEndReached={loadNext}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F2F2F2' },
+  content: { flexGrow: 1, paddingBottom: 15 * rem },
+  totalBlock: {
+    height: 120 * rem,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  total: { fontSize: 36 * rem, color: '#D83322', fontWeight: 'bold' },
+  totalSign: { fontSize: 16 * rem },
+  totalCaption: { marginTop: 6 * rem, fontSize: 16 * rem, color: '#606060' },
+  note: {
+    marginTop: 15 * rem,
+    marginHorizontal: 15 * rem,
+    padding: 15 * rem,
+    paddingLeft: 20 * rem,
+    borderRadius: 4 * rem,
+    backgroundColor: '#fff',
+  },
+  noteText: { fontSize: 12 * rem, lineHeight: 20 * rem, color: '#4B4B4B' },
+  noteIcon: { position: 'absolute', top: 18 * rem, left: 20 * rem },
+  heading: {
+    height: 53 * rem,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 30 * rem,
+    paddingRight: 15 * rem,
+  },
+  headingTitle: { fontSize: 14 * rem, color: '#414141' },
+  headingCount: { fontSize: 12 * rem, color: '#909090' },
+  row: {
+    height: 80 * rem,
+    marginHorizontal: 15 * rem,
+    marginBottom: 15 * rem,
+    paddingHorizontal: 15 * rem,
+    borderRadius: 4 * rem,
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  rowTitle: { fontSize: 14 * rem, color: '#323232', fontWeight: 'bold' },
+  rowTime: { marginTop: 8 * rem, fontSize: 12 * rem, color: '#909090' },
+  rowMoney: { color: '#D83322', fontWeight: 'bold' },
+  rowUnit: { fontSize: 14 * rem },
+  rowFee: { fontSize: 24 * rem },
+});

@@ -1,0 +1,41 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders } from '@/test';
+
+import { WithdrawalResult } from './WithdrawalResult';
+
+// renderWithProviders hands the screen its navigation and route.
+const injected = {} as { navigation: never; route: never };
+
+function renderResult(params: { account_no: string; money: number; payment_type: number }) {
+  return renderWithProviders(<WithdrawalResult {...injected} />, {
+    route: { name: 'WithdrawalResult', params },
+  });
+}
+
+describe('withdrawal result', () => {
+  it.each([
+    [12.5, 1, '￥12.5', '支付宝'],
+    [3, 1, '￥3', '支付宝'],
+    [0, 2, '￥0', '微信'],
+    [7.25, 0, '￥7.25', '微信'],
+  ])('%p by channel %p reads %s through %s', (money, payment_type, amount, channel) => {
+    renderResult({ account_no: '1380', money, payment_type });
+    expect(screen.getByText(amount)).toBeTruthy();
+    expect(screen.getByText(channel)).toBeTruthy();
+    expect(screen.getByText('1380')).toBeTruthy();
+  });
+
+  it('goes to the Mine route on 确定', () => {
+    const { navigation, currentRoute } = renderResult({
+      account_no: '1380',
+      money: 3,
+      payment_type: 1,
+    });
+    expect(navigation.setOptions).toHaveBeenCalledWith({ title: '申请成功' });
+    expect(screen.getByText('提现申请成功')).toBeTruthy();
+    fireEvent.press(screen.getByText('确定'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Mine');
+    expect(currentRoute()?.name).toBe('Mine');
+  });
+});

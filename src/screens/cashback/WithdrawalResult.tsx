@@ -1,0 +1,94 @@
+import { useLayoutEffect } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { RootScreenProps } from '@/app';
+import { Icon } from '@/icons';
+import { rem } from '@/style';
+
+/** Alipay is the only channel the form offers; anything else is the other payout channel. */
+export function channelName(paymentType: number): string {
+  return paymentType === 1 ? '支付宝' : '微信';
+}
+
+export function WithdrawalResult({ navigation, route }: RootScreenProps<'WithdrawalResult'>) {
+  const { account_no, money, payment_type } = route.params;
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: '申请成功' });
+  }, [navigation]);
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.banner}>
+        <Icon name="chenggong" width={42 * rem} height={42 * rem} />
+        <Text style={styles.bannerText}>提现申请成功</Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.label}>提现金额</Text>
+        <Text style={[styles.value, styles.money]}>{'￥' + String(money)}</Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.label}>返现渠道</Text>
+        <Text style={styles.value}>{channelName(payment_type)}</Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.label}>提现账号</Text>
+        <Text style={styles.value}>{account_no}</Text>
+      </View>
+      <View style={styles.spacer} />
+      <View style={styles.notice}>
+        <Text style={styles.noticeTitle}>温馨提示</Text>
+        <Text style={styles.noticeText}>
+          你的提现申请已经提交成功，提现金额将在七个工作日内划入您的提现账号。
+        </Text>
+      </View>
+      {/* navigate, not push: back to the Mine route that led here, or a new one from the tab */}
+      <TouchableOpacity
+        style={styles.button}
+        activeOpacity={0.8}
+        onPress={() => navigation.navigate('Mine')}
+      >
+        <Text style={styles.buttonText}>确定</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F2F2F2' },
+  banner: {
+    height: 150 * rem,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8 * rem,
+  },
+  bannerText: { marginTop: 14 * rem, fontSize: 16 * rem, color: '#323232', fontWeight: 'bold' },
+  row: {
+    height: 48 * rem,
+    backgroundColor: '#fff',
+    paddingHorizontal: 15 * rem,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#EEEEEE',
+  },
+  label: { fontSize: 14 * rem, color: '#606060' },
+  value: { fontSize: 14 * rem, color: '#323232' },
+  money: { color: '#D83322', fontWeight: 'bold' },
+  spacer: { height: 30 * rem, backgroundColor: '#fff' },
+  notice: { backgroundColor: '#fff', paddingHorizontal: 15 * rem, paddingBottom: 20 * rem },
+  noticeTitle: { fontSize: 14 * rem, color: '#323232', fontWeight: 'bold' },
+  noticeText: { marginTop: 8 * rem, fontSize: 12 * rem, lineHeight: 20 * rem, color: '#909090' },
+  button: {
+    alignSelf: 'center',
+    marginTop: 30 * rem,
+    width: 160 * rem,
+    height: 44 * rem,
+    borderRadius: 22 * rem,
+    backgroundColor: '#D83322',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 16 * rem, color: '#fff', fontWeight: 'bold' },
+});

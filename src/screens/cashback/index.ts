@@ -1,0 +1,5 @@
+export { Withdrawal, WithdrawalCom } from './Withdrawal';
+export { WithdrawalResult } from './WithdrawalResult';
+export { WithdrawalRecord, WithdrawalRecordList } from './WithdrawalRecord';
+export { WithdrawalProgress } from './WithdrawalProgress';
+export { WithdrawalMoney } from './WithdrawalMoney';
