@@ -1,0 +1,73 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { questionPageUrl } from '@/config';
+import { GoodsMasonryList } from '@/screens/goods';
+import { recevieAccountInfo, recevieUserInfo } from '@/store';
+import { renderWithProviders } from '@/test';
+
+import { Mine } from './Mine';
+
+jest.mock('@/store', () => ({
+  ...jest.requireActual('@/store'),
+  recevieAccountInfo: jest.fn(),
+  recevieUserInfo: jest.fn(),
+}));
+jest.mock('@/screens/goods', () => ({
+  GoodsMasonryList: jest.fn(() => null),
+}));
+
+beforeEach(() => jest.clearAllMocks());
+
+beforeEach(() => {
+  // Neither reload is waited for: the user reload starts while the account one is still out.
+  jest.mocked(recevieAccountInfo).mockReturnValue(new Promise(() => undefined));
+  jest.mocked(recevieUserInfo).mockResolvedValue();
+});
+
+describe('Mine page', () => {
+  it('reloads the account and then the user each time it gains focus', () => {
+    const { navigation } = renderWithProviders(<Mine />, { route: { name: 'MineStack' } });
+    expect(recevieAccountInfo).toHaveBeenCalledTimes(1);
+    expect(recevieUserInfo).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(recevieAccountInfo).mock.invocationCallOrder[0]).toBeLessThan(
+      jest.mocked(recevieUserInfo).mock.invocationCallOrder[0],
+    );
+
+    act(() => navigation.navigate('WithdrawalRecord'));
+    act(() => navigation.goBack());
+    expect(recevieAccountInfo).toHaveBeenCalledTimes(2);
+    expect(recevieUserInfo).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves the header to the tab when shown as the tab', () => {
+    const { navigation } = renderWithProviders(<Mine />, { route: { name: 'MineStack' } });
+    expect(navigation.setOptions).not.toHaveBeenCalled();
+  });
+
+  it('sets its title and the question button when shown as a route', () => {
+    const { navigation, currentRoute } = renderWithProviders(<Mine />, {
+      route: { name: 'Mine' },
+    });
+    expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: '我的' }));
+    expect(screen.getByText('我的')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('常见问题'));
+    expect(currentRoute()?.name).toBe('Gwebview');
+    expect(currentRoute()?.params).toEqual({ title: '常见问题', uri: questionPageUrl() });
+  });
+
+  it('recommends goods under the card without top space, and opens the full list', () => {
+    const { currentRoute } = renderWithProviders(<Mine />, { route: { name: 'MineStack' } });
+    expect(screen.getByText('推荐宝贝')).toBeTruthy();
+    const props = jest.mocked(GoodsMasonryList).mock.calls[0][0] as {
+      trackLabel: string;
+      style: object;
+      navigation: unknown;
+    };
+    expect(props.trackLabel).toBe('推荐宝贝');
+    expect(props.style).toEqual(expect.objectContaining({ paddingTop: 0 }));
+    expect(props.navigation).toBeTruthy();
+
+    fireEvent.press(screen.getByText('查看更多'));
+    expect(currentRoute()?.name).toBe('GoodsList');
+  });
+});

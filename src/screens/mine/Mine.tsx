@@ -1,0 +1,79 @@
+import {
+  StackActions,
+  useFocusEffect,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+} from '@react-navigation/native';
+import { useCallback, useLayoutEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { commonPointParams, EventTouchable } from '@/analytics';
+import type { RootStackParamList } from '@/app';
+import { Icon } from '@/icons';
+import { GoodsMasonryList } from '@/screens/goods';
+import { recevieAccountInfo, recevieUserInfo } from '@/store';
+import { rem } from '@/style';
+
+import { MineUserInfo } from './MineUserInfo';
+import { QuestionButton } from './QuestionButton';
+
+function reloadAccount(): void {
+  // Both start together; the card redraws as each answer lands in the store.
+  recevieAccountInfo().catch(() => undefined);
+  recevieUserInfo().catch(() => undefined);
+}
+
+/**
+ * The user's own page, shown both as the Mine tab and as the Mine route. As the tab, the
+ * tab header already carries the title and the question button; as a route it sets them.
+ */
+export function Mine() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const route = useRoute();
+  const isStackRoute = route.name === 'Mine';
+
+  useLayoutEffect(() => {
+    if (isStackRoute) {
+      navigation.setOptions({ title: '我的', headerRight: () => <QuestionButton /> });
+    }
+  }, [navigation, isStackRoute]);
+
+  useFocusEffect(useCallback(reloadAccount, []));
+
+  return (
+    <View style={styles.page}>
+      <MineUserInfo />
+      <View style={styles.section}>
+        <Text style={styles.sectionTitle}>推荐宝贝</Text>
+        <EventTouchable
+          label="查看更多"
+          params={commonPointParams()}
+          accessibilityRole="button"
+          style={styles.more}
+          // Pushed, so a goods list opened from here stacks like the others.
+          onPress={() => navigation.dispatch(StackActions.push('GoodsList'))}
+        >
+          <Text style={styles.moreText}>查看更多</Text>
+          <Icon name="right" width={12 * rem} height={12 * rem} color="#909090" />
+        </EventTouchable>
+      </View>
+      <GoodsMasonryList navigation={navigation} trackLabel="推荐宝贝" style={styles.grid} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F2F2F2' },
+  section: {
+    height: 45 * rem,
+    paddingHorizontal: 15 * rem,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  sectionTitle: { fontSize: 16 * rem, color: '#323232', fontWeight: 'bold' },
+  more: { flexDirection: 'row', alignItems: 'center' },
+  moreText: { marginRight: 2 * rem, fontSize: 12 * rem, color: '#909090' },
+  grid: { paddingTop: 0 },
+});

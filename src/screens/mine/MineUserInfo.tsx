@@ -1,0 +1,202 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { commonPointParams, EventTouchable } from '@/analytics';
+import { taobaoLogin } from '@/api';
+import type { RootStackParamList } from '@/app';
+import { privacyPolicyUrl, userAgreementUrl } from '@/config';
+import { Icon } from '@/icons';
+import { decodeNick, isLoggedIn, selectAccountInfo, selectUserInfo, useAppSelector } from '@/store';
+import { rem } from '@/style';
+
+import { logout } from './logout';
+import { useTaobaoReturn } from './useTaobaoReturn';
+
+type WireNumber = number | string | null | undefined;
+
+function figure(value: WireNumber): string {
+  return String(value ?? 0);
+}
+
+function twoDecimals(value: WireNumber): string {
+  const n = Number(value);
+  return (Number.isFinite(n) ? n : 0).toFixed(2);
+}
+
+/** Who the user is, the cash-back figures and the ways into the cash-back screens. */
+export function MineUserInfo() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const userInfo = useAppSelector(selectUserInfo);
+  const accountInfo = useAppSelector(selectAccountInfo);
+  const loggedIn = isLoggedIn(userInfo);
+  useTaobaoReturn();
+
+  const figures = [
+    {
+      label: '返现记录',
+      value: figure(accountInfo.return_count),
+      caption: '订单记录',
+      open: () => navigation.navigate('WithdrawalRecord'),
+    },
+    {
+      label: '已返现',
+      value: twoDecimals(accountInfo.return_money),
+      caption: '已返现',
+      open: () => navigation.navigate('WithdrawalMoney', { status: 1 }),
+    },
+    {
+      label: '待返现',
+      value: twoDecimals(accountInfo.wait_return_money),
+      caption: '待返现',
+      open: () => navigation.navigate('WithdrawalMoney', { status: 0 }),
+    },
+  ];
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.userRow}>
+        {loggedIn && userInfo.photo ? (
+          <Image style={styles.avatar} source={{ uri: userInfo.photo }} />
+        ) : (
+          <View style={styles.avatar}>
+            <Icon name="touxiang" width={38 * rem} height={38 * rem} />
+          </View>
+        )}
+        <View style={styles.who}>
+          <Text style={styles.name} numberOfLines={1}>
+            {loggedIn ? decodeNick(userInfo) : '游客身份'}
+          </Text>
+          <Text style={styles.slogan}>
+            {loggedIn ? '立即购买分享提现' : '马上登录享受更多优惠'}
+          </Text>
+        </View>
+        {loggedIn ? (
+          <EventTouchable
+            label="退出"
+            params={commonPointParams()}
+            accessibilityRole="button"
+            style={[styles.outline, styles.greyOutline]}
+            onPress={() => void logout()}
+          >
+            <Text style={styles.greyText}>退出</Text>
+          </EventTouchable>
+        ) : (
+          <EventTouchable
+            label="登录"
+            params={commonPointParams()}
+            accessibilityRole="button"
+            style={[styles.outline, styles.redOutline]}
+            onPress={() => void taobaoLogin()}
+          >
+            <Text style={styles.redText}>登录</Text>
+          </EventTouchable>
+        )}
+      </View>
+
+      <View style={styles.figures}>
+        {figures.map((f) => (
+          <EventTouchable
+            key={f.label}
+            label={f.label}
+            params={commonPointParams()}
+            accessibilityRole="button"
+            style={styles.figureCell}
+            onPress={f.open}
+          >
+            <Text style={styles.figure} numberOfLines={1}>
+              {f.value}
+            </Text>
+            <Text style={styles.caption}>{f.caption}</Text>
+          </EventTouchable>
+        ))}
+        <View style={styles.figureCell}>
+          {/* A guest has nothing to withdraw to: the button takes no press and reports none. */}
+          <EventTouchable
+            label="提现"
+            params={commonPointParams()}
+            accessibilityRole="button"
+            disabled={!loggedIn}
+            style={[styles.withdraw, loggedIn ? styles.withdrawOn : styles.greyOutline]}
+            onPress={() => navigation.navigate('Withdrawal')}
+          >
+            <Text style={loggedIn ? styles.withdrawText : styles.greyText}>提现</Text>
+          </EventTouchable>
+        </View>
+      </View>
+
+      <View style={styles.agreement}>
+        <Icon name="tishi" width={16 * rem} height={16 * rem} color="#909090" />
+        <Text style={styles.agreementText}>
+          使用Larkholm，表示同意Larkholm的
+          <Text
+            style={styles.link}
+            onPress={() =>
+              navigation.navigate('Gwebview', { title: '用户协议', uri: userAgreementUrl() })
+            }
+          >
+            {' 用户协议 '}
+          </Text>
+          和
+          <Text
+            style={styles.link}
+            onPress={() =>
+              navigation.navigate('Gwebview', { title: '隐私政策', uri: privacyPolicyUrl() })
+            }
+          >
+            {' 隐私政策! '}
+          </Text>
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#fff' },
+  userRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15 * rem,
+    paddingTop: 20 * rem,
+    paddingBottom: 10 * rem,
+  },
+  avatar: { width: 38 * rem, height: 38 * rem, borderRadius: 19 * rem, overflow: 'hidden' },
+  who: { flex: 1, marginLeft: 10 * rem },
+  name: { fontSize: 16 * rem, color: '#323232', fontWeight: 'bold' },
+  slogan: { marginTop: 4 * rem, fontSize: 12 * rem, color: '#909090' },
+  outline: {
+    width: 60 * rem,
+    height: 26 * rem,
+    borderRadius: 13 * rem,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  greyOutline: { borderWidth: 1, borderColor: '#C8C8C8', backgroundColor: '#fff' },
+  redOutline: { borderColor: '#D83322' },
+  greyText: { fontSize: 13 * rem, color: '#909090' },
+  redText: { fontSize: 13 * rem, color: '#D83322' },
+  figures: { height: 100 * rem, flexDirection: 'row', alignItems: 'center' },
+  figureCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  figure: { fontSize: 18 * rem, color: '#D83322', fontWeight: 'bold' },
+  caption: { marginTop: 6 * rem, fontSize: 12 * rem, color: '#606060' },
+  withdraw: {
+    width: 60 * rem,
+    height: 28 * rem,
+    borderRadius: 14 * rem,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  withdrawOn: { backgroundColor: '#D83322' },
+  withdrawText: { fontSize: 13 * rem, color: '#fff' },
+  agreement: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15 * rem,
+    paddingVertical: 10 * rem,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E5E5E5',
+  },
+  agreementText: { flex: 1, marginLeft: 4 * rem, fontSize: 12 * rem, color: '#909090' },
+  link: { color: '#D83322' },
+});

@@ -1,0 +1,2 @@
+export { Mine } from './Mine';
+export { MineUserInfo } from './MineUserInfo';

@@ -1,0 +1,117 @@
+import { logout } from './logout';
+
+// Every step of the flow writes into one mockLog, so the test reads the order they happened in.
+const mockLog: string[] = [];
+const mockAnswers: { logout: unknown; token: unknown } = { logout: null, token: null };
+let mockFailWrites = false;
+
+jest.mock(
+  '@/api',
+  () => ({
+    isOk: (env: { code: unknown }) => env.code == 0,
+    userLogout: jest.fn(async () => {
+      mockLog.push('userLogout');
+      return mockAnswers.logout;
+    }),
+    getToken: jest.fn(async () => {
+      mockLog.push('getToken');
+      return mockAnswers.token;
+    }),
+  }),
+  { virtual: true },
+);
+jest.mock('@/storage', () => ({
+  persistString: jest.fn(async (key: string, value: unknown) => {
+    await Promise.resolve();
+    if (mockFailWrites || typeof value !== 'string') throw new Error('write failed');
+    mockLog.push(`stored ${key}=${JSON.stringify(value)}`);
+  }),
+}));
+jest.mock(
+  '@/store',
+  () => ({
+    clearUserInfo: jest.fn(() => mockLog.push('clearUserInfo')),
+    recevieAccountInfo: jest.fn(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      mockLog.push('account reloaded');
+    }),
+  }),
+  { virtual: true },
+);
+jest.mock('@/ui', () => ({
+  showProgressToast: jest.fn((text: string, ms: number) => {
+    mockLog.push(`progress ${text} ${ms}`);
+    return { hide: () => mockLog.push('progress hidden') };
+  }),
+  showInfoToast: jest.fn((text: string) => mockLog.push(`toast ${text}`)),
+}));
+
+beforeEach(() => {
+  mockLog.length = 0;
+  mockFailWrites = false;
+  mockAnswers.logout = { code: 0, data: null, msg: '' };
+  mockAnswers.token = { code: 0, data: { token: 'T2', refresh_token: 'R2' }, msg: '' };
+});
+
+describe('logout', () => {
+  it('empties the stored pair, takes a new guest pair and reloads the account, in order', async () => {
+    await logout();
+    expect(mockLog).toEqual([
+      'progress 退出登录中 5000',
+      'userLogout',
+      'stored refresh_token="null"',
+      'stored token="null"',
+      'stored username=""',
+      'getToken',
+      'clearUserInfo',
+      'stored refresh_token="R2"',
+      'stored token="T2"',
+      'account reloaded',
+      'progress hidden',
+      'toast 已退出登录',
+    ]);
+  });
+
+  it('accepts the logout code as text', async () => {
+    mockAnswers.logout = { code: '0', data: null, msg: '' };
+    await logout();
+    expect(mockLog).toContain('toast 已退出登录');
+  });
+
+  it('leaves tokens and user alone when the server refuses, and lets the toast run out', async () => {
+    mockAnswers.logout = { code: 500, data: null, msg: '退出失败' };
+    await logout();
+    expect(mockLog).toEqual(['progress 退出登录中 5000', 'userLogout']);
+  });
+
+  it.each([
+    ['a transport failure', { code: -9999, data: '', msg: 'Network Error' }],
+    ['a refusal without data', { code: 407, data: null, msg: 'no' }],
+    ['an answer missing the access token', { code: 0, data: { refresh_token: 'R2' }, msg: '' }],
+  ])(
+    'keeps the emptied pair and hides the progress after %s of the guest token',
+    async (_, token) => {
+      mockAnswers.token = token;
+      await logout();
+      expect(mockLog).toEqual([
+        'progress 退出登录中 5000',
+        'userLogout',
+        'stored refresh_token="null"',
+        'stored token="null"',
+        'stored username=""',
+        'getToken',
+        'clearUserInfo',
+        ...(token.data && typeof token.data === 'object' && 'refresh_token' in token.data
+          ? ['stored refresh_token="R2"']
+          : []),
+        'progress hidden',
+      ]);
+    },
+  );
+
+  it('hides the progress when the storage fails', async () => {
+    mockFailWrites = true;
+    await logout();
+    expect(mockLog).toEqual(['progress 退出登录中 5000', 'userLogout', 'progress hidden']);
+  });
+});
