@@ -25,5 +25,4 @@ const androidToken = async (): Promise<string> => {
 };
 
 /** The push device token, '' when there is none. */
-export const readPushToken = (): Promise<string> =>
-  Platform.OS === 'ios' ? iosToken() : androidToken();
+export const readPushToken: () => Promise<string> = Platform.OS === 'ios' ? iosToken : androidToken;
