@@ -9,14 +9,13 @@ import { useCallback, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { commonPointParams, EventTouchable } from '@/analytics';
-import type { RootStackParamList } from '@/app';
+import { tabHeaderConfig, type RootStackParamList } from '@/app';
 import { Icon } from '@/icons';
 import { GoodsMasonryList } from '@/screens/goods';
 import { recevieAccountInfo, recevieUserInfo } from '@/store';
 import { rem } from '@/style';
 
 import { MineUserInfo } from './MineUserInfo';
-import { QuestionButton } from './QuestionButton';
 
 function reloadAccount(): void {
   // Both start together; the card redraws as each answer lands in the store.
@@ -35,7 +34,8 @@ export function Mine() {
 
   useLayoutEffect(() => {
     if (isStackRoute) {
-      navigation.setOptions({ title: '我的', headerRight: () => <QuestionButton /> });
+      // The same title and question button that the tab header shows.
+      navigation.setOptions({ title: '我的', headerRight: tabHeaderConfig.MineStack.headerRight });
     }
   }, [navigation, isStackRoute]);
 
