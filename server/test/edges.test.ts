@@ -1,0 +1,227 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import WebSocket from 'ws';
+import { BODY_LIMIT } from '../src/app';
+import { deviceBody, startTestServer, type TestServer } from './helpers';
+
+let s: TestServer;
+let web: string;
+before(async () => {
+  web = mkdtempSync(path.join(os.tmpdir(), 'morwick-web-'));
+  writeFileSync(
+    path.join(web, 'index.html'),
+    '<!DOCTYPE html><title>app</title><div id="root"></div>',
+  );
+  s = await startTestServer({
+    WEB_ROOT: web,
+    CHANNEL_VERSIONS: '{"web":"2.3.4","huawei":"2.3.0"}',
+  });
+});
+after(async () => {
+  await s.close();
+  rmSync(web, { recursive: true, force: true });
+});
+
+const noStack = (msg: string) => assert.ok(!/\bat .+:\d+|Error|node_modules/.test(msg), msg);
+
+describe('malformed requests get an envelope with a message and no stack', () => {
+  const bodies: [string, { raw?: string; body?: unknown; contentType?: string }][] = [
+    ['a body that is not JSON', { raw: '{"device_id": ' }],
+    ['an empty JSON body', { raw: '' }],
+    ['a JSON list', { body: [deviceBody()] }],
+    ['a JSON number', { raw: '42' }],
+    ['a text/plain body', { raw: 'device_id=1', contentType: 'text/plain' }],
+    ['wrong member types', { body: { ...deviceBody(), device_id: ['x'], grant_type: 1 } }],
+  ];
+  for (const [what, options] of bodies) {
+    test(what, async () => {
+      const env = await s.api('POST', '/token', options);
+      assert.notEqual(env.code, 0);
+      assert.ok(env.msg.length > 0);
+      noStack(env.msg);
+    });
+  }
+
+  test('an oversized body is refused before it is read', async () => {
+    const env = await s.api('POST', '/token', {
+      body: { ...deviceBody(), device_info: 'x'.repeat(BODY_LIMIT + 1) },
+    });
+    assert.equal(env.code, 413);
+    noStack(env.msg);
+  });
+
+  test('an unknown endpoint answers 404 in an envelope', async () => {
+    const res = await fetch(`${s.url}/api/Goods/Nothing`);
+    assert.equal(res.status, 404);
+    const env = (await res.json()) as { code: number; msg: string };
+    assert.equal(env.code, 404);
+  });
+});
+
+describe('configuration document', () => {
+  test('names the API and the socket on the address the request came in on', async () => {
+    const direct = (await (await fetch(`${s.url}/app/zintarapp/config.json?t=1`)).json()) as {
+      apiURL: string;
+      wsURL: string;
+      version: Record<string, string>;
+    };
+    const port = new URL(s.url).port;
+    assert.deepEqual(direct, {
+      apiURL: `http://127.0.0.1:${port}/api`,
+      wsURL: `ws://127.0.0.1:${port}/ws`,
+      version: { web: '2.3.4', huawei: '2.3.0' },
+    });
+  });
+
+  test('follows a host name in the Host header and ignores one that is not a host', async () => {
+    const ask = async (host: string) => {
+      const { request } = await import('node:http');
+      return new Promise<{ apiURL: string }>((resolve, reject) => {
+        const req = request(`${s.url}/app/zintarapp/config.json`, { headers: { host } }, (res) => {
+          let text = '';
+          res.on('data', (c: Buffer) => (text += c.toString()));
+          res.on('end', () => resolve(JSON.parse(text)));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    };
+    assert.equal((await ask('localhost:9000')).apiURL, 'http://localhost:9000/api');
+    const port = new URL(s.url).port;
+    assert.equal((await ask('x/y@evil')).apiURL, `http://127.0.0.1:${port}/api`);
+  });
+});
+
+describe('pages', () => {
+  const pages = [
+    ['/app/zintarapp/privacy-policy.html', '隐私政策'],
+    ['/app/zintarapp/user-agreement.html', '用户协议'],
+    ['/question.html', '常见问题'],
+  ];
+  for (const [page, title] of pages) {
+    test(`${page} is a self-contained phone page`, async () => {
+      const res = await fetch(`${s.url}${page}`);
+      assert.equal(res.status, 200);
+      assert.match(res.headers.get('content-type') ?? '', /text\/html; charset=utf-8/);
+      const html = await res.text();
+      assert.match(html, new RegExp(`<title>${title}</title>`));
+      assert.match(html, /<meta name="viewport"/);
+      assert.doesNotMatch(html, /(src|href)="(https?:)?\/\//, 'no external resources');
+    });
+  }
+
+  test('unknown page addresses get the app, server paths do not', async () => {
+    const html = { accept: 'text/html,application/xhtml+xml' };
+    const app = await fetch(`${s.url}/goods/12`, { headers: html });
+    assert.equal(app.status, 200);
+    assert.match(await app.text(), /<div id="root">/);
+    for (const p of ['/img/nothing.svg', '/oauth/else', '/api/x']) {
+      assert.equal((await fetch(`${s.url}${p}`, { headers: html })).status, 404, p);
+    }
+    assert.equal(
+      (await fetch(`${s.url}/goods/12`, { headers: { accept: 'image/png' } })).status,
+      404,
+    );
+  });
+});
+
+describe('analytics socket', () => {
+  test('stores every text frame with its time and device guid, and sends nothing back', async () => {
+    const guid = 'a'.repeat(32);
+    const socket = new WebSocket(`${s.url.replace('http', 'ws')}/ws?deviceguid=${guid}`);
+    const received: string[] = [];
+    socket.on('message', (m) => received.push(m.toString()));
+    await new Promise((resolve, reject) => {
+      socket.once('open', resolve);
+      socket.once('error', reject);
+    });
+    const frames = ['{"action":"morwick_log","username":"","content":"{}"}', '第二条消息'];
+    const start = Date.now();
+    for (const f of frames) socket.send(f);
+    socket.send(Buffer.from([1, 2, 3]), { binary: true });
+    const stored = () =>
+      s.db.prepare('SELECT received_at, device_guid, message FROM analytics ORDER BY id').all() as {
+        received_at: number;
+        device_guid: string;
+        message: string;
+      }[];
+    for (let i = 0; i < 50 && stored().length < frames.length; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    socket.close();
+    const rows = stored();
+    assert.deepEqual(
+      rows.map((r) => r.message),
+      frames,
+    );
+    assert.ok(rows.every((r) => r.device_guid === guid && r.received_at >= start - 1000));
+    assert.deepEqual(received, []);
+  });
+});
+
+describe('test hooks', () => {
+  test('are absent unless the setting turns them on', async () => {
+    for (const [method, p] of [
+      ['GET', '/__test/requests'],
+      ['GET', '/__test/analytics'],
+      ['POST', '/__test/reset'],
+      ['POST', '/__test/override'],
+    ]) {
+      const res = await fetch(`${s.url}${p}`, { method });
+      assert.equal(res.status, 404, p);
+    }
+  });
+
+  test('when on, answer with overrides, log requests without touching the database otherwise', async () => {
+    const h = await startTestServer({ TEST_HOOKS: '1' });
+    try {
+      const post = (p: string, body: unknown) =>
+        fetch(`${h.url}${p}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+      await post('/__test/override', { path: '/api/token', code: 503, msg: '维护中' });
+      await post('/__test/override', {
+        path: '/app/zintarapp/config.json',
+        body: '<html>',
+        status: 502,
+      });
+      assert.deepEqual(await h.api('POST', '/token', { body: deviceBody() }), {
+        code: 503,
+        data: null,
+        msg: '维护中',
+      });
+      assert.equal((await h.api('POST', '/token', { body: deviceBody() })).code, 0, 'used once');
+      const cfg = await fetch(`${h.url}/app/zintarapp/config.json`);
+      assert.equal(cfg.status, 502);
+      assert.equal(await cfg.text(), '<html>');
+
+      const pair = await h.guest();
+      await post('/__test/expire-token', { token: pair.token });
+      assert.equal((await h.api('GET', '/User/GetUserInfo', { token: pair.token })).code, 406);
+
+      const log = (await (await fetch(`${h.url}/__test/requests`)).json()) as {
+        path: string;
+        body: unknown;
+        authorization: string | null;
+      }[];
+      const info = log.find((r) => r.path === '/api/User/GetUserInfo');
+      assert.equal(info?.authorization, `BasicAuth ${pair.token}`);
+      assert.equal(log.filter((r) => r.path === '/api/token').length, 3);
+
+      await post('/__test/reset', {});
+      assert.equal((await h.api('GET', '/User/GetUserInfo', { token: pair.token })).code, 407);
+      const goods = await h.api<unknown[]>('GET', '/Goods/GetGoodsList', {
+        token: (await h.guest()).token,
+        query: { page_index: 1 },
+      });
+      assert.equal(goods.data.length, 10, 'the catalogue is back after a reset');
+    } finally {
+      await h.close();
+    }
+  });
+});

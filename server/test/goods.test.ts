@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { startTestServer, type TestServer } from './helpers';
+
+type Goods = {
+  id: number;
+  sup_id: number;
+  goods_pic: string;
+  goods_name: string;
+  summary: string;
+  sale_price: number;
+  commission: number;
+  market_price: number;
+};
+
+let s: TestServer;
+let token: string;
+before(async () => {
+  s = await startTestServer();
+  token = (await s.guest()).token;
+});
+after(() => s.close());
+
+const list = (query: Record<string, string | number>) =>
+  s.api<Goods[]>('GET', '/Goods/GetGoodsList', { token, query });
+
+describe('daily special', () => {
+  test('lists 5 to 8 goods ending at the end of today, local time', async () => {
+    const env = await s.api<{ active_end_date: string; list: Goods[] }>(
+      'GET',
+      '/Goods/GetRedGoodsList',
+      { token },
+    );
+    assert.equal(env.code, 0);
+    const d = new Date();
+    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    assert.equal(env.data.active_end_date, `${today} 23:59:59`);
+    assert.ok(env.data.list.length >= 5 && env.data.list.length <= 8);
+    for (const g of env.data.list) {
+      assert.ok(g.goods_name && g.summary && g.sale_price > 0);
+      assert.ok(g.goods_pic.startsWith(`${s.url}/img/goods/`));
+    }
+  });
+});
+
+describe('goods list', () => {
+  test('pages through the whole catalogue without repeats', async () => {
+    const seen = new Set<number>();
+    for (let page = 1; ; page++) {
+      const env = await list({ page_index: page, page_size: 10 });
+      assert.equal(env.code, 0);
+      env.data.forEach((g) => seen.add(g.id));
+      if (env.data.length < 10) break;
+    }
+    assert.ok(seen.size >= 60, `${seen.size} goods`);
+    const sizes = (await list({ page_index: 1 })).data.length;
+    assert.equal(sizes, 10, 'page_size defaults to 10');
+    assert.deepEqual((await list({ page_index: 999 })).data, []);
+  });
+
+  test('has Chinese names, prices, market prices and some goods without commission', async () => {
+    const all = (await list({ page_index: 1, page_size: 50 })).data.concat(
+      (await list({ page_index: 2, page_size: 50 })).data,
+    );
+    assert.ok(all.every((g) => /[\u4e00-\u9fff]/.test(g.goods_name)));
+    assert.ok(all.every((g) => g.market_price >= g.sale_price));
+    assert.ok(all.some((g) => g.commission === 0));
+    assert.ok(all.some((g) => g.commission > 0));
+  });
+
+  test('filters by a substring of the name, taking wildcards literally', async () => {
+    const env = await list({ page_index: 1, goods_name: '保温' });
+    assert.ok(env.data.length >= 2);
+    assert.ok(env.data.every((g) => g.goods_name.includes('保温')));
+    assert.deepEqual((await list({ page_index: 1, goods_name: '%' })).data, []);
+    assert.deepEqual((await list({ page_index: 1, goods_name: "' OR 1=1 --" })).data, []);
+  });
+
+  const orders: [string, (a: Goods, b: Goods) => boolean][] = [
+    ['sale_price', (a, b) => a.sale_price <= b.sale_price],
+    ['sale_price desc', (a, b) => a.sale_price >= b.sale_price],
+    ['commission desc', (a, b) => a.commission >= b.commission],
+    ['market_price', (a, b) => a.market_price <= b.market_price],
+  ];
+  for (const [order_by, inOrder] of orders) {
+    test(`orders by ${order_by}`, async () => {
+      const goods = (await list({ page_index: 1, page_size: 50, order_by })).data;
+      goods.slice(1).forEach((g, i) => assert.ok(inOrder(goods[i], g), `${order_by} at ${i}`));
+    });
+  }
+
+  test('answers an unknown order with the default order instead of running it', async () => {
+    const plain = (await list({ page_index: 1 })).data.map((g) => g.id);
+    for (const order_by of ['price', 'id; DROP TABLE goods', 'sale_price desc, (SELECT 1)']) {
+      const env = await list({ page_index: 1, order_by });
+      assert.equal(env.code, 0);
+      assert.deepEqual(
+        env.data.map((g) => g.id),
+        plain,
+      );
+    }
+  });
+
+  const badPages: Record<string, string | number>[] = [
+    { page_index: 0 },
+    { page_index: -1 },
+    { page_index: 'two' },
+    { page_index: 1, page_size: 51 },
+    { page_index: 1, page_size: 0 },
+    { page_size: 10 },
+  ];
+  for (const query of badPages) {
+    test(`refuses the page ${JSON.stringify(query)}`, async () => {
+      const env = await list(query);
+      assert.equal(env.code, 400);
+      assert.ok(env.msg);
+    });
+  }
+});
+
+describe('goods detail and link', () => {
+  test('gives 3 to 5 pictures that are served, and an https affiliate link', async () => {
+    const g = (await list({ page_index: 1 })).data[3];
+    const env = await s.api<{ taobao_goods_id: string; main_pics: string[]; goods_name: string }>(
+      'GET',
+      '/Goods/GetGoodsInfo',
+      { token, query: { goods_id: g.id, sup_id: g.sup_id } },
+    );
+    assert.equal(env.code, 0);
+    assert.equal(env.data.goods_name, g.goods_name);
+    assert.ok(env.data.main_pics.length >= 3 && env.data.main_pics.length <= 5);
+    assert.equal(new Set(env.data.main_pics).size, env.data.main_pics.length);
+    for (const pic of env.data.main_pics) {
+      const res = await fetch(pic);
+      assert.equal(res.status, 200);
+      assert.match(res.headers.get('content-type') ?? '', /image\/svg\+xml/);
+      assert.match(await res.text(), /^<svg/);
+    }
+
+    const link = await s.api<{ url: string }>('GET', '/Goods/GenerateTbkLink', {
+      token,
+      query: { taobao_goods_id: env.data.taobao_goods_id },
+    });
+    assert.equal(link.code, 0);
+    assert.match(link.data.url, /^https:\/\//);
+  });
+
+  test('refuses goods that do not exist or whose supplier does not match', async () => {
+    const g = (await list({ page_index: 1 })).data[0];
+    for (const query of [
+      { goods_id: 9999, sup_id: 1 },
+      { goods_id: g.id, sup_id: g.sup_id + 1 },
+    ]) {
+      assert.equal((await s.api('GET', '/Goods/GetGoodsInfo', { token, query })).code, 404);
+    }
+    const link = await s.api('GET', '/Goods/GenerateTbkLink', {
+      token,
+      query: { taobao_goods_id: '1' },
+    });
+    assert.equal(link.code, 404);
+  });
+
+  test('serves avatars and refuses pictures that do not exist', async () => {
+    assert.equal((await fetch(`${s.url}/img/avatar/1.svg`)).status, 200);
+    for (const path of ['/img/goods/0.svg', '/img/goods/999.svg', '/img/avatar/99.svg']) {
+      assert.equal((await fetch(`${s.url}${path}`)).status, 404, path);
+    }
+  });
+});
