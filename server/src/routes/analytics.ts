@@ -17,7 +17,8 @@ export function analyticsRoutes(ctx: Context) {
       const guid = typeof raw === 'string' ? raw.slice(0, GUID_MAX) : '';
       socket.on('message', (data, isBinary) => {
         if (isBinary) return;
-        insert.run(ctx.now(), guid, data.toString());
+        const parts = Array.isArray(data) ? data : [Buffer.from(data as ArrayBuffer)];
+        insert.run(ctx.now(), guid, Buffer.concat(parts).toString('utf8'));
       });
     });
   };
