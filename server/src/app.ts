@@ -4,6 +4,7 @@ import type { Context } from './context';
 import { openDatabase, type Db } from './db';
 import { analyticsRoutes } from './routes/analytics';
 import { apiRoutes } from './routes/api';
+import { allowLoopbackOrigins } from './routes/cors';
 import { Codes, Refusal } from './routes/envelope';
 import { oauthRoutes } from './routes/oauth';
 import { pageRoutes } from './routes/pages';
@@ -71,6 +72,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     return reply.code(status).type('text/plain; charset=utf-8').send(failure.msg);
   });
 
+  allowLoopbackOrigins(app);
   // Installed on the root itself, not as an encapsulated plugin, so their hooks see every request.
   if (settings.testHooks) await testHooks(ctx)(app);
   await app.register(fastifyWebsocket, { options: { maxPayload: BODY_LIMIT } });

@@ -225,3 +225,26 @@ describe('test hooks', () => {
     }
   });
 });
+
+describe('cross-origin calls', () => {
+  test('are allowed from pages on this machine only, preflight included', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${s.url}/api/token`, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type',
+        },
+      });
+    const local = await preflight('http://127.0.0.1:8082');
+    assert.equal(local.status, 204);
+    assert.equal(local.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8082');
+    assert.match(local.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+
+    const foreign = await preflight('http://evil.example');
+    assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+    const spoof = await preflight('http://127.0.0.1.evil.example');
+    assert.equal(spoof.headers.get('access-control-allow-origin'), null);
+  });
+});
