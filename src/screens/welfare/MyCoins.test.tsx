@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { render } from '@testing-library/react-native';
+import { renderWithProviders } from '@/test';
+import { MyCoins } from './MyCoins';
 import { MyCoinsHeader } from './MyCoinsHeader';
 
 const NOW = new Date(2024, 2, 4, 8, 5, 9);
@@ -106,5 +108,29 @@ describe('the daily sign-in', () => {
     expect(await AsyncStorage.getItem('signRecordDb')).toBe(
       '{"sign_record":[{"coins":50,"date":"2024-03-04 08:05:09"}],"sign_times":1}',
     );
+  });
+
+  it('sits under a transparent header titled 我的金币 with a back button', async () => {
+    const { navigation } = renderWithProviders(
+      // The helper hands the screen its navigation and route props.
+      <MyCoins {...({} as React.ComponentProps<typeof MyCoins>)} />,
+      { route: { name: 'MyCoins' } },
+    );
+    await act(async () => {});
+    expect(navigation.setOptions).toHaveBeenCalledWith(
+      expect.objectContaining({
+        headerShown: true,
+        headerTransparent: true,
+        title: '我的金币',
+        headerTitleStyle: expect.objectContaining({ color: '#fff', fontWeight: 'bold' }),
+      }),
+    );
+    expect(screen.getByText('我要签到')).toBeTruthy();
+
+    const back = jest.fn();
+    const { headerLeft } = navigation.setOptions.mock.calls[0][0];
+    render(headerLeft({ onPress: back }));
+    fireEvent.press(screen.getByLabelText('返回'));
+    expect(back).toHaveBeenCalled();
   });
 });

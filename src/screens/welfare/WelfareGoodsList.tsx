@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { commonPointParams, track } from '@/analytics';
+import { getGoodsList } from '@/api';
+import type { GoodsItem } from '@/api';
+import { useLeadingThrottle, usePagedList } from '@/ui';
+import { WelfareGoodsRow } from './WelfareGoodsRow';
+
+export type WelfareGoodsListProps = {
+  /** Sent as `order_by` with the first page only; later pages send "". */
+  Orderby?: string;
+  /** Analytics label of the rows; rows report nothing without one. */
+  trackLabel?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+const PAGE_SIZE = 10;
+/** End signals closer together than this are dropped, not delayed. */
+const END_THROTTLE_MS = 500;
+
+const keyOf = (item: GoodsItem, index: number) => `${item.id}-${item.sup_id}-${index}`;
+
+/** The goods offered for coins, paged ten at a time as the user scrolls. */
+export function WelfareGoodsList({ Orderby = '', trackLabel, style }: WelfareGoodsListProps) {
+  const fetchPage = useCallback(
+    (page_index: number, isFirst: boolean) =>
+      getGoodsList({
+        page_index,
+        goods_name: '',
+        order_by: isFirst ? Orderby : '',
+        page_size: PAGE_SIZE,
+      }),
+    [Orderby],
+  );
+  const { items, loading, hasMore, loadFirst, loadNext } = usePagedList<GoodsItem>(fetchPage);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    loadFirst();
+    // The first page is requested once when the list is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!loading) setRefreshing(false);
+  }, [loading]);
+
+  // The throttled signal runs whatever routine the latest render left here, so
+  // it sees the list's current loading and end-of-list state.
+  const nextPage = useRef(() => {});
+  useEffect(() => {
+    nextPage.current = () => {
+      if (loading) return;
+      track('event', '上滑预览所有商品', {
+        ...commonPointParams(),
+        Is_Preview_Off: hasMore ? '否' : '是',
+      });
+      loadNext();
+    };
+  }, [loading, hasMore, loadNext]);
+  const onEnd = useLeadingThrottle(() => nextPage.current(), END_THROTTLE_MS);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    loadFirst();
+  }, [loadFirst]);
+
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => <WelfareGoodsRow item={item} trackLabel={trackLabel} />}
+      testID="welfare-goods"
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={style}
+      onEndReachedThreshold={0.01}
+      onEndReached={onEnd}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    />
+  );
+}
