@@ -3,6 +3,7 @@ import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
+import { useNavigationState } from '@react-navigation/native';
 import { Home } from '@/screens/home';
 import { Mine } from '@/screens/mine';
 import { Welfare } from '@/screens/welfare';
@@ -19,9 +20,15 @@ const tab = (options: TabOptions) => options as BottomTabNavigationOptions;
 
 /** The three bottom tabs, shown as the root route `Home`. */
 export function MainTabs({ navigation, route }: RootScreenProps<'Home'>) {
+  // The screen is not drawn again when only the tabs' own state changes, so read this route
+  // (with the tab state inside it) from the stack's state, which does follow every switch.
+  const current = useNavigationState(
+    (state) => state.routes.find((r) => r.key === route.key) as typeof route | undefined,
+  );
+  const homeRoute = current ?? route;
   useLayoutEffect(() => {
-    navigation.setOptions(tabHeaderConfig[focusedTabName(route)]);
-  }, [navigation, route]);
+    navigation.setOptions(tabHeaderConfig[focusedTabName(homeRoute)]);
+  }, [navigation, homeRoute]);
 
   return (
     <Tab.Navigator

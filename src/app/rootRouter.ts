@@ -22,7 +22,7 @@ export const rootRouter = <Action extends NavigationAction>(
     const payload = action.payload as NavigatePayload;
     const navigate: NavigatePayload = tabNames.includes(payload.name)
       ? { name: 'Home', params: { screen: payload.name, params: payload.params }, pop: true }
-      : { pop: true, ...payload };
+      : { ...payload, pop: payload.pop ?? true };
     return original.getStateForAction(state, { ...action, payload: navigate }, options);
   },
 });
