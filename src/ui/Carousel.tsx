@@ -6,7 +6,6 @@ import {
   StyleSheet,
   View,
   type GestureResponderEvent,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -43,8 +42,6 @@ const MOVE_LIMIT = 10;
 
 const AnimatedScrollView = Animated.createAnimatedComponent(ScrollView);
 
-type Scroller = { scrollTo(options: { x: number; y?: number; animated?: boolean }): void };
-
 /**
  * A horizontal card carousel on the platform's own scroll view. For endless turning the cards
  * are laid out three times over and the front card is kept in the middle copy: whenever it
@@ -75,7 +72,7 @@ export function Carousel<T>({
   );
 
   const scrollX = useRef(new Animated.Value(home * step)).current;
-  const scroller = useRef<Scroller | null>(null);
+  const scroller = useRef<ScrollView>(null);
   const slot = useRef(home);
   const reported = useRef(0);
   const held = useRef(false);
@@ -206,12 +203,9 @@ export function Carousel<T>({
   );
 
   // Browsers ignore the initial offset prop: place the middle copy once the box has a size.
-  const onLayout = useCallback(
-    (_event: LayoutChangeEvent) => {
-      scroller.current?.scrollTo({ x: slot.current * step, y: 0, animated: false });
-    },
-    [step],
-  );
+  const onLayout = useCallback(() => {
+    scroller.current?.scrollTo({ x: slot.current * step, y: 0, animated: false });
+  }, [step]);
 
   const pressSlot = (s: number) =>
     pressGuard.guard((_event: GestureResponderEvent) => {
@@ -231,7 +225,7 @@ export function Carousel<T>({
 
   return (
     <AnimatedScrollView
-      ref={scroller as never}
+      ref={scroller}
       style={{ width, height }}
       contentContainerStyle={{ paddingRight: Math.max(width - step, 0) }}
       horizontal
