@@ -116,6 +116,8 @@ describe('the home screen', () => {
     await frontCard(page, goods);
     await page.getByText('更多宝贝').waitFor();
     await page.getByText('确认收货后返现自动转入钱包 (可提现)').waitFor();
+    // The configuration names this build for the browser's channel, so the tab bar is in use.
+    await page.getByText('首页', { exact: true }).waitFor();
     expectNoErrors(page);
   });
 
@@ -159,6 +161,11 @@ describe('the privacy agreement', () => {
     const title = page.getByText('隐私协议', { exact: true });
     await title.waitFor();
     const card = await frontCard(page, goods);
+    // No build is named for this channel: the tab bar is hidden.
+    assert.equal(
+      await page.getByText('首页', { exact: true }).filter({ visible: true }).count(),
+      0,
+    );
 
     // The box covers the cards; a touch beside it lands on the layer, not on a card.
     await page.getByText('不同意').tap();
@@ -178,6 +185,30 @@ describe('the privacy agreement', () => {
     await answer;
     await frontCard(page, goods);
     assert.equal(await title.count(), 0, 'the dialog stays away after a reload');
+    expectNoErrors(page);
+  });
+
+  test('opens the privacy policy in the app and is still asking after going back', async () => {
+    const { page } = await openHome(MARKET);
+    await page.getByText('隐私协议', { exact: true }).waitFor();
+    await page.getByText('《隐私政策》').tap();
+    await page.getByText('隐私政策', { exact: true }).filter({ visible: true }).first().waitFor();
+    await eventually(async () => {
+      const sources = await page
+        .locator('iframe')
+        .evaluateAll((frames) => frames.map((f) => (f as HTMLIFrameElement).src));
+      assert.ok(
+        sources.some((src) => src.endsWith('/app/zintarapp/privacy-policy.html')),
+        `${sources}`,
+      );
+    });
+
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().tap();
+    await page
+      .getByText('隐私政策', { exact: true })
+      .filter({ visible: true })
+      .waitFor({ state: 'hidden' });
+    await page.getByText('不同意').filter({ visible: true }).waitFor();
     expectNoErrors(page);
   });
 
