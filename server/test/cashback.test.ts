@@ -123,9 +123,9 @@ describe('Taobao authorisation', () => {
   test('refuses a redirect to another origin', async () => {
     const { token } = await s.guest();
     for (const redirect of [
-      'http://evil.example/steal',
+      'http://app.invalid/steal',
       'https://127.0.0.1:1/x',
-      '//evil.example/x',
+      '//app.invalid/x',
     ]) {
       const q = new URLSearchParams({
         response_type: 'code',
@@ -277,5 +277,29 @@ describe('withdrawal', () => {
       body: { ...form, money: 0.01 },
     });
     assert.equal(more.code, 400);
+  });
+});
+
+describe('profile from the Taobao SDK', () => {
+  test("replaces the Taobao user's picture and refuses what is not a nick and a web address", async () => {
+    const { token } = await s.taobaoUser('sdk-user');
+    const photo = `${s.url}/img/avatar/2.svg`;
+    const ok = await s.api('POST', '/User/ModifyUserInfo', {
+      token,
+      body: { nick: 'sdk-user', photo },
+    });
+    assert.equal(ok.code, 0);
+    const info = await s.api<UserInfo>('GET', '/User/GetUserInfo', { token });
+    assert.equal(info.data.photo, photo);
+    assert.equal(info.data.tbuser?.taobao_user_nick, 'sdk-user');
+
+    for (const body of [
+      { photo },
+      { nick: '', photo },
+      { nick: 'n', photo: 'javascript:alert(1)' },
+    ]) {
+      const env = await s.api('POST', '/User/ModifyUserInfo', { token, body });
+      assert.equal(env.code, 400, JSON.stringify(body));
+    }
   });
 });

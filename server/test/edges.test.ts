@@ -242,9 +242,9 @@ describe('cross-origin calls', () => {
     assert.equal(local.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8082');
     assert.match(local.headers.get('access-control-allow-headers') ?? '', /Authorization/);
 
-    const foreign = await preflight('http://evil.example');
+    const foreign = await preflight('http://app.invalid');
     assert.equal(foreign.headers.get('access-control-allow-origin'), null);
-    const spoof = await preflight('http://127.0.0.1.evil.example');
+    const spoof = await preflight('http://127.0.0.1.app.invalid');
     assert.equal(spoof.headers.get('access-control-allow-origin'), null);
   });
 });
