@@ -5,6 +5,7 @@ import {
   expectNoErrors,
   launchBrowser,
   newPhonePage,
+  readReport,
   screenshot,
   startServer,
   type Browser,
@@ -70,7 +71,14 @@ describe('welfare', () => {
   test('a first sign-in credits 50 coins, shown on the coins screen and the welfare card', async () => {
     const page = await openWelfare();
     await visible(page, '金币：0个').waitFor();
-    await visible(page, /^恭喜\*\*获得/).waitFor();
+
+    // The winners slide up one line at a time.
+    const firstWinner = page.getByText(/^恭喜\*\*获得/).first();
+    const startY = (await firstWinner.boundingBox())?.y ?? 0;
+    await eventually(async () => {
+      const y = (await firstWinner.boundingBox())?.y ?? startY;
+      assert.ok(startY - y > 15, `the first winner line moved from ${startY} to ${y}`);
+    });
 
     await visible(page, '前往领取').click();
     await visible(page, '我的金币').waitFor();
@@ -119,6 +127,13 @@ describe('welfare', () => {
     });
     const second = (await requestsOf('/api/Goods/GetGoodsList'))[1];
     assert.equal(second.query.order_by ?? '', '');
+    const previews = await eventually(async () => {
+      const reports = (await server.analytics()).map(readReport);
+      const found = reports.filter((r) => r.content.category === 'event-上滑预览所有商品');
+      assert.ok(found.length >= 1);
+      return found;
+    });
+    assert.equal(previews[0].content.parameters?.Is_Preview_Off, '否');
 
     await visible(page, '我的记录').click();
     await visible(page, '暂无兑换记录').waitFor();
