@@ -8,14 +8,13 @@ import type {
   GoodsItem,
   GoodsListQuery,
   HomeGoods,
+  Id,
   ReturnInfo,
   ReturnListQuery,
   ReturnRecord,
   UserInfo,
   WithdrawalRequest,
 } from './types';
-
-type Id = number | string;
 
 export const getHomeGoods = () => GET<HomeGoods>('/Goods/GetRedGoodsList');
 

@@ -10,7 +10,7 @@ export type RequestOptions = {
   headers?: Record<string, string>;
 };
 
-type Id = number | string;
+export type Id = number | string;
 type Amount = number | string;
 
 /** Goods as lists carry them. */
