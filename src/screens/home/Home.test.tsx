@@ -34,6 +34,13 @@ const deferred = <T,>(): Deferred<T> => {
   return { promise, resolve, reject };
 };
 
+const rejected = (): Deferred<void> => {
+  const d = deferred<void>();
+  d.promise.catch(() => undefined);
+  d.reject(new Error('disk full'));
+  return d;
+};
+
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.Mock;
 
 /** What the screen asked for, in order. */
@@ -262,13 +269,6 @@ describe('Home start-up sequence', () => {
     expect(stored.get('token')).toBe('first-access');
   });
 });
-
-const rejected = (): Deferred<void> => {
-  const d = deferred<void>();
-  d.promise.catch(() => undefined);
-  d.reject(new Error('disk full'));
-  return d;
-};
 
 describe('Home privacy decision', () => {
   it.each`
