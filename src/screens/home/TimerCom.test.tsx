@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '@/test';
+import * as countdown from './countdown';
 import { HomeHeader } from './HomeHeader';
 import { TimerCom } from './TimerCom';
 
@@ -140,6 +141,17 @@ describe('HomeHeader', () => {
     expect(screen.getByText('今日特价')).toBeTruthy();
     expect(screen.getByText('   3月7日')).toBeTruthy();
     expect(shownClock()).toBe('01:00:00');
+  });
+
+  it('is not redrawn by the ticks of its countdown', async () => {
+    const dateOfHeader = jest.spyOn(countdown, 'headerDate');
+    renderWithProviders(<HomeHeader />, { state: homeGoods('2024-03-07 13:00:00') });
+    const draws = dateOfHeader.mock.calls.length;
+    expect(draws).toBeGreaterThan(0);
+    await seconds(5);
+    expect(shownClock()).toBe('00:59:55');
+    expect(dateOfHeader).toHaveBeenCalledTimes(draws);
+    dateOfHeader.mockRestore();
   });
 
   it('keeps title and date when the goods failed to load', () => {
