@@ -14,3 +14,5 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// jest-expo's secure-store mock keeps nothing; tokens written in a test must read back.
+jest.mock('expo-secure-store', () => require('./src/storage/testing/memorySecureStore'));
