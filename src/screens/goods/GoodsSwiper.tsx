@@ -9,6 +9,10 @@ import { PictureViewer } from './PictureViewer';
 type Props = { mainPics: string[] };
 
 const HEIGHT = 370 * rem;
+const SLOT_WIDTH = 0.92 * deviceWidth;
+// The carousel keeps its front slot at its left edge; starting it this far in centres the
+// front picture in the window, with the next one showing at the right.
+const INSET = (deviceWidth - SLOT_WIDTH) / 2;
 
 /** The goods pictures as cards with dots; a tap shows them full screen. */
 export function GoodsSwiper({ mainPics }: Props) {
@@ -21,9 +25,9 @@ export function GoodsSwiper({ mainPics }: Props) {
         {mainPics.length > 0 ? (
           <Carousel
             data={mainPics}
-            width={deviceWidth}
+            width={deviceWidth - INSET}
             height={HEIGHT}
-            itemWidth={0.92 * deviceWidth}
+            itemWidth={SLOT_WIDTH}
             sideScale={0.92}
             gap={15 * rem}
             loop={false}
@@ -64,7 +68,7 @@ export function GoodsSwiper({ mainPics }: Props) {
 }
 
 const styles = StyleSheet.create({
-  carousel: { height: HEIGHT, marginTop: 8 * rem },
+  carousel: { height: HEIGHT, marginTop: 8 * rem, marginLeft: INSET },
   slot: { flex: 1, ...FlexFn('row', 'center', 'center') },
   picture: { width: 345 * rem, height: HEIGHT, borderRadius: 8 * rem },
   dots: { height: 53 * rem, paddingBottom: 10 * rem, ...FlexFn('row', 'center', 'center') },

@@ -1,0 +1,225 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import {
+  eventually,
+  expectNoErrors,
+  launchBrowser,
+  newPhonePage,
+  readReport,
+  startServer,
+  type Browser,
+  type Page,
+  type TestServer,
+} from './harness';
+
+let server: TestServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  await server.reset();
+});
+
+const openApp = async (): Promise<Page> => {
+  const page = await newPhonePage(browser, server.url, { storage: { isAgree: 'true' } });
+  await page.goto('/');
+  await page.getByText('更多宝贝').first().waitFor();
+  return page;
+};
+
+const openGoodsList = async (page: Page) => {
+  await page.getByText('更多宝贝').first().click();
+  await page.getByText('Fennimo集').first().waitFor();
+};
+
+/** The goods card of the list showing this name (the list draws each card once). */
+const listCard = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+
+const requestsOf = async (path: string) => (await server.requests()).filter((r) => r.path === path);
+
+/** What the web layer of the link opening was asked to open, in order. */
+const openedLinks = (page: Page) => page.evaluate(() => window.__morwickOpenedLinks ?? []);
+
+/** The page becoming hidden or visible again is what the app sees as leaving and returning. */
+const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
+  // A script text, so the test runner's transpiler adds no helpers the page lacks.
+  page.evaluate(`
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  `);
+
+/** Checks the detail of the goods whose summary is given: pictures, prices and notes. */
+async function expectNormalDetail(page: Page, summary: string) {
+  await page.getByText('去购买').waitFor();
+  await page.getByText(summary, { exact: true }).filter({ visible: true }).first().waitFor();
+  const pictures = page.getByRole('img', { name: '商品图片' });
+  await eventually(async () => assert.ok((await pictures.count()) >= 1, 'no goods pictures'));
+  await page.getByText(/^淘宝价:￥\d/).waitFor();
+  await page.getByText('返利说明').waitFor();
+  await page.getByText('按淘宝价购买,确认收货后获得返利(可提现)').waitFor();
+  await page.getByText('付款后3天内发货 · 7天无理由退换货').waitFor();
+}
+
+describe('goods detail', () => {
+  test('opens from the home carousel with pictures, prices and notes', async () => {
+    const page = await openApp();
+    // The front card of the carousel covers the middle of the window.
+    await page.waitForTimeout(500);
+    await page.mouse.click(187, 420);
+    const detail = await eventually(async () => {
+      const asked = (await requestsOf('/api/Goods/GetGoodsInfo')).at(-1);
+      assert.ok(asked, 'the goods detail was not requested');
+      return asked;
+    });
+    const summary = await page.evaluate(
+      async ({ goods_id, sup_id }) => {
+        const token = localStorage.getItem('token');
+        const res = await fetch(`/api/Goods/GetGoodsInfo?goods_id=${goods_id}&sup_id=${sup_id}`, {
+          headers: { Authorization: `BasicAuth ${token}` },
+        });
+        return (await res.json()).data.summary as string;
+      },
+      detail.query as { goods_id: string; sup_id: string },
+    );
+    await expectNormalDetail(page, summary);
+    await eventually(async () =>
+      assert.equal((await requestsOf('/api/Goods/GenerateTbkLink')).length, 1),
+    );
+
+    // The pictures open full screen; a tap inside the viewer closes it.
+    await page.getByRole('img', { name: '商品图片' }).first().click();
+    const viewer = page.getByTestId('picture-viewer');
+    await viewer.waitFor();
+    await viewer.click();
+    await viewer.waitFor({ state: 'detached' });
+
+    expectNoErrors(page);
+    await page.context().close();
+  });
+
+  test('opens from the goods list, and a guest who authorises buys with the Taobao link', async () => {
+    const page = await openApp();
+    await openGoodsList(page);
+    const first = (await requestsOf('/api/Goods/GetGoodsList'))[0];
+    assert.equal(first.query.page_index, '1');
+
+    const card = page.getByRole('button', { name: /./ }).filter({ hasText: '￥' }).first();
+    const [name, summary] = (await card.innerText()).split('\n');
+    await listCard(page, name).click();
+    await expectNormalDetail(page, summary);
+
+    await page.getByText('去购买').click();
+    await page.getByText('授权登录', { exact: true }).waitFor();
+    await page.getByText('您还未登录，只有授权登录后').waitFor();
+    await page.getByText('才能获得返利佣金哦。').waitFor();
+
+    const token = await page.evaluate(() => localStorage.getItem('token'));
+    const [authorisation] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByText('登录返利').click(),
+    ]);
+    await authorisation.waitForLoadState();
+    const address = new URL(authorisation.url());
+    assert.equal(address.pathname, '/oauth/authorize');
+    assert.equal(address.searchParams.get('state'), token);
+    await setVisibility(page, 'hidden');
+    // The dialog waits for the return from the authorisation.
+    assert.equal(await page.getByText('授权登录', { exact: true }).count(), 1);
+
+    const nick = await authorisation.locator('#nick').inputValue();
+    await authorisation.getByRole('button', { name: '授权' }).click();
+    await authorisation.waitForLoadState();
+    const profilesBefore = (await requestsOf('/api/User/GetUserInfo')).length;
+    const linksBefore = (await requestsOf('/api/Goods/GenerateTbkLink')).length;
+
+    await page.bringToFront();
+    await setVisibility(page, 'visible');
+    await page.getByText('授权登录', { exact: true }).waitFor({ state: 'detached' });
+    await eventually(async () => {
+      assert.ok((await requestsOf('/api/User/GetUserInfo')).length > profilesBefore);
+      assert.ok((await requestsOf('/api/Goods/GenerateTbkLink')).length > linksBefore);
+    });
+    const profile = await page.evaluate(async (stored) => {
+      const res = await fetch('/api/User/GetUserInfo', {
+        headers: { Authorization: `BasicAuth ${stored}` },
+      });
+      return (await res.json()).data as { tbuser?: { taobao_user_nick?: string } };
+    }, token);
+    assert.equal(decodeURIComponent(profile.tbuser?.taobao_user_nick ?? ''), nick);
+    const links = await eventually(async () => {
+      const asked = await openedLinks(page);
+      assert.equal(asked.length, 1);
+      return asked;
+    });
+    assert.match(links[0], /^taobao:\/\/127\.0\.0\.1:\d+\/tbk\//);
+
+    // Now authorised, the button opens Taobao at once, with no dialog.
+    await page.getByText('去购买').click();
+    await eventually(async () => assert.equal((await openedLinks(page)).length, 2));
+    assert.equal(await page.getByText('授权登录', { exact: true }).count(), 0);
+
+    expectNoErrors(page);
+    await page.context().close();
+  });
+});
+
+describe('goods list', () => {
+  test('loads page 2 when scrolled to the end, reporting the swipe', async () => {
+    const page = await openApp();
+    await openGoodsList(page);
+    await page.getByText('￥').first().waitFor();
+    await eventually(async () =>
+      assert.equal((await requestsOf('/api/Goods/GetGoodsList')).length, 1),
+    );
+
+    const grid = page.getByRole('button', { name: /./ }).filter({ hasText: '￥' });
+    await eventually(async () => {
+      await grid.first().hover();
+      await page.mouse.wheel(0, 3000);
+      const pages = (await requestsOf('/api/Goods/GetGoodsList')).map((r) => r.query.page_index);
+      assert.deepEqual(pages, ['1', '2']);
+    });
+    const frames = await eventually(async () => {
+      const reports = (await server.analytics()).map(readReport);
+      const swipes = reports.filter((r) => r.content.category === 'event-上滑预览所有商品');
+      assert.equal(swipes.length, 1);
+      return swipes;
+    });
+    assert.equal(frames[0].content.parameters?.Is_Preview_Off, '否');
+    // The 11th goods item, the first of page 2, is now in the grid.
+    await eventually(async () => {
+      await page.mouse.wheel(0, 600);
+      assert.ok(
+        (await page.getByRole('button', { name: /./ }).filter({ hasText: '￥' }).count()) > 10,
+      );
+    });
+
+    expectNoErrors(page);
+    await page.context().close();
+  });
+
+  test('the user button in the header opens the Mine tab', async () => {
+    const page = await openApp();
+    await openGoodsList(page);
+    await page.getByRole('button', { name: '个人中心' }).filter({ visible: true }).click();
+    await page.getByText('Fennimo集').waitFor({ state: 'hidden' });
+    await page.getByText('我的', { exact: true }).filter({ visible: true }).first().waitFor();
+    await eventually(async () => {
+      const touches = (await server.analytics()).map(readReport);
+      assert.ok(touches.some((r) => r.content.category === 'touch-个人中心'));
+    });
+
+    expectNoErrors(page);
+    await page.context().close();
+  });
+});
