@@ -178,6 +178,8 @@ describe('cash-back records', () => {
     const pending = (await records(token, { page_index: 1, page_size: 50, status: 0 })).data;
     assert.ok(credited.length > 0 && pending.length > 0);
     assert.equal(credited.length + pending.length, all.length);
+    const other = (await records(token, { page_index: 1, page_size: 50, status: 2 })).data;
+    assert.deepEqual(other, pending, 'any status but -1 and 1 lists the pending records');
     const sum = (rs: ReturnRecord[]) => round(rs.reduce((t, r) => t + r.sys_commission_fee, 0));
     assert.deepEqual(await account(token), {
       balance: sum(credited),
@@ -210,9 +212,9 @@ describe('cash-back records', () => {
     assert.deepEqual((await records(again.token, { page_index: 1 })).data[0], mine);
   });
 
-  test('refuses a status other than -1, 0 and 1', async () => {
+  test('refuses a status that is no whole number from -1 up', async () => {
     const { token } = await s.taobaoUser('status-user');
-    for (const status of [2, -2]) {
+    for (const status of [-2, 'x', 1.5]) {
       assert.equal((await records(token, { page_index: 1, status })).code, 400);
     }
   });

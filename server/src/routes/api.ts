@@ -258,7 +258,9 @@ export function apiRoutes(ctx: Context) {
     app.get('/User/GetReturnList', async (request) => {
       const account = taobaoCaller(request);
       const q = queryObject(request.query);
-      const status = integer(q, 'status', { min: -1, max: 1, fallback: -1 });
+      // -1 lists every record and 1 the credited ones; the app treats any other status as pending.
+      const status = integer(q, 'status', { min: -1, max: 99, fallback: -1 });
+      const credited = status === -1 ? -1 : status === 1 ? 1 : 0;
       const pageIndex = integer(q, 'page_index', { min: 1, max: 100000 });
       const pageSize = integer(q, 'page_size', { min: 1, max: 50, fallback: 10 });
       const rows = db
@@ -268,8 +270,8 @@ export function apiRoutes(ctx: Context) {
         )
         .all(
           account.taobao_user_id,
-          status,
-          status,
+          credited,
+          credited,
           pageSize,
           (pageIndex - 1) * pageSize,
         ) as RecordRow[];
