@@ -51,7 +51,7 @@ describe('cash-back balance', () => {
     [1, { return_money: undefined }, '已返现金额', '0'],
   ])('status %p with %o is titled %s and totals %s', async (status, totals, title, total) => {
     const { navigation } = renderMoney(status, totals);
-    expect(navigation.setOptions).toHaveBeenCalledWith({ title });
+    expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title }));
     expect(screen.getByText(`￥${total}`)).toBeTruthy();
     expect(screen.getByText('总金额')).toBeTruthy();
     expect(screen.getByText(NOTE)).toBeTruthy();

@@ -1,0 +1,207 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+
+import {
+  eventually,
+  expectNoErrors,
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+  startServer,
+  type Browser,
+  type Page,
+  type TestServer,
+} from './harness';
+
+let server: TestServer;
+let browser: Browser;
+const pages: Page[] = [];
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  await server.reset();
+});
+
+afterEach(async (t) => {
+  for (const page of pages.splice(0)) {
+    if (!page.isClosed()) {
+      if (t.name) await screenshot(page, `mine-${t.name}`).catch(() => undefined);
+      await page.context().close();
+    }
+  }
+});
+
+type Account = {
+  balance: number;
+  return_money: number;
+  return_count: number;
+  wait_return_money: number;
+};
+
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+/** Opens the app on the Mine tab, as a guest who has already accepted the privacy terms. */
+async function openMine(): Promise<Page> {
+  const page = await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } });
+  pages.push(page);
+  await page.goto('/');
+  // The guest token is in place once the home goods have been asked for with it.
+  await page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
+  await page.getByRole('button', { name: '我的' }).tap();
+  await visible(page, '游客身份').waitFor();
+  return page;
+}
+
+/** What the back-end holds for the page's stored access token. */
+async function serverAccount(page: Page): Promise<Account> {
+  const token = await page.evaluate(() => localStorage.getItem('token'));
+  const res = await fetch(`${server.url}/api/User/GetAccountInfo`, {
+    headers: { Authorization: `BasicAuth ${token}` },
+  });
+  const body = (await res.json()) as { code: number; data: Account };
+  assert.equal(body.code, 0);
+  return body.data;
+}
+
+/** The app page came back to the front: what a return from the Taobao app looks like here. */
+async function comeBack(page: Page): Promise<void> {
+  await page.bringToFront();
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+}
+
+/** Logs in through the stand-in authorisation page that "登录" opens in a new tab. */
+async function logIn(page: Page, nick: string): Promise<Account> {
+  const tab = page.context().waitForEvent('page');
+  await visible(page, '登录').tap();
+  const authorise = await tab;
+  await authorise.getByLabel('淘宝昵称').fill(nick);
+  await authorise.getByRole('button', { name: '授权' }).click();
+  await authorise.getByText('授权成功，请返回App').waitFor();
+  await authorise.close();
+  await comeBack(page);
+  await visible(page, nick).waitFor();
+  return serverAccount(page);
+}
+
+const two = (n: number) => n.toFixed(2);
+
+/** Scrolls the list that shows `text` to its end, as a finger flicking up would. */
+async function scrollToEnd(page: Page, text: string): Promise<void> {
+  await visible(page, text).evaluate((node) => {
+    let box: HTMLElement | null = node as HTMLElement;
+    while (
+      box &&
+      !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible')
+    ) {
+      box = box.parentElement;
+    }
+    if (!box) throw new Error('no scrolling list around the text');
+    box.scrollTop = box.scrollHeight;
+    box.dispatchEvent(new Event('scroll'));
+  });
+}
+
+/** The header's back arrow of the route on top. */
+const back = (page: Page) => page.getByLabel('返回').filter({ visible: true }).last().tap();
+
+describe('the Mine tab', () => {
+  test('shows a guest with zero figures and a withdraw button that does nothing', async () => {
+    const page = await openMine();
+    await visible(page, '马上登录享受更多优惠').waitFor();
+    await visible(page, '0').waitFor();
+    assert.equal(
+      await page.getByText('0.00', { exact: true }).filter({ visible: true }).count(),
+      2,
+    );
+    const withdraw = page.getByRole('button', { name: '提现', exact: true });
+    assert.equal(await withdraw.getAttribute('aria-disabled'), 'true');
+    await visible(page, '提现').tap({ force: true });
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText('申请提现').count(), 0, 'the form did not open');
+    expectNoErrors(page);
+  });
+
+  test('logs in through the Taobao authorisation and shows the seeded figures', async () => {
+    const page = await openMine();
+    const account = await logIn(page, '淘宝小明');
+    assert.ok(account.return_count > 0, 'the server seeds orders for a new Taobao user');
+    await visible(page, '立即购买分享提现').waitFor();
+    await visible(page, String(account.return_count)).waitFor();
+    await visible(page, two(account.return_money)).waitFor();
+    await visible(page, two(account.wait_return_money)).waitFor();
+    await visible(page, '退出').waitFor();
+    const requests = await server.requests();
+    assert.ok(requests.some((r) => r.path === '/api/User/GetUserInfo'));
+    expectNoErrors(page);
+  });
+
+  test('pages through the records and opens one record', async () => {
+    const page = await openMine();
+    const account = await logIn(page, '淘宝小红');
+    await visible(page, '订单记录').tap();
+    await visible(page, '一共10条返现记录').waitFor();
+
+    await scrollToEnd(page, '一共10条返现记录');
+    await visible(page, `一共${account.return_count}条返现记录`).waitFor();
+    // The second page is short, so one more end of the list asks for a third, empty one.
+    await scrollToEnd(page, `一共${account.return_count}条返现记录`);
+    await eventually(async () => {
+      const lists = (await server.requests()).filter((r) => r.path === '/api/User/GetReturnList');
+      assert.deepEqual(
+        lists.map((r) => [r.query.status, r.query.page_index]),
+        [
+          ['-1', '1'],
+          ['-1', '2'],
+          ['-1', '3'],
+        ],
+      );
+    });
+
+    const first = page
+      .getByText(/^预计返现[\d.]+元$/)
+      .filter({ visible: true })
+      .first();
+    const fee = (await first.textContent())!.replace(/^预计返现|元$/g, '');
+    await first.tap();
+    await visible(page, '返现进度').waitFor();
+    await visible(page, `￥${fee}`).waitFor();
+    await visible(page, '等待确认收货，确认收货后，返现佣金会在7个工作日到App账户').waitFor();
+    expectNoErrors(page);
+  });
+
+  test('opens the returned and the pending cash back with their records', async () => {
+    const page = await openMine();
+    const account = await logIn(page, '淘宝小刚');
+    for (const [caption, title, total] of [
+      ['已返现', '已返现金额', account.return_money],
+      ['待返现', '待返现金额', account.wait_return_money],
+    ] as const) {
+      await page.getByText(caption, { exact: true }).filter({ visible: true }).last().tap();
+      await visible(page, title).waitFor();
+      await visible(page, `￥${total}`).waitFor();
+      await page
+        .getByText(/^一共\d+条记录$/)
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+      const time = await page
+        .getByText(/^\d{4}\.\d{2}\.\d{2} \d{2}:\d{2}$/)
+        .filter({ visible: true })
+        .count();
+      assert.ok(time > 0, 'the record times read YYYY.MM.DD HH:mm');
+      await back(page);
+      await visible(page, '退出').waitFor();
+    }
+    expectNoErrors(page);
+  });
+});
