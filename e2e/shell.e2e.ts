@@ -1,0 +1,218 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+
+import {
+  eventually,
+  expectNoErrors,
+  launchBrowser,
+  newPhonePage,
+  readReport,
+  screenshot,
+  startServer,
+  type Browser,
+  type Page,
+  type TestServer,
+} from './harness';
+
+let server: TestServer;
+let browser: Browser;
+const pages: Page[] = [];
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  await server.reset();
+});
+
+afterEach(async (t) => {
+  for (const page of pages.splice(0)) {
+    if (!page.isClosed()) {
+      if (t.name) await screenshot(page, `shell-${t.name}`).catch(() => undefined);
+      await page.context().close();
+    }
+  }
+});
+
+type Visit = { visittype: string; pagename: string; pageguid: string };
+
+/** The page visits the analytics socket has stored so far, oldest first. */
+const visits = async (): Promise<Visit[]> =>
+  (await server.analytics())
+    .map(readReport)
+    .map((r) => r.content)
+    .filter((c) => c.logtype === 'page_visit_log') as unknown as Visit[];
+const named = (all: Visit[]) => all.map((v) => `${v.visittype} ${v.pagename}`);
+
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+/** Opens the app as a guest who accepted the privacy terms, once the start-up is through. */
+async function openApp(storage: Record<string, string> = {}): Promise<Page> {
+  const page = await newPhonePage(browser, server.url, { storage: { isAgree: 'yes', ...storage } });
+  pages.push(page);
+  const goods = page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
+  await page.goto('/');
+  await goods;
+  return page;
+}
+
+const tab = (page: Page, label: string) =>
+  page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).first();
+const back = (page: Page) =>
+  page.getByRole('button', { name: '返回' }).filter({ visible: true }).first();
+
+describe('page visits over the analytics socket', () => {
+  test('the first report is entering Home, and it is alone until the user moves', async () => {
+    await openApp();
+    const all = await eventually(async () => {
+      const v = await visits();
+      assert.ok(v.length >= 1, 'no page visit yet');
+      return v;
+    });
+    assert.deepEqual(named(all), ['进入 今日特价']);
+    assert.match(all[0].pageguid, /^[0-9a-f]{32}$/);
+    const frames = await server.analytics();
+    assert.match(frames[0].deviceguid, /^[0-9a-f]{32}$/);
+  });
+
+  test('opening a route and going back reports leave/enter pairs with the GUIDs of the pages left', async () => {
+    const page = await openApp();
+    await eventually(async () => assert.equal((await visits()).length, 1));
+    await page.getByText('更多宝贝').tap();
+    await visible(page, 'Fennimo集').waitFor();
+    await back(page).tap();
+    await visible(page, '更多宝贝').waitFor();
+
+    const all = await eventually(async () => {
+      const v = await visits();
+      assert.equal(v.length, 5, `visits so far: ${named(v).join(', ')}`);
+      return v;
+    });
+    assert.deepEqual(named(all), [
+      '进入 今日特价',
+      '离开 今日特价',
+      '进入 Fennimo集',
+      '离开 Fennimo集',
+      '进入 今日特价',
+    ]);
+    const [enterHome, leaveHome, enterList, leaveList, backHome] = all.map((v) => v.pageguid);
+    assert.equal(leaveHome, enterHome);
+    assert.equal(leaveList, enterList);
+    assert.equal(new Set([enterHome, enterList, backHome]).size, 3);
+    expectNoErrors(page);
+  });
+
+  test('switching tabs reports leaving and entering Home', async () => {
+    const page = await openApp();
+    await eventually(async () => assert.equal((await visits()).length, 1));
+    await tab(page, '福利').tap();
+    await visible(page, '全场免单').waitFor();
+    await tab(page, '首页').tap();
+    const all = await eventually(async () => {
+      const v = await visits();
+      assert.equal(v.length, 5);
+      return v;
+    });
+    assert.deepEqual(named(all), [
+      '进入 今日特价',
+      '离开 今日特价',
+      '进入 今日特价',
+      '离开 今日特价',
+      '进入 今日特价',
+    ]);
+    expectNoErrors(page);
+  });
+});
+
+describe('tab headers and the tab bar', () => {
+  test('the Mine tab shows "我的" and the question button, which opens the question page', async () => {
+    const page = await openApp();
+    await tab(page, '我的').tap();
+    const question = page.getByRole('button', { name: '常见问题' }).filter({ visible: true });
+    await question.first().waitFor();
+    assert.equal(
+      await page.getByText('我的', { exact: true }).filter({ visible: true }).count(),
+      2,
+    );
+    await question.first().tap();
+    await visible(page, '常见问题').waitFor();
+    const frame = page.locator('iframe').first();
+    await eventually(async () => {
+      const src = await frame.getAttribute('src');
+      assert.equal(src, `${server.url}/question.html`);
+    });
+    const touch = await eventually(async () => {
+      const t = (await server.analytics())
+        .map(readReport)
+        .find((r) => r.content.category === 'touch-常见问题');
+      assert.ok(t, 'no touch report yet');
+      return t;
+    });
+    // The guest's own id, and no Taobao nick yet.
+    assert.deepEqual(Object.keys(touch.content.parameters ?? {}), ['User_ID', 'UserName']);
+    assert.equal(touch.content.parameters?.UserName, '');
+    expectNoErrors(page);
+  });
+
+  test('the welfare tab has a transparent header titled "全场免单"', async () => {
+    const page = await openApp();
+    await tab(page, '福利').tap();
+    const title = visible(page, '全场免单');
+    await title.waitFor();
+    const colour = await title.evaluate((el) => getComputedStyle(el).color);
+    assert.equal(colour, 'rgb(255, 255, 255)');
+    // Transparent: the header draws no background of its own, so the page shows beneath it.
+    const header = await title.evaluate((el) => {
+      let node: HTMLElement | null = el as HTMLElement;
+      const found: string[] = [];
+      while (node && node !== document.body) {
+        const bg = getComputedStyle(node).backgroundColor;
+        if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') found.push(bg);
+        if (getComputedStyle(node).position === 'absolute') break;
+        node = node.parentElement;
+      }
+      return found;
+    });
+    assert.deepEqual(header, []);
+    assert.equal(
+      await page.getByRole('button', { name: '常见问题' }).filter({ visible: true }).count(),
+      0,
+    );
+    expectNoErrors(page);
+  });
+
+  test('with the home tab hiding its bar, there is no tab bar', async () => {
+    const page = await openApp({ channel: 'market_yingyongbao' });
+    await visible(page, '更多宝贝').waitFor();
+    for (const label of ['首页', '福利', '我的']) {
+      assert.equal(
+        await page.getByText(label, { exact: true }).filter({ visible: true }).count(),
+        0,
+      );
+    }
+    expectNoErrors(page);
+  });
+
+  test('on a desktop browser the app keeps a phone-width column', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    pages.push(page);
+    await page.addInitScript(() => localStorage.setItem('isAgree', 'yes'));
+    await page.goto(server.url);
+    const bar = tab(page, '首页');
+    await bar.waitFor();
+    const box = await page.getByRole('button', { name: '我的', exact: true }).first().boundingBox();
+    assert.ok(box);
+    // The column is 390 px wide and centred: its right-most tab ends well inside 1280 px.
+    assert.ok(box.x + box.width < (1280 + 390) / 2, `Mine tab at ${box.x}`);
+    assert.ok(box.x > (1280 - 390) / 2, `Mine tab at ${box.x}`);
+  });
+});
