@@ -74,8 +74,11 @@ describe('goods detail', () => {
   test('opens from the home carousel with pictures, prices and notes', async () => {
     const page = await openApp();
     // The front card of the carousel covers the middle of the window.
-    await page.waitForTimeout(500);
-    await page.mouse.click(187, 420);
+    // It turns by itself every 2.5 s; a tap that lands mid-turn is tried again.
+    await eventually(async () => {
+      if ((await page.getByText('去购买').count()) === 0) await page.mouse.click(187, 420);
+      await page.getByText('去购买').waitFor({ timeout: 2000 });
+    });
     const detail = await eventually(async () => {
       const asked = (await requestsOf('/api/Goods/GetGoodsInfo')).at(-1);
       assert.ok(asked, 'the goods detail was not requested');

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { EventTouchable, commonPointParams } from '@/analytics';
+import { navigateToTab } from '@/app';
 import type { RootStackParamList } from '@/app';
 import { Icon } from '@/icons';
 import { rem } from '@/style';
@@ -19,7 +20,7 @@ export function UserHeader({ width = 21 * rem, height, style }: Props) {
     // With the tab bar hidden by the channel gate the Mine tab cannot be reached, so the
     // page opens as a route of its own; a failing gate is treated the same way.
     const tabsInUse = await checkDemoChannelVersion().catch(() => false);
-    if (tabsInUse) navigation.navigate('Home', { screen: 'MineStack' });
+    if (tabsInUse) navigateToTab(navigation, 'MineStack');
     else navigation.navigate('Mine');
   };
 
