@@ -204,4 +204,74 @@ describe('the Mine tab', () => {
     }
     expectNoErrors(page);
   });
+
+  test('withdraws the whole balance through the form and comes back to Mine', async () => {
+    const page = await openMine();
+    const account = await logIn(page, '淘宝小强');
+    assert.ok(account.balance > 0, 'the seeded orders leave a balance to withdraw');
+    await visible(page, '提现').tap();
+    await visible(page, '申请提现').waitFor();
+    await visible(page, `¥${two(account.balance)}`).waitFor();
+
+    await visible(page, '申请提现').tap();
+    await visible(page, '请输入用户姓名').waitFor();
+    await page.getByPlaceholder('请输入您的真实姓名').fill('张三');
+    await visible(page, '申请提现').tap();
+    await visible(page, '请输入账号').waitFor();
+    const asked = (await server.requests()).filter((r) => r.path === '/api/User/AddWithdrawal');
+    assert.equal(asked.length, 0, 'nothing is sent while a field is empty');
+
+    await page.getByPlaceholder('请输入支付宝账号').fill('13800000000');
+    await visible(page, '申请提现').tap();
+    await visible(page, '提现申请成功').waitFor();
+    await visible(page, `￥${account.balance}`).waitFor();
+    await visible(page, '支付宝').waitFor();
+    await visible(page, '13800000000').waitFor();
+
+    const [sent] = (await server.requests()).filter((r) => r.path === '/api/User/AddWithdrawal');
+    assert.deepEqual(Object.keys(sent.body as object), [
+      'payment_type',
+      'account_no',
+      'realname',
+      'money',
+    ]);
+    assert.deepEqual(sent.body, {
+      payment_type: 1,
+      account_no: '13800000000',
+      realname: '张三',
+      money: account.balance,
+    });
+
+    await visible(page, '确定').tap();
+    await visible(page, '退出').waitFor();
+    assert.equal(await page.getByText('提现申请成功').filter({ visible: true }).count(), 0);
+    assert.equal((await serverAccount(page)).balance, 0);
+    expectNoErrors(page);
+  });
+
+  test('logs out to a fresh guest pair and the guest form', async () => {
+    const page = await openMine();
+    await logIn(page, '淘宝小丽');
+    const before = await page.evaluate(() => localStorage.getItem('token'));
+    await visible(page, '退出').tap();
+    await visible(page, '已退出登录').waitFor();
+    await visible(page, '游客身份').waitFor();
+    await visible(page, '登录').waitFor();
+    assert.equal(
+      await page.getByText('0.00', { exact: true }).filter({ visible: true }).count(),
+      2,
+    );
+    const stored = await page.evaluate(() => ({
+      token: localStorage.getItem('token'),
+      refresh_token: localStorage.getItem('refresh_token'),
+      username: localStorage.getItem('username'),
+    }));
+    assert.notEqual(stored.token, before);
+    assert.ok(stored.token && stored.token !== 'null', 'a new guest token is stored');
+    assert.ok(stored.refresh_token && stored.refresh_token !== 'null');
+    assert.equal(stored.username, '');
+    const paths = (await server.requests()).map((r) => r.path);
+    assert.ok(paths.lastIndexOf('/api/User/LoginOut') < paths.lastIndexOf('/api/token'));
+    expectNoErrors(page);
+  });
 });

@@ -51,15 +51,17 @@ const reported = (label: string) =>
     ([head, type, name]) => head === 'track 参数：' && type === 'touch' && name === label,
   );
 
-// The app-state listener the card installed, and a way to say the app came back.
-let appStateListener: ((state: AppStateStatus) => void) | undefined;
+// The app-state listeners the cards installed, and a way to say the app came back.
+let appStateListeners: ((state: AppStateStatus) => void)[] = [];
+const appStateListener = (state: AppStateStatus) => appStateListeners.forEach((l) => l(state));
 const removeAppState = jest.fn();
 const removeLoginEnd = jest.fn();
 let loginEndListener: (() => void) | undefined;
 
 beforeEach(() => {
+  appStateListeners = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
-    appStateListener = listener as (state: AppStateStatus) => void;
+    appStateListeners.push(listener as (state: AppStateStatus) => void);
     return { remove: removeAppState };
   });
   jest.mocked(onTaobaoLoginEnd).mockImplementation((listener) => {
@@ -158,7 +160,7 @@ describe('return from the Taobao authorisation', () => {
     jest.mocked(recevieUserInfo).mockReturnValue(steps[2].promise);
     renderCard();
 
-    act(() => appStateListener?.('active'));
+    act(() => appStateListener('active'));
     expect(getTbUser).toHaveBeenCalledTimes(1);
     expect(recevieAccountInfo).not.toHaveBeenCalled();
     await act(async () => steps[0].resolve());
@@ -171,7 +173,7 @@ describe('return from the Taobao authorisation', () => {
 
   it.each(['background', 'inactive'] as const)('does nothing when the app goes %s', (state) => {
     renderCard();
-    act(() => appStateListener?.(state));
+    act(() => appStateListener(state));
     expect(getTbUser).not.toHaveBeenCalled();
   });
 
@@ -183,6 +185,24 @@ describe('return from the Taobao authorisation', () => {
     await act(async () => loginEndListener?.());
     expect(getTbUser).toHaveBeenCalledTimes(1);
     expect(recevieUserInfo).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs one round when the tab and a Mine route both see the return', async () => {
+    jest.mocked(getTbUser).mockResolvedValue(undefined as never);
+    jest.mocked(recevieAccountInfo).mockResolvedValue();
+    jest.mocked(recevieUserInfo).mockResolvedValue();
+    renderWithProviders(
+      <>
+        <MineUserInfo />
+        <MineUserInfo />
+      </>,
+    );
+    await act(async () => appStateListener('active'));
+    expect(getTbUser).toHaveBeenCalledTimes(1);
+    expect(recevieUserInfo).toHaveBeenCalledTimes(1);
+    // A later return starts a new round.
+    await act(async () => appStateListener('active'));
+    expect(getTbUser).toHaveBeenCalledTimes(2);
   });
 
   it('stops listening when the card goes away', () => {

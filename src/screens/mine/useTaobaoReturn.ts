@@ -6,7 +6,7 @@ import { onTaobaoLoginEnd } from '@/device';
 import { recevieAccountInfo, recevieUserInfo } from '@/store';
 
 /** Sends the Taobao user to the back-end first, so the reloads below already see it. */
-async function completeTaobaoLogin(): Promise<void> {
+async function fetchTaobaoUser(): Promise<void> {
   try {
     await getTbUser();
     await recevieAccountInfo();
@@ -14,6 +14,16 @@ async function completeTaobaoLogin(): Promise<void> {
   } catch {
     // A nick that cannot be decoded is kept out of the store; the card stays as it was.
   }
+}
+
+// The Mine tab and a Mine route can both be mounted; one return to the app is one round.
+let running: Promise<void> | null = null;
+
+function completeTaobaoLogin(): Promise<void> {
+  running ??= fetchTaobaoUser().finally(() => {
+    running = null;
+  });
+  return running;
 }
 
 /**
