@@ -13,6 +13,14 @@ import { enterFirstPage, onNavigationStateChange } from './pageVisits';
 
 export const SPLASH_DELAY_MS = 3000;
 
+// A browser tab shows the screen's title beside the app's name, or the name alone (the tabs).
+const documentTitle = {
+  formatter: (options: { title?: unknown } | undefined) =>
+    typeof options?.title === 'string' && options.title !== ''
+      ? `${options.title} - Morwick`
+      : 'Morwick',
+};
+
 const onFirstDisplay = () => {
   UmengPush.didOpenMessage((message: unknown) => {
     console.log('--消息推送--', message);
@@ -34,7 +42,10 @@ export default function App() {
         <StatusBar style="dark" />
         <Provider store={store}>
           <ToastHost>
-            <NavigationContainer onStateChange={onNavigationStateChange}>
+            <NavigationContainer
+              documentTitle={documentTitle}
+              onStateChange={onNavigationStateChange}
+            >
               <RootStack />
             </NavigationContainer>
           </ToastHost>

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Icon, type IconName } from '@/icons';
+import { Icon } from '@/icons';
 import { FlexFn, FontFn, TabBarHeight, hitSlop, rem } from '@/style';
 import type { TabOptions } from './types';
 
@@ -51,12 +51,7 @@ export function TabBarIcon({ state, descriptors, navigation }: BottomTabBarProps
               >
                 <View style={[styles.bubble, focused ? styles.bubbleOn : styles.bubbleOff]}>
                   {options.iconName ? (
-                    <Icon
-                      name={options.iconName as IconName}
-                      width={12 * rem}
-                      height={12 * rem}
-                      color="#fff"
-                    />
+                    <Icon name={options.iconName} width={12 * rem} height={12 * rem} color="#fff" />
                   ) : null}
                 </View>
                 <Text style={styles.label}>{labelOf(options, route.name)}</Text>

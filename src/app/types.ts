@@ -4,6 +4,7 @@ import type {
 } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
+import type { IconName } from '@/icons';
 
 export type TabParamList = {
   HomeStack: undefined;
@@ -41,7 +42,7 @@ export type TabScreenProps<T extends TabName> = CompositeScreenProps<
  * the bar is shown while it is focused (the home screen's channel gate hides it).
  */
 export type TabOptions = BottomTabNavigationOptions & {
-  iconName?: string;
+  iconName?: IconName;
   tabBarVisible?: boolean;
 };
 
