@@ -113,6 +113,18 @@ describe('connection attempts', () => {
     expect(channel.state()).toMatchObject({ attempts: 11, running: false, connected: false });
   });
 
+  it('counts device values that could not be read as empty in the GUID', async () => {
+    channel.reset();
+    const partial = createChannel({
+      readIdentity: async () => ({ ...identity, mac: undefined as unknown as string }),
+      readAddress: async () => 'ws://127.0.0.1:9/log',
+    });
+    partial.start();
+    await advance(2500);
+    expect(latest().url).toBe(`ws://127.0.0.1:9/log?deviceguid=${md5('abc-123acmep1qrt_tablet')}`);
+    partial.reset();
+  });
+
   it('ends an attempt whose address cannot be read, and counts it', async () => {
     channel.reset();
     const failing = createChannel({

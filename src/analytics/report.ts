@@ -39,8 +39,12 @@ export const deviceGuid = (device: {
   mac: string;
   brand: string;
   model: string;
-}): string =>
-  md5(`${device.uniqueId}${device.mac}${device.brand}${device.model}qrt_tablet`.toLowerCase());
+}): string => {
+  // A value the device layer could not read counts as empty, not as the word "undefined".
+  const part = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+  const { uniqueId, mac, brand, model } = device;
+  return md5(`${part(uniqueId)}${part(mac)}${part(brand)}${part(model)}qrt_tablet`.toLowerCase());
+};
 
 /**
  * The wire text of one report. Compact JSON throughout; `content` and its `parameters` are

@@ -175,6 +175,14 @@ describe('page visits', () => {
     expect(popup).toMatchObject({ logtype: 'event_log', category: 'popup-进入' });
   });
 
+  it('drops a report whose parameters cannot be written, and keeps reporting after it', async () => {
+    const cyclic: ReportParams = { a: 1 };
+    cyclic.self = cyclic;
+    track('touch', 'bad', cyclic);
+    track('touch', 'good');
+    expect((await queued()).map((q) => q.content.category)).toEqual(['touch-good']);
+  });
+
   it('queues messages in the order of the calls', async () => {
     ['a', 'b', 'c', 'd'].forEach((label) => track('touch', label));
     expect((await queued()).map((q) => q.content.category)).toEqual([

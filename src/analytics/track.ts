@@ -55,10 +55,14 @@ export function track(
     head = { logtype: 'event_log', category: `${type}-${label}` };
   }
 
-  appended = appended.then(async () => {
-    const username = await readUsername();
-    channel.enqueue(buildMessage(username, head, pagename, action, parameters));
-  });
+  appended = appended
+    .then(async () => {
+      const username = await readUsername();
+      channel.enqueue(buildMessage(username, head, pagename, action, parameters));
+    })
+    // A report that cannot be written as JSON (a cycle, a BigInt) is dropped on its own; the
+    // chain must stay open for the reports after it.
+    .catch(() => undefined);
 }
 
 /** An "event" report on the current page. */
