@@ -28,7 +28,7 @@ before(async () => {
 });
 after(() => s.close());
 
-const records = (token: string, query: Record<string, number>) =>
+const records = (token: string, query: Record<string, number | string>) =>
   s.api<ReturnRecord[]>('GET', '/User/GetReturnList', { token, query });
 const account = async (token: string) =>
   (await s.api<Account>('GET', '/User/GetAccountInfo', { token })).data;
