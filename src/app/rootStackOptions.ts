@@ -12,5 +12,8 @@ import { rootHeaderOptions } from './screenOptions';
 export const rootStackScreenOptions: StackNavigationOptions = {
   ...TransitionPresets.SlideFromRightIOS,
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+  // On the web a card otherwise grows with its content, and the app frame clips it, so screens
+  // that scroll by themselves (lists, goods detail) would never scroll.
+  cardStyle: { flex: 1 },
   ...rootHeaderOptions,
 };

@@ -47,7 +47,7 @@ export function WithdrawalMoney({ navigation, route }: RootScreenProps<'Withdraw
   const { items, loading, loadFirst, loadNext } = usePagedList<ReturnRecord>(fetchPage);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: moneyTitle(status), cardStyle: styles.card });
+    navigation.setOptions({ title: moneyTitle(status) });
   }, [navigation, status]);
 
   useEffect(() => {
@@ -97,9 +97,6 @@ export function WithdrawalMoney({ navigation, route }: RootScreenProps<'Withdraw
 }
 
 const styles = StyleSheet.create({
-  // In a browser the stack lets a card grow with its content for the document to scroll; this
-  // screen scrolls by itself, so its card must keep the window's height.
-  card: { flex: 1 },
   page: { flex: 1, backgroundColor: '#F2F2F2' },
   content: { flexGrow: 1, paddingBottom: 15 * rem },
   totalBlock: {

@@ -75,15 +75,12 @@ export function WithdrawalRecordList({ navigation }: Pick<Props, 'navigation' | 
 
 export function WithdrawalRecord({ navigation, route }: Props) {
   useLayoutEffect(() => {
-    navigation.setOptions({ title: '返现记录', cardStyle: styles.card });
+    navigation.setOptions({ title: '返现记录' });
   }, [navigation]);
   return <WithdrawalRecordList navigation={navigation} route={route} />;
 }
 
 const styles = StyleSheet.create({
-  // In a browser the stack lets a card grow with its content for the document to scroll; this
-  // screen scrolls by itself, so its card must keep the window's height.
-  card: { flex: 1 },
   list: { flex: 1, backgroundColor: '#F2F2F2' },
   content: { flexGrow: 1, paddingHorizontal: 15 * rem, paddingBottom: 15 * rem },
   heading: { height: 48 * rem, lineHeight: 48 * rem, fontSize: 12 * rem, color: '#909090' },

@@ -25,7 +25,7 @@ export function GoodsDetail({ navigation, route }: RootScreenProps<'GoodsDetail'
   const actions = useGoodsActions({ goods, link, setLink, isWelfare, authorised });
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: '', headerRight, cardStyle: styles.card });
+    navigation.setOptions({ title: '', headerRight });
   }, [navigation]);
 
   const pictures = Array.isArray(goods?.main_pics)
@@ -75,9 +75,6 @@ export function GoodsDetail({ navigation, route }: RootScreenProps<'GoodsDetail'
 }
 
 const styles = StyleSheet.create({
-  // In a browser the stack lets a card grow with its content for the document to scroll; these
-  // screens scroll by themselves, so their card must keep the window's height.
-  card: { flex: 1 },
   screen: { flex: 1, backgroundColor: '#fff' },
   content: { paddingBottom: 84 * rem },
   headerRight: { marginRight: 20 * rem },

@@ -12,7 +12,7 @@ const headerRight = () => <UserHeader width={18 * rem} style={styles.headerRight
 /** Every goods item, page by page. */
 export function GoodsList({ navigation }: RootScreenProps<'GoodsList'>) {
   useLayoutEffect(() => {
-    navigation.setOptions({ title: 'Fennimo集', headerRight, cardStyle: styles.card });
+    navigation.setOptions({ title: 'Fennimo集', headerRight });
   }, [navigation]);
 
   return (
@@ -23,9 +23,6 @@ export function GoodsList({ navigation }: RootScreenProps<'GoodsList'>) {
 }
 
 const styles = StyleSheet.create({
-  // In a browser the stack lets a card grow with its content for the document to scroll; these
-  // screens scroll by themselves, so their card must keep the window's height.
-  card: { flex: 1 },
   screen: { flex: 1, backgroundColor: '#F2F2F2', marginTop: 1 * rem },
   headerRight: { marginRight: 20 * rem },
 });

@@ -38,7 +38,6 @@ export function Mine() {
       navigation.setOptions({
         title: '我的',
         headerRight: tabHeaderConfig.MineStack.headerRight,
-        cardStyle: styles.card,
       });
     }
   }, [navigation, isStackRoute]);
@@ -68,9 +67,6 @@ export function Mine() {
 }
 
 const styles = StyleSheet.create({
-  // In a browser the stack lets a card grow with its content for the document to scroll; this
-  // screen scrolls by itself, so its card must keep the window's height.
-  card: { flex: 1 },
   page: { flex: 1, backgroundColor: '#F2F2F2' },
   section: {
     height: 45 * rem,
