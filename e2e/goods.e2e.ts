@@ -1,33 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import {
   eventually,
   expectNoErrors,
-  launchBrowser,
+  journeySuite,
+  setVisibility,
   newPhonePage,
-  readReport,
-  startServer,
-  type Browser,
   type Page,
-  type TestServer,
+  readReport,
 } from './harness';
 
-let server: TestServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  await server.reset();
-});
+const { server, browser } = journeySuite('goods');
 
 const openApp = async (): Promise<Page> => {
   const page = await newPhonePage(browser, server.url, { storage: { isAgree: 'true' } });
@@ -49,14 +32,6 @@ const requestsOf = async (path: string) => (await server.requests()).filter((r) 
 
 /** What the web layer of the link opening was asked to open, in order. */
 const openedLinks = (page: Page) => page.evaluate(() => window.__morwickOpenedLinks ?? []);
-
-/** The page becoming hidden or visible again is what the app sees as leaving and returning. */
-const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
-  // A script text, so the test runner's transpiler adds no helpers the page lacks.
-  page.evaluate(`
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  `);
 
 /** Checks the detail of the goods whose summary is given: pictures, prices and notes. */
 async function expectNormalDetail(page: Page, summary: string) {

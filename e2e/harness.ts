@@ -39,6 +39,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { after, afterEach, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 export type { Browser, Page } from 'playwright-core';
@@ -296,3 +297,69 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file, fullPage: true });
   return file;
 }
+
+/** Stands in for a value that a `before` hook makes, so journey files can name it up front. */
+function lateBound<T extends object>(what: string, get: () => T | undefined): T {
+  return new Proxy({} as T, {
+    get: (_, key) => {
+      const target = get();
+      if (!target) throw new Error(`the journey's ${what} is not started yet`);
+      const value = Reflect.get(target, key, target) as unknown;
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
+/**
+ * The set-up every journey file shares: one server (fresh database) and one browser for the
+ * file, the database emptied before each test, and the pages handed to `keep` closed after it,
+ * with a screenshot under e2e/.artifacts named after `name` and the test.
+ *
+ *   const { server, browser, keep } = journeySuite('home');
+ */
+export function journeySuite(name: string): {
+  server: TestServer;
+  browser: Browser;
+  keep: (page: Page) => Page;
+} {
+  let server: TestServer | undefined;
+  let browser: Browser | undefined;
+  const pages: Page[] = [];
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  beforeEach(async () => {
+    await server?.reset();
+  });
+  afterEach(async (t) => {
+    for (const page of pages.splice(0)) {
+      if (page.isClosed()) continue;
+      if (t.name) await screenshot(page, `${name}-${t.name}`).catch(() => undefined);
+      await page.context().close();
+    }
+  });
+
+  return {
+    server: lateBound('server', () => server),
+    browser: lateBound('browser', () => browser),
+    keep: (page) => {
+      pages.push(page);
+      return page;
+    },
+  };
+}
+
+/** The page becoming hidden or visible again is what the app sees as leaving and returning. */
+export const setVisibility = (page: Page, state: 'hidden' | 'visible'): Promise<void> =>
+  page.evaluate((visibility) => {
+    // A plain value, not a getter: the test runner's transform would name a function here, and
+    // the page has no such helper.
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: visibility });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);

@@ -1,33 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import {
   eventually,
   expectNoErrors,
-  launchBrowser,
+  journeySuite,
+  type LoggedRequest,
   newPhonePage,
   readReport,
-  startServer,
-  type Browser,
-  type LoggedRequest,
-  type TestServer,
 } from './harness';
 
-let server: TestServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  await server.reset();
-});
+const { server, browser } = journeySuite('home-start');
 
 const CONFIG = '/app/zintarapp/config.json';
 const HOME_DATA = ['/api/Goods/GetRedGoodsList', '/api/User/GetUserInfo'];

@@ -1,43 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
-import {
-  eventually,
-  expectNoErrors,
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  startServer,
-  type Browser,
-  type Page,
-  type TestServer,
-} from './harness';
+import { describe, test } from 'node:test';
+import { eventually, expectNoErrors, journeySuite, newPhonePage, type Page } from './harness';
 
-let server: TestServer;
-let browser: Browser;
-const pages: Page[] = [];
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  await server.reset();
-});
-
-afterEach(async (t) => {
-  for (const page of pages.splice(0)) {
-    if (!page.isClosed()) {
-      if (t.name) await screenshot(page, `home-${t.name}`).catch(() => undefined);
-      await page.context().close();
-    }
-  }
-});
+const { server, browser, keep } = journeySuite('home');
 
 type HomeGoods = { active_end_date: string; list: { goods_name: string }[] };
 
@@ -46,7 +11,7 @@ async function openHome(
   storage?: Record<string, string>,
 ): Promise<{ page: Page; goods: HomeGoods }> {
   const page = await newPhonePage(browser, server.url, storage ? { storage } : {});
-  pages.push(page);
+  keep(page);
   const answer = page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
   await page.goto('/');
   const { data } = (await (await answer).json()) as { data: HomeGoods };

@@ -1,44 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import {
-  eventually,
-  expectNoErrors,
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  startServer,
-  type Browser,
-  type Page,
-  type TestServer,
-} from './harness';
+import { eventually, expectNoErrors, journeySuite, newPhonePage, type Page } from './harness';
 
-let server: TestServer;
-let browser: Browser;
-const pages: Page[] = [];
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  await server.reset();
-});
-
-afterEach(async (t) => {
-  for (const page of pages.splice(0)) {
-    if (!page.isClosed()) {
-      if (t.name) await screenshot(page, `mine-${t.name}`).catch(() => undefined);
-      await page.context().close();
-    }
-  }
-});
+const { server, browser, keep } = journeySuite('mine');
 
 type Account = {
   balance: number;
@@ -53,7 +18,7 @@ const visible = (page: Page, text: string) =>
 /** Opens the app on the Mine tab, as a guest who has already accepted the privacy terms. */
 async function openMine(): Promise<Page> {
   const page = await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } });
-  pages.push(page);
+  keep(page);
   await page.goto('/');
   // The guest token is in place once the home goods have been asked for with it.
   await page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));

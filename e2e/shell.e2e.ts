@@ -1,45 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import {
   eventually,
   expectNoErrors,
-  launchBrowser,
+  journeySuite,
   newPhonePage,
-  readReport,
-  screenshot,
-  startServer,
-  type Browser,
   type Page,
-  type TestServer,
+  readReport,
 } from './harness';
 
-let server: TestServer;
-let browser: Browser;
-const pages: Page[] = [];
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  await server.reset();
-});
-
-afterEach(async (t) => {
-  for (const page of pages.splice(0)) {
-    if (!page.isClosed()) {
-      if (t.name) await screenshot(page, `shell-${t.name}`).catch(() => undefined);
-      await page.context().close();
-    }
-  }
-});
+const { server, browser, keep } = journeySuite('shell');
 
 type Visit = { visittype: string; pagename: string; pageguid: string };
 
@@ -57,7 +28,7 @@ const visible = (page: Page, text: string) =>
 /** Opens the app as a guest who accepted the privacy terms, once the start-up is through. */
 async function openApp(storage: Record<string, string> = {}): Promise<Page> {
   const page = await newPhonePage(browser, server.url, { storage: { isAgree: 'yes', ...storage } });
-  pages.push(page);
+  keep(page);
   const goods = page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
   await page.goto('/');
   await goods;
@@ -204,7 +175,7 @@ describe('tab headers and the tab bar', () => {
   test('on a desktop browser the app keeps a phone-width column', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
-    pages.push(page);
+    keep(page);
     await page.addInitScript(() => localStorage.setItem('isAgree', 'yes'));
     await page.goto(server.url);
     const bar = tab(page, '首页');

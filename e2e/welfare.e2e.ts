@@ -1,65 +1,29 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import {
   eventually,
   expectNoErrors,
-  launchBrowser,
+  journeySuite,
+  setVisibility,
   newPhonePage,
-  readReport,
-  screenshot,
-  startServer,
-  type Browser,
   type Page,
-  type TestServer,
+  readReport,
 } from './harness';
 
-let server: TestServer;
-let browser: Browser;
-const pages: Page[] = [];
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  await server.reset();
-});
-
-afterEach(async (t) => {
-  for (const page of pages.splice(0)) {
-    if (page.isClosed()) continue;
-    if (t.name) await screenshot(page, `welfare-${t.name}`).catch(() => undefined);
-    await page.context().close();
-  }
-});
+const { server, browser, keep } = journeySuite('welfare');
 
 const requestsOf = async (path: string) => (await server.requests()).filter((r) => r.path === path);
 
 /** Opens the app past the privacy agreement and switches to the welfare tab. */
 async function openWelfare(storage: Record<string, string> = {}): Promise<Page> {
   const page = await newPhonePage(browser, server.url, { storage: { isAgree: 'yes', ...storage } });
-  pages.push(page);
+  keep(page);
   await page.goto('/');
   await page.getByText('更多宝贝').first().waitFor();
   await page.getByText('福利', { exact: true }).click();
   await page.getByText('全场免单').waitFor();
   return page;
 }
-
-/** The page becoming hidden or visible again is what the app sees as leaving and returning. */
-const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
-  page.evaluate((visibility) => {
-    // A plain value, not a getter: the test runner's transform would name a function here,
-    // and the page has no such helper.
-    Object.defineProperty(document, 'visibilityState', { configurable: true, value: visibility });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
 
 const visible = (page: Page, text: string | RegExp) =>
   page
