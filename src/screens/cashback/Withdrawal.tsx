@@ -9,6 +9,7 @@ import { rem } from '@/style';
 import { showBusy, showInfoToast } from '@/ui';
 
 import { twoDecimals } from './format';
+import { primaryButton } from './primaryButton';
 
 type Navigation = RootScreenProps<'Withdrawal'>['navigation'];
 
@@ -82,8 +83,8 @@ export function WithdrawalCom({ accountInfo, navigation }: WithdrawalComProps) {
           />
         </View>
       </View>
-      <TouchableOpacity style={styles.button} activeOpacity={0.8} onPress={apply}>
-        <Text style={styles.buttonText}>申请提现</Text>
+      <TouchableOpacity style={primaryButton.button} activeOpacity={0.8} onPress={apply}>
+        <Text style={primaryButton.text}>申请提现</Text>
       </TouchableOpacity>
     </View>
   );
@@ -113,15 +114,4 @@ const styles = StyleSheet.create({
   channel: { marginLeft: 6 * rem },
   amount: { fontSize: 14 * rem, color: '#D83322' },
   input: { flex: 1, height: 64 * rem, fontSize: 14 * rem, color: '#323232', padding: 0 },
-  button: {
-    alignSelf: 'center',
-    marginTop: 30 * rem,
-    width: 160 * rem,
-    height: 44 * rem,
-    borderRadius: 22 * rem,
-    backgroundColor: '#D83322',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 16 * rem, color: '#fff', fontWeight: 'bold' },
 });

@@ -5,6 +5,8 @@ import type { RootScreenProps } from '@/app';
 import { Icon } from '@/icons';
 import { rem } from '@/style';
 
+import { primaryButton } from './primaryButton';
+
 /** Alipay is the only channel the form offers; anything else is the other payout channel. */
 export function channelName(paymentType: number): string {
   return paymentType === 1 ? '支付宝' : '微信';
@@ -43,11 +45,11 @@ export function WithdrawalResult({ navigation, route }: RootScreenProps<'Withdra
       </View>
       {/* navigate, not push: back to the Mine route that led here, or a new one from the tab */}
       <TouchableOpacity
-        style={styles.button}
+        style={primaryButton.button}
         activeOpacity={0.8}
         onPress={() => navigation.navigate('Mine')}
       >
-        <Text style={styles.buttonText}>确定</Text>
+        <Text style={primaryButton.text}>确定</Text>
       </TouchableOpacity>
     </View>
   );
@@ -80,15 +82,4 @@ const styles = StyleSheet.create({
   notice: { backgroundColor: '#fff', paddingHorizontal: 15 * rem, paddingBottom: 20 * rem },
   noticeTitle: { fontSize: 14 * rem, color: '#323232', fontWeight: 'bold' },
   noticeText: { marginTop: 8 * rem, fontSize: 12 * rem, lineHeight: 20 * rem, color: '#909090' },
-  button: {
-    alignSelf: 'center',
-    marginTop: 30 * rem,
-    width: 160 * rem,
-    height: 44 * rem,
-    borderRadius: 22 * rem,
-    backgroundColor: '#D83322',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 16 * rem, color: '#fff', fontWeight: 'bold' },
 });

@@ -1,0 +1,18 @@
+import { StyleSheet } from 'react-native';
+
+import { rem } from '@/style';
+
+/** The red, centred action button that closes both the withdrawal form and its result. */
+export const primaryButton = StyleSheet.create({
+  button: {
+    alignSelf: 'center',
+    marginTop: 30 * rem,
+    width: 160 * rem,
+    height: 44 * rem,
+    borderRadius: 22 * rem,
+    backgroundColor: '#D83322',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { fontSize: 16 * rem, color: '#fff', fontWeight: 'bold' },
+});
