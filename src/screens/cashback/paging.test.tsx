@@ -18,18 +18,29 @@ const mockedList = jest.mocked(getReturnList);
 
 type Answer = Awaited<ReturnType<typeof getReturnList>>;
 
-function records(count: number, from = 1) {
-  return Array.from({ length: count }, (_, i) => ({
-    id: from + i,
-    item_img: `//img.example/${from + i}.jpg`,
-    item_title: `商品${from + i}`,
-    tk_status_bak: '已付款',
-    sys_commission_fee: 1,
-    tk_create_time: '2024-03-04 08:05:09',
-  }));
+/** A page of `count` records; null stands for a refusal, '' for a transport failure. */
+type PageData = number | null | '';
+
+let nextId = 1;
+function records(count: number) {
+  return Array.from({ length: count }, () => {
+    const id = nextId++;
+    return {
+      id,
+      item_img: `//img.example/${id}.jpg`,
+      item_title: `商品${id}`,
+      tk_status_bak: '已付款',
+      sys_commission_fee: 1,
+      tk_create_time: '2024-03-04 08:05:09',
+    };
+  });
 }
 
-const page = (list: unknown): Answer => ({ code: 0, msg: '', data: list }) as Answer;
+function answer(data: PageData): Answer {
+  if (data === null) return { code: 500, msg: '请先登录', data: null } as unknown as Answer;
+  if (data === '') return { code: -9999, msg: 'Network Error', data: '' } as unknown as Answer;
+  return { code: 0, msg: '', data: records(data) } as unknown as Answer;
+}
 
 // Both cash-back lists page alike; they differ in the query and in the heading's words.
 const screens: [string, () => ReactElement, string, object, (n: number) => string][] = [
@@ -62,57 +73,76 @@ function queryFor(params: object, page_index: number) {
     : { page_index };
 }
 
-async function renderList(element: () => ReactElement, name: string, params: object) {
-  const result = renderWithProviders(element(), { route: { name, params } });
-  await waitFor(() => expect(mockedList).toHaveBeenCalledTimes(1));
-  return result;
+const list = () => screen.UNSAFE_getByType(FlatList);
+
+/** Lets the page request a signal started, if any, come back and be drawn. */
+const settle = () => waitFor(() => expect(list().props.refreshing).toBe(false));
+
+async function signal(step: 'end' | 'pull') {
+  act(() => {
+    fireEvent(list(), step === 'end' ? 'endReached' : 'refresh');
+  });
+  await settle();
 }
 
-const list = () => screen.UNSAFE_getByType(FlatList);
-const reachEnd = () => act(() => fireEvent(list(), 'endReached'));
+type Case = [string, PageData[], ('end' | 'pull')[], { asked: number[]; shown: number | null }];
 
-// The paging rule itself belongs to the shared list hook and is tested there; these cases
-// check that each screen asks for the right pages, binds the list's signals and counts rows.
+// `shown` is the heading's count, or null for the empty state.
+const cases: Case[] = [
+  ['a full first page: the end asks for page 2', [10, 10], ['end'], { asked: [1, 2], shown: 20 }],
+  ['a first page of 9 ends the paging at once', [9], ['end', 'end'], { asked: [1], shown: 9 }],
+  [
+    'a short page 2 is appended, the next end asks for page 3, and an empty page 3 ends it',
+    [10, 3, 0],
+    ['end', 'end', 'end'],
+    { asked: [1, 2, 3], shown: 13 },
+  ],
+  ['an empty first page shows the empty state', [0], ['end'], { asked: [1], shown: null }],
+  ['a refused first page shows the empty state', [null], [], { asked: [1], shown: null }],
+  ['a failed first page ends in the empty state', [''], ['end'], { asked: [1], shown: null }],
+  [
+    'a refused later page keeps the records and the same page is asked again',
+    [10, null, 3],
+    ['end', 'end'],
+    { asked: [1, 2, 2], shown: 13 },
+  ],
+  [
+    'a failed later page keeps the records and ends the paging',
+    [10, ''],
+    ['end', 'end'],
+    { asked: [1, 2], shown: 10 },
+  ],
+  [
+    'a refresh after three pages replaces them by page 1 and starts again',
+    [10, 10, 5, 4],
+    ['end', 'end', 'pull', 'end'],
+    { asked: [1, 2, 3, 1], shown: 4 },
+  ],
+];
+
 describe.each(screens)('paging %s', (_, element, name, params, heading) => {
-  it('asks for page 1, then page 2 at the end of the list, and counts what is loaded', async () => {
-    mockedList
-      .mockResolvedValueOnce(page(records(10)))
-      .mockResolvedValueOnce(page(records(3, 11)))
-      .mockResolvedValueOnce(page([]));
-    await renderList(element, name, params);
-    expect(mockedList).toHaveBeenLastCalledWith(queryFor(params, 1));
-    expect(await screen.findByText(heading(10))).toBeTruthy();
+  it.each(cases)('%s', async (_case, pages, steps, expected) => {
+    const queue = [...pages];
+    mockedList.mockImplementation(async () => answer(queue.length > 0 ? queue.shift()! : 0));
+    renderWithProviders(element(), { route: { name, params } });
+    await waitFor(() => expect(mockedList).toHaveBeenCalledTimes(1));
+    await settle();
+    for (const step of steps) await signal(step);
 
-    await reachEnd();
-    expect(mockedList).toHaveBeenLastCalledWith(queryFor(params, 2));
-    expect(await screen.findByText(heading(13))).toBeTruthy();
-    await reachEnd();
-    expect(mockedList).toHaveBeenLastCalledWith(queryFor(params, 3));
+    expect(mockedList.mock.calls).toEqual(expected.asked.map((p) => [queryFor(params, p)]));
+    if (expected.shown === null) {
+      expect(screen.getByText('暂无返现记录')).toBeTruthy();
+      expect(screen.queryByText(/一共/)).toBeNull();
+    } else {
+      expect(screen.getByText(heading(expected.shown))).toBeTruthy();
+      expect(screen.queryByText('暂无返现记录')).toBeNull();
+    }
   });
 
-  it('starts again from page 1 on a pull, replacing what was loaded', async () => {
-    mockedList
-      .mockResolvedValueOnce(page(records(10)))
-      .mockResolvedValueOnce(page(records(10, 11)))
-      .mockResolvedValueOnce(page(records(4, 100)));
-    await renderList(element, name, params);
-    expect(await screen.findByText(heading(10))).toBeTruthy();
-    await reachEnd();
-    expect(await screen.findByText(heading(20))).toBeTruthy();
-
-    await act(() => fireEvent(list(), 'refresh'));
-    expect(mockedList).toHaveBeenLastCalledWith(queryFor(params, 1));
-    expect(await screen.findByText(heading(4))).toBeTruthy();
-  });
-
-  it.each([
-    ['an empty first page', page([])],
-    ['a refusal', { code: 500, msg: '请先登录', data: null } as unknown as Answer],
-    ['a transport failure', { code: -9999, msg: 'Network Error', data: '' } as unknown as Answer],
-  ])('shows the empty state and no heading after %s', async (_, answer) => {
-    mockedList.mockResolvedValueOnce(answer);
-    await renderList(element, name, params);
-    expect(await screen.findByText('暂无返现记录')).toBeTruthy();
-    expect(screen.queryByText(/一共/)).toBeNull();
+  it('asks for the next page within a fifth of the visible length from the end', async () => {
+    mockedList.mockImplementation(async () => answer(0));
+    renderWithProviders(element(), { route: { name, params } });
+    await settle();
+    expect(list().props.onEndReachedThreshold).toBe(0.2);
   });
 });
