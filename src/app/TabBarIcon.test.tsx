@@ -81,11 +81,12 @@ describe('TabBarIcon', () => {
     renderBar({
       options: [
         { tabBarLabel: '首页', title: '标题' },
-        { title: '福利标题' },
-        { tabBarAccessibilityLabel: '我的标签', tabBarButtonTestID: 'mine-tab' },
+        { title: '福利标题', tabBarButtonTestID: 'welfare-tab' },
+        { tabBarAccessibilityLabel: '我的标签', tabBarTestID: 'mine-tab' },
       ],
     });
     expect(screen.getByText('首页')).toBeTruthy();
+    expect(screen.getByTestId('welfare-tab')).toBeTruthy();
     expect(screen.getByText('福利标题')).toBeTruthy();
     expect(screen.getByText('MineStack')).toBeTruthy();
     expect(screen.getByTestId('mine-tab').props.accessibilityLabel).toBe('我的标签');

@@ -43,7 +43,7 @@ export function TabBarIcon({ state, descriptors, navigation }: BottomTabBarProps
                 accessibilityRole="button"
                 accessibilityState={focused ? { selected: true } : {}}
                 accessibilityLabel={options.tabBarAccessibilityLabel}
-                testID={options.tabBarButtonTestID}
+                testID={options.tabBarTestID ?? options.tabBarButtonTestID}
                 hitSlop={hitSlop}
                 onPress={onPress}
                 onLongPress={onLongPress}

@@ -44,6 +44,8 @@ export type TabScreenProps<T extends TabName> = CompositeScreenProps<
 export type TabOptions = BottomTabNavigationOptions & {
   iconName?: IconName;
   tabBarVisible?: boolean;
+  /** The tab item's test id; the navigator's own `tabBarButtonTestID` is read too. */
+  tabBarTestID?: string;
 };
 
 declare global {
