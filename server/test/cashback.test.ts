@@ -118,6 +118,13 @@ describe('Taobao authorisation', () => {
 
     const again = await fetch(`${s.url}/Home/TaobaoOAuth?code=${code}&state=${pair.token}`);
     assert.equal(again.status, 400, 'a code works once');
+
+    const stored = JSON.stringify(s.db.prepare('SELECT * FROM oauth_codes').all());
+    assert.ok(
+      !stored.includes(pair.token),
+      'the state is an access token: only its digest is kept',
+    );
+    assert.ok(!stored.includes(code));
   });
 
   test('refuses a redirect to another origin', async () => {

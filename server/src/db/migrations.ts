@@ -86,4 +86,10 @@ export const migrations: string[] = [
     message TEXT NOT NULL
   );
   `,
+  // The state of an authorisation is the app's access token: keep only its digest, like the
+  // tokens themselves. Codes live five minutes, so the pending ones are dropped, not converted.
+  `
+  DELETE FROM oauth_codes;
+  ALTER TABLE oauth_codes RENAME COLUMN state TO state_hash;
+  `,
 ];

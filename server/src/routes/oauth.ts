@@ -119,8 +119,9 @@ export function oauthRoutes(ctx: Context) {
         return refusePage(reply, '请填写淘宝昵称（不超过32个字）');
       const code = randomBytes(16).toString('hex');
       db.prepare(
-        'INSERT INTO oauth_codes (code_hash, nick, state, redirect_uri, expires_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(hashToken(code), nick, p.state, p.redirect_uri, now() + CODE_LIFETIME_MS);
+        `INSERT INTO oauth_codes (code_hash, nick, state_hash, redirect_uri, expires_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      ).run(hashToken(code), nick, hashToken(p.state), p.redirect_uri, now() + CODE_LIFETIME_MS);
       const target = new URL(p.redirect_uri);
       target.searchParams.set('code', code);
       target.searchParams.set('state', p.state);
@@ -139,10 +140,14 @@ export function oauthRoutes(ctx: Context) {
       const t = now();
       const claimed = db.transaction(() => {
         const row = db
-          .prepare('SELECT nick, state, expires_at, used_at FROM oauth_codes WHERE code_hash = ?')
+          .prepare(
+            'SELECT nick, state_hash, expires_at, used_at FROM oauth_codes WHERE code_hash = ?',
+          )
           .get(hashToken(code)) as
-          { nick: string; state: string; expires_at: number; used_at: number | null } | undefined;
-        if (!row || row.used_at !== null || row.expires_at <= t || row.state !== state) return null;
+          | { nick: string; state_hash: string; expires_at: number; used_at: number | null }
+          | undefined;
+        if (!row || row.used_at !== null || row.expires_at <= t) return null;
+        if (row.state_hash !== hashToken(state)) return null;
         db.prepare('UPDATE oauth_codes SET used_at = ? WHERE code_hash = ?').run(
           t,
           hashToken(code),
