@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { eventually, expectNoErrors, journeySuite, newPhonePage, type Page } from './harness';
+import {
+  eventually,
+  expectNoErrors,
+  journeySuite,
+  newPhonePage,
+  readReport,
+  type Page,
+} from './harness';
 
 const { server, browser, keep } = journeySuite('mine');
 
@@ -91,8 +98,18 @@ describe('the Mine tab', () => {
     const withdraw = page.getByRole('button', { name: '提现', exact: true });
     assert.equal(await withdraw.getAttribute('aria-disabled'), 'true');
     await visible(page, '提现').tap({ force: true });
-    await page.waitForTimeout(500);
+    // A press is handled at once: had it opened the form, the records would now open above it,
+    // and its touch report would be queued before the records' one.
+    await visible(page, '订单记录').tap();
+    await visible(page, '暂无返现记录').waitFor();
     assert.equal(await page.getByText('申请提现').count(), 0, 'the form did not open');
+    const touches = await eventually(async () => {
+      const reports = (await server.analytics()).map(readReport);
+      const categories = reports.map((r) => r.content.category);
+      assert.ok(categories.includes('touch-返现记录'));
+      return categories;
+    });
+    assert.ok(!touches.includes('touch-提现'), 'the disabled button reported no touch');
     expectNoErrors(page);
   });
 
