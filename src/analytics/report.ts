@@ -22,7 +22,7 @@ export const normaliseParams = (params: ReportParams): ReportParams | undefined 
   if (keys.length === 0 || (keys.length === 1 && keys[0] === 'key')) return undefined;
   const { key: _key, ...rest } = params;
   const { username } = rest;
-  if (typeof username === 'string' ? username === '' : username === undefined) return rest;
+  if (username === undefined || username === null || username === '') return rest;
   const { username: _username, ...others } = rest;
   return { ...others, userName: username };
 };

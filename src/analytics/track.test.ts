@@ -104,6 +104,7 @@ describe('parameters', () => {
       { action: 'buy', parameters: '{"a":1,"userName":"u1"}' },
     ],
     ['an empty username', { username: '', a: 1 }, { parameters: '{"username":"","a":1}' }],
+    ['a null username', { username: null, a: 1 }, { parameters: '{"username":null,"a":1}' }],
     ['no key', { Good_Title: '鞋' }, { parameters: '{"Good_Title":"鞋"}' }],
   ])('%s', async (_case, params, expected) => {
     track('touch', 'x', params);
