@@ -109,6 +109,13 @@ describe('HomeGoodsCards drawing', () => {
     expect(screen.getByText('确认收货后返现自动转入钱包 (可提现)')).toBeTruthy();
   });
 
+  it('skips list entries that are not goods records', () => {
+    const list = [null, goodsItem(1), 'x'] as unknown as GoodsItem[];
+    renderWithProviders(<HomeGoodsCards />, { state: withGoods(list) });
+    expect(screen.getAllByText('商品1')).toHaveLength(1);
+    expect(dots()).toEqual([RED]);
+  });
+
   it('shows a single card once, without looping, and one red dot', () => {
     renderWithProviders(<HomeGoodsCards />, { state: withGoods(goods(1)) });
     expect(screen.getAllByText('商品1')).toHaveLength(1);
@@ -116,9 +123,10 @@ describe('HomeGoodsCards drawing', () => {
   });
 
   it.each`
-    case                     | state
-    ${'before loading'}      | ${withGoods()}
-    ${'after a failed load'} | ${withGoods([])}
+    case                       | state
+    ${'before loading'}        | ${withGoods()}
+    ${'after a failed load'}   | ${withGoods([])}
+    ${'with a malformed list'} | ${{ goods: { homeGoodsList: { list: 'none' } } }}
   `('leaves a blank area, the row without dots and the footer $case', ({ state }) => {
     renderWithProviders(<HomeGoodsCards />, { state });
     expect(screen.queryByTestId('carousel')).toBeNull();
@@ -194,6 +202,18 @@ describe('HomeGoodsCards swipe reports', () => {
     (track as jest.Mock).mockClear();
     for (const index of [0, 1]) await swipeToSlot(4 + index);
     expect(swipeReports()).toEqual([left(1, '否'), right(1)]);
+  });
+
+  it('counts the jump to the first card of a list of another length after the restart', async () => {
+    const { store } = renderWithProviders(<HomeGoodsCards />, { state: withGoods(goods(4)) });
+    for (const index of [1, 2, 3, 2]) await swipeToSlot(4 + index);
+    (track as jest.Mock).mockClear();
+    await act(async () => {
+      store.dispatch({ type: 'INITHOOMGOODS', payload: { active_end_date: '', list: goods(3) } });
+    });
+    // The carousel starts the shorter list at its first card: a left step, the first since the reload.
+    expect(swipeReports()).toEqual([left(1, '否')]);
+    expect(dots()).toEqual([RED, GREY, GREY]);
   });
 
   it('moves the dots but reports nothing while another screen is in front', async () => {

@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { EventTouchable, commonPointParams, track } from '@/analytics';
 import type { GoodsItem } from '@/api';
@@ -14,13 +14,19 @@ import { recordSwipe, restartSwipeCounts } from './swipeStats';
 const NO_GOODS: GoodsItem[] = [];
 const AUTO_ADVANCE_MS = 2500;
 
+// The list is stored as the server sent it; only records can be drawn as cards.
+const drawable = (list: unknown): GoodsItem[] =>
+  Array.isArray(list)
+    ? list.filter((item): item is GoodsItem => typeof item === 'object' && item !== null)
+    : NO_GOODS;
+
 /** The daily-special carousel, the row leading to more goods, and the cash-back footer. */
 export function HomeGoodsCards() {
   const navigation = useNavigation();
   const storedList = useAppSelector((state) => selectHomeGoods(state).list);
   // Subscribed so the tracked controls are redrawn with the user they report.
   useAppSelector(selectUserInfo);
-  const goods = storedList ?? NO_GOODS;
+  const goods = useMemo(() => drawable(storedList), [storedList]);
   const [currentIndex, setCurrentIndex] = useState(0);
   // Swipes are counted only while the home tab is in front; a ref, as nothing draws from it.
   const focused = useRef(true);
@@ -35,8 +41,10 @@ export function HomeGoodsCards() {
   );
 
   // Every list that arrives after the first drawing restarts the counts, even an identical one.
+  // A layout effect, so the restart comes before the carousel reports the first card of a list
+  // of another length from its own (passive) effect.
   const shownList = useRef(storedList);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (shownList.current === storedList) return;
     shownList.current = storedList;
     restartSwipeCounts();
