@@ -214,6 +214,16 @@ describe('goods cards', () => {
     expect(screen.getByLabelText('商品6')).toHaveStyle({ width: 168 * rem, height: 287 * rem });
   });
 
+  it('draws the goods of a page that also holds entries that are not goods', async () => {
+    const answer = serveInOrder();
+    const grid = renderGrid();
+    await answer(page([null, ...goods(9)] as unknown as GoodsItem[]));
+    expect(screen.getByText('商品0')).toBeTruthy();
+    // The page still counts as full.
+    await grid.reachEnd();
+    expect(requestedPages()).toEqual([1, 2]);
+  });
+
   it('tags only goods with cash back', async () => {
     const answer = serveInOrder();
     renderGrid();

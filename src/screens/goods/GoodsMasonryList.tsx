@@ -21,7 +21,12 @@ type Props = {
 
 const fetchGoodsPage = (page_index: number) => getGoodsList({ page_index, order_by: '' });
 
-const keyOf = (item: GoodsItem) => `${item.id}-${item.sup_id}`;
+// Pages are kept as the server sent them (their length decides the paging), so an entry that
+// is not a goods record is given a place but drawn as nothing.
+const isGoods = (item: unknown): item is GoodsItem => typeof item === 'object' && item !== null;
+
+const keyOf = (item: GoodsItem, index: number) =>
+  isGoods(item) ? `${item.id}-${item.sup_id}` : `missing-${index}`;
 
 /**
  * The two-column goods grid, paged as the user scrolls. It scrolls by itself, so a holder
@@ -50,18 +55,20 @@ export function GoodsMasonryList({ navigation, trackLabel, style }: Props) {
       data={items}
       numColumns={2}
       keyExtractor={keyOf}
-      renderItem={({ item, index }) => (
-        <GoodsCard
-          item={item}
-          column={index % 2}
-          trackLabel={trackLabel}
-          onOpen={() =>
-            navigation.dispatch(
-              StackActions.push('GoodsDetail', { id: item.id, sup_id: item.sup_id }),
-            )
-          }
-        />
-      )}
+      renderItem={({ item, index }) =>
+        isGoods(item) ? (
+          <GoodsCard
+            item={item}
+            column={index % 2}
+            trackLabel={trackLabel}
+            onOpen={() =>
+              navigation.dispatch(
+                StackActions.push('GoodsDetail', { id: item.id, sup_id: item.sup_id }),
+              )
+            }
+          />
+        ) : null
+      }
       style={styles.list}
       contentContainerStyle={[styles.content, style]}
       showsVerticalScrollIndicator={false}
