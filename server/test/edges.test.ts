@@ -4,7 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import WebSocket from 'ws';
-import { BODY_LIMIT } from '../src/app';
+import { BODY_LIMIT, buildApp } from '../src/app';
+import { openDatabase } from '../src/db';
+import { readSettings } from '../src/settings';
 import { deviceBody, startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -148,10 +150,11 @@ describe('analytics socket', () => {
         device_guid: string;
         message: string;
       }[];
-    for (let i = 0; i < 50 && stored().length < frames.length; i++) {
-      await new Promise((r) => setTimeout(r, 20));
-    }
-    socket.close();
+    // The server reads the frames before the closing handshake that follows them.
+    await new Promise((resolve) => {
+      socket.once('close', resolve);
+      socket.close();
+    });
     const rows = stored();
     assert.deepEqual(
       rows.map((r) => r.message),
@@ -222,6 +225,41 @@ describe('test hooks', () => {
       assert.equal(goods.data.length, 10, 'the catalogue is back after a reset');
     } finally {
       await h.close();
+    }
+  });
+
+  test('when on, refuse peers that are not on this machine', async () => {
+    const settings = readSettings({ DATA_DIR: ':memory:', TEST_HOOKS: '1' });
+    const { app, db } = await buildApp({ settings, db: openDatabase(':memory:') });
+    try {
+      const stored = () =>
+        (db.prepare('SELECT COUNT(*) AS n FROM analytics').get() as { n: number }).n;
+      db.exec("INSERT INTO analytics (received_at, device_guid, message) VALUES (1, 'g', 'm')");
+      for (const [method, url] of [
+        ['POST', '/__test/reset'],
+        ['GET', '/__test/requests'],
+        ['GET', '/__test/analytics'],
+      ] as const) {
+        const res = await app.inject({ method, url, remoteAddress: '192.0.2.7' });
+        assert.equal(res.statusCode, 403, url);
+      }
+      assert.equal(stored(), 1, 'the refused reset did not run');
+      const override = await app.inject({
+        method: 'POST',
+        url: '/__test/override',
+        remoteAddress: '10.1.2.3',
+        payload: { path: '/api/token', code: 503 },
+      });
+      assert.equal(override.statusCode, 403);
+      const token = await app.inject({ method: 'POST', url: '/api/token', payload: deviceBody() });
+      assert.equal(token.json().code, 0, 'the refused override was not installed');
+
+      const reset = await app.inject({ method: 'POST', url: '/__test/reset' });
+      assert.equal(reset.statusCode, 200, 'a peer on this machine may');
+      assert.equal(stored(), 0);
+    } finally {
+      await app.close();
+      db.close();
     }
   });
 });
