@@ -6,7 +6,8 @@ import { clearSecureStore } from '@/storage/testing/memorySecureStore';
 import { showFailToast } from '@/ui';
 import { alibc } from '@/device';
 
-import { DEL, GET, POST, PUT, taobaoAuthorizeUrl } from '.';
+import { DEL, GET, POST, PUT, refreshToken, taobaoAuthorizeUrl } from '.';
+import { http } from './http';
 import {
   closedPort,
   headerValues,
@@ -368,6 +369,50 @@ describe('token recovery', () => {
     expect(envelope).toMatchObject({ code: -9999, data: '' });
     expect(paths()).toEqual(['GET /x', 'POST /token']);
     expect(await storedPair()).toEqual(['kept', 'null']);
+  });
+
+  it('a refresh answered 407 is sent again with the new guest refresh token', async () => {
+    await persistString('refresh_token', 'r-expired');
+    backend.answer((request, seen) => {
+      if (request.path === '/token') return pair('t-guest', 'r-guest');
+      return seen.filter((r) => r.path === '/token/refresh').length === 1
+        ? { body: { code: 407, data: null, msg: 'expired' } }
+        : pair('t-fresh', 'r-fresh');
+    });
+
+    await expect(refreshToken()).resolves.toEqual(pair('t-fresh', 'r-fresh').body);
+
+    expect(paths()).toEqual(['POST /token/refresh', 'POST /token', 'POST /token/refresh']);
+    expect(backend.seen.map((request) => JSON.parse(request.body).refresh_token)).toEqual([
+      'r-expired',
+      undefined,
+      'r-guest',
+    ]);
+    // The caller stores the refreshed pair itself; the recovery stored the guest pair.
+    expect(await storedPair()).toEqual(['t-guest', 'r-guest']);
+  });
+
+  it('gives every request of a recovery, the retry included, the 30 s time-out', async () => {
+    const timeouts: [string | undefined, number | undefined][] = [];
+    const spy = http.interceptors.request.use((config) => {
+      timeouts.push([config.url?.slice(backend.origin.length), config.timeout]);
+      return config;
+    });
+    try {
+      await persistString('refresh_token', 'r-old');
+      const first = rejectFirst(406);
+      backend.answer((request, seen) =>
+        request.path === '/token/refresh' ? pair('t-new', 'r-new') : first(request, seen),
+      );
+      await GET('/x');
+    } finally {
+      http.interceptors.request.eject(spy);
+    }
+    expect(timeouts).toEqual([
+      ['/x', 30000],
+      ['/token/refresh', 30000],
+      ['/x', 30000],
+    ]);
   });
 
   it('runs one recovery for each of two requests rejected together', async () => {
