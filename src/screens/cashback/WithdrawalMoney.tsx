@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { getReturnList, type ReturnRecord } from '@/api';
+import type { ReturnRecord } from '@/api';
 import type { RootScreenProps } from '@/app';
 import { Icon } from '@/icons';
 import { selectAccountInfo, useAppSelector } from '@/store';
@@ -9,6 +9,7 @@ import { rem } from '@/style';
 import { EmptyState, usePagedList } from '@/ui';
 
 import { formatCreateTime, orZero } from './format';
+import { getReturnPage } from './returnPage';
 
 // Six blanks leave room for the hint mark laid over the first line.
 const SETTLEMENT_NOTE =
@@ -41,7 +42,7 @@ export function WithdrawalMoney({ navigation, route }: RootScreenProps<'Withdraw
   const total = status === 1 ? accountInfo.return_money : accountInfo.wait_return_money;
 
   const fetchPage = useCallback(
-    (page_index: number) => getReturnList({ status, page_index, page_size: 10 }),
+    (page_index: number) => getReturnPage({ status, page_index, page_size: 10 }),
     [status],
   );
   const { items, loading, loadFirst, loadNext } = usePagedList<ReturnRecord>(fetchPage);

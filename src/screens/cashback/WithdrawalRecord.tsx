@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { getReturnList, type ReturnRecord } from '@/api';
+import type { ReturnRecord } from '@/api';
 import type { RootScreenProps } from '@/app';
 import { Icon } from '@/icons';
 import { rem } from '@/style';
 import { EmptyState, usePagedList } from '@/ui';
 
 import { orEmpty, pictureUri } from './format';
+import { getReturnPage } from './returnPage';
 
 type Props = RootScreenProps<'WithdrawalRecord'>;
 
@@ -38,7 +39,7 @@ function RecordRow({ item, onPress }: { item: ReturnRecord; onPress: () => void 
 
 /** Every record of the user, all statuses, newest pages loaded as the list nears its end. */
 export function WithdrawalRecordList({ navigation }: Pick<Props, 'navigation' | 'route'>) {
-  const fetchPage = useCallback((page_index: number) => getReturnList({ page_index }), []);
+  const fetchPage = useCallback((page_index: number) => getReturnPage({ page_index }), []);
   const { items, loading, loadFirst, loadNext } = usePagedList<ReturnRecord>(fetchPage);
 
   useEffect(() => {

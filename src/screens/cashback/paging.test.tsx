@@ -139,6 +139,16 @@ describe.each(screens)('paging %s', (_, element, name, params, heading) => {
     }
   });
 
+  it('lists the records of a page and leaves out entries that are no record', async () => {
+    mockedList.mockResolvedValue({
+      code: 0,
+      msg: '',
+      data: [null, ...records(2), 'x', 7],
+    } as unknown as Answer);
+    renderWithProviders(element(), { route: { name, params } });
+    expect(await screen.findByText(heading(2))).toBeTruthy();
+  });
+
   it('asks for the next page within a fifth of the visible length from the end', async () => {
     mockedList.mockImplementation(async () => answer(0));
     renderWithProviders(element(), { route: { name, params } });
