@@ -1,9 +1,11 @@
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, type ReactNode } from 'react';
 
 import { WebPage } from './WebPage';
 
-// Drawn into the real document, so the frame is a real iframe with a page of its own.
+// Drawn into the real document, so the frame is a real iframe with a page of its own. The app
+// ships no typings for the DOM renderer; these two calls are all the test needs.
+type Root = { render(node: ReactNode): void; unmount(): void };
+const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let host: HTMLElement;
