@@ -8,23 +8,12 @@ import {
   modifyProfile,
   type Account,
 } from '../db/accounts';
+import type { GoodsRow } from '../db/goods';
 import { authenticate, issuePair, revokePair, rotatePair, type Lifetimes } from '../db/tokens';
 import { localDate, localDateTime, yuan } from '../format';
 import { seededRandom } from '../seed';
 import { Codes, invalid, ok, refuse } from './envelope';
 import { bodyObject, integer, queryObject, text } from './validate';
-
-type GoodsRow = {
-  id: number;
-  sup_id: number;
-  taobao_goods_id: string;
-  goods_name: string;
-  summary: string;
-  sale_price_fen: number;
-  market_price_fen: number;
-  commission_fen: number;
-  pic_count: number;
-};
 
 const goodsItem = (row: GoodsRow, origin: string) => ({
   id: row.id,
@@ -251,9 +240,16 @@ export function apiRoutes(ctx: Context) {
     const recordSelect = `SELECT r.id, r.goods_id, g.goods_name, g.summary, r.item_num, r.pay_price_fen,
         r.commission_fen, r.credited, r.created_at
       FROM return_records r JOIN goods g ON g.id = r.goods_id`;
-    // The app puts "http:" in front of the picture address itself.
-    const schemeless = (request: FastifyRequest, goodsId: number) =>
-      `${originOf(request, ctx).replace(/^http:/, '')}/img/goods/${goodsId}.svg`;
+    /** The members a record has in the list and in its detail. */
+    const returnRecord = (request: FastifyRequest, r: RecordRow) => ({
+      id: r.id,
+      // The app puts "http:" in front of the picture address itself.
+      item_img: `${originOf(request, ctx).replace(/^http:/, '')}/img/goods/${r.goods_id}.svg`,
+      item_title: r.goods_name,
+      tk_status_bak: statusText(r.credited),
+      sys_commission_fee: yuan(r.commission_fen),
+      tk_create_time: localDateTime(r.created_at),
+    });
 
     app.get('/User/GetReturnList', async (request) => {
       const account = taobaoCaller(request);
@@ -275,16 +271,7 @@ export function apiRoutes(ctx: Context) {
           pageSize,
           (pageIndex - 1) * pageSize,
         ) as RecordRow[];
-      return ok(
-        rows.map((r) => ({
-          id: r.id,
-          item_img: schemeless(request, r.goods_id),
-          item_title: r.goods_name,
-          tk_status_bak: statusText(r.credited),
-          sys_commission_fee: yuan(r.commission_fen),
-          tk_create_time: localDateTime(r.created_at),
-        })),
-      );
+      return ok(rows.map((r) => returnRecord(request, r)));
     });
 
     app.get('/User/GetReturnInfo', async (request) => {
@@ -295,15 +282,10 @@ export function apiRoutes(ctx: Context) {
         .get(id, account.taobao_user_id) as RecordRow | undefined;
       if (!r) return refuse(Codes.notFound, '返现记录不存在');
       return ok({
-        id: r.id,
-        item_img: schemeless(request, r.goods_id),
-        item_title: r.goods_name,
+        ...returnRecord(request, r),
         summary: r.summary,
         pay_price: yuan(r.pay_price_fen),
         item_num: r.item_num,
-        sys_commission_fee: yuan(r.commission_fen),
-        tk_status_bak: statusText(r.credited),
-        tk_create_time: localDateTime(r.created_at),
       });
     });
 

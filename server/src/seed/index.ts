@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { insertGoods, type GoodsRow } from '../db/goods';
 import { departments, noCommission, type Department } from './catalogue';
 
 /** A small deterministic generator, so every fresh database holds the same catalogue. */
@@ -12,8 +13,6 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-export type CatalogueGoods = { id: number; department: Department };
-
 /** Goods number → its department, for the picture routes. */
 export const goodsDepartment = (id: number): Department | undefined =>
   departments[Math.floor((id - 1) / 8)];
@@ -24,32 +23,26 @@ export function seedCatalogue(db: Db): void {
   const count = db.prepare('SELECT COUNT(*) AS n FROM goods').get() as { n: number };
   if (count.n > 0) return;
   const random = seededRandom(20240611);
-  const insert = db.prepare(
-    `INSERT INTO goods (id, sup_id, taobao_goods_id, goods_name, summary, sale_price_fen,
-       market_price_fen, commission_fen, pic_count)
-     VALUES (@id, @sup_id, @taobao_goods_id, @goods_name, @summary, @sale, @market, @commission, @pics)`,
+  const rows = departments.flatMap((department, d) =>
+    department.goods.map(([name, summary, price], g): GoodsRow => {
+      const id = d * 8 + g + 1;
+      const markup = 1.2 + Math.floor(random() * 5) / 10;
+      const rate = 0.03 + Math.floor(random() * 13) / 100;
+      return {
+        id,
+        sup_id: (id % 3) + 1,
+        taobao_goods_id: String(600000000000 + id * 104729),
+        goods_name: name,
+        summary,
+        sale_price_fen: fen(price),
+        // Market prices end in .9 like the shop's tags.
+        market_price_fen: fen(Math.ceil(price * markup) - 0.1),
+        commission_fen: noCommission.has(id) ? 0 : fen(price * rate),
+        pic_count: 3 + (id % 3),
+      };
+    }),
   );
-  db.transaction(() => {
-    departments.forEach((department, d) => {
-      department.goods.forEach(([name, summary, price], g) => {
-        const id = d * 8 + g + 1;
-        const markup = 1.2 + Math.floor(random() * 5) / 10;
-        const rate = 0.03 + Math.floor(random() * 13) / 100;
-        insert.run({
-          id,
-          sup_id: (id % 3) + 1,
-          taobao_goods_id: String(600000000000 + id * 104729),
-          goods_name: name,
-          summary,
-          sale: fen(price),
-          // Market prices end in .9 like the shop's tags.
-          market: fen(Math.ceil(price * markup) - 0.1),
-          commission: noCommission.has(id) ? 0 : fen(price * rate),
-          pics: 3 + (id % 3),
-        });
-      });
-    });
-  })();
+  insertGoods(db, rows);
 }
 
 const DAY = 24 * 3600 * 1000;
@@ -62,7 +55,7 @@ export function seedReturnRecords(db: Db, taobaoUserId: string, now: number): vo
   const random = seededRandom(Number(taobaoUserId.slice(-9)) || now);
   const goods = db
     .prepare('SELECT id, sale_price_fen, commission_fen FROM goods WHERE commission_fen > 0')
-    .all() as { id: number; sale_price_fen: number; commission_fen: number }[];
+    .all() as Pick<GoodsRow, 'id' | 'sale_price_fen' | 'commission_fen'>[];
   if (goods.length === 0) return;
   const insert = db.prepare(
     `INSERT INTO return_records (taobao_user_id, goods_id, item_num, pay_price_fen, commission_fen,
