@@ -19,4 +19,4 @@ export {
   signRewards,
   sumCoins,
 } from './signRecord';
-export type { SignEntry, SignRecord, SignState } from './signRecord';
+export type { SignEntry, SignRecord, SignRecordDraft, SignState } from './signRecord';

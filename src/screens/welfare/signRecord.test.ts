@@ -94,6 +94,19 @@ describe('loading the record and signing in', () => {
     expect(formatSignDate(new Date(2031, 11, 31, 23, 59, 59, 999))).toBe('2031-12-31 23:59:59');
   });
 
+  it('carries the stored entries into the next record exactly as they were, unreadable ones too', () => {
+    const stored =
+      '{"sign_record":[{"coins":60,"date":"2024-03-03 08:05:09","note":"kept"},' +
+      '{"coins":"80","date":7},null],"sign_times":1}';
+    const state = loadSignState(stored, new Date());
+    expect(state).toMatchObject({ balance: 60, streak: 1, signedToday: false });
+    expect(serializeSignRecord(signIn(state, new Date()))).toBe(
+      '{"sign_record":[{"coins":60,"date":"2024-03-04 08:05:09"},' +
+        '{"coins":60,"date":"2024-03-03 08:05:09","note":"kept"},' +
+        '{"coins":"80","date":7},null],"sign_times":2}',
+    );
+  });
+
   it('counts every entry toward the balance, also after the streak broke', () => {
     const state = loadSignState(storedWith(72 * HOUR, 12), new Date());
     expect(state).toMatchObject({ streak: 0, balance: 110, signedToday: false });

@@ -5,12 +5,17 @@ export type SignEntry = { coins: number; date: string };
 
 export type SignRecord = { sign_record: SignEntry[]; sign_times: number };
 
+/** A record about to be written: the new entry, then the stored ones exactly as they were read. */
+export type SignRecordDraft = { sign_record: readonly unknown[]; sign_times: number };
+
 /** What a load of the stored text gives the coins screen. */
 export type SignState = {
   entries: SignEntry[];
   balance: number;
   streak: number;
   signedToday: boolean;
+  /** The stored entries untouched, so a sign-in never rewrites or drops one it cannot show. */
+  stored: readonly unknown[];
 };
 
 export const DAY_MS = 86_400_000;
@@ -36,6 +41,7 @@ export const INITIAL_SIGN_STATE: SignState = {
   balance: 0,
   streak: 0,
   signedToday: false,
+  stored: [],
 };
 
 /** The extra credit chosen by the streak before the sign-in. */
@@ -109,16 +115,24 @@ function toEntries(value: unknown): SignEntry[] {
   }));
 }
 
-/** The stored text as a record, or null when it is not a JSON object. */
-export function parseSignRecord(text: string): SignRecord | null {
+function readStored(text: string): Record<string, unknown> | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
     return null;
   }
-  if (!isObject(parsed)) return null;
-  return { sign_record: toEntries(parsed.sign_record), sign_times: toStreak(parsed.sign_times) };
+  return isObject(parsed) ? parsed : null;
+}
+
+const storedEntries = (stored: Record<string, unknown>): readonly unknown[] =>
+  Array.isArray(stored.sign_record) ? stored.sign_record : [];
+
+/** The stored text as a record, or null when it is not a JSON object. */
+export function parseSignRecord(text: string): SignRecord | null {
+  const stored = readStored(text);
+  if (!stored) return null;
+  return { sign_record: toEntries(stored.sign_record), sign_times: toStreak(stored.sign_times) };
 }
 
 export const sumCoins = (entries: readonly SignEntry[]): number =>
@@ -134,35 +148,29 @@ export const balanceOf = (text: string): number =>
  * and whether the streak survives (at most one whole day ago).
  */
 export function loadSignState(text: string, now: Date): SignState {
-  const record = parseSignRecord(text);
-  if (!record) return INITIAL_SIGN_STATE;
-  const entries = record.sign_record;
-  const balance = sumCoins(entries);
-  if (entries.length === 0) {
-    return { entries, balance, streak: record.sign_times, signedToday: false };
-  }
+  const stored = readStored(text);
+  if (!stored) return INITIAL_SIGN_STATE;
+  const entries = toEntries(stored.sign_record);
+  const signTimes = toStreak(stored.sign_times);
+  const loaded = { entries, balance: sumCoins(entries), stored: storedEntries(stored) };
+  if (entries.length === 0) return { ...loaded, streak: signTimes, signedToday: false };
   const days = elapsedDays(entries[0].date, now);
-  return {
-    entries,
-    balance,
-    streak: days > 1 ? 0 : record.sign_times,
-    signedToday: days < 1,
-  };
+  return { ...loaded, streak: days > 1 ? 0 : signTimes, signedToday: days < 1 };
 }
 
 /** The record after one more sign-in at `now`, the given state being the loaded one. */
-export function signIn(state: SignState, now: Date): SignRecord {
+export function signIn(state: SignState, now: Date): SignRecordDraft {
   const day = cycleDay(state.streak);
   const entry: SignEntry = {
     coins: signRewards[day] + signBonus(day),
     date: formatSignDate(now),
   };
-  return { sign_record: [entry, ...state.entries], sign_times: day + 1 };
+  return { sign_record: [entry, ...state.stored], sign_times: day + 1 };
 }
 
-/** Compact JSON with the fields in their fixed order, as the other readers expect it. */
-export const serializeSignRecord = (record: SignRecord): string =>
-  JSON.stringify({
-    sign_record: record.sign_record.map((e) => ({ coins: e.coins, date: e.date })),
-    sign_times: record.sign_times,
-  });
+/**
+ * Compact JSON, `sign_record` before `sign_times` and `coins` before `date` in a new entry, as
+ * the other readers expect it; older entries keep the form they were stored in.
+ */
+export const serializeSignRecord = (record: SignRecordDraft): string =>
+  JSON.stringify({ sign_record: record.sign_record, sign_times: record.sign_times });
