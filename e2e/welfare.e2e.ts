@@ -48,11 +48,13 @@ describe('welfare', () => {
     await visible(page, '我的金币').waitFor();
     await visible(page, '我要签到').waitFor();
     await visible(page, '+50').waitFor();
+    await visible(page, '我的金币0个').waitFor();
     assert.equal(await page.getByText(/^第 \d+ 天$/).count(), 0);
 
     await visible(page, '我要签到').click();
     await visible(page, '第 1 天').waitFor();
     await visible(page, '已经签到').waitFor();
+    await visible(page, '我的金币50个').waitFor();
     assert.equal(await page.getByText('已签', { exact: true }).count(), 1);
     const button = page.getByRole('button').filter({ hasText: '已经签到' });
     assert.equal(await button.getAttribute('aria-disabled'), 'true');

@@ -78,6 +78,29 @@ describe('the daily sign-in', () => {
     );
   });
 
+  it('completes the cycle on day 30 and starts a new one at day 1 on the day after', async () => {
+    const yesterday = '2024-03-03 08:05:09';
+    await openMyCoins(`{"sign_record":[{"coins":330,"date":"${yesterday}"}],"sign_times":29}`);
+    expect(screen.getAllByText('已签')).toHaveLength(29);
+    await act(async () => fireEvent.press(screen.getByText('我要签到')));
+    expect(screen.getByText('第 30 天')).toBeTruthy();
+    expect(screen.getAllByText('已签')).toHaveLength(30);
+    expect(screen.getByText('+740')).toBeTruthy();
+    expect(screen.getByText('我的金币1070个')).toBeTruthy();
+
+    jest.setSystemTime(new Date(NOW.getTime() + DAY));
+    screen.unmount();
+    await openMyCoins();
+    expect(screen.getByText('第 30 天')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('我要签到')));
+    expect(screen.getByText('第 1 天')).toBeTruthy();
+    expect(screen.getAllByText('已签')).toHaveLength(1);
+    expect(screen.getByText('我的金币1120个')).toBeTruthy();
+    expect(await AsyncStorage.getItem('signRecordDb')).toMatch(
+      /^\{"sign_record":\[\{"coins":50,"date":"2024-03-05 08:05:09"\},\{"coins":740,.*"sign_times":1\}$/,
+    );
+  });
+
   it('keeps the button disabled while the last sign-in is under a day old', async () => {
     jest.setSystemTime(new Date(NOW.getTime() + DAY - 60_000));
     await openMyCoins('{"sign_record":[{"coins":50,"date":"2024-03-04 08:05:09"}],"sign_times":1}');

@@ -149,6 +149,8 @@ describe('the exchange list', () => {
       sup_id: 901,
       isWelfare: true,
     });
+    // The welfare list labels no rows, so a touch reports nothing.
+    expect(trackMock).not.toHaveBeenCalled();
   });
 
   it('reloads the first page with Orderby on a pull, emptied by a refusal', async () => {
