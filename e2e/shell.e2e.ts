@@ -120,16 +120,20 @@ describe('tab headers and the tab bar', () => {
       const src = await frame.getAttribute('src');
       assert.equal(src, `${server.url}/question.html`);
     });
-    const touch = await eventually(async () => {
-      const t = (await server.analytics())
-        .map(readReport)
-        .find((r) => r.content.category === 'touch-常见问题');
-      assert.ok(t, 'no touch report yet');
-      return t;
+    const sent = await eventually(async () => {
+      const f = (await server.analytics()).find(
+        (r) => readReport(r).content.category === 'touch-常见问题',
+      );
+      assert.ok(f, 'no touch report yet');
+      return f;
     });
-    // The guest's own id, and no Taobao nick yet.
-    assert.deepEqual(Object.keys(touch.content.parameters ?? {}), ['User_ID', 'UserName']);
-    assert.equal(touch.content.parameters?.UserName, '');
+    // The guest's own id and no Taobao nick yet, in the wire text exactly as the socket got it.
+    const id = readReport(sent).content.parameters?.User_ID;
+    assert.equal(typeof id, 'number');
+    assert.equal(
+      sent.message,
+      String.raw`{"action":"morwick_log","username":"","content":"{\"logtype\":\"event_log\",\"category\":\"touch-常见问题\",\"pagename\":\"今日特价\",\"parameters\":\"{\\\"User_ID\\\":${id},\\\"UserName\\\":\\\"\\\"}\"}"}`,
+    );
     expectNoErrors(page);
   });
 
