@@ -147,6 +147,16 @@ describe('Taobao authorisation', () => {
     }
   });
 
+  test('refuses a nick that is empty, too long or holds control characters', async () => {
+    const { token } = await s.guest();
+    const codes = () => s.db.prepare('SELECT COUNT(*) AS n FROM oauth_codes').pluck().get();
+    const before = codes();
+    for (const nick of ['  ', '长'.repeat(33), 'a\u0000b', 'line\nbreak']) {
+      await assert.rejects(authorise(s.url, token, nick), /no redirect/, JSON.stringify(nick));
+    }
+    assert.equal(codes(), before);
+  });
+
   test('refuses a code presented with another state or after it expired', async () => {
     const a = await s.guest();
     const b = await s.guest();

@@ -4,6 +4,7 @@ import { originOf, type Context } from '../context';
 import { attachTaobaoUser } from '../db/accounts';
 import { accountOfState, hashToken } from '../db/tokens';
 import { escapeHtml, page } from '../pages/layout';
+import { hasControlCharacters } from './validate';
 
 /**
  * A stand-in for Taobao's OAuth 2.0 authorisation: a page that asks which nick to authorise, a
@@ -117,6 +118,7 @@ export function oauthRoutes(ctx: Context) {
       const nick = field(request.body, 'nick').trim();
       if (nick === '' || nick.length > NICK_MAX)
         return refusePage(reply, '请填写淘宝昵称（不超过32个字）');
+      if (hasControlCharacters(nick)) return refusePage(reply, '淘宝昵称含有无效字符');
       const code = randomBytes(16).toString('hex');
       db.prepare(
         `INSERT INTO oauth_codes (code_hash, nick, state_hash, redirect_uri, expires_at)

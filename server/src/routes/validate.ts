@@ -18,6 +18,8 @@ export function queryObject(query: unknown): Fields {
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
+export const hasControlCharacters = (value: string): boolean => CONTROL.test(value);
+
 export function text(
   fields: Fields,
   name: string,
@@ -32,7 +34,7 @@ export function text(
   if (typeof value !== 'string') return invalid(`${label}必须是文本`);
   if (opts.required && value.trim() === '') invalid(`${label}不能为空`);
   if (value.length > opts.max) invalid(`${label}不能超过 ${opts.max} 个字符`);
-  if (CONTROL.test(value)) invalid(`${label}含有无效字符`);
+  if (hasControlCharacters(value)) invalid(`${label}含有无效字符`);
   return value;
 }
 
