@@ -72,6 +72,11 @@ export function GoodsMasonryList({ navigation, trackLabel, style }: Props) {
       style={styles.list}
       contentContainerStyle={[styles.content, style]}
       showsVerticalScrollIndicator={false}
+      // Every cell has one fixed size, so a window of two screens either side is enough to
+      // scroll without blank rows and keeps a long scroll from drawing the whole catalogue.
+      // The rows drawn first stay drawn for good; four rows fill the first screen.
+      windowSize={5}
+      initialNumToRender={4}
       onEndReached={onEnd}
       onEndReachedThreshold={0.01}
       refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void loadFirst()} />}
