@@ -49,12 +49,13 @@ async function main() {
     await page.waitForTimeout(1000);
     const first = await read(page);
 
-    // Scroll until the server has been asked for a page past the end and nothing more comes.
+    // Fast flings, each reaching the end within the thinning window of the one before, until
+    // the server has been asked for a page past the end and nothing more comes.
     await page.mouse.move(187, 500);
     let asked = 0;
     for (let quiet = 0; quiet < 10;) {
-      await page.mouse.wheel(0, 800);
-      await page.waitForTimeout(400);
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(300);
       const now = (await server.requests()).filter(
         (r) => r.path === '/api/Goods/GetGoodsList',
       ).length;

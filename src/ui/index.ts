@@ -6,6 +6,8 @@ export { ToastHost } from './ToastHost';
 export { usePagedList } from './usePagedList';
 export type { PageAnswer, PagedList } from './usePagedList';
 export { useLeadingThrottle } from './useLeadingThrottle';
+export { useListEnd } from './useListEnd';
+export type { ListEndProps } from './useListEnd';
 export { PopupDialog } from './PopupDialog';
 export type { PopupDialogProps } from './PopupDialog';
 export { EmptyState } from './EmptyState';

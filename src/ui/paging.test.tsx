@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useLeadingThrottle, usePagedList, type PageAnswer } from '.';
+import { useLeadingThrottle, useListEnd, usePagedList, type PageAnswer } from '.';
 
 type Data = PageAnswer<number>['data'];
 const full = (from: number) => Array.from({ length: 10 }, (_, i) => from + i);
@@ -196,5 +196,80 @@ describe('useLeadingThrottle', () => {
     expect(jest.getTimerCount()).toBe(1);
     unmount();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('useListEnd', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // A list 800 high whose content is 3000 high, scrolled to `offset`.
+  const scrollTo = (offset: number) =>
+    ({
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 375, height: 3000 },
+        layoutMeasurement: { width: 375, height: 800 },
+      },
+    }) as Parameters<ReturnType<typeof useListEnd>['onScroll']>[0];
+
+  it.each<[string, { offset: number; grownTo?: number; wanted: boolean; second: boolean }, number]>(
+    [
+      [
+        'a report dropped at the end runs once the window closes',
+        { offset: 2200, wanted: true, second: true },
+        2,
+      ],
+      [
+        'nothing runs late without a dropped report',
+        { offset: 2200, wanted: true, second: false },
+        1,
+      ],
+      [
+        'nothing runs late once scrolled away from the end',
+        { offset: 1500, wanted: true, second: true },
+        1,
+      ],
+      [
+        'nothing runs late when the content grew past the view',
+        { offset: 2200, grownTo: 4000, wanted: true, second: true },
+        1,
+      ],
+      [
+        'nothing runs late when no more is wanted',
+        { offset: 2200, wanted: false, second: true },
+        1,
+      ],
+    ],
+  )('%s', (_name, { offset, grownTo, wanted, second }, runs) => {
+    const routine = jest.fn();
+    const { result } = renderHook(() =>
+      useListEnd(routine, { ms: 500, threshold: 0.01, wanted: () => wanted }),
+    );
+    result.current.onEndReached();
+    jest.advanceTimersByTime(300);
+    if (second) result.current.onEndReached();
+    result.current.onScroll(scrollTo(offset));
+    if (grownTo) result.current.onContentSizeChange(375, grownTo);
+    jest.advanceTimersByTime(200);
+    expect(routine).toHaveBeenCalledTimes(runs);
+  });
+
+  it('thins the late run like any report', () => {
+    const routine = jest.fn();
+    const { result } = renderHook(() =>
+      useListEnd(routine, { ms: 500, threshold: 0.01, wanted: () => true }),
+    );
+    result.current.onScroll(scrollTo(2200));
+    result.current.onEndReached();
+    result.current.onEndReached();
+    jest.advanceTimersByTime(500);
+    expect(routine).toHaveBeenCalledTimes(2);
+    result.current.onEndReached();
+    jest.advanceTimersByTime(499);
+    expect(routine).toHaveBeenCalledTimes(2);
+    // That report, dropped too, runs when the late run's window closes.
+    jest.advanceTimersByTime(1);
+    expect(routine).toHaveBeenCalledTimes(3);
   });
 });

@@ -189,6 +189,32 @@ describe('end-of-list thinning', () => {
     expect(previewEvents()).toHaveLength(2);
   });
 
+  it('asks for the next page once the window closes when a dropped signal left the user at the end', async () => {
+    const answer = serveInOrder();
+    const grid = renderGrid();
+    await answer(page(goods(10)));
+    await act(async () => {
+      grid.list().props.onEndReached({ distanceFromEnd: 0 });
+    });
+    await answer(page(goods(10, 10)));
+    // The user is at the new end before the window is over: the list reports it once, unheard.
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+      grid.list().props.onScroll({
+        nativeEvent: {
+          contentOffset: { x: 0, y: 2200 },
+          contentSize: { width: 375, height: 3000 },
+          layoutMeasurement: { width: 375, height: 800 },
+        },
+      });
+      grid.list().props.onEndReached({ distanceFromEnd: 0 });
+    });
+    expect(requestedPages()).toEqual([1, 2]);
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(requestedPages()).toEqual([1, 2, 3]);
+    expect(previewEvents()).toEqual(['event:否', 'event:否']);
+  });
+
   it('drops a signal waiting in the window when the grid goes away', async () => {
     const answer = serveInOrder();
     const grid = renderGrid();

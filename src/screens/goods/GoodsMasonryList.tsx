@@ -8,7 +8,7 @@ import { commonPointParams, track } from '@/analytics';
 import { getGoodsList } from '@/api';
 import type { GoodsItem } from '@/api';
 import { rem } from '@/style';
-import { useLeadingThrottle, usePagedList } from '@/ui';
+import { useListEnd, usePagedList } from '@/ui';
 
 import { GoodsCard } from './GoodsCard';
 
@@ -41,14 +41,17 @@ export function GoodsMasonryList({ navigation, trackLabel, style }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onEnd = useLeadingThrottle(() => {
-    if (loading) return;
-    track('event', '上滑预览所有商品', {
-      ...commonPointParams(),
-      Is_Preview_Off: hasMore ? '否' : '是',
-    });
-    void loadNext();
-  }, 500);
+  const listEnd = useListEnd(
+    () => {
+      if (loading) return;
+      track('event', '上滑预览所有商品', {
+        ...commonPointParams(),
+        Is_Preview_Off: hasMore ? '否' : '是',
+      });
+      void loadNext();
+    },
+    { ms: 500, threshold: 0.01, wanted: () => hasMore && !loading },
+  );
 
   return (
     <FlatList
@@ -77,8 +80,7 @@ export function GoodsMasonryList({ navigation, trackLabel, style }: Props) {
       // The rows drawn first stay drawn for good; four rows fill the first screen.
       windowSize={5}
       initialNumToRender={4}
-      onEndReached={onEnd}
-      onEndReachedThreshold={0.01}
+      {...listEnd}
       refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void loadFirst()} />}
     />
   );

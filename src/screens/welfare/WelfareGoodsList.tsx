@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { commonPointParams, track } from '@/analytics';
 import { getGoodsList } from '@/api';
 import type { GoodsItem } from '@/api';
-import { useLeadingThrottle, usePagedList } from '@/ui';
+import { useListEnd, usePagedList } from '@/ui';
 import { WelfareGoodsRow } from './WelfareGoodsRow';
 
 export type WelfareGoodsListProps = {
@@ -59,7 +59,11 @@ export function WelfareGoodsList({ Orderby = '', trackLabel, style }: WelfareGoo
       loadNext();
     };
   }, [loading, hasMore, loadNext]);
-  const onEnd = useLeadingThrottle(() => nextPage.current(), END_THROTTLE_MS);
+  const listEnd = useListEnd(() => nextPage.current(), {
+    ms: END_THROTTLE_MS,
+    threshold: 0.01,
+    wanted: () => hasMore && !loading,
+  });
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -74,8 +78,7 @@ export function WelfareGoodsList({ Orderby = '', trackLabel, style }: WelfareGoo
       testID="welfare-goods"
       showsVerticalScrollIndicator={false}
       contentContainerStyle={style}
-      onEndReachedThreshold={0.01}
-      onEndReached={onEnd}
+      {...listEnd}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     />
   );
