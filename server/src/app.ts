@@ -8,6 +8,7 @@ import { allowLoopbackOrigins } from './routes/cors';
 import { Codes, Refusal } from './routes/envelope';
 import { oauthRoutes } from './routes/oauth';
 import { pageRoutes } from './routes/pages';
+import { pictureRoutes } from './routes/pictures';
 import { testHooks } from './routes/testHooks';
 import { webRoutes } from './routes/web';
 import { seedCatalogue } from './seed';
@@ -79,6 +80,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   await app.register(analyticsRoutes(ctx));
   await app.register(apiRoutes(ctx), { prefix: '/api' });
   await app.register(pageRoutes(ctx));
+  await app.register(pictureRoutes());
   await app.register(oauthRoutes(ctx));
   await webRoutes(ctx)(app);
 

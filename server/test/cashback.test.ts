@@ -114,7 +114,7 @@ describe('Taobao authorisation', () => {
     const info = await s.api<UserInfo>('GET', '/User/GetUserInfo', { token: pair.token });
     assert.equal(info.data.tbuser?.taobao_user_nick, encodeURIComponent('小 鹿&乱撞'));
     assert.match(info.data.tbuser?.taobao_user_id ?? '', /^\d+$/);
-    assert.match(info.data.photo, new RegExp(`^${s.url}/img/avatar/\\d+\\.svg$`));
+    assert.match(info.data.photo, new RegExp(`^${s.url}/img/avatar/\\d+@3x\\.png$`));
 
     const again = await fetch(`${s.url}/Home/TaobaoOAuth?code=${code}&state=${pair.token}`);
     assert.equal(again.status, 400, 'a code works once');
@@ -187,7 +187,7 @@ describe('cash-back records', () => {
     assert.deepEqual([...times].sort().reverse(), times, 'newest first');
     for (const r of all) {
       assert.match(r.tk_create_time, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-      assert.match(r.item_img, /^\/\/127\.0\.0\.1:\d+\/img\/goods\/\d+\.svg$/);
+      assert.match(r.item_img, /^\/\/127\.0\.0\.1:\d+\/img\/goods\/\d+\.png$/);
       assert.ok(r.item_title && r.tk_status_bak && r.sys_commission_fee > 0);
     }
 

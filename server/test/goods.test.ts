@@ -133,8 +133,7 @@ describe('goods detail and link', () => {
     for (const pic of env.data.main_pics) {
       const res = await fetch(pic);
       assert.equal(res.status, 200);
-      assert.match(res.headers.get('content-type') ?? '', /image\/svg\+xml/);
-      assert.match(await res.text(), /^<svg/);
+      assert.equal(res.headers.get('content-type'), 'image/png');
     }
 
     const link = await s.api<{ url: string }>('GET', '/Goods/GenerateTbkLink', {
@@ -162,7 +161,14 @@ describe('goods detail and link', () => {
 
   test('serves avatars and refuses pictures that do not exist', async () => {
     assert.equal((await fetch(`${s.url}/img/avatar/1.svg`)).status, 200);
-    for (const path of ['/img/goods/0.svg', '/img/goods/999.svg', '/img/avatar/99.svg']) {
+    assert.equal((await fetch(`${s.url}/img/avatar/1@3x.png`)).status, 200);
+    for (const path of [
+      '/img/goods/0.svg',
+      '/img/goods/999.svg',
+      '/img/goods/999.png',
+      '/img/avatar/99.svg',
+      '/img/avatar/99@2x.png',
+    ]) {
       assert.equal((await fetch(`${s.url}${path}`)).status, 404, path);
     }
   });

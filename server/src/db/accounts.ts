@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '.';
-import { AVATAR_COUNT } from '../seed/pictures';
+import { AVATAR_COUNT, avatarPicturePath } from '../seed/pictures';
 import { seedReturnRecords } from '../seed';
 
 export type Account = {
@@ -64,7 +64,7 @@ export function attachTaobaoUser(db: Db, userId: number, nick: string, now: numb
         .run(taobaoUserId, nick, now);
       const avatar = (Number(row.lastInsertRowid) % AVATAR_COUNT) + 1;
       db.prepare('UPDATE taobao_users SET photo = ? WHERE taobao_user_id = ?').run(
-        `/img/avatar/${avatar}.svg`,
+        avatarPicturePath(avatar),
         taobaoUserId,
       );
       seedReturnRecords(db, taobaoUserId, now);

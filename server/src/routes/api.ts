@@ -12,13 +12,14 @@ import type { GoodsRow } from '../db/goods';
 import { authenticate, issuePair, revokePair, rotatePair, type Lifetimes } from '../db/tokens';
 import { localDate, localDateTime, yuan } from '../format';
 import { seededRandom } from '../seed';
+import { goodsPicturePath, rasterAvatarPath } from '../seed/pictures';
 import { Codes, invalid, ok, refuse } from './envelope';
 import { bodyObject, integer, queryObject, text } from './validate';
 
 const goodsItem = (row: GoodsRow, origin: string) => ({
   id: row.id,
   sup_id: row.sup_id,
-  goods_pic: `${origin}/img/goods/${row.id}.svg`,
+  goods_pic: `${origin}${goodsPicturePath(row.id, 'card')}`,
   goods_name: row.goods_name,
   summary: row.summary,
   sale_price: yuan(row.sale_price_fen),
@@ -176,7 +177,7 @@ export function apiRoutes(ctx: Context) {
         taobao_goods_id: row.taobao_goods_id,
         main_pics: Array.from(
           { length: row.pic_count },
-          (_, k) => `${origin}/img/goods/${row.id}${k ? `-${k}` : ''}.svg`,
+          (_, k) => `${origin}${goodsPicturePath(row.id, 'detail', k)}`,
         ),
       });
     });
@@ -194,7 +195,8 @@ export function apiRoutes(ctx: Context) {
     app.get('/User/GetUserInfo', async (request) => {
       const { account } = caller(request);
       const origin = originOf(request, ctx);
-      const absolute = (p: string | null) => (p && p.startsWith('/') ? `${origin}${p}` : p || '');
+      const absolute = (p: string | null) =>
+        p && p.startsWith('/') ? `${origin}${rasterAvatarPath(p)}` : p || '';
       return ok({
         id: account.id,
         photo: absolute(account.taobao_user_id ? account.taobao_photo : account.photo),
@@ -244,7 +246,7 @@ export function apiRoutes(ctx: Context) {
     const returnRecord = (request: FastifyRequest, r: RecordRow) => ({
       id: r.id,
       // The app puts "http:" in front of the picture address itself.
-      item_img: `${originOf(request, ctx).replace(/^http:/, '')}/img/goods/${r.goods_id}.svg`,
+      item_img: `${originOf(request, ctx).replace(/^http:/, '')}${goodsPicturePath(r.goods_id, 'record')}`,
       item_title: r.goods_name,
       tk_status_bak: statusText(r.credited),
       sys_commission_fee: yuan(r.commission_fen),

@@ -2,8 +2,6 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { originOf, type Context } from '../context';
 import { privacyPolicy, questions, userAgreement } from '../pages/documents';
 import { escapeHtml, page } from '../pages/layout';
-import { goodsDepartment } from '../seed';
-import { AVATAR_COUNT, avatarSvg, goodsSvg } from '../seed/pictures';
 
 const html = (reply: FastifyReply, body: string) =>
   reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(body);
@@ -18,7 +16,7 @@ const faviconSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="6
 const notFound = (reply: FastifyReply) =>
   reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
 
-/** The configuration document, the agreement and question pages, and the generated pictures. */
+/** The configuration document, the agreement and question pages. */
 export function pageRoutes(ctx: Context) {
   return async function routes(app: FastifyInstance): Promise<void> {
     // The addresses follow the Host the request came in on, so one export works on any port.
@@ -38,21 +36,6 @@ export function pageRoutes(ctx: Context) {
       html(reply, userAgreement),
     );
     app.get('/question.html', async (_request, reply) => html(reply, questions));
-
-    app.get('/img/goods/:file', async (request, reply) => {
-      const match = /^(\d{1,4})(?:-(\d))?\.svg$/.exec((request.params as { file: string }).file);
-      const id = match ? Number(match[1]) : 0;
-      const department = goodsDepartment(id);
-      if (!match || !department || id < 1) return notFound(reply);
-      return svg(reply, goodsSvg(id, department.shape, department.hues, Number(match[2] ?? 0)));
-    });
-
-    app.get('/img/avatar/:file', async (request, reply) => {
-      const match = /^(\d{1,2})\.svg$/.exec((request.params as { file: string }).file);
-      const n = match ? Number(match[1]) : 0;
-      if (n < 1 || n > AVATAR_COUNT) return notFound(reply);
-      return svg(reply, avatarSvg(n));
-    });
 
     // Browsers ask for it on every page; the export ships none.
     app.get('/favicon.ico', async (_request, reply) => svg(reply, faviconSvg));

@@ -1,3 +1,4 @@
+import { renderAsync } from '@resvg/resvg-js';
 import type { Shape } from './catalogue';
 
 const hsl = (h: number, s: number, l: number): string => `hsl(${h % 360},${s}%,${l}%)`;
@@ -47,3 +48,47 @@ export function avatarSvg(n: number): string {
 <path d="M36 170 Q100 100 164 170 Q100 215 36 170 Z" fill="${hsl(hue, 60, 40)}"/>
 </svg>`;
 }
+
+export type PictureKind = 'goods' | 'avatar';
+
+/**
+ * Width of each kind's drawing at 1×, in pixels: the largest size in points a screen draws it
+ * (the detail carousel's 345 rem picture on a wide phone; the 38 rem avatar of the user card).
+ * Phones ask for 2× and 3× by name, as their screens have two or three pixels to the point.
+ */
+export const PICTURE_WIDTH: Record<PictureKind, number> = { goods: 400, avatar: 48 };
+
+export const DENSITIES = [1, 2, 3] as const;
+export type Density = (typeof DENSITIES)[number];
+
+/** The density-named file of a picture, "12-1@2x.png"; 1× has no suffix. */
+export const pictureFile = (name: string, density: Density, ext: 'png' | 'svg' = 'png'): string =>
+  `${name}${density === 1 ? '' : `@${density}x`}.${ext}`;
+
+/**
+ * The raster phones draw from, made off the event loop: React Native's Image has no SVG on
+ * Android or iOS. The drawings hold no text, so no system fonts are loaded.
+ */
+export async function rasterPng(svg: string, width: number): Promise<Buffer> {
+  const image = await renderAsync(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { loadSystemFonts: false },
+    logLevel: 'off',
+  });
+  return image.asPng();
+}
+
+/**
+ * The addresses the API hands out, one per field, each at the density that covers the largest
+ * size a screen draws that field on a 3× phone: the cards' pictures (at most about 240 points)
+ * at 2×, the detail carousel and its full-screen viewer at 3×, the record rows (100 rem at most)
+ * at 1×, the 38 rem avatar at 3×.
+ */
+export const goodsPicturePath = (id: number, use: 'card' | 'detail' | 'record', variant = 0) =>
+  `/img/goods/${pictureFile(variant ? `${id}-${variant}` : String(id), use === 'card' ? 2 : use === 'detail' ? 3 : 1)}`;
+
+export const avatarPicturePath = (n: number) => `/img/avatar/${pictureFile(String(n), 3)}`;
+
+/** Databases made before the avatars were drawn as PNG keep the SVG address: phones get the PNG. */
+export const rasterAvatarPath = (stored: string): string =>
+  stored.replace(/^\/img\/avatar\/(\d{1,2})\.svg$/, (_, n: string) => avatarPicturePath(Number(n)));
