@@ -1,6 +1,9 @@
 // Production web bundle size against the navigation floor (a blank app with stack, bottom tabs and
 // safe area), both exported in this run so machine and toolchain differences cancel out.
-// Prints gzip sizes, the ratio to the floor (budget: 1.6×) and the heaviest packages by raw bytes.
+// Prints, in gzip: the first-load JS (the scripts the page names, which Home's first card needs)
+// and the total with the files fetched on first use of a screen, each as a ratio to the floor
+// (budgets: 1.6× in total, 1.25× for the first load); then the heaviest packages of the first load
+// by raw bytes beside the floor's.
 import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import fs from 'node:fs';
@@ -9,6 +12,7 @@ import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const BUDGET = 1.6;
+const FIRST_LOAD_BUDGET = 1.25;
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 
 function exportWeb(projectDir, outDir) {
@@ -22,14 +26,27 @@ function exportWeb(projectDir, outDir) {
     },
   );
   const jsDir = path.join(outDir, '_expo/static/js/web');
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const named = new Set(
+    [...html.matchAll(/<script[^>]*src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]),
+  );
   const js = fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'));
-  const code = Buffer.concat(js.map((f) => fs.readFileSync(path.join(jsDir, f))));
-  const maps = js.map((f) => path.join(jsDir, `${f}.map`)).filter((f) => fs.existsSync(f));
+  const sizeOf = (files) => {
+    const code = Buffer.concat(files.map((f) => fs.readFileSync(path.join(jsDir, f))));
+    return { raw: code.length, gzip: gzipSync(code, { level: 9 }).length };
+  };
+  const first = js.filter((f) => named.has(f));
+  const later = js.filter((f) => !named.has(f));
   return {
-    raw: code.length,
-    gzip: gzipSync(code, { level: 9 }).length,
-    maps,
-    jsFiles: js.map((f) => path.join(jsDir, f)),
+    ...sizeOf(js),
+    first: sizeOf(first),
+    files: js.length,
+    laterFiles: later.map((f) => ({ name: f, ...sizeOf([f]) })),
+    // One table per build: the first load's maps, read against their own code.
+    firstFiles: first.map((f) => ({
+      js: path.join(jsDir, f),
+      map: fs.existsSync(path.join(jsDir, `${f}.map`)) ? path.join(jsDir, `${f}.map`) : null,
+    })),
   };
 }
 
@@ -95,24 +112,45 @@ fs.symlinkSync(path.join(root, 'node_modules'), path.join(floorDir, 'node_module
 const floor = exportWeb(floorDir, path.join(tmp, 'floor-dist'));
 const app = exportWeb(root, path.join(tmp, 'app-dist'));
 
-const perPackage = new Map();
-app.maps.forEach((m, i) => {
-  for (const [src, n] of bytesPerSource(m, app.jsFiles[i])) {
-    const pkg = packageOf(src);
-    perPackage.set(pkg, (perPackage.get(pkg) ?? 0) + n);
+const packagesOf = (build) => {
+  const perPackage = new Map();
+  for (const { js, map } of build.firstFiles) {
+    if (!map) continue;
+    for (const [src, n] of bytesPerSource(map, js)) {
+      const pkg = packageOf(src);
+      perPackage.set(pkg, (perPackage.get(pkg) ?? 0) + n);
+    }
   }
-});
+  return perPackage;
+};
+const appPackages = packagesOf(app);
+const floorPackages = packagesOf(floor);
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-const ratio = app.gzip / floor.gzip;
-console.log(`navigation floor  raw ${kb(floor.raw)}  gzip ${kb(floor.gzip)}`);
-console.log(`app               raw ${kb(app.raw)}  gzip ${kb(app.gzip)}`);
+const verdict = (r, budget) =>
+  `${r.toFixed(2)}× (budget ${budget}×: ${r <= budget ? 'within' : 'OVER'})`;
 console.log(
-  `ratio to floor    ${ratio.toFixed(2)}× (budget ${BUDGET}×: ${ratio <= BUDGET ? 'within' : 'OVER'})`,
+  `navigation floor  raw ${kb(floor.raw)}  gzip ${kb(floor.gzip)}  (${floor.files} file)`,
 );
-console.log('heaviest packages (raw, minified):');
-[...perPackage.entries()]
+console.log(
+  `app, first load   raw ${kb(app.first.raw)}  gzip ${kb(app.first.gzip)}  ratio ${verdict(app.first.gzip / floor.first.gzip, FIRST_LOAD_BUDGET)}`,
+);
+console.log(
+  `app, total        raw ${kb(app.raw)}  gzip ${kb(app.gzip)}  ratio ${verdict(app.gzip / floor.gzip, BUDGET)}  (${app.files} files)`,
+);
+if (app.laterFiles.length > 0) {
+  console.log('fetched on first use (gzip):');
+  app.laterFiles
+    .sort((a, b) => b.gzip - a.gzip)
+    .forEach((f) => console.log(`  ${kb(f.gzip).padStart(10)}  ${f.name}`));
+}
+console.log('heaviest packages of the first load (raw, minified)      app     floor');
+[...appPackages.entries()]
   .sort((a, b) => b[1] - a[1])
-  .slice(0, 20)
-  .forEach(([pkg, n]) => console.log(`  ${kb(n).padStart(10)}  ${pkg}`));
+  .slice(0, 24)
+  .forEach(([pkg, n]) =>
+    console.log(
+      `  ${pkg.padEnd(44)} ${kb(n).padStart(10)}  ${floorPackages.has(pkg) ? kb(floorPackages.get(pkg)).padStart(9) : '        -'}`,
+    ),
+  );
 fs.rmSync(tmp, { recursive: true, force: true });

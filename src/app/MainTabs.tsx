@@ -5,10 +5,9 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { useNavigationState } from '@react-navigation/native';
 import { Home } from '@/screens/home';
-import { Mine } from '@/screens/mine';
-import { Welfare } from '@/screens/welfare';
 import { TabBarIcon } from './TabBarIcon';
 import { focusedTabName } from './focusedTab';
+import { Mine, Welfare } from './routeScreens';
 import { tabHeaderConfig } from './screenOptions';
 import type { RootScreenProps, TabOptions, TabParamList } from './types';
 

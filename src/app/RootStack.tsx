@@ -1,16 +1,19 @@
+import { useEffect } from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
+import { MainTabs } from './MainTabs';
 import {
+  GoodsDetail,
+  GoodsList,
+  Gwebview,
+  Mine,
+  MyCoins,
   Withdrawal,
   WithdrawalMoney,
   WithdrawalProgress,
   WithdrawalRecord,
   WithdrawalResult,
-} from '@/screens/cashback';
-import { GoodsDetail, GoodsList } from '@/screens/goods';
-import { Mine } from '@/screens/mine';
-import { Gwebview } from '@/screens/webview';
-import { MyCoins } from '@/screens/welfare';
-import { MainTabs } from './MainTabs';
+  preloadRouteScreens,
+} from './routeScreens';
 import { rootRouter } from './rootRouter';
 import { rootStackScreenOptions } from './rootStackOptions';
 import type { RootStackParamList } from './types';
@@ -19,6 +22,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 /** Every full-screen route of the app; the first holds the bottom tabs. */
 export function RootStack() {
+  useEffect(preloadRouteScreens, []);
   return (
     <Stack.Navigator
       initialRouteName="Home"

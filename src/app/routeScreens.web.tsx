@@ -1,0 +1,65 @@
+import { Suspense, lazy, type ComponentType } from 'react';
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+const loaders: (() => Promise<unknown>)[] = [];
+
+/**
+ * A route screen whose code comes in its own file, fetched the first time it is drawn (or
+ * preloaded). A failed fetch is tried again on the next attempt rather than kept as the answer.
+ */
+function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> {
+  let pending: Promise<ComponentType<P>> | undefined;
+  const once = () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    });
+    return pending;
+  };
+  loaders.push(once);
+  const Lazy = lazy(async () => ({ default: await once() }));
+  function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+const cashback = () => import('@/screens/cashback');
+const goods = () => import('./goodsScreens');
+const welfare = () => import('@/screens/welfare');
+
+export const Withdrawal = lazyScreen(async () => (await cashback()).Withdrawal);
+export const WithdrawalMoney = lazyScreen(async () => (await cashback()).WithdrawalMoney);
+export const WithdrawalProgress = lazyScreen(async () => (await cashback()).WithdrawalProgress);
+export const WithdrawalRecord = lazyScreen(async () => (await cashback()).WithdrawalRecord);
+export const WithdrawalResult = lazyScreen(async () => (await cashback()).WithdrawalResult);
+export const GoodsDetail = lazyScreen(async () => (await goods()).GoodsDetail);
+export const GoodsList = lazyScreen(async () => (await goods()).GoodsList);
+export const Mine = lazyScreen(async () => (await goods()).Mine);
+export const Gwebview = lazyScreen(async () => (await import('@/screens/webview')).Gwebview);
+export const MyCoins = lazyScreen(async () => (await welfare()).MyCoins);
+export const Welfare = lazyScreen(async () => (await welfare()).Welfare);
+
+const PRELOAD_AFTER_MS = 3000;
+
+/**
+ * Fetches every screen's file while the app is idle, once Home has had time to draw its first
+ * card, so a first tap on a card or a tab finds its screen ready. A failure is left for the
+ * screen's own fetch to retry.
+ */
+export const preloadRouteScreens = (): void => {
+  setTimeout(() => {
+    const idle =
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback
+        : (run: () => void) => setTimeout(run, 0);
+    idle(() => {
+      for (const load of loaders) load().catch(() => undefined);
+    });
+  }, PRELOAD_AFTER_MS);
+};
