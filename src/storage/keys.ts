@@ -9,7 +9,10 @@ export type StorageKey =
   | 'isAgree'
   | 'channel'
   | 'deviceInfo'
-  | 'signRecordDb';
+  | 'signRecordDb'
+  // The goods of the last successful daily-special and goods-list answers, for an offline start.
+  | 'lastHomeGoods'
+  | 'lastGoodsPage';
 
 /** The sign-in record of a device that has never signed in. */
 export const EMPTY_SIGN_RECORD = '{"sign_record":[],"sign_times":0}';

@@ -2,14 +2,20 @@ import { getAccountInfo, getHomeGoods, getUserInfo, isOk } from '@/api';
 import { persistString } from '@/storage';
 
 import { GoodsActions, UserActionType, type AppAction } from './actions';
+import { rememberGoods, showLastGoods, unreachable } from './goodsCache';
 import { ZERO_ACCOUNT } from './reducers';
 import { decodeNickStrict } from './selectors';
 import { dispatchAction, dispatchThunk, type AppThunk } from './store';
 
-/** Fetches the daily special; a failure stores an empty list with an empty end time. */
+/**
+ * Fetches the daily special; a failure stores an empty list with an empty end time. Beside the
+ * store, a success is kept on the device and a back-end out of reach brings the kept goods up.
+ */
 export const initHomeGoods: AppThunk<Promise<void>> = async (dispatch) => {
   const answer = await getHomeGoods();
   const payload = isOk(answer) ? answer.data : { active_end_date: '', list: [] };
+  if (isOk(answer)) void rememberGoods('home', (answer.data as { list?: unknown } | null)?.list);
+  else if (unreachable(answer)) void showLastGoods('home');
   dispatch({ type: GoodsActions.INITHOOMGOODS, payload });
 };
 

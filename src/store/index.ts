@@ -9,6 +9,8 @@ export {
   recevieUserInfo,
   clearUserInfo,
 } from './fetches';
+export { getGoodsListOrLast, showLastGoods, unreachable, useLastGoods } from './goodsCache';
+export type { LastGoodsKind } from './goodsCache';
 export { UserActionType, GoodsActions, BATCHED_ACTIONS, INIT_STATE } from './actions';
 export type { AppAction } from './actions';
 export {

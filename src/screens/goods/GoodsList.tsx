@@ -2,7 +2,9 @@ import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app';
+import { useLastGoods } from '@/store';
 import { rem } from '@/style';
+import { LastGoodsNotice } from '@/ui';
 
 import { GoodsMasonryList } from './GoodsMasonryList';
 import { UserHeader } from './UserHeader';
@@ -11,12 +13,14 @@ const headerRight = () => <UserHeader width={18 * rem} style={styles.headerRight
 
 /** Every goods item, page by page. */
 export function GoodsList({ navigation }: RootScreenProps<'GoodsList'>) {
+  const showingLastGoods = useLastGoods('page') !== null;
   useLayoutEffect(() => {
     navigation.setOptions({ title: 'Fennimo集', headerRight });
   }, [navigation]);
 
   return (
     <View style={styles.screen}>
+      {showingLastGoods && <LastGoodsNotice />}
       <GoodsMasonryList navigation={navigation} trackLabel="商品卡片" />
     </View>
   );

@@ -5,8 +5,8 @@ import { StackActions } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { commonPointParams, track } from '@/analytics';
-import { getGoodsList } from '@/api';
 import type { GoodsItem } from '@/api';
+import { getGoodsListOrLast } from '@/store';
 import { rem } from '@/style';
 import { useListEnd, usePagedList } from '@/ui';
 
@@ -19,7 +19,8 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-const fetchGoodsPage = (page_index: number) => getGoodsList({ page_index, order_by: '' });
+// The whole list's first page is kept on the device and stands in when the back-end is out of reach.
+const fetchGoodsPage = (page_index: number) => getGoodsListOrLast({ page_index, order_by: '' });
 
 // Pages are kept as the server sent them (their length decides the paging), so an entry that
 // is not a goods record is given a place but drawn as nothing.

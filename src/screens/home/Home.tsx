@@ -4,6 +4,9 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { TabOptions, TabScreenProps } from '@/app';
 import { persistString } from '@/storage';
+import { useLastGoods } from '@/store';
+import { StatusBarHeight } from '@/style';
+import { LastGoodsNotice } from '@/ui';
 import { HomeGoodsCards } from './HomeGoodsCards';
 import { HomeHeader } from './HomeHeader';
 import { PrivacyAgreementDialog } from './PrivacyAgreementDialog';
@@ -20,6 +23,7 @@ export function Home() {
   const startedCount = useRef(0);
   // Starts true so that nothing flashes up before the privacy decision has run.
   const [isAgree, setIsAgree] = useState(true);
+  const showingLastGoods = useLastGoods('home') !== null;
 
   const setTabBarVisible = useCallback(
     (tabBarVisible: boolean) => {
@@ -65,6 +69,7 @@ export function Home() {
       />
       <HomeHeader />
       <HomeGoodsCards />
+      {showingLastGoods && <LastGoodsNotice style={styles.notice} />}
       <PrivacyAgreementDialog isAgree={isAgree} onPressAgree={() => onPressAgree().catch(ignore)} />
     </View>
   );
@@ -72,4 +77,6 @@ export function Home() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // Over the free top of the header block, so nothing the header lays out moves.
+  notice: { position: 'absolute', top: StatusBarHeight, left: 0, right: 0 },
 });

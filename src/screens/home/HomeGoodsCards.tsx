@@ -3,7 +3,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { EventTouchable, commonPointParams, track } from '@/analytics';
 import type { GoodsItem } from '@/api';
-import { selectHomeGoods, selectUserInfo, useAppSelector } from '@/store';
+import { selectHomeGoods, selectUserInfo, useAppSelector, useLastGoods } from '@/store';
 import { rem } from '@/style';
 import { Carousel } from '@/ui';
 import { cardGeometry as g } from './cardGeometry';
@@ -26,7 +26,12 @@ export function HomeGoodsCards() {
   const storedList = useAppSelector((state) => selectHomeGoods(state).list);
   // Subscribed so the tracked controls are redrawn with the user they report.
   useAppSelector(selectUserInfo);
-  const goods = useMemo(() => drawable(storedList), [storedList]);
+  // Goods kept from the last success stand in only while the store holds none.
+  const lastGoods = useLastGoods('home');
+  const goods = useMemo(() => {
+    const live = drawable(storedList);
+    return live.length === 0 && lastGoods ? lastGoods : live;
+  }, [storedList, lastGoods]);
   const [currentIndex, setCurrentIndex] = useState(0);
   // Swipes are counted only while the home tab is in front; a ref, as nothing draws from it.
   const focused = useRef(true);

@@ -2,7 +2,7 @@ import { getToken, refreshToken } from '@/api';
 import { fetchApiUrl } from '@/config';
 import { getDeviceInfo } from '@/device';
 import { persistString, restoreString } from '@/storage';
-import { recevieHomeGoods, recevieUserInfo } from '@/store';
+import { recevieHomeGoods, recevieUserInfo, showLastGoods, unreachable } from '@/store';
 import { checkDemoChannelVersion } from './channelGate';
 
 /** Marketing channels whose users must accept the privacy agreement before using the app. */
@@ -65,7 +65,11 @@ export const runStartupSequence = async (hooks: StartupHooks): Promise<void> => 
   hooks.setAgreed(await decidePrivacy());
   const answer = storedRefreshToken === 'null' ? await getToken() : await refreshToken();
   const pair: unknown = answer.data;
-  if (!carriesTokens(pair)) return;
+  if (!carriesTokens(pair)) {
+    // Without tokens no goods are asked for; offline, the goods kept from the last success stand in.
+    if (unreachable(answer)) void showLastGoods('home');
+    return;
+  }
   await persistString('refresh_token', pair.refresh_token);
   const tokenWrite = persistString('token', pair.token);
   hooks.raiseCounter();

@@ -1,0 +1,178 @@
+import { useSyncExternalStore } from 'react';
+
+import { getGoodsList, isOk } from '@/api';
+import type { Envelope, GoodsItem, GoodsListQuery } from '@/api';
+import { persistString, restoreString } from '@/storage';
+import type { StorageKey } from '@/storage';
+
+/**
+ * The last goods the back-end sent, kept on the device so that a start without network still has
+ * something to show. Only the fields a card draws are kept: no user data, nothing to buy from
+ * (the detail screen always asks the back-end again).
+ */
+export type LastGoodsKind = 'home' | 'page';
+
+const KEYS: Record<LastGoodsKind, StorageKey> = { home: 'lastHomeGoods', page: 'lastGoodsPage' };
+
+// Bounds keep a hostile or runaway answer from filling the storage: a daily special is a handful
+// of cards and a page is ten.
+const MAX_ITEMS: Record<LastGoodsKind, number> = { home: 20, page: 10 };
+const MAX_TEXT = 500;
+const MAX_ADDRESS = 2048;
+const MAX_STORED = 64 * 1024;
+const FORMAT = 1;
+
+type Stored = { format: number; kind: LastGoodsKind; list: GoodsItem[] };
+
+const TRANSPORT_FAILURE = -9999;
+
+/** The request never reached the back-end, as opposed to an answer that refused. */
+export const unreachable = (answer: Pick<Envelope, 'code'> | null | undefined): boolean =>
+  answer?.code === TRANSPORT_FAILURE || answer?.code === String(TRANSPORT_FAILURE);
+
+const isText = (value: unknown, max: number): value is string =>
+  typeof value === 'string' && value.length <= max;
+
+const isId = (value: unknown): value is number | string =>
+  (typeof value === 'number' && Number.isFinite(value)) || (isText(value, 64) && value !== '');
+
+const isAmount = (value: unknown): value is number | string =>
+  (typeof value === 'number' && Number.isFinite(value)) || isText(value, 32);
+
+const isPicture = (value: unknown): value is string =>
+  isText(value, MAX_ADDRESS) && /^(https?:)?\/\//i.test(value);
+
+/** The drawable part of one goods record, or null when it is not one. */
+function cardOf(value: unknown): GoodsItem | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const v = value as Record<string, unknown>;
+  if (
+    !isId(v.id) ||
+    !isId(v.sup_id) ||
+    !isPicture(v.goods_pic) ||
+    !isText(v.goods_name, MAX_TEXT) ||
+    !isText(v.summary, MAX_TEXT) ||
+    !isAmount(v.sale_price) ||
+    !isAmount(v.commission)
+  ) {
+    return null;
+  }
+  return {
+    id: v.id,
+    sup_id: v.sup_id,
+    goods_pic: v.goods_pic,
+    goods_name: v.goods_name,
+    summary: v.summary,
+    sale_price: v.sale_price,
+    commission: v.commission,
+  };
+}
+
+const cardsOf = (list: unknown, kind: LastGoodsKind): GoodsItem[] =>
+  Array.isArray(list)
+    ? list
+        .slice(0, MAX_ITEMS[kind])
+        .map(cardOf)
+        .filter((card): card is GoodsItem => card !== null)
+    : [];
+
+/**
+ * The stored list when it is exactly what this module writes; anything else (an older format,
+ * another kind, a cut-off text, entries that are no goods) counts as nothing stored.
+ */
+export function readStored(text: unknown, kind: LastGoodsKind): GoodsItem[] | null {
+  if (typeof text !== 'string' || text.length > MAX_STORED) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const { format, kind: storedKind, list } = parsed as Partial<Stored>;
+  if (format !== FORMAT || storedKind !== kind || !Array.isArray(list)) return null;
+  if (list.length === 0 || list.length > MAX_ITEMS[kind]) return null;
+  const cards = cardsOf(list, kind);
+  return cards.length === list.length ? cards : null;
+}
+
+// What is drawn from the device right now, per kind; null while the screens show live goods.
+const shown: Record<LastGoodsKind, GoodsItem[] | null> = { home: null, page: null };
+// Bumped by every live answer, so a slow read of the stored goods never covers a newer answer.
+const generation: Record<LastGoodsKind, number> = { home: 0, page: 0 };
+const listeners = new Set<() => void>();
+
+const show = (kind: LastGoodsKind, list: GoodsItem[] | null) => {
+  if (shown[kind] === list) return;
+  shown[kind] = list;
+  for (const listener of listeners) listener();
+};
+
+/** Keeps a successful answer's goods and stops showing the stored ones. */
+export async function rememberGoods(kind: LastGoodsKind, list: unknown): Promise<void> {
+  generation[kind] += 1;
+  show(kind, null);
+  // An empty list is stored too, so goods the back-end no longer offers are not shown later.
+  const cards = cardsOf(list, kind);
+  const text = JSON.stringify({ format: FORMAT, kind, list: cards } satisfies Stored);
+  if (text.length > MAX_STORED) return;
+  try {
+    await persistString(KEYS[kind], text);
+  } catch {
+    // A full or failing storage only costs the next offline start its goods.
+  }
+}
+
+/** Shows the goods stored by the last success, if there are any; completes with them. */
+export async function showLastGoods(kind: LastGoodsKind): Promise<GoodsItem[] | null> {
+  const asked = generation[kind];
+  let text: string | null = null;
+  try {
+    text = await restoreString(KEYS[kind], null);
+  } catch {
+    // Unreadable storage is the same as nothing kept.
+  }
+  const list = readStored(text, kind);
+  if (asked !== generation[kind]) return null;
+  show(kind, list);
+  return list;
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
+
+/** The stored goods being shown in place of a failed load, or null. */
+export const useLastGoods = (kind: LastGoodsKind): GoodsItem[] | null =>
+  useSyncExternalStore(
+    subscribe,
+    () => shown[kind],
+    () => shown[kind],
+  );
+
+/**
+ * `getGoodsList`, keeping the whole list's first page: a success is stored, and a first page that
+ * cannot reach the back-end is answered with the stored one. A search is never stored or stood in.
+ */
+export async function getGoodsListOrLast(query: GoodsListQuery): Promise<Envelope<GoodsItem[]>> {
+  const answer = await getGoodsList(query);
+  if (query.page_index !== 1 || (query.goods_name ?? '') !== '') return answer;
+  if (isOk(answer)) {
+    void rememberGoods('page', answer.data);
+    return answer;
+  }
+  if (!unreachable(answer)) return answer;
+  const last = await showLastGoods('page');
+  return last ? { ...answer, data: last } : answer;
+}
+
+/** Forgets what is shown; for tests, which share one process. */
+export function resetShownGoods(): void {
+  for (const kind of ['home', 'page'] as const) {
+    generation[kind] += 1;
+    show(kind, null);
+  }
+}

@@ -1,0 +1,32 @@
+import { StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { rem } from '@/style';
+
+export const LAST_GOODS_NOTICE = '网络不可用，显示的是上次的商品';
+
+/** The thin line that says the goods on screen are the ones kept from the last visit. */
+export function LastGoodsNotice({ style }: { style?: StyleProp<ViewStyle> }) {
+  return (
+    <View
+      style={[styles.bar, style]}
+      pointerEvents="none"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={styles.text} numberOfLines={1}>
+        {LAST_GOODS_NOTICE}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 24 * rem,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: '#FFF4E0',
+  },
+  text: { fontSize: 12 * rem, color: '#7A4B00' },
+});
