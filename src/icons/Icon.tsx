@@ -2,8 +2,10 @@ import type { ComponentProps } from 'react';
 import Svg, { Path } from 'react-native-svg';
 
 import { artwork, type Artwork, type IconName } from './artwork';
+import { outlineFill, type IconColor } from './outline';
 
-export type IconColor = string | readonly (string | null | undefined)[] | null;
+export { outlineFill };
+export type { IconColor };
 
 // The web build types the drawing from its own declarations, so take the props from the component.
 type SvgProps = ComponentProps<typeof Svg>;
@@ -14,13 +16,6 @@ export type IconProps = Omit<SvgProps, 'color' | 'width' | 'height'> & {
   width?: number;
   height?: number;
 };
-
-/** The fill of outline `index`: one colour for all, a list entry per outline, or the default. */
-export function outlineFill(color: IconColor | undefined, index: number, fallback: string): string {
-  if (typeof color === 'string') return color === '' ? fallback : color;
-  const entry = color?.[index];
-  return typeof entry === 'string' && entry !== '' ? entry : fallback;
-}
 
 export function Icon({ name, color, width = 18, height = 18, ...svgProps }: IconProps) {
   // Names come from callers' data too; an unknown one draws nothing rather than failing.
