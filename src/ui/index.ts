@@ -11,6 +11,8 @@ export type { ListEndProps } from './useListEnd';
 export { PopupDialog } from './PopupDialog';
 export type { PopupDialogProps } from './PopupDialog';
 export { EmptyState } from './EmptyState';
+export { RemotePicture } from './RemotePicture';
+export type { RemotePictureProps } from './RemotePicture';
 export { LastGoodsNotice, LAST_GOODS_NOTICE } from './LastGoodsNotice';
 export type { EmptyStateProps } from './EmptyState';
 export { Carousel } from './Carousel';

@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { getReturnInfo, isOk, type ReturnInfo } from '@/api';
 import type { RootScreenProps } from '@/app';
 import { rem } from '@/style';
+import { RemotePicture } from '@/ui';
 
 import { orEmpty, orZero, pictureUri } from './format';
 
@@ -31,9 +32,9 @@ export function WithdrawalProgress({ navigation, route }: RootScreenProps<'Withd
     <View style={styles.page}>
       <View style={styles.goods}>
         {info.item_img ? (
-          <Image
+          <RemotePicture
             style={styles.picture}
-            source={{ uri: pictureUri(info.item_img) }}
+            uri={pictureUri(info.item_img)}
             resizeMode="cover"
           />
         ) : (

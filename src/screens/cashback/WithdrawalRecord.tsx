@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect } from 'react';
-import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { ReturnRecord } from '@/api';
 import type { RootScreenProps } from '@/app';
 import { Icon } from '@/icons';
 import { rem } from '@/style';
-import { EmptyState, usePagedList } from '@/ui';
+import { EmptyState, RemotePicture, usePagedList } from '@/ui';
 
 import { orEmpty, pictureUri } from './format';
 import { getReturnPage } from './returnPage';
@@ -18,11 +18,7 @@ const ROW_GAP = 15 * rem;
 function RecordRow({ item, onPress }: { item: ReturnRecord; onPress: () => void }) {
   return (
     <TouchableOpacity style={styles.row} activeOpacity={0.8} onPress={onPress}>
-      <Image
-        style={styles.picture}
-        source={{ uri: pictureUri(item.item_img) }}
-        resizeMode="cover"
-      />
+      <RemotePicture style={styles.picture} uri={pictureUri(item.item_img)} resizeMode="cover" />
       <View style={styles.rowBody}>
         <View style={styles.firstLine}>
           <Text style={styles.title} numberOfLines={1}>

@@ -1,8 +1,9 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { EventTouchable, commonPointParams } from '@/analytics';
 import type { GoodsItem } from '@/api';
 import { FlexFn, FontFn, rem } from '@/style';
+import { RemotePicture } from '@/ui';
 
 type Props = { item: GoodsItem; column: number; trackLabel: string; onOpen: () => void };
 
@@ -21,7 +22,7 @@ export function GoodsCard({ item, column, trackLabel, onOpen }: Props) {
       accessibilityLabel={item.goods_name}
       style={[styles.card, column === 1 && styles.rightColumn]}
     >
-      <Image source={{ uri: item.goods_pic }} resizeMode="cover" style={styles.picture} />
+      <RemotePicture uri={item.goods_pic} resizeMode="cover" style={styles.picture} />
       <View style={styles.texts}>
         <Text numberOfLines={1} style={styles.name}>
           {item.goods_name}

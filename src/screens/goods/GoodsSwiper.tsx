@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FlexFn, deviceWidth, rem } from '@/style';
-import { Carousel } from '@/ui';
+import { Carousel, RemotePicture } from '@/ui';
 
 import { PictureViewer } from './PictureViewer';
 
@@ -35,8 +35,8 @@ export function GoodsSwiper({ mainPics }: Props) {
             onPress={() => setViewing(true)}
             renderItem={(item) => (
               <View style={styles.slot}>
-                <Image
-                  source={{ uri: item }}
+                <RemotePicture
+                  uri={item}
                   resizeMode="contain"
                   style={styles.picture}
                   accessibilityRole="image"

@@ -1,14 +1,15 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { GoodsItem } from '@/api';
 import { Icon } from '@/icons';
 import { rem } from '@/style';
+import { RemotePicture } from '@/ui';
 import { cardGeometry as g } from './cardGeometry';
 
 /** One daily-special card: picture, title, summary, price and cash back, and the buy icon. */
 export function HomeGoodsCard({ goods }: { goods: GoodsItem }) {
   return (
     <View style={styles.card}>
-      <Image source={{ uri: goods.goods_pic }} style={styles.picture} resizeMode="contain" />
+      <RemotePicture uri={goods.goods_pic} style={styles.picture} resizeMode="contain" />
       <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
         {goods.goods_name}
       </Text>

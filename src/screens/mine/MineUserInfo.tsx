@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { commonPointParams, EventTouchable } from '@/analytics';
 import { taobaoLogin } from '@/api';
@@ -8,6 +8,7 @@ import { privacyPolicyUrl, userAgreementUrl } from '@/config';
 import { Icon } from '@/icons';
 import { decodeNick, isLoggedIn, selectAccountInfo, selectUserInfo, useAppSelector } from '@/store';
 import { rem } from '@/style';
+import { RemotePicture } from '@/ui';
 
 import { logout } from './logout';
 import { useTaobaoReturn } from './useTaobaoReturn';
@@ -30,6 +31,11 @@ export function MineUserInfo() {
   const accountInfo = useAppSelector(selectAccountInfo);
   const loggedIn = isLoggedIn(userInfo);
   useTaobaoReturn();
+  const defaultAvatar = (
+    <View style={styles.avatar}>
+      <Icon name="touxiang" width={38 * rem} height={38 * rem} />
+    </View>
+  );
 
   const figures = [
     {
@@ -56,11 +62,9 @@ export function MineUserInfo() {
     <View style={styles.card}>
       <View style={styles.userRow}>
         {loggedIn && userInfo.photo ? (
-          <Image style={styles.avatar} source={{ uri: userInfo.photo }} />
+          <RemotePicture style={styles.avatar} uri={userInfo.photo} fallback={defaultAvatar} />
         ) : (
-          <View style={styles.avatar}>
-            <Icon name="touxiang" width={38 * rem} height={38 * rem} />
-          </View>
+          defaultAvatar
         )}
         <View style={styles.who}>
           <Text style={styles.name} numberOfLines={1}>

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { EventTouchable, commonPointParams } from '@/analytics';
 import type { GoodsItem } from '@/api';
 import { rem } from '@/style';
+import { RemotePicture } from '@/ui';
 import { WeekCountdownText } from './WeekCountdownText';
 
 /** 100 coins to the yuan, rounded so 19.9 yuan costs 1990 coins, not 1989.99…. */
@@ -26,7 +27,7 @@ export const WelfareGoodsRow = memo(function WelfareGoodsRow({ item, trackLabel 
         navigation.navigate('GoodsDetail', { id: item.id, sup_id: item.sup_id, isWelfare: true })
       }
     >
-      <Image source={{ uri: item.goods_pic }} style={styles.picture} resizeMode="cover" />
+      <RemotePicture uri={item.goods_pic} style={styles.picture} resizeMode="cover" />
       <View style={styles.block}>
         <Text style={styles.summary} numberOfLines={2}>
           {item.summary}
