@@ -1,0 +1,132 @@
+// Helpers shared by the release build checks: exports and prebuilds run the way a release build runs
+// them (offline, no prompts), each into a temporary folder of its own.
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** Hermes bytecode files open with this magic number (little-endian 0x1F1903C103BC1FC6). */
+export const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+export const makeTempDir = (prefix) => mkdtempSync(path.join(os.tmpdir(), `morwick-${prefix}-`));
+export const removeDir = (dir) => rmSync(dir, { recursive: true, force: true });
+
+/** A temporary folder removed when the test ends. */
+export function tempDir(t, prefix) {
+  const dir = makeTempDir(prefix);
+  t.after(() => removeDir(dir));
+  return dir;
+}
+
+/** The caller's environment with none of its EXPO_PUBLIC_* settings, then the given ones. */
+export function buildEnv(settings = {}) {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_')),
+  );
+  return { ...env, ...settings, EXPO_OFFLINE: '1', CI: '1' };
+}
+
+function runExpo(args, { cwd = root, settings } = {}) {
+  const result = spawnSync('npx', ['expo', ...args], {
+    cwd,
+    env: buildEnv(settings),
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) {
+    const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.split('\n').slice(-60).join('\n');
+    throw new Error(`expo ${args.join(' ')} failed (exit ${result.status}):\n${output}`);
+  }
+  return result;
+}
+
+/** Exports one platform's bundle into `outDir`; throws with the tail of the log when it fails. */
+export function expoExport(platform, outDir, settings) {
+  runExpo(['export', '--platform', platform, '--output-dir', outDir], { settings });
+}
+
+/** The bundle files of an export, read whole. */
+export function bundleFiles(outDir, platform) {
+  const dir = path.join(outDir, '_expo/static/js', platform);
+  return readdirSync(dir)
+    .filter((name) => /\.(js|hbc)$/.test(name))
+    .map((name) => ({ name, bytes: readFileSync(path.join(dir, name)) }));
+}
+
+/** True when some bundle file holds the text (Hermes keeps its string table as plain bytes). */
+export const bundlesHold = (files, text) => files.some((f) => f.bytes.includes(Buffer.from(text)));
+
+/** A fresh value no earlier build on this machine can have inlined. */
+export const freshToken = (label) =>
+  `${label}-${process.pid}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+
+const notCopied = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'coverage']);
+
+/**
+ * Generates the Android project in a copy of the checkout, so no android/ folder is ever left in
+ * the tree, and answers the copy's folder (the caller removes it).
+ */
+export function prebuildAndroid() {
+  const dir = makeTempDir('prebuild');
+  cpSync(root, dir, {
+    recursive: true,
+    filter: (src) => !notCopied.has(path.relative(root, src).split(path.sep)[0]),
+  });
+  try {
+    symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+    runExpo(['prebuild', '--platform', 'android', '--no-install'], { cwd: dir });
+  } catch (error) {
+    removeDir(dir);
+    throw error;
+  }
+  return dir;
+}
+
+/** Android permission names the app's own code asks for at run time. */
+export function requestedPermissions() {
+  const found = new Set();
+  const visit = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== 'test') visit(file);
+      } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+        const source = readFileSync(file, 'utf8');
+        const calls = source.matchAll(
+          /\b(?:requestPermissions|PermissionsAndroid\.request(?:Multiple)?)\(([^)]*)\)/g,
+        );
+        for (const [, args] of calls) {
+          for (const [, name] of args.matchAll(/\b(?:Permissions|PERMISSIONS)\.([A-Z_]+)/g)) {
+            found.add(`android.permission.${name}`);
+          }
+          for (const [, name] of args.matchAll(/['"](android\.permission\.[A-Z_]+)['"]/g)) {
+            found.add(name);
+          }
+        }
+      }
+    }
+  };
+  visit(path.join(root, 'src'));
+  return [...found].sort();
+}
+
+export const readAppConfig = () =>
+  JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
+
+/** Width and height from a PNG's header; throws when the file is no PNG. */
+export function pngSize(file) {
+  const bytes = readFileSync(file);
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  if (!bytes.subarray(0, 8).equals(signature) || bytes.toString('latin1', 12, 16) !== 'IHDR') {
+    throw new Error(`${file} is not a PNG`);
+  }
+  return {
+    width: bytes.readUInt32BE(16),
+    height: bytes.readUInt32BE(20),
+    /** 4 = grey with alpha, 6 = RGBA; other types carry no alpha channel (a tRNS chunk aside). */
+    colourType: bytes[25],
+  };
+}
