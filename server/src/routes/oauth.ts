@@ -4,7 +4,7 @@ import { originOf, type Context } from '../context';
 import { attachTaobaoUser } from '../db/accounts';
 import { accountOfState, hashToken } from '../db/tokens';
 import { escapeHtml, page } from '../pages/layout';
-import { hasControlCharacters } from './validate';
+import { codePointLength, hasUnsafeCharacters } from './validate';
 
 /**
  * A stand-in for Taobao's OAuth 2.0 authorisation: a page that asks which nick to authorise, a
@@ -116,9 +116,11 @@ export function oauthRoutes(ctx: Context) {
       const p = check(request, request.body);
       if (typeof p === 'string') return refusePage(reply, p);
       const nick = field(request.body, 'nick').trim();
-      if (nick === '' || nick.length > NICK_MAX)
+      if (nick === '' || codePointLength(nick) > NICK_MAX)
         return refusePage(reply, '请填写淘宝昵称（不超过32个字）');
-      if (hasControlCharacters(nick)) return refusePage(reply, '淘宝昵称含有无效字符');
+      if (hasUnsafeCharacters(nick)) {
+        return refusePage(reply, '淘宝昵称不能含有控制字符、不可见字符或文字方向控制符');
+      }
       const code = randomBytes(16).toString('hex');
       db.prepare(
         `INSERT INTO oauth_codes (code_hash, nick, state_hash, redirect_uri, expires_at)

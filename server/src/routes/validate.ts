@@ -14,11 +14,18 @@ export function queryObject(query: unknown): Fields {
   return typeof query === 'object' && query !== null ? (query as Fields) : {};
 }
 
-// Control characters never belong in a name, an account or a search.
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f]/;
+// Characters that never belong in a name, an account, a nick or a search: C0 and C1 controls,
+// bidirectional controls (U+202E turns "gpj.exe" into "exe.jpg" on screen), invisible joiners and
+// marks, line and paragraph separators, and UTF-16 halves without their partner. A zero-width
+// joiner between two emoji is kept: it is how family and profession emoji are written.
+const UNSAFE =
+  // eslint-disable-next-line no-control-regex, no-misleading-character-class
+  /[\u0000-\u001f\u007f-\u009f\u061c\u180e\u200b\u200c\u200e\u200f\u2028-\u202e\u2060-\u2064\u2066-\u2069\ufeff\ud800-\udfff]|(?<!\p{Extended_Pictographic}[\u{fe0f}\u{1f3fb}-\u{1f3ff}]?)\u200d|\u200d(?!\p{Extended_Pictographic})/u;
 
-export const hasControlCharacters = (value: string): boolean => CONTROL.test(value);
+export const hasUnsafeCharacters = (value: string): boolean => UNSAFE.test(value);
+
+/** Length as a person counts it: an emoji or a rare CJK character is one, not two UTF-16 units. */
+export const codePointLength = (value: string): number => [...value].length;
 
 export function text(
   fields: Fields,
@@ -33,8 +40,10 @@ export function text(
   }
   if (typeof value !== 'string') return invalid(`${label}必须是文本`);
   if (opts.required && value.trim() === '') invalid(`${label}不能为空`);
-  if (value.length > opts.max) invalid(`${label}不能超过 ${opts.max} 个字符`);
-  if (hasControlCharacters(value)) invalid(`${label}含有无效字符`);
+  if (value.length > opts.max * 2 || codePointLength(value) > opts.max) {
+    invalid(`${label}不能超过 ${opts.max} 个字符`);
+  }
+  if (hasUnsafeCharacters(value)) invalid(`${label}不能含有控制字符、不可见字符或文字方向控制符`);
   return value;
 }
 
