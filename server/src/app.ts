@@ -44,7 +44,7 @@ function readFailure(error: FastifyError): { code: number; msg: string } {
 export async function buildApp(options: AppOptions): Promise<{ app: FastifyInstance; db: Db }> {
   const { settings } = options;
   const db = options.db ?? openDatabase(settings.dataDir);
-  seedCatalogue(db);
+  seedCatalogue(db, settings.catalogueSize);
   const ctx: Context = { db, settings, now: options.now ?? Date.now };
 
   // The logger stays off: request lines would carry tokens in headers and OAuth states in queries.
@@ -80,7 +80,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   await app.register(analyticsRoutes(ctx));
   await app.register(apiRoutes(ctx), { prefix: '/api' });
   await app.register(pageRoutes(ctx));
-  await app.register(pictureRoutes());
+  await app.register(pictureRoutes(undefined, settings.catalogueSize));
   await app.register(oauthRoutes(ctx));
   await webRoutes(ctx)(app);
 

@@ -13,6 +13,8 @@ export type Settings = {
   /** Channel name → app version: the table that decides whether the app shows its tab bar. */
   channelVersions: Record<string, string>;
   testHooks: boolean;
+  /** How many goods the seeded catalogue holds; a catalogue already larger is kept as it is. */
+  catalogueSize: number;
 };
 
 export const projectRoot = path.resolve(__dirname, '..', '..');
@@ -55,6 +57,18 @@ const channelTable = (raw: string | undefined): Record<string, string> => {
   return table;
 };
 
+/** The catalogue's size when none is set: eight departments of eight. */
+export const DEFAULT_CATALOGUE_SIZE = 64;
+// Goods ids and supplier-side ids are derived from the position; this keeps both well in range.
+const MAX_CATALOGUE_SIZE = 1_000_000;
+
+const catalogueSize = (raw: string | undefined): number => {
+  const n = positiveInt('CATALOGUE_SIZE', raw, DEFAULT_CATALOGUE_SIZE);
+  if (n > MAX_CATALOGUE_SIZE)
+    throw new Error(`CATALOGUE_SIZE must be at most ${MAX_CATALOGUE_SIZE}`);
+  return n;
+};
+
 const flag = (raw: string | undefined): boolean =>
   raw !== undefined && ['1', 'true', 'yes', 'on'].includes(raw.toLowerCase());
 
@@ -70,5 +84,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     refreshTtlSeconds: positiveInt('REFRESH_TTL_SECONDS', env.REFRESH_TTL_SECONDS, 30 * 24 * 3600),
     channelVersions: channelTable(env.CHANNEL_VERSIONS),
     testHooks: flag(env.TEST_HOOKS),
+    catalogueSize: catalogueSize(env.CATALOGUE_SIZE),
   };
 }

@@ -1,4 +1,7 @@
+import type Database from 'better-sqlite3';
 import type { Db } from '.';
+
+type Statement = Database.Statement<unknown[]>;
 
 /** One row of the goods table; money in whole fen. */
 export type GoodsRow = {
@@ -26,9 +29,100 @@ const columns: (keyof GoodsRow)[] = [
   'pic_count',
 ];
 
-export function insertGoods(db: Db, rows: GoodsRow[]): void {
+/** Inserts the rows in one transaction through one prepared statement. */
+export function insertGoods(
+  db: Db,
+  rows: GoodsRow[],
+  { keepExisting = false }: { keepExisting?: boolean } = {},
+): void {
   const insert = db.prepare(
-    `INSERT INTO goods (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+    `INSERT ${keepExisting ? 'OR IGNORE ' : ''}INTO goods (${columns.join(', ')})
+     VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
   );
   db.transaction(() => rows.forEach((row) => insert.run(row)))();
+}
+
+/**
+ * The orders a client may ask for, as SQL. Each has an index that walks the goods in that order
+ * (the id order is the table's own), so a page reads its own rows and no more.
+ */
+export const goodsOrders = {
+  id: 'id ASC',
+  idDesc: 'id DESC',
+  salePrice: 'sale_price_fen ASC, id ASC',
+  salePriceDesc: 'sale_price_fen DESC, id ASC',
+  commission: 'commission_fen ASC, id ASC',
+  commissionDesc: 'commission_fen DESC, id ASC',
+  marketPrice: 'market_price_fen ASC, id ASC',
+  marketPriceDesc: 'market_price_fen DESC, id ASC',
+} as const;
+
+export type GoodsOrder = keyof typeof goodsOrders;
+
+export type GoodsPageQuery = { name: string; order: GoodsOrder; limit: number; offset: number };
+
+// Statements are prepared once per database: a list page is the back-end's busiest route.
+const prepared = new WeakMap<Db, Map<string, Statement>>();
+const statement = (db: Db, sql: string): Statement => {
+  let cache = prepared.get(db);
+  if (!cache) prepared.set(db, (cache = new Map()));
+  let stmt = cache.get(sql);
+  if (!stmt) cache.set(sql, (stmt = db.prepare(sql)));
+  return stmt;
+};
+
+const likePattern = (s: string): string => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/**
+ * One page of the goods list. Without a name the page is read straight off the order's index;
+ * a name is a substring search, which has to look at every name.
+ */
+export function goodsPage(db: Db, { name, order, limit, offset }: GoodsPageQuery): GoodsRow[] {
+  const sql = goodsOrders[order];
+  if (name === '') {
+    return statement(db, `SELECT * FROM goods ORDER BY ${sql} LIMIT ? OFFSET ?`).all(
+      limit,
+      offset,
+    ) as GoodsRow[];
+  }
+  return statement(
+    db,
+    `SELECT * FROM goods WHERE goods_name LIKE ? ESCAPE '\\' ORDER BY ${sql} LIMIT ? OFFSET ?`,
+  ).all(likePattern(name), limit, offset) as GoodsRow[];
+}
+
+// The day's pick depends only on the day and the catalogue, which changes only by seeding: it
+// is worked out once a day rather than by reading every goods record at every home visit.
+const dailyPicks = new WeakMap<Db, { key: string; ids: number[] }>();
+
+/**
+ * The goods with a commission, shuffled by `random` (a generator seeded with the day), the
+ * first `size` of them; the same for every call with the same day and catalogue.
+ */
+export function dailyGoods(
+  db: Db,
+  day: string,
+  random: () => number,
+  pickSize: (random: () => number) => number,
+): GoodsRow[] {
+  const { top } = statement(db, 'SELECT MAX(id) AS top FROM goods').get() as { top: number | null };
+  const key = `${day}:${top ?? 0}`;
+  let pick = dailyPicks.get(db);
+  if (pick?.key !== key) {
+    const pool = (
+      statement(db, 'SELECT id FROM goods WHERE commission_fen > 0 ORDER BY id').all() as {
+        id: number;
+      }[]
+    ).map((row) => row.id);
+    for (let i = pool.length - 1; i > 0; i--) {
+      const j = Math.floor(random() * (i + 1));
+      [pool[i], pool[j]] = [pool[j], pool[i]];
+    }
+    pick = { key, ids: pool.slice(0, pickSize(random)) };
+    dailyPicks.set(db, pick);
+  }
+  const byId = statement(db, 'SELECT * FROM goods WHERE id = ?');
+  return pick.ids
+    .map((id) => byId.get(id) as GoodsRow | undefined)
+    .filter((row): row is GoodsRow => row !== undefined);
 }

@@ -92,4 +92,14 @@ export const migrations: string[] = [
   DELETE FROM oauth_codes;
   ALTER TABLE oauth_codes RENAME COLUMN state TO state_hash;
   `,
+  // A large catalogue is paged in every order the goods list offers: each gets an index that
+  // walks it, so a page reads its own rows instead of sorting the whole table.
+  `
+  CREATE INDEX goods_sale_price ON goods(sale_price_fen, id);
+  CREATE INDEX goods_sale_price_desc ON goods(sale_price_fen DESC, id);
+  CREATE INDEX goods_commission ON goods(commission_fen, id);
+  CREATE INDEX goods_commission_desc ON goods(commission_fen DESC, id);
+  CREATE INDEX goods_market_price ON goods(market_price_fen, id);
+  CREATE INDEX goods_market_price_desc ON goods(market_price_fen DESC, id);
+  `,
 ];

@@ -8,7 +8,7 @@ import {
   modifyProfile,
   type Account,
 } from '../db/accounts';
-import type { GoodsRow } from '../db/goods';
+import { dailyGoods, goodsPage, type GoodsOrder, type GoodsRow } from '../db/goods';
 import { authenticate, issuePair, revokePair, rotatePair, type Lifetimes } from '../db/tokens';
 import { localDate, localDateTime, yuan } from '../format';
 import { seededRandom } from '../seed';
@@ -28,25 +28,25 @@ const goodsItem = (row: GoodsRow, origin: string) => ({
 });
 
 /** The sort orders a client may ask for; anything else gets the shop's own order. */
-const goodsOrders: Record<string, string> = {
-  '': 'id ASC',
-  id: 'id ASC',
-  'id desc': 'id DESC',
-  sale_price: 'sale_price_fen ASC, id ASC',
-  'sale_price asc': 'sale_price_fen ASC, id ASC',
-  'sale_price desc': 'sale_price_fen DESC, id ASC',
-  commission: 'commission_fen ASC, id ASC',
-  'commission asc': 'commission_fen ASC, id ASC',
-  'commission desc': 'commission_fen DESC, id ASC',
-  market_price: 'market_price_fen ASC, id ASC',
-  'market_price asc': 'market_price_fen ASC, id ASC',
-  'market_price desc': 'market_price_fen DESC, id ASC',
+const goodsOrderNames: Record<string, GoodsOrder> = {
+  '': 'id',
+  id: 'id',
+  'id desc': 'idDesc',
+  sale_price: 'salePrice',
+  'sale_price asc': 'salePrice',
+  'sale_price desc': 'salePriceDesc',
+  commission: 'commission',
+  'commission asc': 'commission',
+  'commission desc': 'commissionDesc',
+  market_price: 'marketPrice',
+  'market_price asc': 'marketPrice',
+  'market_price desc': 'marketPriceDesc',
 };
 
-const goodsOrder = (raw: string): string =>
-  goodsOrders[raw.trim().toLowerCase().replace(/\s+/g, ' ')] ?? goodsOrders[''];
-
-const likePattern = (s: string): string => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+const goodsOrder = (raw: string): GoodsOrder => {
+  const name = raw.trim().toLowerCase().replace(/\s+/g, ' ');
+  return Object.prototype.hasOwnProperty.call(goodsOrderNames, name) ? goodsOrderNames[name] : 'id';
+};
 
 const TAOBAO_REQUIRED = '请先授权淘宝登录';
 
@@ -133,17 +133,10 @@ export function apiRoutes(ctx: Context) {
       const origin = originOf(request, ctx);
       const today = localDate(now());
       const random = seededRandom(Number(today.replace(/-/g, '')));
-      const pool = db
-        .prepare('SELECT * FROM goods WHERE commission_fen > 0 ORDER BY id')
-        .all() as GoodsRow[];
-      for (let i = pool.length - 1; i > 0; i--) {
-        const j = Math.floor(random() * (i + 1));
-        [pool[i], pool[j]] = [pool[j], pool[i]];
-      }
-      const size = 5 + Math.floor(random() * 4);
+      const picked = dailyGoods(db, today, random, (r) => 5 + Math.floor(r() * 4));
       return ok({
         active_end_date: `${today} 23:59:59`,
-        list: pool.slice(0, size).map((row) => goodsItem(row, origin)),
+        list: picked.map((row) => goodsItem(row, origin)),
       });
     });
 
@@ -154,12 +147,12 @@ export function apiRoutes(ctx: Context) {
       const pageSize = integer(q, 'page_size', { min: 1, max: 50, fallback: 10 });
       const name = text(q, 'goods_name', { max: 50, label: '商品名称' }).trim();
       const order = goodsOrder(text(q, 'order_by', { max: 50, label: '排序方式' }));
-      const rows = db
-        .prepare(
-          `SELECT * FROM goods WHERE goods_name LIKE ? ESCAPE '\\'
-           ORDER BY ${order} LIMIT ? OFFSET ?`,
-        )
-        .all(likePattern(name), pageSize, (pageIndex - 1) * pageSize) as GoodsRow[];
+      const rows = goodsPage(db, {
+        name,
+        order,
+        limit: pageSize,
+        offset: (pageIndex - 1) * pageSize,
+      });
       const origin = originOf(request, ctx);
       return ok(rows.map((row) => goodsItem(row, origin)));
     });

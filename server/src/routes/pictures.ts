@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { goodsDepartment } from '../seed';
+import { DEFAULT_CATALOGUE_SIZE } from '../settings';
 import {
   AVATAR_COUNT,
   avatarSvg,
@@ -61,7 +62,7 @@ export class PictureCache {
   }
 }
 
-const GOODS_FILE = /^(\d{1,4})(?:-(\d))?(?:(?:@([23])x)?\.(png)|\.(svg))$/;
+const GOODS_FILE = /^(\d{1,7})(?:-(\d))?(?:(?:@([23])x)?\.(png)|\.(svg))$/;
 const AVATAR_FILE = /^(\d{1,2})(?:(?:@([23])x)?\.(png)|\.(svg))$/;
 
 const picture = (body: Buffer, type: string): Picture => ({
@@ -88,7 +89,10 @@ const notFound = (reply: FastifyReply) =>
  * Addresses name their content, but a new server version may redraw them: a day's cache, then
  * a cheap revalidation by ETag.
  */
-export function pictureRoutes(cache = new PictureCache(96 * 1024 * 1024)) {
+export function pictureRoutes(
+  cache = new PictureCache(96 * 1024 * 1024),
+  catalogueSize = DEFAULT_CATALOGUE_SIZE,
+) {
   const send = async (
     request: FastifyRequest,
     reply: FastifyReply,
@@ -115,7 +119,7 @@ export function pictureRoutes(cache = new PictureCache(96 * 1024 * 1024)) {
       const file = (request.params as { file: string }).file;
       const match = GOODS_FILE.exec(file);
       const id = match ? Number(match[1]) : 0;
-      const department = goodsDepartment(id);
+      const department = goodsDepartment(id, catalogueSize);
       if (!match || !department || id < 1) return notFound(reply);
       const variant = Number(match[2] ?? 0);
       const density = Number(match[3] ?? 1) as Density;

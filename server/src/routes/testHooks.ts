@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { clearDatabase } from '../db';
 import { expireAccess } from '../db/tokens';
-import { seedCatalogue } from '../seed';
+import { seedCatalogue, seedReturnRecords } from '../seed';
 import { bodyObject, integer, text } from './validate';
 
 /**
@@ -123,9 +123,22 @@ export function testHooks(ctx: Context) {
       return { expired: expireAccess(ctx.db, token, ctx.now()) };
     });
 
+    // Benchmarks page through long order histories; a login brings only a short one.
+    app.post('/__test/seed-returns', async (request, reply) => {
+      const b = bodyObject(request.body);
+      const nick = text(b, 'nick', { max: 64, required: true });
+      const count = integer(b, 'count', { min: 1, max: 100000 });
+      const user = ctx.db
+        .prepare('SELECT taobao_user_id FROM taobao_users WHERE nick = ?')
+        .get(nick) as { taobao_user_id: string } | undefined;
+      if (!user) return reply.code(404).send({ ok: false });
+      seedReturnRecords(ctx.db, user.taobao_user_id, ctx.now(), count);
+      return { ok: true, count };
+    });
+
     app.post('/__test/reset', async () => {
       clearDatabase(ctx.db);
-      seedCatalogue(ctx.db);
+      seedCatalogue(ctx.db, ctx.settings.catalogueSize);
       overrides.clear();
       log = [];
       return { ok: true };
