@@ -66,9 +66,11 @@ function webExport() {
     Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_')),
   );
   console.log(`Building the web export into ${dir}…`);
-  const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+  const exported = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
     env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
   });
+  const status =
+    exported === 0 ? run(process.execPath, ['scripts/web-postbuild.mjs', dir]) : exported;
   if (status !== 0) {
     rmSync(dir, { recursive: true, force: true });
     console.error('The web export failed.');

@@ -19,6 +19,14 @@ if (!process.argv.includes('--no-build')) {
     console.error('The web export failed; the server was not started.');
     process.exit(build.status ?? 1);
   }
+  const postBuild = spawnSync(process.execPath, ['scripts/web-postbuild.mjs', webRoot], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (postBuild.status !== 0) {
+    console.error('Adding the service worker to the export failed; the server was not started.');
+    process.exit(postBuild.status ?? 1);
+  }
 }
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {

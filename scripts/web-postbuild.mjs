@@ -1,0 +1,174 @@
+#!/usr/bin/env node
+// Makes a web export installable: the web app manifest with the app's icons, and a service
+// worker that keeps the app shell and the pictures already seen for visits without network.
+//   node scripts/web-postbuild.mjs <export folder>      (default: dist)
+//
+// What the worker never answers from its caches: the back-end's API and token endpoints, the
+// configuration document, the analytics socket, the authorisation pages and the test hooks.
+// Those always go to the network, so the app sees a real failure when it is offline and shows
+// the goods it kept itself.
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  writeFileSync,
+} from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { generateSW } from 'workbox-build';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// The patterns below are copied into the worker as source text, so each spells out the paths it
+// leaves to the network rather than sharing a constant with this script.
+
+const ICON_DIR = path.join(root, 'src', 'assets', 'app');
+const ICON_SIZES = [192, 512];
+
+/** The square PNG of each size under src/assets/app whose name carries the size ("icon-192.png"). */
+function findIcons() {
+  if (!existsSync(ICON_DIR)) return [];
+  const files = readdirSync(ICON_DIR).filter((f) => f.endsWith('.png'));
+  return ICON_SIZES.flatMap((size) => {
+    const matching = files.filter((f) => new RegExp(`(^|\\D)${size}(\\D|$)`).test(f));
+    // A maskable drawing keeps its own entry; the plain one is the "any" icon.
+    return matching.map((file) => ({
+      file,
+      size,
+      purpose: /maskable/i.test(file) ? 'maskable' : 'any',
+    }));
+  });
+}
+
+function writeManifest(outDir, expoWeb) {
+  const icons = findIcons();
+  if (icons.length > 0) mkdirSync(path.join(outDir, 'icons'), { recursive: true });
+  for (const icon of icons)
+    copyFileSync(path.join(ICON_DIR, icon.file), path.join(outDir, 'icons', icon.file));
+  const manifest = {
+    name: expoWeb.name ?? 'Morwick',
+    short_name: expoWeb.shortName ?? expoWeb.name ?? 'Morwick',
+    lang: expoWeb.lang ?? 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: expoWeb.themeColor ?? '#D83322',
+    background_color: expoWeb.backgroundColor ?? '#ffffff',
+    icons: icons.map((icon) => ({
+      src: `/icons/${icon.file}`,
+      sizes: `${icon.size}x${icon.size}`,
+      type: 'image/png',
+      purpose: icon.purpose,
+    })),
+  };
+  writeFileSync(
+    path.join(outDir, 'manifest.webmanifest'),
+    `${JSON.stringify(manifest, null, 2)}\n`,
+  );
+  return icons;
+}
+
+// The page's scripts come from the same origin, so the registration is a file of its own rather
+// than an inline script that a content security policy would refuse.
+const REGISTER = `if ('serviceWorker' in navigator) {
+  window.addEventListener('load', function () {
+    navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(function () {});
+  });
+}
+`;
+
+function linkPage(outDir, icons) {
+  const file = path.join(outDir, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  if (html.includes('rel="manifest"')) return;
+  const apple = icons.find((icon) => icon.size === 192 && icon.purpose === 'any');
+  const head = [
+    '<link rel="manifest" href="/manifest.webmanifest">',
+    apple ? `<link rel="apple-touch-icon" href="/icons/${apple.file}">` : '',
+    '<script src="/register-sw.js" defer></script>',
+  ]
+    .filter(Boolean)
+    .join('');
+  html = html.replace('</head>', `${head}</head>`);
+  writeFileSync(file, html);
+  writeFileSync(path.join(outDir, 'register-sw.js'), REGISTER);
+}
+
+/** Adds the manifest, the icons and the service worker to the export in `outDir`. */
+export async function postBuildWeb(outDir) {
+  const appJson = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8'));
+  const icons = writeManifest(outDir, appJson.expo?.web ?? {});
+  linkPage(outDir, icons);
+
+  const { count, size, warnings } = await generateSW({
+    globDirectory: outDir,
+    globPatterns: [
+      '**/*.{html,js,css,png,jpg,jpeg,gif,webp,svg,ico,ttf,otf,woff,woff2,webmanifest}',
+    ],
+    globIgnores: ['sw.js', 'workbox-*.js', '**/*.map'],
+    swDest: path.join(outDir, 'sw.js'),
+    // The bundle is one file of a few megabytes before compression.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // Bundles carry their content hash in their names; the rest is checked by revision.
+    dontCacheBustURLsMatching: /\/_expo\/static\//,
+    // A new worker waits until the pages of the old build are closed, so an open page never
+    // loses the old files it may still fetch. The first worker takes the page that registered
+    // it (the same build), so what that visit shows is already kept.
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    // Without this, a visit to "/" would be answered from the precache before the page route
+    // below could ask the network.
+    directoryIndex: '',
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    runtimeCaching: [
+      {
+        // The page itself comes from the network whenever it can, so a new build is what the
+        // next visit draws; offline, the page of the build this worker belongs to.
+        urlPattern: ({ request, url }) =>
+          request.mode === 'navigate' &&
+          request.destination === 'document' &&
+          !/^\/(api|token|ws|oauth|__test|app\/zintarapp)(\/|$)/.test(url.pathname),
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: 'morwick-pages',
+          networkTimeoutSeconds: 4,
+          expiration: { maxEntries: 8 },
+          cacheableResponse: { statuses: [200] },
+          precacheFallback: { fallbackURL: '/index.html' },
+        },
+      },
+      {
+        // Goods pictures and avatars, seen once, are there on the next visit.
+        urlPattern: ({ request, url }) =>
+          request.destination === 'image' &&
+          !/^\/(api|token|ws|oauth|__test|app\/zintarapp)(\/|$)/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'morwick-pictures',
+          expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [0, 200] },
+        },
+      },
+    ],
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  console.log(`Service worker: ${count} files precached (${Math.round(size / 1024)} KB).`);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const outDir = path.resolve(root, process.argv[2] ?? 'dist');
+  if (!existsSync(path.join(outDir, 'index.html'))) {
+    console.error(`${outDir} holds no web export (index.html); run the export first.`);
+    process.exit(1);
+  }
+  postBuildWeb(outDir).catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
