@@ -3,6 +3,7 @@ import { showFailToast } from '@/ui';
 
 import { codeIs, isOk } from './envelope';
 import { http, REQUEST_TIMEOUT_MS } from './http';
+import { whenStarted } from './startupGate';
 import { code406, code407, taobaoLogin } from './tokens';
 import type { Envelope, Method, RequestOptions } from './types';
 
@@ -41,6 +42,8 @@ const send = async (
   options: RequestOptions,
   control: RequestControl,
 ): Promise<Envelope> => {
+  // The start-up's own token requests must pass, or the start-up would wait for itself.
+  if (!path.startsWith('/token')) await whenStarted();
   const base = await restoreString('apiURL', 'null');
   if (!isUsableBase(base)) throw new Error('Network Error');
   const method: Method = options.method ?? 'get';

@@ -1,6 +1,13 @@
 export { ajax, GET, PUT, POST, DEL } from './ajax';
 export { isOk } from './envelope';
 export {
+  holdStartup,
+  resetStartupGate,
+  startupBegan,
+  startupEnded,
+  whenStarted,
+} from './startupGate';
+export {
   getToken,
   refreshToken,
   code406,

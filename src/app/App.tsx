@@ -9,6 +9,7 @@ import { ToastHost } from '@/ui';
 import { AppFrame } from './AppFrame';
 import { RootStack } from './RootStack';
 import { useOnMount } from './lifecycle';
+import { linking } from './linking';
 import { enterFirstPage, onNavigationStateChange } from './pageVisits';
 
 export const SPLASH_DELAY_MS = 3000;
@@ -44,6 +45,7 @@ export default function App() {
           <ToastHost>
             <NavigationContainer
               documentTitle={documentTitle}
+              linking={linking}
               onStateChange={onNavigationStateChange}
             >
               <RootStack />

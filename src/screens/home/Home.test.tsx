@@ -7,7 +7,12 @@ import { recevieHomeGoods, recevieUserInfo } from '@/store';
 import { renderWithProviders } from '@/test';
 import { Home } from './Home';
 
-jest.mock('@/api', () => ({ getToken: jest.fn(), refreshToken: jest.fn() }));
+jest.mock('@/api', () => ({
+  getToken: jest.fn(),
+  refreshToken: jest.fn(),
+  startupBegan: () => undefined,
+  startupEnded: () => undefined,
+}));
 jest.mock('@/config', () => ({
   fetchApiUrl: jest.fn(),
   privacyPolicyUrl: () => 'http://127.0.0.1:8080/app/zintarapp/privacy-policy.html',

@@ -7,3 +7,4 @@ export { HomeGoodsCards } from './HomeGoodsCards';
 export { HomeFooter } from './HomeFooter';
 export { checkDemoChannelVersion } from './channelGate';
 export { resetSwipeStatistics } from './swipeStats';
+export { runStartupForAddress } from './startup';

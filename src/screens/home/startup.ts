@@ -1,4 +1,4 @@
-import { getToken, refreshToken } from '@/api';
+import { getToken, refreshToken, startupBegan, startupEnded } from '@/api';
 import { fetchApiUrl } from '@/config';
 import { getDeviceInfo } from '@/device';
 import { persistString, restoreString } from '@/storage';
@@ -58,7 +58,7 @@ const carriesTokens = (data: unknown): data is TokenFields => {
  * stored, so their requests carry it. A failure anywhere rejects before the counter is raised,
  * which makes the next focus start over.
  */
-export const runStartupSequence = async (hooks: StartupHooks): Promise<void> => {
+const storeStartupTokens = async (hooks: StartupHooks): Promise<boolean> => {
   const storedRefreshToken = await restoreString('refresh_token', 'null');
   await fetchApiUrl();
   await applyTabBarGate(hooks.setTabBarVisible);
@@ -68,11 +68,35 @@ export const runStartupSequence = async (hooks: StartupHooks): Promise<void> => 
   if (!carriesTokens(pair)) {
     // Without tokens no goods are asked for; offline, the goods kept from the last success stand in.
     if (unreachable(answer)) void showLastGoods('home');
-    return;
+    return false;
   }
   await persistString('refresh_token', pair.refresh_token);
   const tokenWrite = persistString('token', pair.token);
   hooks.raiseCounter();
   await tokenWrite;
-  reloadHomeData();
+  return true;
 };
+
+/**
+ * One start-up sequence, reported to the start-up gate so that screens opened by their address
+ * send their requests only once it has stored the tokens.
+ */
+export const runStartupSequence = async (hooks: StartupHooks): Promise<void> => {
+  startupBegan();
+  let storedTokens = false;
+  try {
+    storedTokens = await storeStartupTokens(hooks);
+  } finally {
+    startupEnded(storedTokens);
+  }
+  if (storedTokens) reloadHomeData();
+};
+
+const noHooks: StartupHooks = { setTabBarVisible: ignore, setAgreed: ignore, raiseCounter: ignore };
+
+/**
+ * The start-up for a screen opened by its address, with the home tab not in front: only the
+ * configuration and the tokens matter then. The tab bar and the privacy decision are the home
+ * screen's, which runs its own sequence when it first gains focus.
+ */
+export const runStartupForAddress = (): Promise<void> => runStartupSequence(noHooks);
