@@ -1,8 +1,12 @@
+import { AppState } from 'react-native';
+
 import { deviceGuid } from './report';
 
 export const PUMP_INTERVAL_MS = 500;
 export const ATTEMPT_STEP_MS = 2000;
 export const MAX_ATTEMPTS = 11;
+/** Reports kept while nothing is connected; a long offline run drops its oldest ones. */
+export const MAX_QUEUED = 1000;
 
 /** The part of a WebSocket the channel uses; it never reads what the endpoint sends. */
 export type ChannelSocket = {
@@ -20,6 +24,8 @@ export type ChannelDeps = {
   readAddress: () => Promise<string>;
   /** Opens a socket; read at attempt time so a test can swap the global class. */
   openSocket?: (url: string) => ChannelSocket;
+  /** Calls back whenever the app returns to the foreground; answers an unsubscribe. */
+  watchForeground?: (onForeground: () => void) => () => void;
 };
 
 export type ChannelState = {
@@ -28,6 +34,8 @@ export type ChannelState = {
   pending: boolean;
   connected: boolean;
   running: boolean;
+  /** The attempts are spent; the next return to the foreground starts new ones. */
+  resting: boolean;
 };
 
 const OPEN = 1;
@@ -35,13 +43,25 @@ const OPEN = 1;
 const defaultOpenSocket = (url: string): ChannelSocket =>
   new (globalThis as unknown as { WebSocket: new (url: string) => ChannelSocket }).WebSocket(url);
 
+const defaultWatchForeground = (onForeground: () => void): (() => void) => {
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (next === 'active') onForeground();
+  });
+  return () => subscription.remove();
+};
+
 /**
  * The send side of the analytics link: a queue drained one message per 500 ms tick over a
- * socket it opens itself, with at most 11 connection attempts in a run (2 s × attempt number
- * apart). Nothing here ever throws toward the app.
+ * socket it opens itself, with at most 11 connection attempts (2 s × attempt number apart).
+ * Once they are spent the pump rests until the app next comes to the foreground, which starts
+ * a fresh budget: a start without network must not silence analytics for the whole run. The
+ * queue keeps the newest MAX_QUEUED reports. Nothing here ever throws toward the app.
  */
 export const createChannel = (deps: ChannelDeps) => {
   const openSocket = deps.openSocket ?? defaultOpenSocket;
+  const watchForeground = deps.watchForeground ?? defaultWatchForeground;
+  let unwatch: (() => void) | null = null;
+  let resting = false;
   let queue: string[] = [];
   let socket: ChannelSocket | null = null;
   let connecting: ChannelSocket | null = null;
@@ -105,6 +125,7 @@ export const createChannel = (deps: ChannelDeps) => {
     }
     if (pending) return;
     if (attempts >= MAX_ATTEMPTS) {
+      resting = true;
       stop();
       return;
     }
@@ -122,6 +143,18 @@ export const createChannel = (deps: ChannelDeps) => {
     const clear = clearInterval;
     const id = setInterval(tick, PUMP_INTERVAL_MS);
     stopPump = () => clear(id);
+    if (!unwatch) {
+      try {
+        unwatch = watchForeground(() => {
+          if (!resting) return;
+          resting = false;
+          attempts = 0;
+          start();
+        });
+      } catch {
+        // Without app-state notices the channel keeps the one budget of the run.
+      }
+    }
   };
 
   const stop = () => {
@@ -134,6 +167,7 @@ export const createChannel = (deps: ChannelDeps) => {
     stop,
     enqueue: (message: string) => {
       queue.push(message);
+      if (queue.length > MAX_QUEUED) queue.splice(0, queue.length - MAX_QUEUED);
     },
     state: (): ChannelState => ({
       queue: [...queue],
@@ -141,10 +175,14 @@ export const createChannel = (deps: ChannelDeps) => {
       pending,
       connected: socket !== null,
       running: stopPump !== null,
+      resting,
     }),
     /** Back to the loaded state with no timers left behind (for tests). */
     reset: () => {
       stop();
+      unwatch?.();
+      unwatch = null;
+      resting = false;
       cancelAttempt?.();
       cancelAttempt = null;
       generation += 1;
