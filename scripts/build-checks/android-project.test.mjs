@@ -1,7 +1,7 @@
 // The Android project a release is built from, generated as a managed build generates it: whatever
 // the app asks for at run time must be declared, or the request answers "denied" without asking.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { prebuildAndroid, readAppConfig, removeDir, requestedPermissions } from './lib.mjs';
@@ -27,6 +27,26 @@ describe('the generated Android project', () => {
     for (const permission of requested) {
       assert.ok(declared.includes(permission), `${permission} is not declared`);
     }
+  });
+
+  it('carries the adaptive launcher icon, the splash picture and the notification icon', () => {
+    const res = path.join(project, 'android/app/src/main/res');
+    const adaptive = readFileSync(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
+    assert.match(adaptive, /<foreground android:drawable="@mipmap\/ic_launcher_foreground"/);
+    assert.match(adaptive, /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"/);
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      for (const file of [
+        `mipmap-${density}/ic_launcher_foreground.webp`,
+        `drawable-${density}/splashscreen_logo.png`,
+        `drawable-${density}/notification_icon.png`,
+      ]) {
+        assert.ok(existsSync(path.join(res, file)), `${file} is missing`);
+      }
+    }
+    assert.match(
+      manifest,
+      /default_notification_icon" android:resource="@drawable\/notification_icon"/,
+    );
   });
 
   it("registers the app's own deep-link scheme on the launcher activity", () => {

@@ -1,6 +1,7 @@
 // Build settings are inlined into the bundle at build time, and Metro's transform cache outlives a
 // build: each build must carry the settings of its own environment, whatever was built before.
 import assert from 'node:assert/strict';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import { bundleFiles, bundlesHold, expoExport, freshToken, tempDir } from './lib.mjs';
@@ -30,4 +31,14 @@ test('web builds in a row each carry the settings they were built with', (t) => 
   }
   // Unset settings fall back to the defaults, which name the local client id.
   assert.ok(bundlesHold(third, "'local-dev'") || bundlesHold(third, '"local-dev"'));
+});
+
+test("the web export carries the app's favicon", (t) => {
+  const out = path.join(tempDir(t, 'favicon'), 'export');
+  expoExport('web', out);
+  assert.ok(existsSync(path.join(out, 'favicon.ico')), 'no favicon.ico');
+  assert.match(
+    readFileSync(path.join(out, 'index.html'), 'utf8'),
+    /<link rel="icon" href="[^"]*favicon\.ico"/,
+  );
 });

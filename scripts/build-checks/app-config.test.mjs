@@ -1,0 +1,67 @@
+// The pictures app.json names exist, are PNGs, and have the sizes each platform asks for, so no
+// build falls back to Expo's placeholders or gets an icon the store refuses.
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { pngSize, readAppConfig, root } from './lib.mjs';
+
+const config = readAppConfig();
+const pluginOptions = (name) => {
+  const entry = (config.plugins ?? []).find((p) => (Array.isArray(p) ? p[0] : p) === name);
+  return Array.isArray(entry) ? entry[1] : undefined;
+};
+const splash = pluginOptions('expo-splash-screen');
+const notification = pluginOptions('./scripts/expo-plugins/notification-icon.js');
+
+const RGB = 2;
+const RGBA = 6;
+
+/** [what, path in app.json, smallest square side, colour type it must have (if any)] */
+const pictures = [
+  // The App Store wants a 1024 square without an alpha channel.
+  ['app icon', config.icon, 1024, RGB],
+  // Adaptive layers are 108 dp; 432 px is that at the densest screens.
+  ['adaptive icon foreground', config.android?.adaptiveIcon?.foregroundImage, 432, RGBA],
+  ['adaptive icon monochrome', config.android?.adaptiveIcon?.monochromeImage, 432, RGBA],
+  // The splash picture is drawn imageWidth dp wide, so 4 × that at xxxhdpi.
+  ['splash picture', splash?.image, 4 * (splash?.imageWidth ?? 200), RGBA],
+  ['web favicon', config.web?.favicon, 48, undefined],
+];
+
+describe("app.json's pictures", () => {
+  for (const [what, file, side, colourType] of pictures) {
+    it(`the ${what} is a square PNG of at least ${side} px`, () => {
+      assert.ok(file, `app.json names no ${what}`);
+      const size = pngSize(path.join(root, file));
+      assert.equal(size.width, size.height, `${file} is ${size.width}×${size.height}`);
+      assert.ok(size.width >= side, `${file} is ${size.width} px wide`);
+      if (colourType !== undefined) assert.equal(size.colourType, colourType, file);
+    });
+  }
+
+  it('the adaptive icon has a background colour behind its foreground', () => {
+    assert.match(config.android?.adaptiveIcon?.backgroundColor ?? '', /^#[0-9a-fA-F]{6}$/);
+  });
+
+  it('the notification icon has every Android density at 24 dp, with transparency', () => {
+    assert.ok(notification?.icons, 'the notification icon plugin names no icons');
+    const densities = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+    for (const [density, side] of Object.entries(densities)) {
+      const file = path.join(root, notification.icons, `drawable-${density}/notification_icon.png`);
+      assert.ok(existsSync(file), `${file} is missing`);
+      assert.deepEqual(pngSize(file), { width: side, height: side, colourType: RGBA }, file);
+    }
+  });
+
+  it('the web icons for an installed web app exist at 192 and 512 px', () => {
+    for (const [file, side] of [
+      ['src/assets/app/web/icon-192.png', 192],
+      ['src/assets/app/web/icon-512.png', 512],
+      ['src/assets/app/web/icon-maskable-512.png', 512],
+    ]) {
+      const size = pngSize(path.join(root, file));
+      assert.deepEqual([size.width, size.height], [side, side], file);
+    }
+  });
+});
