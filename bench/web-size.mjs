@@ -106,7 +106,9 @@ fs.writeFileSync(
   path.join(floorDir, 'package.json'),
   JSON.stringify({ name: 'floor', private: true, main: 'index.tsx' }),
 );
-fs.copyFileSync(path.join(root, 'babel.config.js'), path.join(floorDir, 'babel.config.js'));
+// The app's Metro config too: it keys the shared transform cache on the build settings.
+for (const f of ['babel.config.js', 'metro.config.js'])
+  fs.copyFileSync(path.join(root, f), path.join(floorDir, f));
 fs.symlinkSync(path.join(root, 'node_modules'), path.join(floorDir, 'node_modules'));
 
 const floor = exportWeb(floorDir, path.join(tmp, 'floor-dist'));
