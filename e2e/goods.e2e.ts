@@ -139,7 +139,8 @@ describe('goods detail', () => {
       assert.equal(asked.length, 1);
       return asked;
     });
-    assert.match(links[0], /^taobao:\/\/127\.0\.0\.1:\d+\/tbk\//);
+    // The server hands out its own http origin, which the Taobao scheme rewrite leaves alone.
+    assert.match(links[0], /^http:\/\/127\.0\.0\.1:\d+\/tbk\//);
 
     // Now authorised, the button opens Taobao at once, with no dialog.
     await page.getByText('去购买').click();

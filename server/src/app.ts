@@ -6,6 +6,7 @@ import { analyticsRoutes } from './routes/analytics';
 import { apiRoutes } from './routes/api';
 import { allowLoopbackOrigins } from './routes/cors';
 import { Codes, Refusal } from './routes/envelope';
+import { itemRoutes } from './routes/item';
 import { oauthRoutes } from './routes/oauth';
 import { pageRoutes } from './routes/pages';
 import { pictureRoutes } from './routes/pictures';
@@ -80,6 +81,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   await app.register(analyticsRoutes(ctx));
   await app.register(apiRoutes(ctx), { prefix: '/api' });
   await app.register(pageRoutes(ctx));
+  await app.register(itemRoutes(ctx));
   await app.register(pictureRoutes(undefined, settings.catalogueSize));
   await app.register(oauthRoutes(ctx));
   await webRoutes(ctx)(app);

@@ -128,6 +128,24 @@ describe('pages', () => {
       404,
     );
   });
+
+  test('every address of the app gets the app, query included', async () => {
+    const html = { accept: 'text/html,application/xhtml+xml' };
+    for (const p of [
+      '/goods',
+      '/goods/3/17?isWelfare=true',
+      '/goods?q=%E6%89%8B%E6%9C%BA',
+      '/welfare',
+      '/mine',
+      '/coins',
+      '/cashback/records/4',
+      '/no/such/screen',
+    ]) {
+      const res = await fetch(`${s.url}${p}`, { headers: html });
+      assert.equal(res.status, 200, p);
+      assert.match(await res.text(), /<div id="root">/, p);
+    }
+  });
 });
 
 describe('analytics socket', () => {

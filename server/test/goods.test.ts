@@ -141,7 +141,41 @@ describe('goods detail and link', () => {
       query: { taobao_goods_id: env.data.taobao_goods_id },
     });
     assert.equal(link.code, 0);
-    assert.match(link.data.url, /^https:\/\//);
+    // On the server's own origin, so a browser that opens it lands on the local item page.
+    assert.equal(link.data.url, `${s.url}/tbk/${env.data.taobao_goods_id}`);
+  });
+
+  test('the purchase link lands on a plain item page of those goods', async () => {
+    const g = (await list({ page_index: 1 })).data[0];
+    const detail = await s.api<Goods & { taobao_goods_id: string }>('GET', '/Goods/GetGoodsInfo', {
+      token,
+      query: { goods_id: g.id, sup_id: g.sup_id },
+    });
+    const link = await s.api<{ url: string }>('GET', '/Goods/GenerateTbkLink', {
+      token,
+      query: { taobao_goods_id: detail.data.taobao_goods_id },
+    });
+    const res = await fetch(link.data.url, { headers: { accept: 'text/html' } });
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get('content-type') ?? '', /^text\/html; charset=utf-8/);
+    const html = await res.text();
+    assert.ok(html.includes(`<h1>${g.goods_name}</h1>`), 'the goods name');
+    assert.ok(html.includes(`￥</small>${g.sale_price}`), 'the price');
+    assert.ok(html.includes(`淘宝价 ￥${g.market_price}`), 'the Taobao price');
+    assert.match(html, /在淘宝 App 的这件商品页面继续完成下单/);
+    // Styles come from a file and nothing runs, so a strict content policy fits the page.
+    assert.doesNotMatch(html, /<script|<style| style=/);
+    const picture = /<img src="([^"]+)"/.exec(html)?.[1];
+    assert.ok(picture);
+    assert.equal((await fetch(`${s.url}${picture}`)).status, 200);
+    const css = /<link rel="stylesheet" href="([^"]+)"/.exec(html)?.[1];
+    const sheet = await fetch(`${s.url}${css}`);
+    assert.equal(sheet.status, 200);
+    assert.match(sheet.headers.get('content-type') ?? '', /^text\/css/);
+
+    for (const id of ['0', 'nothing', '%3Cscript%3E']) {
+      assert.equal((await fetch(`${s.url}/tbk/${id}`)).status, 404, id);
+    }
   });
 
   test('refuses goods that do not exist or whose supplier does not match', async () => {

@@ -9,10 +9,18 @@ import {
   type Account,
 } from '../db/accounts';
 import { dailyGoods, goodsPage, type GoodsOrder, type GoodsRow } from '../db/goods';
-import { authenticate, issuePair, revokePair, rotatePair, type Lifetimes } from '../db/tokens';
+import {
+  authenticate,
+  issuePair,
+  pruneTokens,
+  revokeAccount,
+  rotatePair,
+  type Lifetimes,
+} from '../db/tokens';
 import { localDate, localDateTime, yuan } from '../format';
 import { seededRandom } from '../seed';
 import { goodsPicturePath, rasterAvatarPath } from '../seed/pictures';
+import { itemPagePath } from './item';
 import { Codes, invalid, ok, refuse } from './envelope';
 import { bodyObject, integer, queryObject, text } from './validate';
 
@@ -49,6 +57,7 @@ const goodsOrder = (raw: string): GoodsOrder => {
 };
 
 const TAOBAO_REQUIRED = '请先授权淘宝登录';
+const TOKEN_PRUNE_INTERVAL_MS = 10 * 60 * 1000;
 
 type RecordRow = {
   id: number;
@@ -69,6 +78,7 @@ export function apiRoutes(ctx: Context) {
   const life: Lifetimes = {
     accessSeconds: settings.tokenTtlSeconds,
     refreshSeconds: settings.refreshTtlSeconds,
+    graceSeconds: settings.refreshGraceSeconds,
   };
 
   const caller = (request: FastifyRequest): { account: Account; tokenId: number } => {
@@ -92,6 +102,13 @@ export function apiRoutes(ctx: Context) {
   const goodsById = db.prepare('SELECT * FROM goods WHERE id = ?');
 
   return async function routes(app: FastifyInstance): Promise<void> {
+    // Every launch asks for a pair and every expiry renews one: without pruning the table grows
+    // for good. The timer must not keep a closing server alive.
+    pruneTokens(db, now(), life);
+    const pruning = setInterval(() => pruneTokens(db, now(), life), TOKEN_PRUNE_INTERVAL_MS);
+    pruning.unref();
+    app.addHook('onClose', async () => clearInterval(pruning));
+
     app.post('/token', async (request) => {
       const body = bodyObject(request.body);
       const grant = text(body, 'grant_type', { max: 16, required: true, label: 'grant_type' });
@@ -181,8 +198,9 @@ export function apiRoutes(ctx: Context) {
       const taobaoId = text(q, 'taobao_goods_id', { max: 32, required: true, label: '商品编号' });
       const row = db.prepare('SELECT id FROM goods WHERE taobao_goods_id = ?').get(taobaoId);
       if (!row) return refuse(Codes.notFound, '商品不存在或已下架');
-      const host = originOf(request, ctx).replace(/^http:/, 'https:');
-      return ok({ url: `${host}/tbk/${encodeURIComponent(taobaoId)}` });
+      // The server's own origin as it is: the app turns an "https" link into the Taobao scheme
+      // and its web layer turns that back, so an https link lands where this server speaks https.
+      return ok({ url: `${originOf(request, ctx)}${itemPagePath(taobaoId)}` });
     });
 
     app.get('/User/GetUserInfo', async (request) => {
@@ -213,8 +231,10 @@ export function apiRoutes(ctx: Context) {
     });
 
     app.post('/User/LoginOut', async (request) => {
-      const { tokenId } = caller(request);
-      revokePair(db, tokenId, now());
+      // Every pair of the account, not only the caller's: a pair obtained elsewhere for the same
+      // login must not outlive the logout.
+      const { account } = caller(request);
+      revokeAccount(db, account.id, now());
       return ok(null);
     });
 

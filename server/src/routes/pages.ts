@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { originOf, type Context } from '../context';
 import { privacyPolicy, questions, userAgreement } from '../pages/documents';
-import { escapeHtml, page } from '../pages/layout';
 
 const html = (reply: FastifyReply, body: string) =>
   reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(body);
@@ -12,9 +11,6 @@ const svg = (reply: FastifyReply, body: string) =>
 const faviconSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
 <rect width="64" height="64" rx="14" fill="#D83322"/>
 <path d="M14 48V16h7l11 16 11-16h7v32h-7V28L32 42 21 28v20z" fill="#fff"/></svg>`;
-
-const notFound = (reply: FastifyReply) =>
-  reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
 
 /** The configuration document, the agreement and question pages. */
 export function pageRoutes(ctx: Context) {
@@ -39,23 +35,5 @@ export function pageRoutes(ctx: Context) {
 
     // Browsers ask for it on every page; the export ships none.
     app.get('/favicon.ico', async (_request, reply) => svg(reply, faviconSvg));
-
-    // Where an affiliate link leads when it is opened in a browser instead of the Taobao app.
-    app.get('/tbk/:id', async (request, reply) => {
-      const id = (request.params as { id: string }).id;
-      const goods = ctx.db
-        .prepare('SELECT goods_name FROM goods WHERE taobao_goods_id = ?')
-        .get(id) as { goods_name: string } | undefined;
-      if (!goods) return notFound(reply);
-      return html(
-        reply,
-        page(
-          '前往淘宝',
-          `<h1>${escapeHtml(goods.goods_name)}</h1>
-<p>这是商品的推广链接。请在手机上安装淘宝，通过 App 内的“去购买”直接打开淘宝下单，才能获得返现。</p>
-<p class="meta">商品编号 ${escapeHtml(id)} · ${escapeHtml(originOf(request, ctx))}</p>`,
-        ),
-      );
-    });
   };
 }
