@@ -10,6 +10,11 @@ export type Settings = {
   webRoot: string;
   tokenTtlSeconds: number;
   refreshTtlSeconds: number;
+  /**
+   * How long a rotated refresh token still yields the pair it was exchanged for, so a lost answer
+   * or a racing second request does not cost the login; 0 turns the window off.
+   */
+  refreshGraceSeconds: number;
   /** Channel name → app version: the table that decides whether the app shows its tab bar. */
   channelVersions: Record<string, string>;
   testHooks: boolean;
@@ -82,6 +87,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webRoot: path.resolve(projectRoot, env.WEB_ROOT || 'dist'),
     tokenTtlSeconds: positiveInt('TOKEN_TTL_SECONDS', env.TOKEN_TTL_SECONDS, 3600),
     refreshTtlSeconds: positiveInt('REFRESH_TTL_SECONDS', env.REFRESH_TTL_SECONDS, 30 * 24 * 3600),
+    refreshGraceSeconds: positiveInt('REFRESH_GRACE_SECONDS', env.REFRESH_GRACE_SECONDS, 60, 0),
     channelVersions: channelTable(env.CHANNEL_VERSIONS),
     testHooks: flag(env.TEST_HOOKS),
     catalogueSize: catalogueSize(env.CATALOGUE_SIZE),

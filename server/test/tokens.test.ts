@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { deviceBody, startTestServer, type TestServer } from './helpers';
+import { buildApp } from '../src/app';
+import { openDatabase } from '../src/db';
+import { issuePair, pruneTokens, revokeAccount, rotatePair } from '../src/db/tokens';
+import { readSettings } from '../src/settings';
+import { authorise, deviceBody, startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
 before(async () => {
@@ -80,24 +84,92 @@ describe('access token', () => {
   });
 });
 
+type Pair = { token: string; refresh_token: string };
+
+const refresh = (refresh_token: string) =>
+  s.api<Pair>('POST', '/token/refresh', { body: { refresh_token } });
+
+const renewed = async (pair: Pair): Promise<Pair> => {
+  const env = await refresh(pair.refresh_token);
+  assert.equal(env.code, 0, env.msg);
+  return env.data;
+};
+
+const tokenRows = () => (s.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n;
+
 describe('refresh', () => {
-  test('rotates the pair: the old refresh token is refused after use', async () => {
+  test('rotates the pair into a new one of the same account', async () => {
     const first = await s.guest();
     const before = await whoAmI(first.token);
-    const second = await s.api<{ token: string; refresh_token: string }>('POST', '/token/refresh', {
-      body: { refresh_token: first.refresh_token },
-    });
-    assert.equal(second.code, 0);
-    assert.notEqual(second.data.token, first.token);
-    assert.notEqual(second.data.refresh_token, first.refresh_token);
-    assert.equal((await whoAmI(second.data.token)).data.id, before.data.id, 'same account');
-
-    const replay = await s.api('POST', '/token/refresh', {
-      body: { refresh_token: first.refresh_token },
-    });
-    assert.equal(replay.code, 407);
+    const second = await renewed(first);
+    assert.notEqual(second.token, first.token);
+    assert.notEqual(second.refresh_token, first.refresh_token);
+    assert.equal((await whoAmI(second.token)).data.id, before.data.id, 'same account');
     // The replaced access token asks for renewal rather than for a new guest.
     assert.equal((await whoAmI(first.token)).code, 406);
+  });
+
+  test('answers a refresh token used again within the window with the same pair', async () => {
+    const first = await s.guest();
+    const second = await renewed(first);
+    const rows = tokenRows();
+    s.advance(59_000);
+    assert.deepEqual((await refresh(first.refresh_token)).data, second);
+    assert.equal(tokenRows(), rows, 'no further pair was issued');
+    assert.equal((await whoAmI(second.token)).code, 0);
+  });
+
+  test('gives racing refreshes with one token one and the same pair', async () => {
+    const first = await s.guest();
+    const answers = await Promise.all([1, 2, 3, 4].map(() => refresh(first.refresh_token)));
+    assert.deepEqual(
+      answers.map((env) => env.code),
+      [0, 0, 0, 0],
+    );
+    assert.equal(new Set(answers.map((env) => env.data.refresh_token)).size, 1);
+  });
+
+  test('follows a pair renewed again within the window to the newest one', async () => {
+    const first = await s.guest();
+    const third = await renewed(await renewed(first));
+    assert.deepEqual((await refresh(first.refresh_token)).data, third);
+  });
+
+  test('keeps the successor only sealed, and wipes it once the window has passed', async () => {
+    const first = await s.guest();
+    const second = await renewed(first);
+    const sealed = () =>
+      (
+        s.db
+          .prepare('SELECT successor_sealed FROM tokens WHERE successor_sealed IS NOT NULL')
+          .all() as { successor_sealed: string }[]
+      ).map((row) => row.successor_sealed);
+    const everything = JSON.stringify(s.db.prepare('SELECT * FROM tokens').all());
+    assert.ok(!everything.includes(second.token) && !everything.includes(second.refresh_token));
+    assert.ok(sealed().length > 0);
+    s.advance(61_000);
+    pruneTokens(s.db, Date.now() + 10 * 60_000, {
+      accessSeconds: 60,
+      refreshSeconds: 600,
+      graceSeconds: 60,
+    });
+    assert.deepEqual(sealed(), []);
+  });
+
+  test('takes a reuse after the window for theft: the whole renewed chain is revoked', async () => {
+    const first = await s.guest('device-theft');
+    const second = await renewed(first);
+    const third = await renewed(second);
+    // Another pair of the same guest account is no descendant of the stolen token.
+    const sibling = await s.guest('device-theft');
+    s.advance(61_000);
+
+    assert.equal((await refresh(first.refresh_token)).code, 407);
+
+    assert.equal((await whoAmI(third.token)).code, 407);
+    assert.equal((await refresh(third.refresh_token)).code, 407);
+    assert.equal((await refresh(second.refresh_token)).code, 407);
+    assert.equal((await refresh(sibling.refresh_token)).code, 0);
   });
 
   test('refuses an expired, unknown or malformed refresh token with 407', async () => {
@@ -113,15 +185,94 @@ describe('refresh', () => {
 });
 
 describe('logout', () => {
-  test('revokes both tokens of the pair and only that pair', async () => {
+  test('revokes every pair of the account and no other account’s', async () => {
     const pair = await s.guest('device-logout');
+    const sameAccount = await s.guest('device-logout');
     const other = await s.guest('device-logout-2');
     assert.equal((await s.api('POST', '/User/LoginOut', { token: pair.token })).code, 0);
-    assert.equal((await whoAmI(pair.token)).code, 407);
-    const refresh = await s.api('POST', '/token/refresh', {
-      body: { refresh_token: pair.refresh_token },
-    });
-    assert.equal(refresh.code, 407);
+    for (const gone of [pair, sameAccount]) {
+      assert.equal((await whoAmI(gone.token)).code, 407);
+      assert.equal((await refresh(gone.refresh_token)).code, 407);
+    }
     assert.equal((await whoAmI(other.token)).code, 0);
+  });
+});
+
+describe('Taobao authorisation', () => {
+  const exchange = async (state: string, nick: string) => {
+    const code = await authorise(s.url, state, nick);
+    const res = await fetch(`${s.url}/Home/TaobaoOAuth?code=${code}&state=${state}`);
+    assert.equal(res.status, 200, await res.text());
+  };
+  const nickOf = async (token: string) =>
+    decodeURIComponent(
+      (
+        await s.api<{ tbuser?: { taobao_user_nick?: string } }>('GET', '/User/GetUserInfo', {
+          token,
+        })
+      ).data?.tbuser?.taobao_user_nick ?? '',
+    );
+
+  test('leaves the login only to the pair that carried it', async () => {
+    const victim = await s.guest('device-shared');
+    const borrowed = await s.guest('device-shared');
+    await exchange(victim.token, '登录者');
+
+    assert.equal(await nickOf(victim.token), '登录者');
+    assert.equal((await whoAmI(borrowed.token)).code, 407);
+    assert.equal((await refresh(borrowed.refresh_token)).code, 407);
+  });
+
+  test('keeps a pair renewed from the state while the user was away authorising', async () => {
+    const state = await s.guest('device-away');
+    const code = await authorise(s.url, state.token, '离开者');
+    const current = await renewed(state);
+    const res = await fetch(`${s.url}/Home/TaobaoOAuth?code=${code}&state=${state.token}`);
+    assert.equal(res.status, 200);
+    assert.equal(await nickOf(current.token), '离开者');
+  });
+});
+
+describe('pruning', () => {
+  const life = { accessSeconds: 60, refreshSeconds: 600, graceSeconds: 60 };
+  const count = (db: ReturnType<typeof openDatabase>) =>
+    (db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n;
+  const user = (db: ReturnType<typeof openDatabase>, device: string) =>
+    Number(
+      db
+        .prepare("INSERT INTO users (device_id, device_info, created_at) VALUES (?, '{}', 0)")
+        .run(device).lastInsertRowid,
+    );
+
+  test('drops expired and revoked pairs and keeps the live and the rotated ones', () => {
+    const db = openDatabase(':memory:');
+    const t = Date.now();
+    issuePair(db, user(db, 'old'), t - 601_000, life);
+    const revoked = user(db, 'revoked');
+    issuePair(db, revoked, t, life);
+    revokeAccount(db, revoked, t);
+    issuePair(db, user(db, 'live'), t, life);
+    const rotated = issuePair(db, user(db, 'rotated'), t, life);
+    // Rotation goes through the refresh itself, as in use.
+    assert.ok(rotatePair(db, rotated.refresh_token, t, life));
+    assert.equal(count(db), 5);
+    assert.equal(pruneTokens(db, t, life), 2);
+    assert.equal(count(db), 3);
+    db.close();
+  });
+
+  test('runs when the server starts', async () => {
+    const db = openDatabase(':memory:');
+    issuePair(db, user(db, 'old'), Date.now() - 700_000, life);
+    const { app } = await buildApp({
+      settings: readSettings({ DATA_DIR: ':memory:', REFRESH_TTL_SECONDS: '600' }),
+      db,
+    });
+    try {
+      assert.equal(count(db), 0);
+    } finally {
+      await app.close();
+      db.close();
+    }
   });
 });

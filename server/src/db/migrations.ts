@@ -102,4 +102,14 @@ export const migrations: string[] = [
   CREATE INDEX goods_market_price ON goods(market_price_fen, id);
   CREATE INDEX goods_market_price_desc ON goods(market_price_fen DESC, id);
   `,
+  // A renewal remembers the pair it replaced, so a stolen refresh token can take down the chain
+  // grown from it, and keeps its successor sealed under the old refresh token for the short window
+  // in which a repeated renewal gets the same answer.
+  `
+  ALTER TABLE tokens ADD COLUMN parent_id INTEGER;
+  ALTER TABLE tokens ADD COLUMN successor_sealed TEXT;
+  CREATE INDEX tokens_parent ON tokens(parent_id);
+  CREATE INDEX tokens_user ON tokens(user_id);
+  CREATE INDEX tokens_refresh_expiry ON tokens(refresh_expires_at);
+  `,
 ];

@@ -1,8 +1,13 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, hkdfSync, randomBytes } from 'node:crypto';
 import type { Db } from '.';
 
 export type TokenPair = { token: string; refresh_token: string };
-export type Lifetimes = { accessSeconds: number; refreshSeconds: number };
+export type Lifetimes = {
+  accessSeconds: number;
+  refreshSeconds: number;
+  /** How long a rotated refresh token still yields its successor instead of counting as stolen. */
+  graceSeconds: number;
+};
 
 /** Tokens are 32 random bytes in hex; only their digests are kept, so a copied database grants nothing. */
 export const hashToken = (token: string): string =>
@@ -11,21 +16,65 @@ export const hashToken = (token: string): string =>
 const TOKEN_FORM = /^[0-9a-f]{64}$/;
 const newToken = (): string => randomBytes(32).toString('hex');
 
-export function issuePair(db: Db, userId: number, now: number, life: Lifetimes): TokenPair {
+type Issued = { pair: TokenPair; id: number };
+
+const insertPair = (
+  db: Db,
+  userId: number,
+  now: number,
+  life: Lifetimes,
+  parentId: number | null,
+): Issued => {
   const pair = { token: newToken(), refresh_token: newToken() };
-  db.prepare(
-    `INSERT INTO tokens (user_id, access_hash, refresh_hash, access_expires_at, refresh_expires_at,
-       created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(
-    userId,
-    hashToken(pair.token),
-    hashToken(pair.refresh_token),
-    now + life.accessSeconds * 1000,
-    now + life.refreshSeconds * 1000,
-    now,
-  );
-  return pair;
+  const row = db
+    .prepare(
+      `INSERT INTO tokens (user_id, access_hash, refresh_hash, access_expires_at,
+         refresh_expires_at, created_at, parent_id) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      userId,
+      hashToken(pair.token),
+      hashToken(pair.refresh_token),
+      now + life.accessSeconds * 1000,
+      now + life.refreshSeconds * 1000,
+      now,
+      parentId,
+    );
+  return { pair, id: Number(row.lastInsertRowid) };
+};
+
+export function issuePair(db: Db, userId: number, now: number, life: Lifetimes): TokenPair {
+  return insertPair(db, userId, now, life, null).pair;
 }
+
+// The successor is kept only under a key derived from the refresh token it replaced: the database
+// alone still opens nothing, and the window's end wipes it.
+const sealKey = (refreshToken: string, rowId: number): Buffer =>
+  Buffer.from(hkdfSync('sha256', refreshToken, '', `morwick successor ${rowId}`, 32));
+
+const seal = (pair: TokenPair, refreshToken: string, rowId: number): string => {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', sealKey(refreshToken, rowId), iv);
+  const body = Buffer.concat([cipher.update(JSON.stringify(pair), 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64');
+};
+
+const unseal = (sealed: string, refreshToken: string, rowId: number): TokenPair | null => {
+  try {
+    const raw = Buffer.from(sealed, 'base64');
+    const decipher = createDecipheriv(
+      'aes-256-gcm',
+      sealKey(refreshToken, rowId),
+      raw.subarray(0, 12),
+    );
+    decipher.setAuthTag(raw.subarray(12, 28));
+    const text = Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]).toString();
+    const pair = JSON.parse(text) as TokenPair;
+    return typeof pair.token === 'string' && typeof pair.refresh_token === 'string' ? pair : null;
+  } catch {
+    return null;
+  }
+};
 
 /** 406: the access token must be renewed; 407: it is unknown or revoked, a new guest pair is needed. */
 export type Access = { userId: number; tokenId: number } | { refusal: 406 | 407 };
@@ -60,7 +109,63 @@ export function authenticate(db: Db, header: string | undefined, now: number): A
   return { userId: row.user_id, tokenId: row.id };
 }
 
-/** Exchanges a refresh token for a new pair; each refresh token works once. */
+type RefreshRow = TokenRow & { successor_sealed: string | null };
+
+const byRefresh = (db: Db, refreshToken: string): RefreshRow | undefined =>
+  db
+    .prepare(
+      `SELECT id, user_id, access_expires_at, refresh_expires_at, rotated_at, revoked_at,
+         successor_sealed FROM tokens WHERE refresh_hash = ?`,
+    )
+    .get(hashToken(refreshToken)) as RefreshRow | undefined;
+
+const withinGrace = (row: RefreshRow, now: number, life: Lifetimes): boolean =>
+  row.rotated_at !== null && now - row.rotated_at <= life.graceSeconds * 1000;
+
+/** Revokes a pair and every pair renewed from it, however many renewals down. */
+function revokeChain(db: Db, tokenId: number, now: number): number {
+  return db
+    .prepare(
+      `WITH RECURSIVE chain(id) AS (
+         SELECT ? UNION ALL SELECT t.id FROM tokens t JOIN chain c ON t.parent_id = c.id)
+       UPDATE tokens SET revoked_at = COALESCE(revoked_at, ?), successor_sealed = NULL
+       WHERE id IN (SELECT id FROM chain)`,
+    )
+    .run(tokenId, now).changes;
+}
+
+// A renewal repeated within the window follows the chain to its newest pair: the first answer
+// may have been renewed again already. The window bounds the walk, a cap keeps it finite anyway.
+const MAX_WALK = 64;
+
+function successorOf(
+  db: Db,
+  row: RefreshRow,
+  refreshToken: string,
+  now: number,
+  life: Lifetimes,
+): TokenPair | null {
+  let current = row;
+  let key = refreshToken;
+  for (let step = 0; step < MAX_WALK; step += 1) {
+    if (current.successor_sealed === null) return null;
+    const next = unseal(current.successor_sealed, key, current.id);
+    if (!next) return null;
+    const nextRow = byRefresh(db, next.refresh_token);
+    if (!nextRow || nextRow.revoked_at !== null) return null;
+    if (nextRow.rotated_at === null) return next;
+    if (!withinGrace(nextRow, now, life)) return null;
+    current = nextRow;
+    key = next.refresh_token;
+  }
+  return null;
+}
+
+/**
+ * Exchanges a refresh token for a new pair. Used again within the grace window it yields the same
+ * successor, so a lost answer or a racing request keeps the login; used later it is taken for a
+ * stolen token and the whole chain renewed from it is revoked.
+ */
 export function rotatePair(
   db: Db,
   refreshToken: string,
@@ -69,24 +174,67 @@ export function rotatePair(
 ): TokenPair | null {
   if (!TOKEN_FORM.test(refreshToken)) return null;
   return db.transaction((): TokenPair | null => {
-    const row = db
-      .prepare(
-        `SELECT id, user_id, refresh_expires_at, rotated_at, revoked_at FROM tokens
-         WHERE refresh_hash = ?`,
-      )
-      .get(hashToken(refreshToken)) as TokenRow | undefined;
-    if (!row || row.revoked_at !== null || row.rotated_at !== null) return null;
+    const row = byRefresh(db, refreshToken);
+    if (!row || row.revoked_at !== null) return null;
+    if (row.rotated_at !== null) {
+      if (withinGrace(row, now, life)) return successorOf(db, row, refreshToken, now, life);
+      revokeChain(db, row.id, now);
+      return null;
+    }
     if (row.refresh_expires_at <= now) return null;
-    db.prepare('UPDATE tokens SET rotated_at = ? WHERE id = ?').run(now, row.id);
-    return issuePair(db, row.user_id, now, life);
+    const next = insertPair(db, row.user_id, now, life, row.id);
+    const sealed = life.graceSeconds > 0 ? seal(next.pair, refreshToken, row.id) : null;
+    db.prepare('UPDATE tokens SET rotated_at = ?, successor_sealed = ? WHERE id = ?').run(
+      now,
+      sealed,
+      row.id,
+    );
+    return next.pair;
   })();
 }
 
-export function revokePair(db: Db, tokenId: number, now: number): void {
-  db.prepare('UPDATE tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
-    now,
-    tokenId,
-  );
+/** Revokes every pair of an account: logging out ends the login on every device that shared it. */
+export function revokeAccount(db: Db, userId: number, now: number): number {
+  return db
+    .prepare(
+      `UPDATE tokens SET revoked_at = ?, successor_sealed = NULL
+       WHERE user_id = ? AND revoked_at IS NULL`,
+    )
+    .run(now, userId).changes;
+}
+
+/**
+ * Revokes every pair of an account except the one whose access token is given and the pairs
+ * renewed from it: a pair someone else obtained for the same guest account gains no login.
+ */
+export function revokeAllBut(db: Db, userId: number, accessToken: string, now: number): number {
+  const keep = byAccess(db, accessToken);
+  if (!keep) return revokeAccount(db, userId, now);
+  return db
+    .prepare(
+      `WITH RECURSIVE chain(id) AS (
+         SELECT ? UNION ALL SELECT t.id FROM tokens t JOIN chain c ON t.parent_id = c.id)
+       UPDATE tokens SET revoked_at = ?, successor_sealed = NULL
+       WHERE user_id = ? AND revoked_at IS NULL AND id NOT IN (SELECT id FROM chain)`,
+    )
+    .run(keep.id, now, userId).changes;
+}
+
+/**
+ * Drops the pairs that can no longer open anything (refresh expired, or revoked) and wipes the
+ * sealed successors whose window has passed. Rotated pairs stay until they expire, so a late reuse
+ * is still recognised.
+ */
+export function pruneTokens(db: Db, now: number, life: Lifetimes): number {
+  return db.transaction((): number => {
+    db.prepare(
+      `UPDATE tokens SET successor_sealed = NULL
+       WHERE successor_sealed IS NOT NULL AND rotated_at < ?`,
+    ).run(now - life.graceSeconds * 1000);
+    return db
+      .prepare('DELETE FROM tokens WHERE refresh_expires_at <= ? OR revoked_at IS NOT NULL')
+      .run(now).changes;
+  })();
 }
 
 /**

@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { originOf, type Context } from '../context';
 import { attachTaobaoUser } from '../db/accounts';
-import { accountOfState, hashToken } from '../db/tokens';
+import { accountOfState, hashToken, revokeAllBut } from '../db/tokens';
 import { escapeHtml, page } from '../pages/layout';
 import { codePointLength, hasUnsafeCharacters } from './validate';
 
@@ -162,6 +162,9 @@ export function oauthRoutes(ctx: Context) {
       const userId = accountOfState(db, state, t);
       if (userId === null) return html(400, '授权失败：登录状态已失效，请返回App重新打开后再授权');
       attachTaobaoUser(db, userId, claimed.nick, t);
+      // Anyone who knew the device id could hold a pair of this guest account; only the pair that
+      // went through the authorisation (and its renewals) carries the login.
+      revokeAllBut(db, userId, state, t);
       return html(200, '授权成功，请返回App');
     });
   };
