@@ -73,9 +73,8 @@ export function phoneInstructions(address, port) {
   return [
     '',
     `LAN mode: give the phone ${origin}/`,
-    'Start Metro for a phone on this network (in a second terminal; --clear because Metro caches',
-    'the inlined build settings):',
-    `  REACT_NATIVE_PACKAGER_HOSTNAME=${address} EXPO_PUBLIC_CONFIG_HOST=${origin} EXPO_PUBLIC_WEB_HOST=${origin} EXPO_PUBLIC_TAOBAO_AUTHORIZE_URL=${origin}/oauth/authorize npx expo start --clear`,
+    'Start Metro for a phone on this network in a second terminal:',
+    `  REACT_NATIVE_PACKAGER_HOSTNAME=${address} EXPO_PUBLIC_CONFIG_HOST=${origin} EXPO_PUBLIC_WEB_HOST=${origin} EXPO_PUBLIC_TAOBAO_AUTHORIZE_URL=${origin}/oauth/authorize npx expo start`,
     'Anyone on this network can reach this server; stop it (Ctrl+C) when you are done.',
     '',
   ].join('\n');
