@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { showBusy, showFailToast, showInfoToast, showProgressToast, ToastHost } from '.';
+import { TOAST_MAX_CHARS } from './toast';
 
 // Toasts are real siblings drawn by the host. The sibling manager commits each change on a zero
 // timer, which fake timers run one millisecond later when it is set inside another timer.
@@ -39,6 +40,31 @@ describe('short toasts', () => {
     commit();
     expect(screen.getByText('500')).toBeTruthy();
     expect(screen.getAllByTestId('sad-face')).toHaveLength(2);
+  });
+});
+
+describe('a long message', () => {
+  const drawn = () => screen.getByText(/…$/).props.children as string;
+
+  it.each([
+    ['failure', showFailToast],
+    ['information', showInfoToast],
+  ])('the %s toast draws at most the cap of a 20 MiB message', (_kind, show) => {
+    show('错'.repeat(20 * 1024 * 1024));
+    commit();
+    expect(Array.from(drawn())).toHaveLength(TOAST_MAX_CHARS);
+  });
+
+  it('never splits a character outside the basic plane', () => {
+    showFailToast('😀'.repeat(TOAST_MAX_CHARS));
+    commit();
+    expect(drawn()).toBe(`${'😀'.repeat(TOAST_MAX_CHARS - 1)}…`);
+  });
+
+  it('draws a message of exactly the cap whole', () => {
+    showInfoToast('a'.repeat(TOAST_MAX_CHARS));
+    commit();
+    expect(screen.getByText('a'.repeat(TOAST_MAX_CHARS))).toBeTruthy();
   });
 });
 

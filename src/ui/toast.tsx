@@ -7,9 +7,19 @@ import { SadFace } from './SadFace';
 
 export type ToastHandle = { hide(): void };
 
-// Server messages are untyped JSON: anything that is not text is shown as its text form.
-const asText = (value: unknown): string =>
-  typeof value === 'string' ? value : value == null ? '' : String(value);
+/** The most characters a toast draws; a longer message is cut and ends in an ellipsis. */
+export const TOAST_MAX_CHARS = 120;
+const TOAST_MAX_LINES = 6;
+
+// Server messages are untyped JSON: anything that is not text is shown as its text form. A box
+// on a phone screen holds a few lines, so a huge message is cut before it reaches the text layout.
+const asText = (value: unknown): string => {
+  const text = typeof value === 'string' ? value : value == null ? '' : String(value);
+  if (text.length <= TOAST_MAX_CHARS) return text;
+  // Cut by code points so a character outside the basic plane is never split in half.
+  const head = Array.from(text.slice(0, TOAST_MAX_CHARS * 2)).slice(0, TOAST_MAX_CHARS - 1);
+  return `${head.join('')}…`;
+};
 
 const centred = {
   position: Toast.positions.CENTER,
@@ -23,7 +33,9 @@ export function showFailToast(msg: unknown): void {
   Toast.show(
     <View style={styles.failBody}>
       <SadFace size={36 * rem} color="#FFFFFF" />
-      <Text style={styles.failText}>{asText(msg)}</Text>
+      <Text style={styles.failText} numberOfLines={TOAST_MAX_LINES}>
+        {asText(msg)}
+      </Text>
     </View>,
     { ...centred, duration: Toast.durations.SHORT, containerStyle: styles.failBox },
   );
@@ -31,11 +43,16 @@ export function showFailToast(msg: unknown): void {
 
 /** Short plain information toast. */
 export function showInfoToast(msg: unknown): void {
-  Toast.show(<Text style={styles.text}>{asText(msg)}</Text>, {
-    ...centred,
-    duration: Toast.durations.SHORT,
-    containerStyle: styles.plainBox,
-  });
+  Toast.show(
+    <Text style={styles.text} numberOfLines={TOAST_MAX_LINES}>
+      {asText(msg)}
+    </Text>,
+    {
+      ...centred,
+      duration: Toast.durations.SHORT,
+      containerStyle: styles.plainBox,
+    },
+  );
 }
 
 /** A text with a small spinner that hides itself after `ms`, or earlier through its handle. */
