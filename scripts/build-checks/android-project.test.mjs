@@ -4,13 +4,24 @@ import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { prebuildAndroid, readAppConfig, removeDir, requestedPermissions } from './lib.mjs';
+import { prebuild, readAppConfig, removeDir, requestedPermissions, root } from './lib.mjs';
+
+/** Hosts the generated network security config lets the app reach over plain HTTP. */
+const cleartextDomains = (project) => {
+  const file = path.join(project, 'android/app/src/main/res/xml/network_security_config.xml');
+  const xml = readFileSync(file, 'utf8');
+  const permitted =
+    xml.match(/<domain-config cleartextTrafficPermitted="true">[\s\S]*?<\/domain-config>/g) ?? [];
+  return permitted.flatMap((block) =>
+    [...block.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]),
+  );
+};
 
 describe('the generated Android project', () => {
   let project;
   let manifest;
   before(() => {
-    project = prebuildAndroid();
+    project = prebuild('android');
     manifest = readFileSync(path.join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   });
   after(() => project && removeDir(project));
@@ -64,5 +75,34 @@ describe('the generated Android project', () => {
       assert.match(filter, /android\.intent\.action\.VIEW/);
       assert.match(filter, /android\.intent\.category\.BROWSABLE/);
     }
+  });
+
+  it('lets release builds reach the plain-HTTP hosts of the default settings and no others', () => {
+    const source = readFileSync(path.join(root, 'src/config/hostDefaults.native.ts'), 'utf8');
+    const [phoneDefault] = source.match(/https?:\/\/[^'"\s]+/) ?? [];
+    assert.ok(phoneDefault, "the phones' default host was not found");
+    const { hostname } = new URL(phoneDefault);
+    assert.deepEqual(cleartextDomains(project), [hostname]);
+    assert.match(
+      readFileSync(path.join(project, 'android/app/src/release/AndroidManifest.xml'), 'utf8'),
+      /android:networkSecurityConfig="@xml\/network_security_config"/,
+    );
+    assert.doesNotMatch(manifest, /usesCleartextTraffic="true"/);
+  });
+});
+
+describe('the Android project of a build whose settings are all https', () => {
+  let project;
+  before(() => {
+    project = prebuild('android', {
+      EXPO_PUBLIC_CONFIG_HOST: 'https://cfg.example.test',
+      EXPO_PUBLIC_WEB_HOST: 'https://www.example.test',
+      EXPO_PUBLIC_TAOBAO_AUTHORIZE_URL: 'https://oauth.example.test/authorize',
+    });
+  });
+  after(() => project && removeDir(project));
+
+  it('allows plain HTTP to no host', () => {
+    assert.deepEqual(cleartextDomains(project), []);
   });
 });

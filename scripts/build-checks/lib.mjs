@@ -66,18 +66,18 @@ export const freshToken = (label) =>
 const notCopied = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'coverage']);
 
 /**
- * Generates the Android project in a copy of the checkout, so no android/ folder is ever left in
- * the tree, and answers the copy's folder (the caller removes it).
+ * Generates one platform's native project in a copy of the checkout, so no android/ or ios/ folder
+ * is ever left in the tree, and answers the copy's folder (the caller removes it).
  */
-export function prebuildAndroid() {
-  const dir = makeTempDir('prebuild');
+export function prebuild(platform, settings) {
+  const dir = makeTempDir(`prebuild-${platform}`);
   cpSync(root, dir, {
     recursive: true,
     filter: (src) => !notCopied.has(path.relative(root, src).split(path.sep)[0]),
   });
   try {
     symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-    runExpo(['prebuild', '--platform', 'android', '--no-install'], { cwd: dir });
+    runExpo(['prebuild', '--platform', platform, '--no-install'], { cwd: dir, settings });
   } catch (error) {
     removeDir(dir);
     throw error;

@@ -1,0 +1,78 @@
+// Android release builds refuse plain-HTTP traffic, and iOS refuses it to named hosts, but the
+// build settings may name http hosts (the local reference back-end; the question page is served
+// over plain HTTP). This allows plain HTTP to exactly those hosts and no others. On Android it
+// applies to release builds only: debug builds keep the template's cleartext for the dev server.
+const fs = require('node:fs');
+const path = require('node:path');
+const { withDangerousMod, withInfoPlist } = require('expo/config-plugins');
+
+// The settings whose hosts the app reaches; the same variables src/config/settings.ts reads.
+const HOST_SETTINGS = [
+  'EXPO_PUBLIC_CONFIG_HOST',
+  'EXPO_PUBLIC_WEB_HOST',
+  'EXPO_PUBLIC_TAOBAO_AUTHORIZE_URL',
+];
+
+/** Host names of the build settings that are http:// addresses; an empty variable is unset. */
+function plainHttpHosts(defaultHost) {
+  const hosts = new Set();
+  for (const name of HOST_SETTINGS) {
+    const value = process.env[name] || defaultHost;
+    let url;
+    try {
+      url = new URL(value);
+    } catch {
+      throw new Error(`${name}=${value} is not an address`);
+    }
+    if (url.protocol === 'http:') hosts.add(url.hostname.replace(/^\[|\]$/g, ''));
+  }
+  return [...hosts].sort();
+}
+
+const networkSecurityConfig = (hosts) =>
+  [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<network-security-config>',
+    ...(hosts.length
+      ? [
+          '  <domain-config cleartextTrafficPermitted="true">',
+          ...hosts.map((host) => `    <domain includeSubdomains="false">${host}</domain>`),
+          '  </domain-config>',
+        ]
+      : []),
+    '</network-security-config>',
+    '',
+  ].join('\n');
+
+const releaseManifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/android"
+    xmlns:tools="http://schemas.android.com/tools">
+    <application android:networkSecurityConfig="@xml/network_security_config" tools:targetApi="24" />
+</manifest>
+`;
+
+/** @param {{ defaultHost: string }} options the host the app uses when a setting is unset */
+module.exports = function withCleartextHosts(config, { defaultHost }) {
+  const hosts = plainHttpHosts(defaultHost);
+  config = withDangerousMod(config, [
+    'android',
+    async (cfg) => {
+      const app = path.join(cfg.modRequest.platformProjectRoot, 'app/src');
+      fs.mkdirSync(path.join(app, 'main/res/xml'), { recursive: true });
+      fs.writeFileSync(
+        path.join(app, 'main/res/xml/network_security_config.xml'),
+        networkSecurityConfig(hosts),
+      );
+      fs.mkdirSync(path.join(app, 'release'), { recursive: true });
+      fs.writeFileSync(path.join(app, 'release/AndroidManifest.xml'), releaseManifest);
+      return cfg;
+    },
+  ]);
+  return withInfoPlist(config, (cfg) => {
+    if (hosts.length === 0) return cfg;
+    const ats = cfg.modResults.NSAppTransportSecurity ?? {};
+    const exceptions = { ...(ats.NSExceptionDomains ?? {}) };
+    for (const host of hosts) exceptions[host] = { NSExceptionAllowsInsecureHTTPLoads: true };
+    cfg.modResults.NSAppTransportSecurity = { ...ats, NSExceptionDomains: exceptions };
+    return cfg;
+  });
+};
