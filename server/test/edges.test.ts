@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import WebSocket from 'ws';
 import { BODY_LIMIT, buildApp } from '../src/app';
+import { flushAnalytics } from '../src/routes/analytics';
 import { openDatabase } from '../src/db';
 import { readSettings } from '../src/settings';
 import { deviceBody, startTestServer, type TestServer } from './helpers';
@@ -78,22 +79,27 @@ describe('configuration document', () => {
     });
   });
 
-  test('follows a host name in the Host header and ignores one that is not a host', async () => {
+  test('follows a loopback name in the Host header and refuses a foreign one', async () => {
     const ask = async (host: string) => {
       const { request } = await import('node:http');
-      return new Promise<{ apiURL: string }>((resolve, reject) => {
+      return new Promise<{ status: number; text: string }>((resolve, reject) => {
         const req = request(`${s.url}/app/zintarapp/config.json`, { headers: { host } }, (res) => {
           let text = '';
           res.on('data', (c: Buffer) => (text += c.toString()));
-          res.on('end', () => resolve(JSON.parse(text)));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
         });
         req.on('error', reject);
         req.end();
       });
     };
-    assert.equal((await ask('localhost:9000')).apiURL, 'http://localhost:9000/api');
-    const port = new URL(s.url).port;
-    assert.equal((await ask('x/y@evil')).apiURL, `http://127.0.0.1:${port}/api`);
+    const local = await ask('localhost:9000');
+    assert.equal(local.status, 200);
+    assert.equal(JSON.parse(local.text).apiURL, 'http://localhost:9000/api');
+    for (const host of ['x/y@evil', 'rebound.example:8080']) {
+      const foreign = await ask(host);
+      assert.equal(foreign.status, 421, host);
+      assert.doesNotMatch(foreign.text, /apiURL/);
+    }
   });
 });
 
@@ -173,6 +179,7 @@ describe('analytics socket', () => {
       socket.once('close', resolve);
       socket.close();
     });
+    flushAnalytics(s.db);
     const rows = stored();
     assert.deepEqual(
       rows.map((r) => r.message),
@@ -279,6 +286,60 @@ describe('test hooks', () => {
       await app.close();
       db.close();
     }
+  });
+});
+
+describe('test hooks against hostile callers', () => {
+  let h: Awaited<ReturnType<typeof buildApp>>;
+  before(async () => {
+    const settings = readSettings({ DATA_DIR: ':memory:', TEST_HOOKS: '1' });
+    h = await buildApp({ settings, db: openDatabase(':memory:') });
+  });
+  after(async () => {
+    await h.app.close();
+    h.db.close();
+  });
+
+  const users = () => (h.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+
+  for (const [method, url] of [
+    ['GET', '/%5F_test/requests'],
+    ['GET', '/__tes%74/analytics'],
+    ['POST', '/__tes%74/reset'],
+    ['POST', '/%5f%5ftest/expire-token'],
+    ['GET', '/__test//requests'],
+    ['GET', '/__test/requests?x=/api'],
+  ] as const) {
+    test(`a remote ${method} ${url} is refused though the router decodes it`, async () => {
+      await h.app.inject({ method: 'POST', url: '/api/token', payload: deviceBody() });
+      const before = users();
+      const res = await h.app.inject({ method, url, remoteAddress: '192.0.2.7', payload: {} });
+      assert.ok([403, 404].includes(res.statusCode), `${url} answered ${res.statusCode}`);
+      assert.doesNotMatch(res.body, /authorization|BasicAuth/i);
+      assert.equal(users(), before, 'nothing was reset');
+    });
+  }
+
+  test('a state-changing hook with a foreign Origin is refused, even from this machine', async () => {
+    await h.app.inject({ method: 'POST', url: '/api/token', payload: deviceBody() });
+    for (const origin of ['http://evil.example', 'http://127.0.0.1:9999', 'null']) {
+      const res = await h.app.inject({
+        method: 'POST',
+        url: '/__test/reset',
+        headers: { origin },
+        payload: {},
+      });
+      assert.equal(res.statusCode, 403, origin);
+    }
+    assert.ok(users() > 0, 'the refused resets did not run');
+    const own = await h.app.inject({
+      method: 'POST',
+      url: '/__test/reset',
+      headers: { origin: 'http://localhost:80', host: 'localhost:80' },
+      payload: {},
+    });
+    assert.equal(own.statusCode, 200, "the server's own page may");
+    assert.equal(users(), 0);
   });
 });
 

@@ -3,6 +3,7 @@ import type { Context } from '../context';
 import { clearDatabase } from '../db';
 import { expireAccess } from '../db/tokens';
 import { seedCatalogue, seedReturnRecords } from '../seed';
+import { flushAnalytics } from './analytics';
 import { bodyObject, integer, text } from './validate';
 
 /**
@@ -10,6 +11,9 @@ import { bodyObject, integer, text } from './validate';
  * token expiry and a database reset. Registered only when the TEST_HOOKS setting is on, and then
  * answering loopback peers only.
  */
+
+/** Where the hook routes live; their guard sits on this prefix. */
+export const HOOKS_PREFIX = '/__test';
 
 type Override = {
   count: number;
@@ -40,20 +44,34 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const pathOf = (url: string): string => url.split('?')[0];
 
+const refuse = (reply: FastifyReply, why: string) =>
+  reply.code(403).type('text/plain; charset=utf-8').send(`forbidden: ${why}`);
+
+/**
+ * The request log holds every Authorization header, so the guard judges the route the router
+ * matched (which decodes percent-escapes: `/%5F_test/requests` is this route too), not the raw
+ * address. A state-changing call that carries a foreign Origin is a page in a browser on this
+ * machine trying to reset or steer the server: only the harness (no Origin) or the server's own
+ * pages may.
+ */
+async function guard(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (!isLoopback(request.socket.remoteAddress)) return refuse(reply, 'loopback peers only');
+  const origin = request.headers.origin;
+  const safe = request.method === 'GET' || request.method === 'HEAD';
+  if (!safe && origin !== undefined && origin !== `http://${request.headers.host ?? ''}`) {
+    return refuse(reply, 'foreign origin');
+  }
+}
+
 export function testHooks(ctx: Context) {
   const overrides = new Map<string, Override[]>();
   let log: LoggedRequest[] = [];
   const entries = new WeakMap<FastifyRequest, LoggedRequest>();
 
   return async function routes(app: FastifyInstance): Promise<void> {
-    app.addHook('onRequest', async (request, reply) => {
+    app.addHook('onRequest', async (request) => {
+      if (request.routeOptions.url?.startsWith(`${HOOKS_PREFIX}/`)) return;
       const path = pathOf(request.url);
-      if (path.startsWith('/__test/')) {
-        if (!isLoopback(request.socket.remoteAddress)) {
-          reply.code(403).type('text/plain; charset=utf-8').send('forbidden');
-        }
-        return;
-      }
       const entry: LoggedRequest = {
         time: ctx.now(),
         method: request.method,
@@ -92,7 +110,17 @@ export function testHooks(ctx: Context) {
       }
     });
 
-    app.post('/__test/override', async (request) => {
+    await app.register(
+      async (hooks) => {
+        hooks.addHook('onRequest', guard);
+        hookRoutes(hooks);
+      },
+      { prefix: HOOKS_PREFIX },
+    );
+  };
+
+  function hookRoutes(app: FastifyInstance): void {
+    app.post('/override', async (request) => {
       const b = bodyObject(request.body);
       const path = text(b, 'path', { max: 512, required: true });
       const item: Override = { count: integer(b, 'count', { min: 1, max: 1000, fallback: 1 }) };
@@ -107,24 +135,25 @@ export function testHooks(ctx: Context) {
       return { ok: true };
     });
 
-    app.get('/__test/requests', async () => log);
+    app.get('/requests', async () => log);
 
-    app.get('/__test/analytics', async () =>
-      ctx.db
+    app.get('/analytics', async () => {
+      flushAnalytics(ctx.db);
+      return ctx.db
         .prepare(
           'SELECT received_at AS time, device_guid AS deviceguid, message FROM analytics ORDER BY id',
         )
-        .all(),
-    );
+        .all();
+    });
 
-    app.post('/__test/expire-token', async (request) => {
+    app.post('/expire-token', async (request) => {
       const b = bodyObject(request.body);
       const token = b.token === undefined ? undefined : text(b, 'token', { max: 256 });
       return { expired: expireAccess(ctx.db, token, ctx.now()) };
     });
 
     // Benchmarks page through long order histories; a login brings only a short one.
-    app.post('/__test/seed-returns', async (request, reply) => {
+    app.post('/seed-returns', async (request, reply) => {
       const b = bodyObject(request.body);
       const nick = text(b, 'nick', { max: 64, required: true });
       const count = integer(b, 'count', { min: 1, max: 100000 });
@@ -136,12 +165,13 @@ export function testHooks(ctx: Context) {
       return { ok: true, count };
     });
 
-    app.post('/__test/reset', async () => {
+    app.post('/reset', async () => {
+      flushAnalytics(ctx.db);
       clearDatabase(ctx.db);
       seedCatalogue(ctx.db, ctx.settings.catalogueSize);
       overrides.clear();
       log = [];
       return { ok: true };
     });
-  };
+  }
 }
