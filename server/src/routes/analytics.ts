@@ -1,24 +1,161 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
 import type { Context } from '../context';
+import type { Db } from '../db';
+import { isLoopbackOrigin } from './cors';
 
 const GUID_MAX = 128;
+/** Largest analytics frame; a report is a few hundred bytes. */
+export const ANALYTICS_FRAME_LIMIT = 16 * 1024;
+// Frames are written in batches: one transaction per batch instead of one per frame keeps a
+// flood of reports from taking the event loop away from the HTTP routes.
+const BATCH_ROWS = 256;
+const BATCH_DELAY_MS = 50;
+/** A socket that has not answered the previous ping by the next one is dropped. */
+export const HEARTBEAT_MS = 30_000;
+/** Close code of a socket that sent more than its share of frames. */
+export const POLICY_VIOLATION = 1008;
+
+type Row = [receivedAt: number, guid: string, message: string];
+
+const flushers = new WeakMap<Db, () => void>();
+
+/** Writes the frames still waiting in memory (the hooks read the table through this). */
+export const flushAnalytics = (db: Db): void => flushers.get(db)?.();
+
+/** The address a connection is counted under; an IPv4 peer may come in IPv6 form. */
+const clientOf = (request: FastifyRequest): string =>
+  (request.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
+
+const refuse = (reply: FastifyReply, status: number, text: string) =>
+  reply.code(status).header('connection', 'close').type('text/plain; charset=utf-8').send(text);
 
 /**
  * The analytics socket: the app only sends, so every text frame is stored with its time and the
- * device guid of the connection, and nothing is ever sent back.
+ * device guid of the connection, and nothing is ever sent back. Native clients send no Origin;
+ * a browser may connect only from this server's own pages (or from a page on this machine, as
+ * the app's development server is). Connections are capped in all and per client address, frames
+ * per second per connection, and the table keeps only the newest frames.
  */
 export function analyticsRoutes(ctx: Context) {
-  const insert = ctx.db.prepare(
+  const { db, settings } = ctx;
+  const insert = db.prepare(
     'INSERT INTO analytics (received_at, device_guid, message) VALUES (?, ?, ?)',
   );
+  const prune = db.prepare('DELETE FROM analytics WHERE id <= ?');
+  let pending: Row[] = [];
+  let timer: NodeJS.Timeout | null = null;
+
+  const write = db.transaction((rows: Row[]) => {
+    let last = 0;
+    for (const row of rows) last = Number(insert.run(...row).lastInsertRowid);
+    // Ids only grow, so everything at or below this one is older than the newest frames kept.
+    if (last > settings.analyticsRetention) prune.run(last - settings.analyticsRetention);
+  });
+
+  const flush = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    if (pending.length === 0) return;
+    const rows = pending;
+    pending = [];
+    try {
+      write(rows);
+    } catch (error) {
+      process.stderr.write(
+        `[server] ${rows.length} analytics frames could not be stored: ${String(error)}\n`,
+      );
+    }
+  };
+  flushers.set(db, flush);
+
+  const store = (row: Row) => {
+    pending.push(row);
+    if (pending.length >= BATCH_ROWS) flush();
+    else timer ??= setTimeout(flush, BATCH_DELAY_MS).unref();
+  };
+
+  let open = 0;
+  const perClient = new Map<string, number>();
+  const release = (client: string) => {
+    open -= 1;
+    const n = (perClient.get(client) ?? 1) - 1;
+    if (n <= 0) perClient.delete(client);
+    else perClient.set(client, n);
+  };
+
+  /** Decides before the upgrade, so a refused peer never holds a socket of the server's. */
+  const admit = async (request: FastifyRequest, reply: FastifyReply) => {
+    const origin = request.headers.origin;
+    if (
+      origin !== undefined &&
+      origin !== `http://${request.headers.host ?? ''}` &&
+      !isLoopbackOrigin(origin)
+    ) {
+      return refuse(reply, 403, 'analytics: pages of another origin may not connect');
+    }
+    const client = clientOf(request);
+    if (open >= settings.wsMaxConnections) {
+      return refuse(reply, 503, 'analytics: too many connections, try again later');
+    }
+    if ((perClient.get(client) ?? 0) >= settings.wsMaxPerClient) {
+      return refuse(reply, 429, 'analytics: too many connections from this address');
+    }
+    open += 1;
+    perClient.set(client, (perClient.get(client) ?? 0) + 1);
+    // The TCP socket closes whatever happens to the upgrade, so the place is always given back.
+    request.raw.socket.once('close', () => release(client));
+  };
+
+  const alive = new WeakSet<WebSocket>();
+  const sockets = new Set<WebSocket>();
+  const heartbeat = setInterval(() => {
+    for (const ws of sockets) {
+      if (!alive.has(ws)) {
+        ws.terminate();
+        continue;
+      }
+      alive.delete(ws);
+      ws.ping();
+    }
+  }, HEARTBEAT_MS).unref();
+
   return async function routes(app: FastifyInstance): Promise<void> {
-    app.get('/ws', { websocket: true }, (socket, request) => {
+    app.addHook('onClose', async () => {
+      clearInterval(heartbeat);
+      flush();
+    });
+
+    app.get('/ws', { websocket: true, onRequest: admit }, (socket, request) => {
       const raw = (request.query as Record<string, unknown>).deviceguid;
       const guid = typeof raw === 'string' ? raw.slice(0, GUID_MAX) : '';
+      const limit = settings.wsMaxFramesPerSecond;
+      let windowStart = 0;
+      let frames = 0;
+      let closed = false;
+      sockets.add(socket);
+      alive.add(socket);
+      socket.on('pong', () => alive.add(socket));
+      socket.on('close', () => {
+        sockets.delete(socket);
+        flush();
+      });
       socket.on('message', (data, isBinary) => {
+        if (closed) return;
+        const now = Date.now();
+        if (now - windowStart >= 1000) {
+          windowStart = now;
+          frames = 0;
+        }
+        frames += 1;
+        if (frames > limit) {
+          closed = true;
+          socket.close(POLICY_VIOLATION, 'too many frames');
+          return;
+        }
         if (isBinary) return;
         const parts = Array.isArray(data) ? data : [Buffer.from(data as ArrayBuffer)];
-        insert.run(ctx.now(), guid, Buffer.concat(parts).toString('utf8'));
+        store([ctx.now(), guid, Buffer.concat(parts).toString('utf8')]);
       });
     });
   };

@@ -5,6 +5,8 @@ import type { FastifyInstance } from 'fastify';
 const LOOPBACK_ORIGIN =
   /^https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/;
 
+export const isLoopbackOrigin = (origin: string): boolean => LOOPBACK_ORIGIN.test(origin);
+
 /** Cross-origin answers for pages on loopback origins, with their preflight requests. */
 export function allowLoopbackOrigins(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
