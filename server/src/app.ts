@@ -1,11 +1,14 @@
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Context } from './context';
 import { openDatabase, type Db } from './db';
-import { analyticsRoutes } from './routes/analytics';
+import { baseHeaders } from './pages/headers';
+import { ANALYTICS_FRAME_LIMIT, analyticsRoutes } from './routes/analytics';
 import { apiRoutes } from './routes/api';
 import { allowLoopbackOrigins } from './routes/cors';
 import { Codes, Refusal } from './routes/envelope';
+import { listensBeyondLoopback, refuseForeignHosts } from './routes/hosts';
 import { itemRoutes } from './routes/item';
 import { oauthRoutes } from './routes/oauth';
 import { pageRoutes } from './routes/pages';
@@ -16,6 +19,41 @@ import { seedCatalogue } from './seed';
 import type { Settings } from './settings';
 
 export const BODY_LIMIT = 64 * 1024;
+
+// A request must arrive whole within this time, its headers sooner: a peer that sends a byte
+// every few seconds cannot hold a connection for minutes.
+export const REQUEST_TIMEOUT_MS = 15_000;
+export const HEADERS_TIMEOUT_MS = 10_000;
+// A connection idle between requests is closed after this.
+export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+// Longest silence on a connection while its answer is prepared (the test hooks delay answers
+// by up to two minutes); upgraded sockets have their own heartbeat.
+const SOCKET_IDLE_MS = 130_000;
+
+/** The token routes, each limited per client address. */
+const TOO_MANY_REQUESTS = 429;
+const RATE_LIMITED = new Set(['/api/token', '/api/token/refresh']);
+
+/**
+ * Refuses to start the authorisation stand-in beyond this machine unless told to, since anyone
+ * who reaches it can attach any Taobao user to their device; answers the warning to print then.
+ */
+export function exposureWarning(settings: Settings): string | null {
+  if (!listensBeyondLoopback(settings)) return null;
+  if (!settings.oauthStandinPublic) {
+    throw new Error(
+      `HOST=${settings.host} makes the server reachable from other machines, and its Taobao ` +
+        'authorisation stand-in attaches whichever Taobao user a visitor names, without a ' +
+        'password. Listen on 127.0.0.1, or set OAUTH_STANDIN_PUBLIC=1 to allow it on a trusted ' +
+        'test network.',
+    );
+  }
+  return (
+    `Warning: the Taobao authorisation stand-in is reachable beyond this machine ` +
+    `(HOST=${settings.host}, OAUTH_STANDIN_PUBLIC is set): anyone who reaches it can attach any ` +
+    'Taobao user to their device. Use it on a trusted test network only.'
+  );
+}
 
 export type AppOptions = {
   settings: Settings;
@@ -44,12 +82,27 @@ function readFailure(error: FastifyError): { code: number; msg: string } {
 
 export async function buildApp(options: AppOptions): Promise<{ app: FastifyInstance; db: Db }> {
   const { settings } = options;
+  const warning = exposureWarning(settings);
+  if (warning) process.stderr.write(`${warning}\n`);
   const db = options.db ?? openDatabase(settings.dataDir);
   seedCatalogue(db, settings.catalogueSize);
   const ctx: Context = { db, settings, now: options.now ?? Date.now };
 
   // The logger stays off: request lines would carry tokens in headers and OAuth states in queries.
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    connectionTimeout: SOCKET_IDLE_MS,
+    http: {
+      requestTimeout: REQUEST_TIMEOUT_MS,
+      headersTimeout: HEADERS_TIMEOUT_MS,
+      // How often Node looks for requests past their time; its default is 30 s.
+      connectionsCheckingInterval: 1000,
+    },
+  });
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -74,10 +127,30 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     return reply.code(status).type('text/plain; charset=utf-8').send(failure.msg);
   });
 
+  refuseForeignHosts(app, settings);
+  app.addHook('onSend', async (request, reply) => {
+    baseHeaders(reply, request.headers.host);
+  });
   allowLoopbackOrigins(app);
   // Installed on the root itself, not as an encapsulated plugin, so their hooks see every request.
   if (settings.testHooks) await testHooks(ctx)(app);
-  await app.register(fastifyWebsocket, { options: { maxPayload: BODY_LIMIT } });
+  // Marks the token routes before the limiter looks at each route as it is added.
+  app.addHook('onRoute', (route) => {
+    if (route.method !== 'POST' || !RATE_LIMITED.has(route.url)) return;
+    route.config = {
+      ...route.config,
+      rateLimit: { max: settings.tokenRateLimit, timeWindow: 60_000 },
+    } as typeof route.config;
+  });
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new Refusal(
+        TOO_MANY_REQUESTS,
+        `请求过于频繁，请 ${Math.max(1, Math.ceil(context.ttl / 1000))} 秒后再试`,
+      ),
+  });
+  await app.register(fastifyWebsocket, { options: { maxPayload: ANALYTICS_FRAME_LIMIT } });
   await app.register(analyticsRoutes(ctx));
   await app.register(apiRoutes(ctx), { prefix: '/api' });
   await app.register(pageRoutes(ctx));

@@ -18,6 +18,23 @@ export type Settings = {
   /** Channel name → app version: the table that decides whether the app shows its tab bar. */
   channelVersions: Record<string, string>;
   testHooks: boolean;
+  /**
+   * Host names served besides the loopback ones (`ALLOWED_HOSTS`), lower-cased; an entry with a
+   * port matches that port only. Any other Host header is refused, so a rebound DNS name cannot
+   * reach the server from a foreign page.
+   */
+  allowedHosts: string[];
+  /** Lets the authorisation stand-in, which asks for no password, run beyond this machine. */
+  oauthStandinPublic: boolean;
+  /** Analytics sockets open at once, in all and from one client address. */
+  wsMaxConnections: number;
+  wsMaxPerClient: number;
+  /** Frames one analytics socket may send in a second; past that it is closed with 1008. */
+  wsMaxFramesPerSecond: number;
+  /** The most analytics frames kept; the oldest go as new ones arrive. */
+  analyticsRetention: number;
+  /** Requests to /token, and to /token/refresh, one client address may make in a minute. */
+  tokenRateLimit: number;
   /** How many goods the seeded catalogue holds; a catalogue already larger is kept as it is. */
   catalogueSize: number;
 };
@@ -74,6 +91,21 @@ const catalogueSize = (raw: string | undefined): number => {
   return n;
 };
 
+const HOST_ENTRY = /^(?:[a-z0-9](?:[a-z0-9.-]{0,251}[a-z0-9])?|\[[0-9a-f:.]{2,45}\])(?::\d{1,5})?$/;
+
+const hostList = (raw: string | undefined): string[] => {
+  if (raw === undefined || raw.trim() === '') return [];
+  return raw.split(',').map((entry) => {
+    const host = entry.trim().toLowerCase();
+    if (!HOST_ENTRY.test(host)) {
+      throw new Error(
+        `ALLOWED_HOSTS: "${entry.trim()}" is not a host name or address (an IPv6 address goes in brackets)`,
+      );
+    }
+    return host;
+  });
+};
+
 const flag = (raw: string | undefined): boolean =>
   raw !== undefined && ['1', 'true', 'yes', 'on'].includes(raw.toLowerCase());
 
@@ -90,6 +122,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     refreshGraceSeconds: positiveInt('REFRESH_GRACE_SECONDS', env.REFRESH_GRACE_SECONDS, 60, 0),
     channelVersions: channelTable(env.CHANNEL_VERSIONS),
     testHooks: flag(env.TEST_HOOKS),
+    allowedHosts: hostList(env.ALLOWED_HOSTS),
+    oauthStandinPublic: flag(env.OAUTH_STANDIN_PUBLIC),
+    wsMaxConnections: positiveInt('WS_MAX_CONNECTIONS', env.WS_MAX_CONNECTIONS, 1000),
+    wsMaxPerClient: positiveInt('WS_MAX_PER_CLIENT', env.WS_MAX_PER_CLIENT, 8),
+    wsMaxFramesPerSecond: positiveInt('WS_MAX_FRAMES_PER_SECOND', env.WS_MAX_FRAMES_PER_SECOND, 20),
+    analyticsRetention: positiveInt('ANALYTICS_RETENTION', env.ANALYTICS_RETENTION, 100_000),
+    tokenRateLimit: positiveInt('TOKEN_RATE_LIMIT', env.TOKEN_RATE_LIMIT, 60),
     catalogueSize: catalogueSize(env.CATALOGUE_SIZE),
   };
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { originOf, type Context } from '../context';
 import { attachTaobaoUser } from '../db/accounts';
 import { accountOfState, hashToken, revokeAllBut } from '../db/tokens';
+import { authorisationHeaders } from '../pages/headers';
 import { escapeHtml, page } from '../pages/layout';
 import { codePointLength, hasUnsafeCharacters } from './validate';
 
@@ -43,7 +44,13 @@ const css = `
   .scope { font-size: 13px; color: #909090; margin-top: 16px; }
   .result { text-align: center; font-size: 18px; margin-top: 40px; }
   .result.fail { color: #D83322; }
+  .standin { margin: 0 0 16px; padding: 10px 12px; border-radius: 8px; background: #FFF4E5;
+    color: #8A4B00; font-size: 13px; line-height: 1.6; }
 `;
+
+// Anyone who can reach the form can name any Taobao user, so the page says what it is.
+const standInNotice = `<p class="standin" role="note">这是本地开发用的淘宝授权模拟页，不是淘宝的页面：
+它不核对密码，填写哪个昵称就以哪个淘宝用户授权。请只在本机或可信的测试网络中使用。</p>`;
 
 const messagePage = (title: string, text: string, failed: boolean): string =>
   page(
@@ -85,6 +92,11 @@ export function oauthRoutes(ctx: Context) {
       .send(messagePage('授权失败', `授权失败：${reason}`, true));
 
   return async function routes(app: FastifyInstance): Promise<void> {
+    // The state in these addresses is an access token.
+    app.addHook('onRequest', async (_request, reply) => {
+      authorisationHeaders(reply);
+    });
+
     app.get('/oauth/authorize', async (request, reply) => {
       const p = check(request, request.query);
       if (typeof p === 'string') return refusePage(reply, p);
@@ -95,7 +107,8 @@ export function oauthRoutes(ctx: Context) {
       return reply.type('text/html; charset=utf-8').send(
         page(
           '淘宝授权登录',
-          `<div class="card">
+          `${standInNotice}
+<div class="card">
   <div class="logo">淘</div>
   <h1>淘宝授权登录</h1>
   <p class="hint">Larkholm 申请使用你的淘宝账号登录</p>

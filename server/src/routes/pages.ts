@@ -1,9 +1,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { originOf, type Context } from '../context';
 import { privacyPolicy, questions, userAgreement } from '../pages/documents';
+import { documentHeaders } from '../pages/headers';
 
 const html = (reply: FastifyReply, body: string) =>
-  reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(body);
+  documentHeaders(reply)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-cache')
+    .send(body);
 
 const svg = (reply: FastifyReply, body: string) =>
   reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(body);

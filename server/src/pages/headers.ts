@@ -1,0 +1,74 @@
+import type { FastifyReply } from 'fastify';
+
+/**
+ * Security headers of the pages this server serves. Each page gets the narrowest policy it
+ * works with: the app shell loads only its own files and talks only to its own origin and
+ * socket; the documents run no script and may be framed only by the app; the authorisation
+ * pages carry the access token in their address, so they send no referrer, are never cached and
+ * may not be framed at all.
+ */
+
+const policy = (directives: Record<string, string>): string =>
+  Object.entries(directives)
+    .map(([name, value]) => `${name} ${value}`)
+    .join('; ');
+
+/** The web app: its scripts, styles (react-native-web writes them inline), pictures and socket. */
+export const shellPolicy = (host: string | undefined): string =>
+  policy({
+    'default-src': "'self'",
+    'script-src': "'self'",
+    'style-src': "'self' 'unsafe-inline'",
+    'img-src': "'self' data: blob:",
+    'font-src': "'self' data:",
+    // 'self' covers ws: of the same host only in newer browsers; the socket is named as well.
+    'connect-src': host ? `'self' ws://${host}` : "'self'",
+    'worker-src': "'self'",
+    'manifest-src': "'self'",
+    'frame-src': "'self'",
+    'object-src': "'none'",
+    'base-uri': "'self'",
+    'form-action': "'self'",
+    'frame-ancestors': "'self'",
+  });
+
+/** Agreement and question pages: inline styles, no script, framed only by the app itself. */
+export const documentPolicy = policy({
+  'default-src': "'none'",
+  'style-src': "'unsafe-inline'",
+  'img-src': "'self' data:",
+  'base-uri': "'none'",
+  'form-action': "'none'",
+  'frame-ancestors': "'self'",
+});
+
+/** The authorisation pages: a form that posts to this server, nothing else. */
+export const authorisationPolicy = policy({
+  'default-src': "'none'",
+  'style-src': "'unsafe-inline'",
+  'img-src': "'self' data:",
+  'base-uri': "'none'",
+  'form-action': "'self'",
+  'frame-ancestors': "'none'",
+});
+
+export const documentHeaders = (reply: FastifyReply): FastifyReply =>
+  reply.header('content-security-policy', documentPolicy);
+
+export const authorisationHeaders = (reply: FastifyReply): FastifyReply =>
+  reply
+    .header('content-security-policy', authorisationPolicy)
+    .header('referrer-policy', 'no-referrer')
+    .header('cache-control', 'no-store')
+    .header('x-frame-options', 'DENY');
+
+/**
+ * Headers every answer carries: no content sniffing, and the shell's policy on an HTML answer
+ * that has none of its own (the app's page, its fallback for deep links, the not-built notice).
+ */
+export function baseHeaders(reply: FastifyReply, host: string | undefined): void {
+  reply.header('x-content-type-options', 'nosniff');
+  if (reply.hasHeader('content-security-policy')) return;
+  const type = String(reply.getHeader('content-type') ?? '');
+  if (type.startsWith('text/html')) reply.header('content-security-policy', shellPolicy(host));
+}

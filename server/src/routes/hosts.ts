@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+import type { Settings } from '../settings';
+
+/** A Host header split into its name (lower case, an IPv6 address in brackets) and its port. */
+export function splitHost(host: string): { name: string; port: string } {
+  const lower = host.toLowerCase();
+  const colon = lower.startsWith('[') ? lower.indexOf(':', lower.indexOf(']')) : lower.indexOf(':');
+  return colon === -1
+    ? { name: lower, port: '' }
+    : { name: lower.slice(0, colon), port: lower.slice(colon + 1) };
+}
+
+export const isLoopbackName = (name: string): boolean =>
+  name === 'localhost' ||
+  name.endsWith('.localhost') ||
+  /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name) ||
+  name === '[::1]';
+
+const WILDCARD = new Set(['0.0.0.0', '::', '[::]', '']);
+
+/** Whether the server listens on more than this machine's own addresses. */
+export const listensBeyondLoopback = (settings: Settings): boolean => {
+  const host = settings.host.toLowerCase();
+  return !isLoopbackName(host.includes(':') && !host.startsWith('[') ? `[${host}]` : host);
+};
+
+/**
+ * Which Host headers are this server's: its loopback names on any port (a tunnel or a forwarded
+ * port may change it), the address it was told to listen on, and the ALLOWED_HOSTS entries. The
+ * API addresses the configuration document hands out are built from the Host, so serving any
+ * name would let a page whose DNS name was rebound to this machine read and drive everything.
+ */
+export function hostPolicy(settings: Settings): (host: string | undefined) => boolean {
+  const configured = settings.host.toLowerCase();
+  const own = WILDCARD.has(configured)
+    ? null
+    : configured.includes(':') && !configured.startsWith('[')
+      ? `[${configured}]`
+      : configured;
+  const extra = settings.allowedHosts.map(splitHost);
+  return (host) => {
+    // An HTTP/1.0 request may come without one; it cannot carry a rebound name either.
+    if (host === undefined) return true;
+    const { name, port } = splitHost(host);
+    if (isLoopbackName(name) || name === own) return true;
+    return extra.some((e) => e.name === name && (e.port === '' || e.port === (port || '80')));
+  };
+}
+
+/** Answers 421 to a request whose Host is not one of this server's names, before any route runs. */
+export function refuseForeignHosts(app: FastifyInstance, settings: Settings): void {
+  const served = hostPolicy(settings);
+  app.addHook('onRequest', async (request, reply) => {
+    const host = request.headers.host;
+    if (served(host)) return;
+    const shown = (host ?? '').slice(0, 100);
+    return reply
+      .code(421)
+      .header('connection', 'close')
+      .type('text/plain; charset=utf-8')
+      .send(
+        `421 Misdirected Request: this server does not answer for the host name "${shown}". ` +
+          'Add it to the ALLOWED_HOSTS setting to serve it under that name.\n' +
+          `本服务不接受主机名“${shown}”的请求；如需以该名称访问，请把它加入 ALLOWED_HOSTS 设置。\n`,
+      );
+  });
+}
