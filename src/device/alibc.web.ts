@@ -1,12 +1,13 @@
 import { showAuthorisePrompt } from './AuthorisePrompt';
 import type { Alibc } from './alibcTypes';
-import { openTab } from './openTab';
+import { mayOpenTab, openTab } from './openTab';
 
 // The browser stands in for the Taobao SDK: addresses open in a new tab, and no Taobao user is
 // ever known to the page (the back-end learns of the authorisation from its redirect instead).
+// Outside a tap, or when the browser refuses the tab, the user's tap on a prompt opens it.
 export const alibc: Alibc = {
   openByUrl: (url, callback) => {
-    if (openTab(url)) {
+    if (mayOpenTab() && openTab(url)) {
       callback?.({ opened: true });
       return;
     }

@@ -1,14 +1,24 @@
 import { alibc, openLink } from '@/device';
 
-import { showAuthorisePrompt } from './AuthorisePrompt';
+import { promptToOpen, showAuthorisePrompt } from './AuthorisePrompt';
 
-jest.mock('./AuthorisePrompt', () => ({ showAuthorisePrompt: jest.fn() }));
+jest.mock('./AuthorisePrompt', () => ({ showAuthorisePrompt: jest.fn(), promptToOpen: jest.fn() }));
+
+const prompted = promptToOpen as jest.MockedFunction<typeof promptToOpen>;
+
+/** Stands in for the browser's record of a recent tap (absent means it cannot tell). */
+const setActivation = (isActive: boolean | undefined) =>
+  Object.defineProperty(navigator, 'userActivation', {
+    value: isActive === undefined ? undefined : { isActive },
+    configurable: true,
+  });
 
 const tab = () => ({ opener: window }) as unknown as Window;
 const open = jest.spyOn(window, 'open');
 
 beforeEach(() => {
   jest.clearAllMocks();
+  setActivation(undefined);
   delete window.__morwickOpenedLinks;
 });
 
@@ -24,9 +34,18 @@ describe('openLink', () => {
     expect(open).toHaveBeenCalledWith(opened, '_blank');
   });
 
-  it('answers false when the browser blocks the tab', async () => {
-    open.mockReturnValue(null);
+  it.each([
+    ['the browser blocks the tab', true, null],
+    ['no tap is under way', false, tab],
+  ])('asks for a tap when %s, and answers what that tap did', async (_case, active, gives) => {
+    setActivation(active);
+    open.mockImplementation(gives as typeof window.open);
+    prompted.mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    await expect(openLink('taobao://s.click.taobao.com/t')).resolves.toBe(true);
     await expect(openLink('taobao://s.click.taobao.com/t')).resolves.toBe(false);
+    expect(prompted).toHaveBeenCalledWith('https://s.click.taobao.com/t');
+    // Outside a tap the browser is not even asked, so no blocked pop-up is counted against us.
+    expect(open).toHaveBeenCalledTimes(active ? 2 : 0);
   });
 
   it.each([['tbopen://x'], ['weixin://dl'], ['mailto:a@b.c'], ['javascript:alert(1)']])(
@@ -62,12 +81,16 @@ describe('alibc in the browser', () => {
     expect(showAuthorisePrompt).not.toHaveBeenCalled();
   });
 
-  it('offers a tap to open the address when the browser blocks the tab', () => {
+  it.each([
+    ['the browser blocks the tab', true],
+    ['no tap is under way', false],
+  ])('offers a tap to open the address when %s', (_case, active) => {
+    setActivation(active);
     open.mockReturnValue(null);
     const callback = jest.fn();
     alibc.openByUrl('http://127.0.0.1:8080/oauth/authorize', callback);
     expect(showAuthorisePrompt).toHaveBeenCalledWith('http://127.0.0.1:8080/oauth/authorize');
-    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledWith({ opened: false, prompted: true });
   });
 
   it('knows no Taobao user', () => {

@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { rem } from '@/style';
+import { ModalOverlayHost } from './ModalOverlayHost';
 import { useNativeDriver } from './nativeDriver';
 
 export type PopupDialogProps = {
@@ -48,21 +49,23 @@ export function PopupDialog({
       statusBarTranslucent
       onRequestClose={onClose}
     >
-      <Pressable
-        style={styles.backdrop}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-        testID="popup-backdrop"
-      />
-      <View style={styles.centre} pointerEvents="box-none">
-        <Animated.View
-          testID="popup-box"
-          style={[styles.box, { width, height, transform: [{ scale }] }]}
-        >
-          {children}
-        </Animated.View>
-      </View>
+      <ModalOverlayHost>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          testID="popup-backdrop"
+        />
+        <View style={styles.centre} pointerEvents="box-none">
+          <Animated.View
+            testID="popup-box"
+            style={[styles.box, { width, height, transform: [{ scale }] }]}
+          >
+            {children}
+          </Animated.View>
+        </View>
+      </ModalOverlayHost>
     </Modal>
   );
 }
