@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Pressable,
@@ -31,6 +39,11 @@ export type CarouselProps<T> = {
   autoPlayInterval?: number;
   /** Each change of the front card, with its index in `data`. */
   onIndexChange?: (index: number) => void;
+  /**
+   * The card an owner wants in front, for a carousel kept in step with another view: whenever
+   * it changes, the carousel turns there at once (without reporting it back).
+   */
+  index?: number;
   onPress?: (index: number) => void;
 };
 
@@ -48,7 +61,7 @@ const AnimatedScrollView = Animated.createAnimatedComponent(ScrollView);
  * comes to rest in an outer copy it is moved to the same card of the middle copy without
  * animation, which looks like nothing happened.
  */
-export function Carousel<T>({
+function CarouselView<T>({
   data,
   renderItem,
   width,
@@ -60,6 +73,7 @@ export function Carousel<T>({
   autoPlayInterval,
   onIndexChange,
   onPress,
+  index,
 }: CarouselProps<T>) {
   const count = data.length;
   const looping = loop && count > 1;
@@ -179,6 +193,13 @@ export function Carousel<T>({
   }, [count, home, step, scrollX]);
 
   useEffect(() => {
+    if (index === undefined || count === 0 || index === reported.current) return;
+    const target = Math.min(Math.max(Math.trunc(index), 0), count - 1);
+    reported.current = target;
+    scrollTo(home + target, false);
+  }, [index, count, home, scrollTo]);
+
+  useEffect(() => {
     schedulePlay();
     return () => {
       clearTimeout(playTimer.current);
@@ -277,6 +298,12 @@ export function Carousel<T>({
     </AnimatedScrollView>
   );
 }
+
+/**
+ * Memoised: a holder that draws again (its user or a notice changed) leaves the cards alone as
+ * long as it hands over the same list and callbacks.
+ */
+export const Carousel = memo(CarouselView) as <T>(props: CarouselProps<T>) => ReactElement;
 
 const styles = StyleSheet.create({
   slot: { overflow: 'visible' },

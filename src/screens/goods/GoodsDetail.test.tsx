@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AppState, Image } from 'react-native';
+import { AppState, StyleSheet } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
 import { getGenerateTbkLink, getGoodsDetail, getUserInfo } from '@/api';
@@ -332,28 +332,41 @@ describe('authorisation and the return from it', () => {
 });
 
 describe('GoodsSwiper', () => {
-  // The test renderer has no image loader; the viewer only needs a size for each picture.
-  beforeEach(() => {
-    jest
-      .spyOn(Image, 'getSizeWithHeaders')
-      .mockImplementation((_uri, _headers, success) => success(800, 800));
-  });
-  const touch = (pageX: number, pageY = 300) => ({ nativeEvent: { pageX, pageY } });
+  const dotColours = () =>
+    screen
+      .getAllByTestId('swiper-dot')
+      .map((dot) => StyleSheet.flatten(dot.props.style).backgroundColor);
 
-  it('shows a dot per picture and, on a tap, the viewer, which swipes and closes on a tap', async () => {
+  it('shows a dot per picture and, on a tap, the viewer with its position and thumbnails', async () => {
     await openDetail();
     expect(screen.getAllByTestId('swiper-dot')).toHaveLength(2);
     fireEvent.press(screen.getAllByLabelText('商品图片')[0]);
-    const viewer = await screen.findByTestId('picture-viewer');
+    await screen.findByTestId('picture-viewer');
+    expect(screen.getByTestId('picture-position')).toHaveTextContent('1 / 2');
+    expect(screen.getAllByTestId('picture-thumb')).toHaveLength(2);
+    expect(screen.getByLabelText('查看第1张图片')).toBeSelected();
+  });
 
-    fireEvent(viewer, 'responderGrant', touch(300));
-    fireEvent(viewer, 'responderRelease', touch(100));
-    const dots = screen.getAllByTestId('swiper-dot');
-    expect(dots[1]).toHaveStyle({ backgroundColor: '#D83322' });
-    expect(dots[0]).toHaveStyle({ backgroundColor: '#D2D2D2' });
+  it.each([
+    ['the next button', '下一张'],
+    ['the second thumbnail', '查看第2张图片'],
+  ])('turning the viewer with %s moves the dots with it', async (_how, control) => {
+    await openDetail();
+    fireEvent.press(screen.getAllByLabelText('商品图片')[0]);
+    await screen.findByTestId('picture-viewer');
+    fireEvent.press(screen.getByLabelText(control));
+    expect(screen.getByTestId('picture-position')).toHaveTextContent('2 / 2');
+    expect(screen.queryByLabelText('下一张')).toBeNull();
+    fireEvent.press(screen.getByLabelText('关闭图片'));
+    expect(screen.queryByTestId('picture-viewer')).toBeNull();
+    expect(dotColours()).toEqual(['#D2D2D2', '#D83322']);
+  });
 
-    fireEvent(screen.getByTestId('picture-viewer'), 'responderGrant', touch(200));
-    fireEvent(screen.getByTestId('picture-viewer'), 'responderRelease', touch(203));
+  it('closes on a tap on the picture', async () => {
+    await openDetail();
+    fireEvent.press(screen.getAllByLabelText('商品图片')[0]);
+    await screen.findByTestId('picture-viewer');
+    fireEvent.press(screen.getByLabelText('第1张图片'));
     expect(screen.queryByTestId('picture-viewer')).toBeNull();
   });
 

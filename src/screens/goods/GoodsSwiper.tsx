@@ -31,6 +31,7 @@ export function GoodsSwiper({ mainPics }: Props) {
             sideScale={0.92}
             gap={15 * rem}
             loop={false}
+            index={index}
             onIndexChange={setIndex}
             onPress={() => setViewing(true)}
             renderItem={(item) => (
