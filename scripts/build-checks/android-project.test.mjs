@@ -4,7 +4,14 @@ import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { prebuild, readAppConfig, removeDir, requestedPermissions, root } from './lib.mjs';
+import {
+  easBuildEnv,
+  prebuild,
+  readAppConfig,
+  removeDir,
+  requestedPermissions,
+  root,
+} from './lib.mjs';
 
 /** Hosts the generated network security config lets the app reach over plain HTTP. */
 const cleartextDomains = (project) => {
@@ -104,5 +111,22 @@ describe('the Android project of a build whose settings are all https', () => {
 
   it('allows plain HTTP to no host', () => {
     assert.deepEqual(cleartextDomains(project), []);
+  });
+});
+
+describe('the Android projects of the EAS profiles', () => {
+  it('preview reaches the local back-end through the emulator over plain HTTP', (t) => {
+    const project = prebuild('android', easBuildEnv('preview', 'android'));
+    t.after(() => removeDir(project));
+    assert.deepEqual(cleartextDomains(project), ['10.0.2.2']);
+  });
+
+  it('production is refused while its settings are placeholders', (t) => {
+    const env = easBuildEnv('production', 'android');
+    if (!Object.values(env).some((v) => /^<.*>$|\.example(\/|$)/.test(v))) {
+      t.skip('the production settings are real');
+      return;
+    }
+    assert.throws(() => prebuild('android', env), /is a placeholder/);
   });
 });

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { pngSize, readAppConfig, root } from './lib.mjs';
+import { easBuildEnv, easProfiles, pngSize, readAppConfig, root } from './lib.mjs';
 
 const config = readAppConfig();
 const pluginOptions = (name) => {
@@ -64,4 +64,36 @@ describe("app.json's pictures", () => {
       assert.deepEqual([size.width, size.height], [side, side], file);
     }
   });
+});
+
+describe('the EAS build profiles', () => {
+  const hostSettings = [
+    'EXPO_PUBLIC_CONFIG_HOST',
+    'EXPO_PUBLIC_WEB_HOST',
+    'EXPO_PUBLIC_TAOBAO_AUTHORIZE_URL',
+  ];
+  const profiles = ['development', 'preview', 'production'];
+
+  it('are the development, preview and production profiles', () => {
+    assert.deepEqual(
+      profiles.filter((name) => easProfiles()[name]),
+      profiles,
+    );
+  });
+
+  for (const profile of profiles) {
+    for (const platform of ['android', 'ios']) {
+      // An unset host would silently fall back to the phones' local default.
+      it(`${profile} on ${platform} sets every host and the Taobao client id`, () => {
+        const env = easBuildEnv(profile, platform);
+        for (const name of hostSettings) {
+          assert.match(env[name] ?? '', /^https?:\/\/[^/]+/, `${name} is not set`);
+        }
+        assert.ok(env.EXPO_PUBLIC_TAOBAO_CLIENT_ID, 'EXPO_PUBLIC_TAOBAO_CLIENT_ID is not set');
+        if (profile === 'production') {
+          for (const name of hostSettings) assert.match(env[name], /^https:/, name);
+        }
+      });
+    }
+  }
 });

@@ -116,6 +116,23 @@ export function requestedPermissions() {
 export const readAppConfig = () =>
   JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
 
+export const easProfiles = () =>
+  JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8')).build;
+
+/** The environment an EAS build of the profile gets on the platform, `extends` followed. */
+export function easBuildEnv(name, platform) {
+  const profiles = easProfiles();
+  const chain = [];
+  for (let at = name; at; at = profiles[at]?.extends) {
+    if (!profiles[at] || chain.includes(at)) throw new Error(`eas.json: bad profile ${at}`);
+    chain.unshift(at);
+  }
+  return Object.assign(
+    {},
+    ...chain.flatMap((at) => [profiles[at].env, profiles[at][platform]?.env].filter(Boolean)),
+  );
+}
+
 /** Width and height from a PNG's header; throws when the file is no PNG. */
 export function pngSize(file) {
   const bytes = readFileSync(file);

@@ -2,6 +2,8 @@
 // build settings may name http hosts (the local reference back-end; the question page is served
 // over plain HTTP). This allows plain HTTP to exactly those hosts and no others. On Android it
 // applies to release builds only: debug builds keep the template's cleartext for the dev server.
+// It also refuses to generate a project from settings that are still placeholders (a host under
+// the reserved .example domain, or a value in <angle brackets>), so no release points nowhere.
 const fs = require('node:fs');
 const path = require('node:path');
 const { withDangerousMod, withInfoPlist } = require('expo/config-plugins');
@@ -12,6 +14,21 @@ const HOST_SETTINGS = [
   'EXPO_PUBLIC_WEB_HOST',
   'EXPO_PUBLIC_TAOBAO_AUTHORIZE_URL',
 ];
+
+function refusePlaceholders() {
+  for (const [name, value] of Object.entries(process.env)) {
+    if (!name.startsWith('EXPO_PUBLIC_') || !value) continue;
+    let host = '';
+    try {
+      host = new URL(value).hostname;
+    } catch {
+      // not an address
+    }
+    if (/^<.*>$/.test(value.trim()) || /\.example$/.test(host)) {
+      throw new Error(`${name}=${value} is a placeholder: set the real value for this build`);
+    }
+  }
+}
 
 /** Host names of the build settings that are http:// addresses; an empty variable is unset. */
 function plainHttpHosts(defaultHost) {
@@ -52,10 +69,16 @@ const releaseManifest = `<manifest xmlns:android="http://schemas.android.com/apk
 
 /** @param {{ defaultHost: string }} options the host the app uses when a setting is unset */
 module.exports = function withCleartextHosts(config, { defaultHost }) {
-  const hosts = plainHttpHosts(defaultHost);
+  // Read when a native project is generated, not whenever the config is loaded (exports, the dev
+  // server), so only a phone build is refused.
+  const hostsForProject = () => {
+    refusePlaceholders();
+    return plainHttpHosts(defaultHost);
+  };
   config = withDangerousMod(config, [
     'android',
     async (cfg) => {
+      const hosts = hostsForProject();
       const app = path.join(cfg.modRequest.platformProjectRoot, 'app/src');
       fs.mkdirSync(path.join(app, 'main/res/xml'), { recursive: true });
       fs.writeFileSync(
@@ -68,6 +91,7 @@ module.exports = function withCleartextHosts(config, { defaultHost }) {
     },
   ]);
   return withInfoPlist(config, (cfg) => {
+    const hosts = hostsForProject();
     if (hosts.length === 0) return cfg;
     const ats = cfg.modResults.NSAppTransportSecurity ?? {};
     const exceptions = { ...(ats.NSExceptionDomains ?? {}) };
