@@ -26,7 +26,10 @@ const openGoodsList = async (page: Page) => {
 
 /** The goods card of the list showing this name (the list draws each card once). */
 const listCard = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+  page
+    .getByRole('button', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} `) })
+    .filter({ visible: true })
+    .first();
 
 const requestsOf = async (path: string) => (await server.requests()).filter((r) => r.path === path);
 

@@ -49,7 +49,7 @@ const cachedUrls = (page: Page) =>
 const drawnPictures = (page: Page) =>
   page.evaluate(
     () =>
-      [...document.querySelectorAll('img')].filter(
+      Array.from(document.querySelectorAll('img')).filter(
         (img) => img.src.includes('/img/goods/') && img.complete && img.naturalWidth > 0,
       ).length,
   );
@@ -173,7 +173,9 @@ describe('a new build', () => {
       await next.getByText('今日特价').first().waitFor();
       assert.equal(await next.evaluate(() => window.__morwickBuild), 'b');
       const scripts = await next.evaluate(() =>
-        [...document.scripts].map((s) => s.src).filter(Boolean),
+        Array.from(document.scripts)
+          .map((s) => s.src)
+          .filter(Boolean),
       );
       assert.ok(scripts.some((s) => s.includes('index-b')));
       assert.ok(!scripts.some((s) => s.includes('index-a')), 'an old bundle was loaded');

@@ -31,6 +31,8 @@ export function EventTouchable({
   onPress,
   activeOpacity = 1,
   hitSlop = sharedHitSlop,
+  // Every tracked control is something to press; screen readers and the keyboard need to know.
+  accessibilityRole = 'button',
   ...rest
 }: EventTouchableProps) {
   const handlePress = (event: GestureResponderEvent) => {
@@ -41,6 +43,7 @@ export function EventTouchable({
     <TouchableOpacity
       activeOpacity={activeOpacity}
       hitSlop={hitSlop}
+      accessibilityRole={accessibilityRole}
       onPress={handlePress}
       {...rest}
     />

@@ -279,6 +279,7 @@ function CarouselView<T>({
           >
             {onPress ? (
               <Pressable
+                accessibilityRole="button"
                 style={{ width: itemWidth, height }}
                 onPressIn={(event) => {
                   pressedAt.current = offset.current;

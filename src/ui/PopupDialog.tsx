@@ -10,6 +10,8 @@ export type PopupDialogProps = {
   onClose: () => void;
   height: number;
   width?: number;
+  /** What a screen reader announces for the dialog: its title. */
+  label?: string;
   children?: ReactNode;
 };
 
@@ -24,6 +26,7 @@ export function PopupDialog({
   onClose,
   height,
   width = 280 * rem,
+  label,
   children,
 }: PopupDialogProps) {
   const scale = useRef(new Animated.Value(0)).current;
@@ -48,6 +51,7 @@ export function PopupDialog({
       animationType="none"
       statusBarTranslucent
       onRequestClose={onClose}
+      aria-label={label}
     >
       <ModalOverlayHost>
         <Pressable

@@ -10,6 +10,17 @@ type Props = { item: GoodsItem; column: number; trackLabel: string; onOpen: () =
 export const CELL_WIDTH = 168 * rem;
 export const CELL_HEIGHT = 287 * rem;
 
+// The name first, so the card is found by it; then the rest of what the card shows.
+const cardLabel = (item: GoodsItem, commission: number) =>
+  [
+    item.goods_name,
+    item.summary,
+    `￥${item.sale_price}`,
+    commission > 0 && `返利${item.commission}元`,
+  ]
+    .filter(Boolean)
+    .join(' ');
+
 /** One cell of the goods grid; every cell has the same size whatever its texts. */
 export function GoodsCard({ item, column, trackLabel, onOpen }: Props) {
   const commission = Number(item.commission);
@@ -19,10 +30,15 @@ export function GoodsCard({ item, column, trackLabel, onOpen }: Props) {
       params={{ ...commonPointParams(), Good_Title: item.goods_name }}
       onPress={onOpen}
       accessibilityRole="button"
-      accessibilityLabel={item.goods_name}
+      accessibilityLabel={cardLabel(item, commission)}
       style={[styles.card, column === 1 && styles.rightColumn]}
     >
-      <RemotePicture uri={item.goods_pic} resizeMode="cover" style={styles.picture} />
+      <RemotePicture
+        uri={item.goods_pic}
+        resizeMode="cover"
+        style={styles.picture}
+        accessibilityLabel={item.goods_name}
+      />
       <View style={styles.texts}>
         <Text numberOfLines={1} style={styles.name}>
           {item.goods_name}

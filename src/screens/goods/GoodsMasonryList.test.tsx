@@ -235,9 +235,11 @@ describe('goods cards', () => {
     const answer = serveInOrder();
     renderGrid();
     await answer(page(goods(10)));
-    expect(screen.getByLabelText('商品5')).toHaveStyle({ marginLeft: 10 * rem });
-    expect(screen.getByLabelText('商品6')).not.toHaveStyle({ marginLeft: 10 * rem });
-    expect(screen.getByLabelText('商品6')).toHaveStyle({ width: 168 * rem, height: 287 * rem });
+    // A card is named by its goods first; its picture by the goods name alone.
+    const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name} `) });
+    expect(card('商品5')).toHaveStyle({ marginLeft: 10 * rem });
+    expect(card('商品6')).not.toHaveStyle({ marginLeft: 10 * rem });
+    expect(card('商品6')).toHaveStyle({ width: 168 * rem, height: 287 * rem });
   });
 
   it('draws the goods of a page that also holds entries that are not goods', async () => {

@@ -69,7 +69,7 @@ export function PurchaseLoginDialog({
   onBuyDirectly,
 }: DialogProps & { onLogin: () => void; onBuyDirectly: () => void }) {
   return (
-    <PopupDialog visible={visible} onClose={onClose} height={255 * rem}>
+    <PopupDialog visible={visible} onClose={onClose} height={255 * rem} label="授权登录">
       <DialogFrame title="授权登录" onClose={onClose}>
         <Text style={styles.body}>您还未登录，只有授权登录后</Text>
         <Text style={styles.body}>才能获得返利佣金哦。</Text>
@@ -87,7 +87,7 @@ export function WelfareLoginDialog({
   onLogin,
 }: DialogProps & { onLogin: () => void }) {
   return (
-    <PopupDialog visible={visible} onClose={onClose} height={230 * rem}>
+    <PopupDialog visible={visible} onClose={onClose} height={230 * rem} label="授权登录">
       <DialogFrame title="授权登录" onClose={onClose}>
         <Text style={styles.body}>您还未登录，请登录后获取更多福利</Text>
         <DialogButton primary text="立即登录" onPress={onLogin} />
@@ -106,9 +106,15 @@ export function ExchangeDialog({
   total,
 }: DialogProps & { onExchange: () => void; needed: number; total: number }) {
   const short = total < needed;
+  const title = short ? '金币不足' : '兑换提醒';
   return (
-    <PopupDialog visible={visible} onClose={onClose} height={(short ? 200 : 255) * rem}>
-      <DialogFrame title={short ? '金币不足' : '兑换提醒'} onClose={onClose} bottomSpace={!short}>
+    <PopupDialog
+      visible={visible}
+      onClose={onClose}
+      height={(short ? 200 : 255) * rem}
+      label={title}
+    >
+      <DialogFrame title={title} onClose={onClose} bottomSpace={!short}>
         <Text style={styles.coinLine}>
           兑换所需金币：<Text style={styles.amount}>{needed}</Text>金币
         </Text>
@@ -116,7 +122,12 @@ export function ExchangeDialog({
           当前金币总额：<Text style={styles.amount}>{total}</Text>金币
         </Text>
         {short ? (
-          <TouchableOpacity activeOpacity={1} onPress={onClose} style={styles.cancelBar}>
+          <TouchableOpacity
+            accessibilityRole="button"
+            activeOpacity={1}
+            onPress={onClose}
+            style={styles.cancelBar}
+          >
             <Text style={styles.secondaryText}>取消</Text>
           </TouchableOpacity>
         ) : (

@@ -9,7 +9,12 @@ import { cardGeometry as g } from './cardGeometry';
 export function HomeGoodsCard({ goods }: { goods: GoodsItem }) {
   return (
     <View style={styles.card}>
-      <RemotePicture uri={goods.goods_pic} style={styles.picture} resizeMode="contain" />
+      <RemotePicture
+        uri={goods.goods_pic}
+        style={styles.picture}
+        resizeMode="contain"
+        accessibilityLabel={goods.goods_name}
+      />
       <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
         {goods.goods_name}
       </Text>

@@ -17,7 +17,7 @@ type TabBarProps = SceneRendererProps & { navigationState: NavigationState<Welfa
 
 function WelfareTabBar({ navigationState, jumpTo }: TabBarProps) {
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} accessibilityRole="tablist">
       {navigationState.routes.map((route, i) => {
         const selected = i === navigationState.index;
         return (

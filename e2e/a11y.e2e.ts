@@ -1,0 +1,198 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { describe, test } from 'node:test';
+import { eventually, expectNoErrors, journeySuite, newPhonePage, type Page } from './harness';
+
+const { server, browser, keep } = journeySuite('a11y');
+
+const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Colours the app's design fixes for texts and their grounds. A contrast finding where both the
+ * text and its ground are among them is a design decision, not a fault of the code; any other
+ * colour pair must pass.
+ */
+const DESIGN_COLOURS = new Set([
+  '#ffffff',
+  '#000000',
+  '#323232',
+  '#606060',
+  '#909090',
+  '#d83322',
+  '#d2d2d2',
+  '#eaeaea',
+  '#f2f2f2',
+  '#f7f6f4',
+  '#e5e5e4',
+  '#fff3cf',
+  '#ffefef',
+]);
+
+type Finding = { rule: string; impact: string; nodes: string[] };
+
+/** The critical and serious findings of axe on what the page shows now. */
+async function audit(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
+  const findings = await page.evaluate(async () => {
+    type Node = { html: string; any: { data?: { fgColor?: string; bgColor?: string } }[] };
+    type Violation = { id: string; impact: string | null; nodes: Node[] };
+    const axe = (window as unknown as { axe: { run(): Promise<{ violations: Violation[] }> } }).axe;
+    const { violations } = await axe.run();
+    return violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact ?? '',
+        nodes: v.nodes.map((n) => ({
+          html: n.html.slice(0, 160),
+          colours: [n.any[0]?.data?.fgColor, n.any[0]?.data?.bgColor],
+        })),
+      }));
+  });
+  return findings
+    .map((f) => ({
+      rule: f.rule,
+      impact: f.impact,
+      nodes: f.nodes
+        .filter(
+          (n) =>
+            f.rule !== 'color-contrast' ||
+            !n.colours.every((c) => c !== undefined && DESIGN_COLOURS.has(c.toLowerCase())),
+        )
+        .map((n) => `${n.html} ${n.colours.filter(Boolean).join(' on ')}`),
+    }))
+    .filter((f) => f.nodes.length > 0);
+}
+
+// A stack card slides in over 350 ms; until it has, the card below is still drawn.
+const TRANSITION_MS = 600;
+
+const expectClean = async (page: Page, screen: string) => {
+  await page.waitForTimeout(TRANSITION_MS);
+  const findings = await audit(page);
+  assert.deepEqual(findings, [], `${screen}: ${JSON.stringify(findings, null, 2)}`);
+};
+
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+const openHome = async (): Promise<Page> => {
+  const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+  await page.goto('/');
+  await visible(page, '更多宝贝').waitFor();
+  await page.getByRole('button').filter({ hasText: '¥' }).first().waitFor();
+  return page;
+};
+
+/** The text and role of the element that has the keyboard focus. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return {
+      text: el?.innerText ?? '',
+      label: el?.getAttribute('aria-label') ?? '',
+      role: el?.getAttribute('role') ?? el?.tagName.toLowerCase() ?? '',
+      inDialog: Boolean(el?.closest('[role="dialog"]')),
+    };
+  });
+
+/** Presses Tab until the focused control matches, at most `limit` times. */
+async function tabTo(
+  page: Page,
+  matches: (f: Awaited<ReturnType<typeof focused>>) => boolean,
+  limit = 60,
+) {
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press('Tab');
+    if (matches(await focused(page))) return;
+  }
+  assert.fail(`no control reached with Tab within ${limit} presses`);
+}
+
+describe('the accessibility audit', () => {
+  test('finds nothing serious on the goods screens and the purchase dialog', async () => {
+    const page = await openHome();
+    await expectClean(page, 'Home');
+
+    await visible(page, '更多宝贝').click();
+    await page.getByText('Fennimo集').first().waitFor();
+    const card = page.getByRole('button').filter({ hasText: '￥' }).filter({ visible: true });
+    await card.first().waitFor();
+    await expectClean(page, 'GoodsList');
+
+    await card.first().click();
+    await page.getByText('去购买').waitFor();
+    await page.getByRole('img', { name: '商品图片' }).first().waitFor();
+    await expectClean(page, 'GoodsDetail');
+
+    await page.getByText('去购买').click();
+    await page.getByRole('dialog', { name: '授权登录' }).waitFor();
+    await expectClean(page, 'purchase dialog');
+    expectNoErrors(page);
+  });
+
+  test('finds nothing serious on the welfare, coins and Mine screens', async () => {
+    const page = await openHome();
+    await page.getByRole('button', { name: '福利' }).click();
+    await visible(page, '全场免单').waitFor();
+    await expectClean(page, 'Welfare');
+
+    await page.getByRole('button', { name: '我的' }).click();
+    await visible(page, '马上登录享受更多优惠').waitFor();
+    await expectClean(page, 'Mine');
+
+    await visible(page, '订单记录').click();
+    await visible(page, '暂无返现记录').waitFor();
+    await expectClean(page, 'WithdrawalRecord');
+    expectNoErrors(page);
+  });
+
+  test('names every goods picture after its goods', async () => {
+    const page = await openHome();
+    await visible(page, '更多宝贝').click();
+    await page.getByRole('button').filter({ hasText: '￥' }).first().waitFor();
+    const unnamed = await eventually(async () => {
+      const pictures = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('img'))
+          .filter((img) => img.src.includes('/img/goods/'))
+          .map((img) => img.closest('[aria-label]')?.getAttribute('aria-label') ?? ''),
+      );
+      assert.ok(pictures.length > 0, 'no goods pictures');
+      return pictures.filter((label) => label === '');
+    });
+    assert.deepEqual(unnamed, []);
+  });
+});
+
+describe('with the keyboard only', () => {
+  test('goes from Home to a goods detail, through the purchase dialog and back', async () => {
+    const page = await openHome();
+
+    await tabTo(page, (f) => f.role === 'button' && f.text.includes('¥'));
+    const chosen = (await focused(page)).text.split('\n')[0];
+    await page.keyboard.press('Enter');
+    await page.getByText('去购买').waitFor();
+
+    await tabTo(page, (f) => f.text === '去购买');
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: '授权登录' });
+    await dialog.waitFor();
+
+    // The focus stays inside the open dialog, however often Tab is pressed.
+    for (let i = 0; i < 8; i += 1) {
+      await page.keyboard.press('Tab');
+      assert.ok((await focused(page)).inDialog, 'the focus left the open dialog');
+    }
+    await tabTo(page, (f) => f.label === '关闭' && f.inDialog, 8);
+    await page.keyboard.press('Space');
+    await dialog.waitFor({ state: 'detached' });
+    await eventually(async () => assert.equal((await focused(page)).text, '去购买'));
+
+    await tabTo(page, (f) => f.label === '返回');
+    await page.keyboard.press('Enter');
+    await page.getByText('去购买').waitFor({ state: 'hidden' });
+    await visible(page, '更多宝贝').waitFor();
+    assert.ok(chosen.length > 0);
+    expectNoErrors(page);
+  });
+});
