@@ -247,7 +247,8 @@ function CarouselView<T>({
   return (
     <AnimatedScrollView
       ref={scroller}
-      style={{ width, height }}
+      // A scroll view grows into free space by default; the carousel keeps the height it is given.
+      style={{ width, height, flexGrow: 0, flexShrink: 0 }}
       contentContainerStyle={{ paddingRight: Math.max(width - step, 0) }}
       horizontal
       pagingEnabled

@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { EventTouchable, commonPointParams, track } from '@/analytics';
 import type { GoodsItem } from '@/api';
@@ -9,6 +9,7 @@ import { Carousel } from '@/ui';
 import { cardGeometry as g } from './cardGeometry';
 import { HomeFooter } from './HomeFooter';
 import { HomeGoodsCard } from './HomeGoodsCard';
+import { PageDots, useFrontIndex } from './PageDots';
 import { recordSwipe, restartSwipeCounts } from './swipeStats';
 
 const NO_GOODS: GoodsItem[] = [];
@@ -19,6 +20,11 @@ const drawable = (list: unknown): GoodsItem[] =>
   Array.isArray(list)
     ? list.filter((item): item is GoodsItem => typeof item === 'object' && item !== null)
     : NO_GOODS;
+
+const drawCard = (item: GoodsItem) => <HomeGoodsCard goods={item} />;
+
+// The footer has no inputs: nothing above it changing can change it.
+const Footer = memo(HomeFooter);
 
 /** The daily-special carousel, the row leading to more goods, and the cash-back footer. */
 export function HomeGoodsCards() {
@@ -32,7 +38,7 @@ export function HomeGoodsCards() {
     const live = drawable(storedList);
     return live.length === 0 && lastGoods ? lastGoods : live;
   }, [storedList, lastGoods]);
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const frontIndex = useFrontIndex();
   // Swipes are counted only while the home tab is in front; a ref, as nothing draws from it.
   const focused = useRef(true);
 
@@ -57,31 +63,34 @@ export function HomeGoodsCards() {
 
   const onIndexChange = useCallback(
     (index: number) => {
-      setCurrentIndex(index);
+      frontIndex.set(index);
       if (!focused.current) return;
       const { label, params } = recordSwipe(index, goods.length);
       track('event', label, { ...commonPointParams(), ...params });
     },
-    [goods.length],
+    [goods.length, frontIndex],
   );
 
   const common = commonPointParams();
 
   // The carousel owns the press so that a drag across a card is not taken for a tap; the report
   // is the one a tracked touch on the card would make.
-  const onPressCard = (index: number) => {
-    const item = goods[index];
-    if (!item) return;
-    track('touch', '商品卡片', { ...common, Good_Title: item.goods_name });
-    navigation.navigate('GoodsDetail', { id: item.id, sup_id: item.sup_id });
-  };
+  const onPressCard = useCallback(
+    (index: number) => {
+      const item = goods[index];
+      if (!item) return;
+      track('touch', '商品卡片', { ...commonPointParams(), Good_Title: item.goods_name });
+      navigation.navigate('GoodsDetail', { id: item.id, sup_id: item.sup_id });
+    },
+    [goods, navigation],
+  );
 
   return (
     <>
       {goods.length > 0 ? (
         <Carousel
           data={goods}
-          renderItem={(item) => <HomeGoodsCard goods={item} />}
+          renderItem={drawCard}
           onPress={onPressCard}
           width={g.carouselWidth}
           height={g.carouselHeight}
@@ -106,17 +115,9 @@ export function HomeGoodsCards() {
             <Text style={styles.plus}>{'  +'}</Text>
           </View>
         </EventTouchable>
-        <View style={styles.dots}>
-          {goods.map((item, index) => (
-            <View
-              key={`${item.id}-${item.sup_id}-${index}`}
-              testID="page-dot"
-              style={[styles.dot, index > 0 && styles.dotGap, index === currentIndex && styles.on]}
-            />
-          ))}
-        </View>
+        <PageDots goods={goods} front={frontIndex} />
       </View>
-      <HomeFooter />
+      <Footer />
     </>
   );
 }
@@ -133,8 +134,4 @@ const styles = StyleSheet.create({
   moreRow: { flexDirection: 'row', alignItems: 'center' },
   more: { fontSize: 14 * rem, fontWeight: 'bold', color: '#323232' },
   plus: { fontSize: 16 * rem, fontWeight: 'bold', color: '#909090' },
-  dots: { flexDirection: 'row', alignItems: 'center' },
-  dot: { width: 5 * rem, height: 5 * rem, borderRadius: 2.5 * rem, backgroundColor: '#D2D2D2' },
-  dotGap: { marginLeft: 8 * rem },
-  on: { backgroundColor: '#D83322' },
 });

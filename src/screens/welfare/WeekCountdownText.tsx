@@ -16,7 +16,10 @@ export function WeekCountdownText() {
   useEffect(() => {
     const timer = setInterval(() => {
       const next = weekCountdown(new Date());
-      setLeft(next);
+      // The line shows minutes: a tick inside the same minute keeps the value, so nothing redraws.
+      setLeft((shown) =>
+        shown && shown.hours === next.hours && shown.minutes === next.minutes ? shown : next,
+      );
       if (next.secondsLeft <= 0) clearInterval(timer);
     }, TICK_MS);
     return () => clearInterval(timer);
