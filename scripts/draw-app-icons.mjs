@@ -101,10 +101,10 @@ const outputs = [
   { file: 'adaptive-icon-monochrome.png', drawing: 'monochrome', size: 1024 },
   { file: 'splash-icon.png', drawing: 'splash', size: 1024 },
   { file: 'favicon.png', drawing: 'favicon', size: 48 },
-  { file: 'web/icon-192.png', drawing: 'favicon', size: 192 },
-  { file: 'web/icon-512.png', drawing: 'favicon', size: 512 },
-  { file: 'web/icon-maskable-512.png', drawing: 'maskable', size: 512, opaque: true },
-  { file: 'web/apple-touch-icon.png', drawing: 'icon', size: 180, opaque: true },
+  // The web app manifest's icons (the web export picks them up by the size in their names).
+  { file: 'icon-192.png', drawing: 'favicon', size: 192 },
+  { file: 'icon-512.png', drawing: 'favicon', size: 512 },
+  { file: 'icon-maskable-512.png', drawing: 'maskable', size: 512, opaque: true },
   { file: 'notification-icon.png', drawing: 'notification', size: 96 },
   ...Object.entries(densities).map(([density, size]) => ({
     file: `notification/drawable-${density}/notification_icon.png`,
