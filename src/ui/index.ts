@@ -10,6 +10,7 @@ export { usePagedList } from './usePagedList';
 export type { PageAnswer, PagedList } from './usePagedList';
 export { useLeadingThrottle } from './useLeadingThrottle';
 export { useListEnd } from './useListEnd';
+export { ListRefreshControl } from './ListRefreshControl';
 export type { ListEndProps } from './useListEnd';
 export { PopupDialog } from './PopupDialog';
 export type { PopupDialogProps } from './PopupDialog';

@@ -6,7 +6,7 @@ import type { RootScreenProps } from '@/app';
 import { Icon } from '@/icons';
 import { selectAccountInfo, useAppSelector } from '@/store';
 import { rem } from '@/style';
-import { EmptyState, usePagedList } from '@/ui';
+import { EmptyState, ListRefreshControl, usePagedList } from '@/ui';
 
 import { formatCreateTime, orZero } from './format';
 import { getReturnPage } from './returnPage';
@@ -89,8 +89,7 @@ export function WithdrawalMoney({ navigation, route }: RootScreenProps<'Withdraw
       renderItem={({ item }) => <MoneyRow item={item} />}
       ListHeaderComponent={header}
       ListEmptyComponent={loading ? null : <EmptyState text="暂无返现记录" />}
-      refreshing={loading}
-      onRefresh={loadFirst}
+      refreshControl={<ListRefreshControl refreshing={loading} onRefresh={loadFirst} />}
       onEndReachedThreshold={0.2}
       onEndReached={loadNext}
     />

@@ -5,7 +5,7 @@ import type { ReturnRecord } from '@/api';
 import type { RootScreenProps } from '@/app';
 import { Icon } from '@/icons';
 import { rem } from '@/style';
-import { EmptyState, RemotePicture, usePagedList } from '@/ui';
+import { EmptyState, ListRefreshControl, RemotePicture, usePagedList } from '@/ui';
 
 import { orEmpty, pictureUri } from './format';
 import { getReturnPage } from './returnPage';
@@ -62,8 +62,7 @@ export function WithdrawalRecordList({ navigation }: Pick<Props, 'navigation' | 
         ) : null
       }
       ListEmptyComponent={loading ? null : <EmptyState text="暂无返现记录" />}
-      refreshing={loading}
-      onRefresh={loadFirst}
+      refreshControl={<ListRefreshControl refreshing={loading} onRefresh={loadFirst} />}
       onEndReachedThreshold={0.2}
       onEndReached={loadNext}
     />

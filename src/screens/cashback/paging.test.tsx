@@ -76,11 +76,13 @@ function queryFor(params: object, page_index: number) {
 const list = () => screen.UNSAFE_getByType(FlatList);
 
 /** Lets the page request a signal started, if any, come back and be drawn. */
-const settle = () => waitFor(() => expect(list().props.refreshing).toBe(false));
+const refreshControl = () => list().props.refreshControl;
+const settle = () => waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
 
 async function signal(step: 'end' | 'pull') {
   act(() => {
-    fireEvent(list(), step === 'end' ? 'endReached' : 'refresh');
+    if (step === 'end') fireEvent(list(), 'endReached');
+    else refreshControl().props.onRefresh();
   });
   await settle();
 }

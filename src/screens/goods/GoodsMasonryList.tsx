@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
@@ -8,7 +8,7 @@ import { commonPointParams, track } from '@/analytics';
 import type { GoodsItem } from '@/api';
 import { getGoodsListOrLast } from '@/store';
 import { rem } from '@/style';
-import { useListEnd, usePagedList } from '@/ui';
+import { ListRefreshControl, useListEnd, usePagedList } from '@/ui';
 
 import { GoodsCard } from './GoodsCard';
 
@@ -82,7 +82,9 @@ export function GoodsMasonryList({ navigation, trackLabel, style }: Props) {
       windowSize={5}
       initialNumToRender={4}
       {...listEnd}
-      refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void loadFirst()} />}
+      refreshControl={
+        <ListRefreshControl refreshing={loading} onRefresh={() => void loadFirst()} />
+      }
     />
   );
 }

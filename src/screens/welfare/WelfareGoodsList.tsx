@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl } from 'react-native';
+import { FlatList } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { commonPointParams, track } from '@/analytics';
 import { getGoodsList } from '@/api';
 import type { GoodsItem } from '@/api';
-import { useListEnd, usePagedList } from '@/ui';
+import { ListRefreshControl, useListEnd, usePagedList } from '@/ui';
 import { WelfareGoodsRow } from './WelfareGoodsRow';
 
 export type WelfareGoodsListProps = {
@@ -79,7 +79,14 @@ export function WelfareGoodsList({ Orderby = '', trackLabel, style }: WelfareGoo
       showsVerticalScrollIndicator={false}
       contentContainerStyle={style}
       {...listEnd}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      refreshControl={
+        // A pull shows the indicator until its page is in; so does the first page, which
+        // would otherwise leave an empty list with no sign that anything is coming.
+        <ListRefreshControl
+          refreshing={refreshing || (loading && items.length === 0)}
+          onRefresh={onRefresh}
+        />
+      }
     />
   );
 }
