@@ -4,9 +4,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { persistString, restoreString } from '@/storage';
 import { clearSecureStore } from '@/storage/testing/memorySecureStore';
 import { showFailToast } from '@/ui';
-import { alibc } from '@/device';
+import { alibc, getDeviceInfo } from '@/device';
 
-import { DEL, GET, POST, PUT, refreshToken, taobaoAuthorizeUrl } from '.';
+import { DEL, GET, getToken, POST, PUT, refreshToken, taobaoAuthorizeUrl } from '.';
 import { http } from './http';
 import {
   closedPort,
@@ -414,21 +414,162 @@ describe('token recovery', () => {
       ['/x', 30000],
     ]);
   });
+});
 
-  it('runs one recovery for each of two requests rejected together', async () => {
-    const first = rejectFirst(407);
-    let issued = 0;
+describe('one renewal at a time', () => {
+  const pair = (token: string, refresh: string) => ok({ token, refresh_token: refresh });
+  const count = (path: string) => backend.seen.filter((request) => request.path === path).length;
+  /** Each path's first answer is `code` (after `delay` ms where given), later ones succeed. */
+  const firstAnswers =
+    (codes: Record<string, number>, delays: Record<string, number> = {}) =>
+    (request: SeenRequest, seen: SeenRequest[]) => {
+      const path = request.path.split('?')[0];
+      const first = seen.filter((r) => r.path === request.path).length === 1;
+      return first && codes[path] !== undefined
+        ? {
+            body: { code: codes[path], data: null, msg: `code ${codes[path]}` },
+            delayMs: delays[path],
+          }
+        : ok({ path, auth: auth(request)[0] });
+    };
+  const storedPair = async () => [
+    await restoreString('token', 'missing'),
+    await restoreString('refresh_token', 'missing'),
+  ];
+
+  beforeEach(async () => {
+    await persistString('token', 'old');
+    await persistString('refresh_token', 'r-old');
+  });
+
+  it('renews once for many requests answered 406 together and sends each again once', async () => {
+    const rejections = firstAnswers({ '/a': 406, '/b': 406, '/c': 406, '/d': 406, '/e': 406 });
+    backend.answer((request, seen) =>
+      request.path === '/token/refresh'
+        ? { ...pair('t-new', 'r-new'), delayMs: 50 }
+        : rejections(request, seen),
+    );
+
+    const answers = await Promise.all(['/a', '/b', '/c', '/d', '/e'].map((path) => GET(path)));
+
+    expect(answers.map((answer) => answer.data)).toEqual(
+      ['/a', '/b', '/c', '/d', '/e'].map((path) => ({ path, auth: 'BasicAuth t-new' })),
+    );
+    expect(count('/token/refresh')).toBe(1);
+    expect(count('/token')).toBe(0);
+    expect(backend.seen).toHaveLength(11);
+    expect(await storedPair()).toEqual(['t-new', 'r-new']);
+    expect(showFailToast).not.toHaveBeenCalled();
+  });
+
+  it('lets a 407 that arrives during a refresh wait for it instead of asking for a guest pair', async () => {
+    const rejections = firstAnswers({ '/user': 406, '/account': 407 }, { '/account': 40 });
+    backend.answer((request, seen) =>
+      request.path === '/token/refresh'
+        ? { ...pair('t-new', 'r-new'), delayMs: 150 }
+        : rejections(request, seen),
+    );
+
+    const [user, account] = await Promise.all([GET('/user'), POST('/account')]);
+
+    expect(user).toMatchObject({ code: 0, data: { auth: 'BasicAuth t-new' } });
+    expect(account).toMatchObject({ code: 0, data: { auth: 'BasicAuth t-new' } });
+    expect(count('/token/refresh')).toBe(1);
+    expect(count('/token')).toBe(0);
+    // A 407's retry carries the renewed refresh token as its body, as ever.
+    expect(JSON.parse(backend.seen[backend.seen.length - 1].body)).toEqual({
+      refresh_token: 'r-new',
+    });
+    expect(await storedPair()).toEqual(['t-new', 'r-new']);
+  });
+
+  it('gives every waiting request one guest pair when the refresh is refused', async () => {
+    const rejections = firstAnswers({ '/a': 406, '/b': 406, '/c': 407 });
     backend.answer((request, seen) => {
-      if (request.path === '/token') {
+      if (request.path === '/token/refresh')
+        return { body: { code: 407, data: null, msg: '登录状态已失效' }, delayMs: 50 };
+      if (request.path === '/token') return pair('t-guest', 'r-guest');
+      return rejections(request, seen);
+    });
+
+    const answers = await Promise.all([GET('/a'), GET('/b'), GET('/c')]);
+
+    expect(answers.map((answer) => answer.code)).toEqual([0, 0, 0]);
+    expect(answers.map((answer) => (answer.data as { auth: string }).auth)).toEqual([
+      'BasicAuth t-guest',
+      'BasicAuth t-guest',
+      'BasicAuth t-guest',
+    ]);
+    expect([count('/token/refresh'), count('/token')]).toEqual([1, 1]);
+    expect(await storedPair()).toEqual(['t-guest', 'r-guest']);
+    // The refused refresh was shown once; the recovered requests show nothing.
+    expect(toasts()).toEqual(['登录状态已失效']);
+  });
+
+  it('ends every waiting request as -9999 and keeps the pair when no guest pair comes', async () => {
+    const rejections = firstAnswers({ '/a': 407, '/b': 407 });
+    backend.answer((request, seen) =>
+      request.path === '/token'
+        ? { status: 500, body: {}, delayMs: 30 }
+        : rejections(request, seen),
+    );
+
+    const answers = await Promise.all([GET('/a'), GET('/b')]);
+
+    expect(answers.map((answer) => answer.code)).toEqual([-9999, -9999]);
+    expect(count('/token')).toBe(1);
+    expect(await storedPair()).toEqual(['old', 'r-old']);
+  });
+
+  it('sends a request that left before the renewal and came back after it with the new token', async () => {
+    const rejections = firstAnswers({ '/fast': 406, '/slow': 406 }, { '/slow': 250 });
+    backend.answer((request, seen) =>
+      request.path === '/token/refresh' ? pair('t-new', 'r-new') : rejections(request, seen),
+    );
+
+    const slow = GET('/slow');
+    await expect(GET('/fast')).resolves.toMatchObject({ code: 0 });
+    expect(count('/token/refresh')).toBe(1);
+
+    await expect(slow).resolves.toMatchObject({ data: { auth: 'BasicAuth t-new' } });
+    expect(count('/token/refresh')).toBe(1);
+    const slowRequests = backend.seen.filter((request) => request.path === '/slow');
+    expect(slowRequests.map(auth)).toEqual([['BasicAuth old'], ['BasicAuth t-new']]);
+  });
+
+  it('renews again for a later expiry of the renewed token', async () => {
+    let issued = 0;
+    backend.answer((request) => {
+      if (request.path === '/token/refresh') {
         issued += 1;
         return pair(`t-${issued}`, `r-${issued}`);
       }
-      return first(request, seen);
+      const sent = auth(request)[0];
+      // Each access token serves one request, then counts as expired.
+      const uses = backend.seen.filter((r) => auth(r)[0] === sent && r.path !== '/token/refresh');
+      return uses.length > 1 || sent === 'BasicAuth old'
+        ? { body: { code: 406, data: null, msg: 'expired' } }
+        : ok({ auth: sent });
     });
 
-    await Promise.all([GET('/a'), GET('/b')]);
+    await expect(GET('/one')).resolves.toMatchObject({ data: { auth: 'BasicAuth t-1' } });
+    await expect(GET('/two')).resolves.toMatchObject({ data: { auth: 'BasicAuth t-2' } });
+    expect(backend.seen.map((request) => JSON.parse(request.body || '{}').refresh_token)).toEqual([
+      undefined,
+      'r-old',
+      undefined,
+      undefined,
+      'r-1',
+      undefined,
+    ]);
+  });
+});
 
-    expect(backend.seen.filter((request) => request.path === '/token')).toHaveLength(2);
-    expect(backend.seen.filter((request) => request.path !== '/token')).toHaveLength(4);
+describe('token requests', () => {
+  it('answer a device that cannot describe itself like a failed transport', async () => {
+    jest.mocked(getDeviceInfo).mockRejectedValueOnce(new Error('设备信息读取失败'));
+    await expect(getToken()).resolves.toEqual({ code: -9999, data: '', msg: '设备信息读取失败' });
+    expect(backend.seen).toEqual([]);
+    expect(toasts()).toEqual(['设备信息读取失败']);
   });
 });

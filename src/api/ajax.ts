@@ -3,26 +3,19 @@ import { showFailToast } from '@/ui';
 
 import { codeIs, isOk } from './envelope';
 import { http, REQUEST_TIMEOUT_MS } from './http';
+import { readToken } from './pair';
 import { whenStarted } from './startupGate';
-import { code406, code407, taobaoLogin } from './tokens';
+import { taobaoLogin } from './taobao';
 import type { Envelope, Method, RequestOptions } from './types';
 
 const TAOBAO_LOGIN_DELAY_MS = 500;
 const TRANSPORT_FAILURE = -9999;
 
 http.interceptors.request.use(async (config) => {
-  const token = await restoreString('token', 'null');
+  const token = await readToken();
   // AxiosHeaders matches names case-insensitively, so a caller's own field is replaced, not doubled.
   config.headers.set('Authorization', `BasicAuth ${token}`);
   return config;
-});
-
-http.interceptors.response.use((answer) => {
-  if (answer.config.skipRecovery) return answer;
-  const code = (answer.data as { code?: unknown } | null | undefined)?.code;
-  if (codeIs(code, 406)) return code406(answer);
-  if (codeIs(code, 407)) return code407(answer);
-  return answer;
 });
 
 // "null" + "/token" would be a relative address that a browser sends to the page's own server.
@@ -33,6 +26,13 @@ const isEnvelope = (body: unknown): body is Envelope =>
 
 const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
+
+/** The envelope of a request that got no usable answer, with its failure toast. */
+export function transportFailure<T>(error: unknown): Envelope<T> {
+  const msg = messageOf(error);
+  showFailToast(msg);
+  return { code: TRANSPORT_FAILURE, data: '' as T, msg };
+}
 
 /** Internal switches of one request. */
 export type RequestControl = { skipRecovery?: boolean };
@@ -78,9 +78,7 @@ export async function ajax<T = unknown>(
   try {
     envelope = await send(path, options, control);
   } catch (error) {
-    const msg = messageOf(error);
-    showFailToast(msg);
-    return { code: TRANSPORT_FAILURE, data: '' as T, msg };
+    return transportFailure<T>(error);
   }
   if (!isOk(envelope)) {
     showFailToast(envelope.msg);

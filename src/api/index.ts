@@ -7,14 +7,11 @@ export {
   startupEnded,
   whenStarted,
 } from './startupGate';
-export {
-  getToken,
-  refreshToken,
-  code406,
-  code407,
-  taobaoLogin,
-  taobaoAuthorizeUrl,
-} from './tokens';
+export { getToken, refreshToken } from './tokens';
+// Loading the renewal installs the shared client's response hook.
+export { code406, code407 } from './renewal';
+export { isTokenPair, storeTokenPair } from './pair';
+export { taobaoLogin, taobaoAuthorizeUrl } from './taobao';
 export {
   getHomeGoods,
   getGoodsDetail,

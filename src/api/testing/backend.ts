@@ -9,7 +9,12 @@ export type SeenRequest = {
   body: string;
 };
 
-export type Reply = { status?: number; body: unknown };
+export type Reply = {
+  status?: number;
+  body: unknown;
+  /** Holds the answer back this long, to let other requests overtake it. */
+  delayMs?: number;
+};
 export type Handler = (request: SeenRequest, seen: SeenRequest[]) => Reply;
 
 export type Backend = {
@@ -41,9 +46,13 @@ export async function startBackend(): Promise<Backend> {
       };
       seen.push(request);
       const reply = handler(request, seen);
-      res.statusCode = reply.status ?? 200;
-      res.setHeader('Content-Type', 'application/json; charset=utf-8');
-      res.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
+      const send = () => {
+        res.statusCode = reply.status ?? 200;
+        res.setHeader('Content-Type', 'application/json; charset=utf-8');
+        res.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
+      };
+      if (reply.delayMs) setTimeout(send, reply.delayMs);
+      else send();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

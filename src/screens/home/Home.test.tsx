@@ -11,6 +11,8 @@ jest.mock('@/api', () => ({
   getToken: jest.fn(),
   refreshToken: jest.fn(),
   startupBegan: () => undefined,
+  storeTokenPair: (...args: unknown[]) => jest.requireActual('@/api/pair').storeTokenPair(...args),
+  isTokenPair: (data: unknown) => jest.requireActual('@/api/pair').isTokenPair(data),
   startupEnded: () => undefined,
 }));
 jest.mock('@/config', () => ({

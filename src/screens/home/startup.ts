@@ -1,7 +1,14 @@
-import { getToken, refreshToken, startupBegan, startupEnded } from '@/api';
+import {
+  getToken,
+  isTokenPair,
+  refreshToken,
+  startupBegan,
+  startupEnded,
+  storeTokenPair,
+} from '@/api';
 import { fetchApiUrl } from '@/config';
 import { getDeviceInfo } from '@/device';
-import { persistString, restoreString } from '@/storage';
+import { restoreString } from '@/storage';
 import { recevieHomeGoods, recevieUserInfo, showLastGoods, unreachable } from '@/store';
 import { checkDemoChannelVersion } from './channelGate';
 
@@ -38,20 +45,6 @@ export const decidePrivacy = async (): Promise<boolean> => {
   return stored === 'yes' || !PRIVACY_CHANNELS.includes(channel);
 };
 
-type TokenFields = { token: string; refresh_token: string };
-
-const carriesTokens = (data: unknown): data is TokenFields => {
-  if (typeof data !== 'object' || data === null) return false;
-  const { token, refresh_token } = data as Partial<Record<keyof TokenFields, unknown>>;
-  // An empty text would overwrite a usable stored pair with nothing, so it counts as absent.
-  return (
-    typeof token === 'string' &&
-    token !== '' &&
-    typeof refresh_token === 'string' &&
-    refresh_token !== ''
-  );
-};
-
 /**
  * The first-focus start-up: configuration, tab bar gate, privacy decision, then a guest token or
  * a refresh of the stored pair. The goods and user are loaded only once the new access token is
@@ -65,15 +58,14 @@ const storeStartupTokens = async (hooks: StartupHooks): Promise<boolean> => {
   hooks.setAgreed(await decidePrivacy());
   const answer = storedRefreshToken === 'null' ? await getToken() : await refreshToken();
   const pair: unknown = answer.data;
-  if (!carriesTokens(pair)) {
+  // An empty text would overwrite a usable stored pair with nothing, so it counts as absent.
+  if (!isTokenPair(pair)) {
     // Without tokens no goods are asked for; offline, the goods kept from the last success stand in.
     if (unreachable(answer)) void showLastGoods('home');
     return false;
   }
-  await persistString('refresh_token', pair.refresh_token);
-  const tokenWrite = persistString('token', pair.token);
-  hooks.raiseCounter();
-  await tokenWrite;
+  // Through the one writer of the pair, so a renewal finishing meanwhile cannot interleave with it.
+  await storeTokenPair(pair, { onRefreshTokenStored: hooks.raiseCounter });
   return true;
 };
 

@@ -9,6 +9,8 @@ jest.mock(
   '@/api',
   () => ({
     isOk: (env: { code: unknown }) => env.code == 0,
+    storeTokenPair: (...args: unknown[]) =>
+      jest.requireActual('@/api/pair').storeTokenPair(...args),
     userLogout: jest.fn(async () => {
       mockLog.push('userLogout');
       return mockAnswers.logout;
@@ -101,9 +103,7 @@ describe('logout', () => {
         'stored username=""',
         'getToken',
         'clearUserInfo',
-        ...(token.data && typeof token.data === 'object' && 'refresh_token' in token.data
-          ? ['stored refresh_token="R2"']
-          : []),
+        // Half a pair is never stored.
         'progress hidden',
       ]);
     },

@@ -1,16 +1,7 @@
-import { getToken, isOk, userLogout } from '@/api';
+import { getToken, isOk, storeTokenPair, userLogout } from '@/api';
 import { persistString } from '@/storage';
 import { clearUserInfo, recevieAccountInfo } from '@/store';
 import { showInfoToast, showProgressToast } from '@/ui';
-
-type TokenFields = { token?: unknown; refresh_token?: unknown };
-
-/** A failed guest token request carries no pair; storing it would put garbage under the keys. */
-function tokenText(data: unknown, key: keyof TokenFields): string {
-  const value = data && typeof data === 'object' ? (data as TokenFields)[key] : undefined;
-  if (typeof value !== 'string') throw new Error(`guest token answer without ${key}`);
-  return value;
-}
 
 /**
  * Logs the user out and puts the device back on a fresh guest pair. A refusal leaves
@@ -22,13 +13,12 @@ export async function logout(): Promise<void> {
     const res = await userLogout();
     if (!isOk(res)) return;
     // "null" marks an empty token, so a restart in between asks for a new guest pair.
-    await persistString('refresh_token', 'null');
-    await persistString('token', 'null');
+    await storeTokenPair({ token: 'null', refresh_token: 'null' });
     await persistString('username', '');
     const answer = await getToken();
     clearUserInfo();
-    await persistString('refresh_token', tokenText(answer.data, 'refresh_token'));
-    await persistString('token', tokenText(answer.data, 'token'));
+    // A failed guest token request carries no pair: the writer refuses it and stores nothing.
+    await storeTokenPair(answer.data);
     await recevieAccountInfo();
     progress.hide();
     showInfoToast('已退出登录');

@@ -1,0 +1,116 @@
+import { AxiosHeaders, type AxiosResponse } from 'axios';
+
+import { codeIs, isOk } from './envelope';
+import { http } from './http';
+import { readTokenPair, storedGeneration, storeTokenPair } from './pair';
+import { requestGuestToken, requestRefresh } from './tokens';
+import type { TokenPair } from './types';
+
+/**
+ * Token renewal on 406 and 407, one at a time. The back-end accepts a refresh token once, so two
+ * renewals racing with the same one would cost the login: every rejected request waits for the
+ * renewal under way, or starts it when none is, and is then sent again once with its pair.
+ */
+
+type Renewed = {
+  pair: TokenPair;
+  /** No refresh token was stored: the rejected request's retry carries the new one as its body. */
+  hadNoRefreshToken: boolean;
+};
+
+let underWay: Promise<Renewed> | undefined;
+
+// A token request inside a renewal must not wait for the renewal it belongs to.
+const inside = { skipRecovery: true };
+
+async function guestPair(hadNoRefreshToken: boolean): Promise<Renewed> {
+  const answer = await requestGuestToken(inside);
+  // A failed guest request carries no pair: the store refuses it and the renewal fails.
+  return { pair: await storeTokenPair(answer.data), hadNoRefreshToken };
+}
+
+async function runRenewal(code: 406 | 407): Promise<Renewed> {
+  const stored = await readTokenPair();
+  const hadNoRefreshToken = stored.refresh_token === 'null';
+  if (code === 407 || hadNoRefreshToken) return guestPair(hadNoRefreshToken);
+  const refreshed = await requestRefresh(inside, stored.refresh_token);
+  if (isOk(refreshed)) {
+    try {
+      return { pair: await storeTokenPair(refreshed.data), hadNoRefreshToken };
+    } catch {
+      // A success without a pair is as good as a refusal.
+    }
+  }
+  return guestPair(hadNoRefreshToken);
+}
+
+/** The renewal under way, or a new one started for this code. */
+function renew(code: 406 | 407): Promise<Renewed> {
+  if (!underWay) {
+    underWay = runRenewal(code).finally(() => {
+      underWay = undefined;
+    });
+  }
+  return underWay;
+}
+
+const sentToken = (rejected: AxiosResponse): string | undefined => {
+  const value = AxiosHeaders.from(rejected.config.headers).get('Authorization');
+  return typeof value === 'string' ? value.replace(/^BasicAuth /, '') : undefined;
+};
+
+/**
+ * The pair the rejected request should be sent again with: the renewal under way; the pair stored
+ * since the request left (it carried a token already replaced); or a new renewal.
+ */
+async function pairFor(rejected: AxiosResponse, code: 406 | 407): Promise<Renewed> {
+  if (underWay) return underWay;
+  const before = storedGeneration();
+  const stored = await readTokenPair();
+  if (underWay) return underWay;
+  const sent = sentToken(rejected);
+  const replaced = storedGeneration() !== before || (sent !== undefined && sent !== stored.token);
+  if (replaced && stored.token !== 'null') {
+    const current = storedGeneration() !== before ? await readTokenPair() : stored;
+    return { pair: current, hadNoRefreshToken: false };
+  }
+  return renew(code);
+}
+
+/**
+ * Sends a rejected request again as it was sent, with the new access token and, when
+ * `refreshBody` is given, a body of that single refresh token. The retry is marked so that its
+ * own 406/407 answer reaches the caller: one recovery per request.
+ */
+const retry = (rejected: AxiosResponse, token: string, refreshBody?: string) => {
+  const headers = AxiosHeaders.from(rejected.config.headers);
+  headers.set('Authorization', `BasicAuth ${token}`);
+  // The HTTP client recorded the first body's length in the settings; the retry's may differ.
+  headers.delete('Content-Length');
+  const config = { ...rejected.config, headers, skipRecovery: true };
+  if (refreshBody !== undefined) {
+    headers.setContentType('application/json');
+    config.data = JSON.stringify({ refresh_token: refreshBody });
+  }
+  return http.request(config);
+};
+
+/** The access token must be renewed: send the request again with the renewed pair. */
+export async function code406(rejected: AxiosResponse): Promise<AxiosResponse> {
+  const { pair, hadNoRefreshToken } = await pairFor(rejected, 406);
+  return retry(rejected, pair.token, hadNoRefreshToken ? pair.refresh_token : undefined);
+}
+
+/** A new guest pair is needed: send the request again carrying the renewed refresh token. */
+export async function code407(rejected: AxiosResponse): Promise<AxiosResponse> {
+  const { pair } = await pairFor(rejected, 407);
+  return retry(rejected, pair.token, pair.refresh_token);
+}
+
+http.interceptors.response.use((answer) => {
+  if (answer.config.skipRecovery) return answer;
+  const code = (answer.data as { code?: unknown } | null | undefined)?.code;
+  if (codeIs(code, 406)) return code406(answer);
+  if (codeIs(code, 407)) return code407(answer);
+  return answer;
+});
