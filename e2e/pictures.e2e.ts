@@ -16,7 +16,7 @@ async function drawnPictures(page: Page, pattern: RegExp, atLeast = 1): Promise<
   return eventually(async () => {
     const found = await page.evaluate((source) => {
       const re = new RegExp(source);
-      return [...document.querySelectorAll('img')]
+      return Array.from(document.querySelectorAll('img'))
         .filter((img) => re.test(img.src))
         .map((img) => {
           const box = img.parentElement?.getBoundingClientRect();
@@ -150,7 +150,9 @@ describe('the back-end pictures in the browser', () => {
     });
     // The placeholder is as large as the picture beside it would be.
     const picture = await page.evaluate(() => {
-      const img = [...document.querySelectorAll('img')].find((i) => i.src.endsWith('/2@2x.png'));
+      const img = Array.from(document.querySelectorAll('img')).find((i) =>
+        i.src.endsWith('/2@2x.png'),
+      );
       const r = img?.parentElement?.getBoundingClientRect();
       return r ? { width: r.width, height: r.height } : null;
     });
