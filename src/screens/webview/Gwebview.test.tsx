@@ -18,9 +18,9 @@ const params = {
   uri: 'http://127.0.0.1:8080/app/zintarapp/user-agreement.html',
 };
 
-function open() {
+function open(uri = params.uri) {
   const view = renderWithProviders(<Gwebview {...({} as ComponentProps<typeof Gwebview>)} />, {
-    route: { name: 'Gwebview', params },
+    route: { name: 'Gwebview', params: { ...params, uri } },
   });
   const page = () => screen.getByTestId('web-page');
   const report = (progress: number) =>
@@ -95,5 +95,50 @@ describe('Gwebview', () => {
     report(0);
     report(0.4);
     expect(screen.queryByTestId('loading-bar')).toBeNull();
+  });
+
+  it.each([
+    ['the page cannot be reached', 'error'],
+    ['the server answers an error status', 'httpError'],
+  ])('keeps the bar when %s, even after the error page reports 1', (_case, event) => {
+    const { page, report } = open();
+    report(0.6);
+    fireEvent(page(), event, { nativeEvent: { description: 'net::ERR_CONNECTION_REFUSED' } });
+    report(1);
+    act(() => jest.advanceTimersByTime(60000));
+    expect(screen.getByTestId('loading-bar')).toBeTruthy();
+  });
+
+  it('keeps the bar when the error arrives within the 500 ms after a report of 1', () => {
+    const { page, report } = open();
+    report(1);
+    act(() => jest.advanceTimersByTime(200));
+    fireEvent(page(), 'httpError', { nativeEvent: { statusCode: 500 } });
+    act(() => jest.advanceTimersByTime(60000));
+    expect(screen.getByTestId('loading-bar')).toBeTruthy();
+  });
+
+  it('lets the page load only web addresses, refusing other schemes without opening them', () => {
+    const { page } = open();
+    const { onShouldStartLoadWithRequest: mayLoad, originWhitelist } = page().props;
+    // The web view's own list would pass a refused address to the system; every origin passes it.
+    expect(originWhitelist).toEqual(['*']);
+    expect(
+      ['https://a.example/x', 'http://127.0.0.1/q.html', 'about:blank'].map((url) =>
+        mayLoad({ url }),
+      ),
+    ).toEqual([true, true, true]);
+    expect(
+      ['intent://x#Intent;end', 'file:///data/x', 'javascript:alert(1)', 'tbopen://x'].map((url) =>
+        mayLoad({ url }),
+      ),
+    ).toEqual([false, false, false, false]);
+  });
+
+  it('loads nothing when the address is not a web address', () => {
+    open('javascript:alert(document.cookie)');
+    expect(screen.queryByTestId('web-page')).toBeNull();
+    act(() => jest.advanceTimersByTime(60000));
+    expect(screen.getByTestId('loading-bar')).toBeTruthy();
   });
 });

@@ -19,11 +19,21 @@ export function Gwebview({ navigation, route }: RootScreenProps<'Gwebview'>) {
 
   useEffect(() => () => clearTimeout(hideTimer.current), []);
 
+  // A page that failed keeps the bar for good: a later report of 1 is the platform's own error
+  // page having loaded, not the page asked for.
+  const failed = useRef(false);
+
   const onProgress = (next: number) => {
+    if (failed.current) return;
     setProgress(next);
     if (next === 1 && hideTimer.current === undefined) {
       hideTimer.current = setTimeout(() => setLoaded(true), HIDE_BAR_MS);
     }
+  };
+
+  const onFail = () => {
+    failed.current = true;
+    clearTimeout(hideTimer.current);
   };
 
   return (
@@ -36,7 +46,7 @@ export function Gwebview({ navigation, route }: RootScreenProps<'Gwebview'>) {
       }}
     >
       <View style={styles.strip}>{loaded ? null : <LoadingBar progress={progress} />}</View>
-      <WebPage uri={uri} onProgress={onProgress} />
+      <WebPage uri={uri} onProgress={onProgress} onFail={onFail} />
     </View>
   );
 }

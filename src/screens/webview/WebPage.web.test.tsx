@@ -8,14 +8,32 @@ type Root = { render(node: ReactNode): void; unmount(): void };
 const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+const OWN = `${window.location.origin}/question.html`;
+const OTHER = 'https://help.example.com/faq.html';
+
 let host: HTMLElement;
 let root: Root;
-const show = (uri: string, onProgress: (progress: number) => void) =>
-  act(() => root.render(<WebPage uri={uri} onProgress={onProgress} />));
-const frame = () => host.querySelector('iframe') as HTMLIFrameElement;
-const load = () => act(() => void frame().dispatchEvent(new Event('load')));
+const fetchMock = jest.fn();
+const onProgress = jest.fn();
+const onFail = jest.fn();
 
+const show = async (uri: string) => {
+  await act(async () => root.render(<WebPage uri={uri} onProgress={onProgress} onFail={onFail} />));
+};
+const frame = () => host.querySelector('iframe');
+const load = () => act(async () => void frame()?.dispatchEvent(new Event('load')));
+const answer = (init: { status?: number } | Error) =>
+  fetchMock.mockImplementation(() =>
+    init instanceof Error
+      ? Promise.reject(init)
+      : Promise.resolve({ status: init.status, ok: init.status >= 200 && init.status < 300 }),
+  );
+
+beforeAll(() => {
+  Object.defineProperty(globalThis, 'fetch', { value: fetchMock, configurable: true });
+});
 beforeEach(() => {
+  jest.clearAllMocks();
   host = document.body.appendChild(document.createElement('div'));
   root = createRoot(host);
 });
@@ -25,29 +43,51 @@ afterEach(() => {
 });
 
 describe('the web page layer', () => {
-  it('shows the page in a frame, reporting 0 at the start and 1 once it has loaded', () => {
-    const onProgress = jest.fn();
-    show('about:blank#question', onProgress);
-    expect(frame().getAttribute('src')).toBe('about:blank#question');
+  it('frames the page sandboxed: scripts and forms, no shared origin, no top navigation', async () => {
+    answer({ status: 200 });
+    await show(OWN);
+    expect(frame()?.getAttribute('src')).toBe(OWN);
+    const sandbox = frame()?.getAttribute('sandbox')?.split(' ') ?? [];
+    expect(sandbox.sort()).toEqual(['allow-forms', 'allow-scripts']);
+  });
+
+  it('draws the frame at twice its box, scaled by half, so the page lays out at half scale', async () => {
+    answer({ status: 200 });
+    await show(OWN);
+    const style = frame()!.style;
+    expect([style.width, style.height, style.transform]).toEqual(['200%', '200%', 'scale(0.5)']);
+  });
+
+  it.each([
+    ['a page of its own origin', OWN, { status: 200 }],
+    ['a page of another origin (its status is closed to the app)', OTHER, { status: 0 }],
+  ])('reports 0, then 1 once %s has loaded and answered', async (_case, uri, status) => {
+    answer(status);
+    await show(uri);
     expect(onProgress.mock.calls).toEqual([[0]]);
-    load();
+    await load();
     expect(onProgress.mock.calls).toEqual([[0], [1]]);
+    expect(onFail).not.toHaveBeenCalled();
   });
 
-  it('gives a page of its own origin the half-scale viewport once loaded', () => {
-    show('about:blank', () => {});
-    load();
-    const viewport = frame().contentDocument?.head.querySelector('meta[name="viewport"]');
-    expect(viewport?.getAttribute('content')).toBe(
-      'initial-scale=0.5, maximum-scale=0.5, user-scalable=no',
-    );
+  it.each([
+    ['an error status of its own origin', OWN, { status: 404 }],
+    ['an unreachable host', OTHER, new TypeError('Failed to fetch')],
+  ])('never reports 1 for %s, though the frame fires its load event', async (_case, uri, init) => {
+    answer(init);
+    await show(uri);
+    await load();
+    expect(onProgress.mock.calls).toEqual([[0]]);
+    expect(onFail).toHaveBeenCalledTimes(1);
   });
 
-  it('starts again from 0 for a new address', () => {
-    const onProgress = jest.fn();
-    show('about:blank#1', onProgress);
-    load();
-    show('about:blank#2', onProgress);
-    expect(onProgress.mock.calls).toEqual([[0], [1], [0]]);
-  });
+  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['tbopen://x'], ['']])(
+    'loads nothing for %p and reports the failure',
+    async (uri) => {
+      await show(uri);
+      expect(frame()).toBeNull();
+      expect(fetchMock).not.toHaveBeenCalled();
+      expect(onFail).toHaveBeenCalledTimes(1);
+    },
+  );
 });

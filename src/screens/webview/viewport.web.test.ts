@@ -1,4 +1,3 @@
-import { runViewportScript } from './frameScript';
 import { VIEWPORT_SCRIPT } from './viewportScript';
 
 const viewports = (doc: Document) =>
@@ -6,7 +5,7 @@ const viewports = (doc: Document) =>
     m.getAttribute('content'),
   );
 
-describe('the half-scale viewport', () => {
+describe('the half-scale viewport script of the phone web view', () => {
   beforeEach(() => {
     document.head.innerHTML = '<meta name="viewport" content="width=device-width">';
   });
@@ -17,30 +16,5 @@ describe('the half-scale viewport', () => {
       'width=device-width',
       'initial-scale=0.5, maximum-scale=0.5, user-scalable=no',
     ]);
-  });
-
-  it('is run inside a frame of the same origin', () => {
-    const frame = document.createElement('iframe');
-    document.body.appendChild(frame);
-    expect(runViewportScript(frame)).toBe(true);
-    expect(viewports(frame.contentDocument!)).toEqual([
-      'initial-scale=0.5, maximum-scale=0.5, user-scalable=no',
-    ]);
-    frame.remove();
-  });
-
-  it.each([
-    [
-      'a page of another origin',
-      {
-        get contentWindow(): Window {
-          throw new DOMException('Blocked a frame', 'SecurityError');
-        },
-      },
-    ],
-    ['a frame without a page yet', { contentWindow: null }],
-    ['no frame at all', null],
-  ])('is skipped without failing for %s', (_case, frame) => {
-    expect(runViewportScript(frame)).toBe(false);
   });
 });
