@@ -26,7 +26,7 @@ describe('withdrawal result', () => {
     expect(screen.getByText('1380')).toBeTruthy();
   });
 
-  it('goes to the Mine route on 确定', () => {
+  it('goes back to the Mine tab on 确定 when no Mine route led here', () => {
     const { navigation, currentRoute } = renderResult({
       account_no: '1380',
       money: 3,
@@ -35,7 +35,7 @@ describe('withdrawal result', () => {
     expect(navigation.setOptions).toHaveBeenCalledWith({ title: '申请成功' });
     expect(screen.getByText('提现申请成功')).toBeTruthy();
     fireEvent.press(screen.getByText('确定'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Mine');
-    expect(currentRoute()?.name).toBe('Mine');
+    expect(navigation.navigate).toHaveBeenCalledWith('Home', { screen: 'MineStack' });
+    expect(currentRoute()?.name).toBe('Home');
   });
 });

@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { RootScreenProps } from '@/app';
+import { navigateToTab, type RootScreenProps } from '@/app';
 import { Icon } from '@/icons';
 import { rem } from '@/style';
 
@@ -14,6 +14,13 @@ export function channelName(paymentType: number): string {
 
 export function WithdrawalResult({ navigation, route }: RootScreenProps<'WithdrawalResult'>) {
   const { account_no, money, payment_type } = route.params;
+  // Back to the Mine screen the form was opened from, with the form and this page gone from the
+  // stack, so that going back never shows a finished application again: the root route `Mine`
+  // where the channel has no tab bar, else the Mine tab.
+  const done = () => {
+    if (navigation.getState().routes.some((r) => r.name === 'Mine')) navigation.navigate('Mine');
+    else navigateToTab(navigation, 'MineStack');
+  };
   useLayoutEffect(() => {
     navigation.setOptions({ title: '申请成功' });
   }, [navigation]);
@@ -43,12 +50,7 @@ export function WithdrawalResult({ navigation, route }: RootScreenProps<'Withdra
           你的提现申请已经提交成功，提现金额将在七个工作日内划入您的提现账号。
         </Text>
       </View>
-      {/* navigate, not push: back to the Mine route that led here, or a new one from the tab */}
-      <TouchableOpacity
-        style={primaryButton.button}
-        activeOpacity={0.8}
-        onPress={() => navigation.navigate('Mine')}
-      >
+      <TouchableOpacity style={primaryButton.button} activeOpacity={0.8} onPress={done}>
         <Text style={primaryButton.text}>确定</Text>
       </TouchableOpacity>
     </View>
