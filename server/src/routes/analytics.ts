@@ -3,6 +3,7 @@ import type { WebSocket } from 'ws';
 import type { Context } from '../context';
 import type { Db } from '../db';
 import { isLoopbackOrigin } from './cors';
+import { refuseRequest } from './hosts';
 
 const GUID_MAX = 128;
 /** Largest analytics frame; a report is a few hundred bytes. */
@@ -26,9 +27,6 @@ export const flushAnalytics = (db: Db): void => flushers.get(db)?.();
 /** The address a connection is counted under; an IPv4 peer may come in IPv6 form. */
 const clientOf = (request: FastifyRequest): string =>
   (request.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
-
-const refuse = (reply: FastifyReply, status: number, text: string) =>
-  reply.code(status).header('connection', 'close').type('text/plain; charset=utf-8').send(text);
 
 /**
  * The analytics socket: the app only sends, so every text frame is stored with its time and the
@@ -92,14 +90,24 @@ export function analyticsRoutes(ctx: Context) {
       origin !== `http://${request.headers.host ?? ''}` &&
       !isLoopbackOrigin(origin)
     ) {
-      return refuse(reply, 403, 'analytics: pages of another origin may not connect');
+      return refuseRequest(
+        request,
+        reply,
+        403,
+        'analytics: pages of another origin may not connect',
+      );
     }
     const client = clientOf(request);
     if (open >= settings.wsMaxConnections) {
-      return refuse(reply, 503, 'analytics: too many connections, try again later');
+      return refuseRequest(request, reply, 503, 'analytics: too many connections, try again later');
     }
     if ((perClient.get(client) ?? 0) >= settings.wsMaxPerClient) {
-      return refuse(reply, 429, 'analytics: too many connections from this address');
+      return refuseRequest(
+        request,
+        reply,
+        429,
+        'analytics: too many connections from this address',
+      );
     }
     open += 1;
     perClient.set(client, (perClient.get(client) ?? 0) + 1);

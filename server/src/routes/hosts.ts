@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings';
 
 /** A Host header split into its name (lower case, an IPv6 address in brackets) and its port. */
@@ -47,6 +48,35 @@ export function hostPolicy(settings: Settings): (host: string | undefined) => bo
   };
 }
 
+/**
+ * A plain-text refusal. A socket upgrade is answered on the raw socket, which is then closed, as
+ * the WebSocket server itself refuses a handshake: a reply through the router would leave the
+ * upgraded socket open and unaccounted for, and the server could then never finish closing.
+ */
+export function refuseRequest(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  text: string,
+): FastifyReply {
+  if (request.headers.upgrade === undefined) {
+    return reply
+      .code(status)
+      .header('connection', 'close')
+      .type('text/plain; charset=utf-8')
+      .send(text);
+  }
+  reply.hijack();
+  const body = Buffer.from(text);
+  const socket = request.raw.socket;
+  const head =
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nConnection: close\r\n` +
+    `Content-Type: text/plain; charset=utf-8\r\nContent-Length: ${body.length}\r\n\r\n`;
+  socket.once('finish', () => socket.destroy());
+  socket.end(Buffer.concat([Buffer.from(head), body]));
+  return reply;
+}
+
 /** Answers 421 to a request whose Host is not one of this server's names, before any route runs. */
 export function refuseForeignHosts(app: FastifyInstance, settings: Settings): void {
   const served = hostPolicy(settings);
@@ -54,14 +84,13 @@ export function refuseForeignHosts(app: FastifyInstance, settings: Settings): vo
     const host = request.headers.host;
     if (served(host)) return;
     const shown = (host ?? '').slice(0, 100);
-    return reply
-      .code(421)
-      .header('connection', 'close')
-      .type('text/plain; charset=utf-8')
-      .send(
-        `421 Misdirected Request: this server does not answer for the host name "${shown}". ` +
-          'Add it to the ALLOWED_HOSTS setting to serve it under that name.\n' +
-          `本服务不接受主机名“${shown}”的请求；如需以该名称访问，请把它加入 ALLOWED_HOSTS 设置。\n`,
-      );
+    return refuseRequest(
+      request,
+      reply,
+      421,
+      `421 Misdirected Request: this server does not answer for the host name "${shown}". ` +
+        'Add it to the ALLOWED_HOSTS setting to serve it under that name.\n' +
+        `本服务不接受主机名“${shown}”的请求；如需以该名称访问，请把它加入 ALLOWED_HOSTS 设置。\n`,
+    );
   });
 }
