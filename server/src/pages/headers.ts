@@ -32,9 +32,14 @@ export const shellPolicy = (host: string | undefined): string =>
     'frame-ancestors': "'self'",
   });
 
-/** Agreement and question pages: inline styles, no script, framed only by the app itself. */
+/**
+ * Agreement and question pages: inline styles, framed only by the app itself. They load no
+ * script; the one that runs in them is the app's viewport script, which the browser layer of the
+ * web page screen evaluates from the framing page, hence eval without any script source.
+ */
 export const documentPolicy = policy({
   'default-src': "'none'",
+  'script-src': "'unsafe-eval'",
   'style-src': "'unsafe-inline'",
   'img-src': "'self' data:",
   'base-uri': "'none'",

@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { startTestServer, type TestServer } from './helpers';
+
+let s: TestServer;
+let web: string;
+before(async () => {
+  web = mkdtempSync(path.join(os.tmpdir(), 'morwick-web-'));
+  writeFileSync(path.join(web, 'index.html'), '<!DOCTYPE html><title>app</title>');
+  s = await startTestServer({ WEB_ROOT: web });
+});
+after(async () => {
+  await s.close();
+  rmSync(web, { recursive: true, force: true });
+});
+
+/** The directives of a Content-Security-Policy header, by name. */
+const directives = (res: Response): Record<string, string> => {
+  const header = res.headers.get('content-security-policy');
+  assert.ok(header, `${res.url} has a Content-Security-Policy`);
+  return Object.fromEntries(
+    header.split(';').map((d) => {
+      const [name, ...values] = d.trim().split(/\s+/);
+      return [name, values.join(' ')];
+    }),
+  );
+};
+
+const html = { accept: 'text/html' };
+
+describe('the app shell', () => {
+  for (const address of ['/', '/goods/12']) {
+    test(`${address} loads only its own scripts and talks only to its own origin and socket`, async () => {
+      const res = await fetch(`${s.url}${address}`, { headers: html });
+      assert.equal(res.status, 200);
+      const csp = directives(res);
+      const host = new URL(s.url).host;
+      assert.equal(csp['script-src'], "'self'", 'no inline script, no eval, no other host');
+      assert.equal(csp['connect-src'], `'self' ws://${host}`);
+      assert.equal(csp['img-src'], "'self' data: blob:");
+      assert.equal(csp['worker-src'], "'self'");
+      assert.equal(csp['object-src'], "'none'");
+      assert.equal(csp['frame-ancestors'], "'self'", 'no other site may frame the app');
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+    });
+  }
+
+  test('follows the Host the request came in on', async () => {
+    const { request } = await import('node:http');
+    const header = await new Promise<string>((resolve, reject) => {
+      const req = request(`${s.url}/`, { headers: { host: 'localhost:9000', ...html } }, (res) => {
+        res.resume();
+        resolve(String(res.headers['content-security-policy']));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    assert.match(header, /connect-src 'self' ws:\/\/localhost:9000;/);
+  });
+});
+
+describe('pages the app frames', () => {
+  for (const address of [
+    '/app/zintarapp/privacy-policy.html',
+    '/app/zintarapp/user-agreement.html',
+    '/question.html',
+  ]) {
+    test(`${address} loads nothing and may be framed by the app only`, async () => {
+      const res = await fetch(`${s.url}${address}`);
+      const csp = directives(res);
+      assert.equal(csp['default-src'], "'none'");
+      assert.equal(csp['frame-ancestors'], "'self'");
+      assert.equal(csp['form-action'], "'none'");
+      assert.doesNotMatch(csp['script-src'] ?? '', /'self'|'unsafe-inline'|https?:|\*/);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+    });
+  }
+});
+
+describe('authorisation pages, whose address carries the access token', () => {
+  const authorize = (state: string) => {
+    const q = new URLSearchParams({
+      response_type: 'code',
+      client_id: 'local-dev',
+      redirect_uri: `${s.url}/Home/TaobaoOAuth`,
+      state,
+      view: 'wap',
+    });
+    return `${s.url}/oauth/authorize?${q}`;
+  };
+  const pages: [string, () => string][] = [
+    ['the nick form', () => authorize('token-in-the-address')],
+    ['a refused request', () => `${s.url}/oauth/authorize?response_type=x`],
+    ['the exchange', () => `${s.url}/Home/TaobaoOAuth?code=0&state=token-in-the-address`],
+  ];
+  for (const [what, address] of pages) {
+    test(`${what} sends no referrer, is never cached and cannot be framed`, async () => {
+      const res = await fetch(address());
+      assert.equal(res.headers.get('referrer-policy'), 'no-referrer');
+      assert.equal(res.headers.get('cache-control'), 'no-store');
+      assert.equal(res.headers.get('x-frame-options'), 'DENY');
+      const csp = directives(res);
+      assert.equal(csp['frame-ancestors'], "'none'");
+      assert.equal(csp['form-action'], "'self'");
+      assert.equal(csp['default-src'], "'none'");
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+    });
+  }
+});
+
+test('API answers are never sniffed as another type', async () => {
+  const res = await fetch(`${s.url}/api/Goods/GetRedGoodsList`);
+  assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+  assert.equal(res.headers.get('content-security-policy'), null);
+});
