@@ -60,6 +60,8 @@ export type AppOptions = {
   /** An open database; by default the one of the settings' data folder. */
   db?: Db;
   now?: () => number;
+  /** Shorter time-outs for tests, in milliseconds. */
+  timeouts?: Partial<{ request: number; headers: number; keepAlive: number }>;
 };
 
 /** What the client is told when its request cannot be read; never the error's own text. */
@@ -87,18 +89,24 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   const db = options.db ?? openDatabase(settings.dataDir);
   seedCatalogue(db, settings.catalogueSize);
   const ctx: Context = { db, settings, now: options.now ?? Date.now };
+  const timeouts = {
+    request: REQUEST_TIMEOUT_MS,
+    headers: HEADERS_TIMEOUT_MS,
+    keepAlive: KEEP_ALIVE_TIMEOUT_MS,
+    ...options.timeouts,
+  };
 
   // The logger stays off: request lines would carry tokens in headers and OAuth states in queries.
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
-    requestTimeout: REQUEST_TIMEOUT_MS,
-    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    requestTimeout: timeouts.request,
+    keepAliveTimeout: timeouts.keepAlive,
     connectionTimeout: SOCKET_IDLE_MS,
     http: {
-      requestTimeout: REQUEST_TIMEOUT_MS,
-      headersTimeout: HEADERS_TIMEOUT_MS,
+      requestTimeout: timeouts.request,
+      headersTimeout: timeouts.headers,
       // How often Node looks for requests past their time; its default is 30 s.
       connectionsCheckingInterval: 1000,
     },

@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { connect, type Socket } from 'node:net';
+import { after, before, describe, test } from 'node:test';
+import { HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS, buildApp } from '../src/app';
+import { openDatabase } from '../src/db';
+import { readSettings } from '../src/settings';
+import { deviceBody } from './helpers';
+
+const build = (env: Record<string, string> = {}, timeouts = {}) =>
+  buildApp({
+    settings: readSettings({ DATA_DIR: ':memory:', ...env }),
+    db: openDatabase(':memory:'),
+    timeouts,
+  });
+
+describe('token routes are limited per client address', () => {
+  let h: Awaited<ReturnType<typeof build>>;
+  before(async () => {
+    h = await build({ TOKEN_RATE_LIMIT: '5' });
+  });
+  after(async () => {
+    await h.app.close();
+    h.db.close();
+  });
+
+  const token = (remoteAddress: string) =>
+    h.app.inject({ method: 'POST', url: '/api/token', payload: deviceBody(), remoteAddress });
+
+  test('past the limit an address gets an envelope asking it to wait, and no account is made', async () => {
+    for (let i = 0; i < 5; i += 1) assert.equal((await token('192.0.2.1')).json().code, 0);
+    const users = () => (h.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+    const made = users();
+    for (let i = 0; i < 50; i += 1) {
+      const res = await token('192.0.2.1');
+      assert.equal(res.statusCode, 200, 'the app reads the envelope and shows its message');
+      const env = res.json() as { code: number; msg: string };
+      assert.equal(env.code, 429);
+      assert.match(env.msg, /^请求过于频繁，请 \d+ 秒后再试$/);
+      assert.ok(Number(res.headers['retry-after']) > 0);
+    }
+    assert.equal(users(), made, 'the refused requests made no guest');
+  });
+
+  test('another address, and the other routes, are not held back', async () => {
+    assert.equal((await token('192.0.2.2')).json().code, 0);
+    const pair = (await token('192.0.2.3')).json().data as { token: string };
+    for (let i = 0; i < 20; i += 1) {
+      const goods = await h.app.inject({
+        method: 'GET',
+        url: '/api/Goods/GetGoodsList?page_index=1',
+        headers: { authorization: `BasicAuth ${pair.token}` },
+        remoteAddress: '192.0.2.1',
+      });
+      assert.equal(goods.json().code, 0);
+    }
+  });
+
+  test('the refresh route has a limit of its own', async () => {
+    const pair = (await token('192.0.2.4')).json().data as { refresh_token: string };
+    const refresh = (refreshToken: string) =>
+      h.app.inject({
+        method: 'POST',
+        url: '/api/token/refresh',
+        payload: { refresh_token: refreshToken },
+        remoteAddress: '192.0.2.4',
+      });
+    let current = pair.refresh_token;
+    for (let i = 0; i < 5; i += 1) {
+      const env = (await refresh(current)).json() as {
+        code: number;
+        data: { refresh_token: string };
+      };
+      assert.equal(env.code, 0);
+      current = env.data.refresh_token;
+    }
+    assert.equal((await refresh(current)).json().code, 429);
+  });
+});
+
+/** Opens a raw connection and reports when the server closes it, with what it answered. */
+const rawConnection = (port: number) => {
+  const socket: Socket = connect(port, '127.0.0.1');
+  let answer = '';
+  socket.on('data', (c: Buffer) => (answer += c.toString()));
+  socket.on('error', () => undefined);
+  const opened = Date.now();
+  const closed = new Promise<{ afterMs: number; answer: string }>((resolve) =>
+    socket.once('close', () => resolve({ afterMs: Date.now() - opened, answer })),
+  );
+  return { socket, closed };
+};
+
+describe('slow peers are cut off', () => {
+  let h: Awaited<ReturnType<typeof build>>;
+  let port: number;
+  const timers: NodeJS.Timeout[] = [];
+  before(async () => {
+    h = await build({}, { request: 1500, headers: 1000, keepAlive: 500 });
+    await h.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (h.app.server.address() as { port: number }).port;
+  });
+  after(async () => {
+    timers.forEach(clearInterval);
+    await h.app.close();
+    h.db.close();
+  });
+
+  const drip = (socket: Socket, everyMs: number) => {
+    const id = setInterval(() => socket.writable && socket.write('x'), everyMs);
+    timers.push(id);
+  };
+
+  test('a body sent a byte at a time is refused when the request time runs out', async () => {
+    const { socket, closed } = rawConnection(port);
+    socket.write(
+      'POST /api/token HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 60000\r\n\r\n{',
+    );
+    drip(socket, 200);
+    const { afterMs, answer } = await closed;
+    assert.ok(afterMs < 5000, `held for ${afterMs} ms`);
+    assert.match(answer, /^HTTP\/1\.1 408/);
+  });
+
+  test('headers sent a byte at a time are cut off sooner still', async () => {
+    const { socket, closed } = rawConnection(port);
+    socket.write('GET /api/Goods/GetRedGoodsList HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
+    drip(socket, 200);
+    const { afterMs } = await closed;
+    assert.ok(afterMs < 4000, `held for ${afterMs} ms`);
+  });
+
+  test('a connection that never sends anything is closed', async () => {
+    const { closed } = rawConnection(port);
+    const { afterMs } = await closed;
+    assert.ok(afterMs < 4000, `held for ${afterMs} ms`);
+  });
+
+  test('an idle kept-alive connection is closed after its time, a prompt request is answered', async () => {
+    const { socket, closed } = rawConnection(port);
+    socket.write('GET /favicon.ico HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    const { afterMs, answer } = await closed;
+    assert.match(answer, /^HTTP\/1\.1 200/);
+    assert.ok(afterMs < 3000, `held for ${afterMs} ms`);
+  });
+
+  test('the server itself runs with request and header time-outs set', async () => {
+    const real = await build();
+    try {
+      assert.equal(real.app.server.requestTimeout, REQUEST_TIMEOUT_MS);
+      assert.equal(real.app.server.headersTimeout, HEADERS_TIMEOUT_MS);
+      assert.ok(REQUEST_TIMEOUT_MS <= 30_000 && HEADERS_TIMEOUT_MS <= REQUEST_TIMEOUT_MS);
+    } finally {
+      await real.app.close();
+      real.db.close();
+    }
+  });
+});
