@@ -1,0 +1,237 @@
+// The reference back-end under concurrent clients on loopback: the goods list (first page, a deep
+// page, the daily special) and the guest token route at 10, 50 and 200 clients each, requests per
+// second and latency percentiles. The first goods page is measured on a 64-goods and a
+// 10,000-goods catalogue in the same run: their ratio shows whether the catalogue's size reaches
+// the page (an indexed query reads its ten rows either way).
+// Both catalogues run side by side and take turns, each figure the median of TURNS rounds, so a
+// busy moment of the machine falls on both alike.
+// Every round is bounded: at most ROUND_REQUESTS requests or ROUND_MS, whichever comes first.
+//   node --import tsx bench/server-load.ts     (BENCH_SERVER_ROOT=<checkout> measures another one)
+import { spawn } from 'node:child_process';
+import http from 'node:http';
+import path from 'node:path';
+
+const LEVELS = [10, 50, 200];
+const ROUND_MS = 2000;
+const ROUND_REQUESTS = 20000;
+const WARM_UP = 400;
+const TURNS = 3;
+const serverRoot = process.env.BENCH_SERVER_ROOT ?? path.resolve(__dirname, '..');
+
+type TestServer = { url: string; close(): Promise<void> };
+
+/** The back-end as `npm run server` starts it, on a free loopback port, in a process of its own. */
+function startBackend(catalogue: number): Promise<TestServer> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: serverRoot,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: ':memory:',
+      TEST_HOOKS: '',
+      CATALOGUE_SIZE: String(catalogue),
+      // The route's own cost is measured, not the per-address limit that guards it.
+      TOKEN_RATE_LIMIT: '100000000',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error('the back-end did not start in 30 s')), 30000);
+    child.once('exit', (code) => reject(new Error(`the back-end exited with ${code}`)));
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /running at (http:\/\/[^\s/]+)\//.exec(out);
+      if (!m) return;
+      clearTimeout(timer);
+      resolve({
+        url: m[1],
+        close: () =>
+          new Promise<void>((done) => {
+            child.once('exit', () => done());
+            child.kill('SIGTERM');
+          }),
+      });
+    });
+  });
+}
+
+type Target = { method: 'GET' | 'POST'; path: string; body?: string; token?: string };
+type Result = { done: number; failed: number; seconds: number; latencies: number[] };
+
+function once(agent: http.Agent, origin: URL, target: Target): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const request = http.request(
+      {
+        agent,
+        host: origin.hostname,
+        port: origin.port,
+        method: target.method,
+        path: target.path,
+        headers: {
+          ...(target.token ? { authorization: `BasicAuth ${target.token}` } : {}),
+          ...(target.body ? { 'content-type': 'application/json' } : {}),
+        },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          const code =
+            response.statusCode === 200 ? (JSON.parse(text) as { code: number }).code : -1;
+          if (code === 0) resolve(performance.now() - started);
+          else reject(new Error(`${target.path} answered ${response.statusCode} / ${code}`));
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(target.body);
+  });
+}
+
+async function round(server: TestServer, target: (i: number) => Target, clients: number) {
+  const origin = new URL(server.url);
+  if (!['127.0.0.1', 'localhost', '[::1]'].includes(origin.hostname)) {
+    throw new Error('load goes to loopback only');
+  }
+  const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
+  for (let i = 0; i < WARM_UP; i += clients) {
+    await Promise.all(
+      Array.from({ length: clients }, (_, k) => once(agent, origin, target(i + k))),
+    );
+  }
+  const result: Result = { done: 0, failed: 0, seconds: 0, latencies: [] };
+  const start = performance.now();
+  let issued = 0;
+  const client = async () => {
+    while (issued < ROUND_REQUESTS && performance.now() - start < ROUND_MS) {
+      const i = issued++;
+      try {
+        result.latencies.push(await once(agent, origin, target(i)));
+        result.done += 1;
+      } catch {
+        result.failed += 1;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: clients }, client));
+  result.seconds = (performance.now() - start) / 1000;
+  agent.destroy();
+  return result;
+}
+
+const percentile = (sorted: number[], p: number) =>
+  sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+
+function print(label: string, clients: number, r: Result) {
+  const sorted = [...r.latencies].sort((a, b) => a - b);
+  const rate = r.done / r.seconds;
+  console.log(
+    `${label.padEnd(34)} ${String(clients).padStart(4)}  ${String(r.done).padStart(7)}  ${rate.toFixed(0).padStart(7)}  ${percentile(sorted, 0.5).toFixed(1).padStart(6)}  ${percentile(sorted, 0.99).toFixed(1).padStart(6)}  ${String(r.failed).padStart(6)}`,
+  );
+  return rate;
+}
+
+const deviceBody = (i: number) =>
+  JSON.stringify({
+    device_id: `bench-${i}`,
+    device_info: JSON.stringify({ uniqueID: `bench-${i}`, version: '1.0.0', channel: 'web' }),
+    from: 'App',
+    username: '',
+    password: '',
+    grant_type: 'guest',
+  });
+
+async function guestToken(server: TestServer): Promise<string> {
+  const res = await fetch(`${server.url}/api/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: deviceBody(0),
+  });
+  return ((await res.json()) as { data: { token: string } }).data.token;
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Rounds of two targets in turn; the one whose median rate is printed with its own figures. */
+async function paired(
+  label: [string, string],
+  servers: [TestServer, TestServer],
+  targets: [(i: number) => Target, (i: number) => Target],
+  clients: number,
+): Promise<[number, number]> {
+  const runs: [Result[], Result[]] = [[], []];
+  for (let turn = 0; turn < TURNS; turn++) {
+    for (const k of [0, 1] as const) runs[k].push(await round(servers[k], targets[k], clients));
+  }
+  return [0, 1].map((k) => {
+    const rates = runs[k].map((r) => r.done / r.seconds);
+    const middle = runs[k][rates.indexOf(median(rates))];
+    return print(label[k], clients, middle);
+  }) as [number, number];
+}
+
+async function main() {
+  const [small, large] = await Promise.all([startBackend(64), startBackend(10000)]);
+  try {
+    const [smallToken, token] = await Promise.all([guestToken(small), guestToken(large)]);
+    console.log(
+      `route                              clients  answers   req/s  p50 ms  p99 ms  failed`,
+    );
+    const firstPage = (t: string) => () => ({
+      method: 'GET' as const,
+      path: '/api/Goods/GetGoodsList?page_index=1',
+      token: t,
+    });
+    const ratios: string[] = [];
+    for (const clients of LEVELS) {
+      const [a, b] = await paired(
+        ['goods list, page 1 (64 goods)', 'goods list, page 1 (10,000 goods)'],
+        [small, large],
+        [firstPage(smallToken), firstPage(token)],
+        clients,
+      );
+      ratios.push(`${clients} clients ${(b / a).toFixed(2)}×`);
+    }
+    const single = async (label: string, target: (i: number) => Target) => {
+      for (const clients of LEVELS) {
+        const results: Result[] = [];
+        for (let turn = 0; turn < TURNS; turn++) results.push(await round(large, target, clients));
+        const rates = results.map((r) => r.done / r.seconds);
+        print(label, clients, results[rates.indexOf(median(rates))]);
+      }
+    };
+    await single('goods list, page 1000 (10,000)', () => ({
+      method: 'GET',
+      path: '/api/Goods/GetGoodsList?page_index=1000',
+      token,
+    }));
+    await single('goods list, by price (10,000)', () => ({
+      method: 'GET',
+      path: '/api/Goods/GetGoodsList?page_index=1&order_by=sale_price%20desc',
+      token,
+    }));
+    await single('daily special (10,000)', () => ({
+      method: 'GET',
+      path: '/api/Goods/GetRedGoodsList',
+      token,
+    }));
+    let device = 1;
+    await single('guest token (10,000)', () => ({
+      method: 'POST',
+      path: '/api/token',
+      body: deviceBody(device++),
+    }));
+    console.log(
+      `first page, 10,000 goods against 64 (req/s, median of ${TURNS}): ${ratios.join(', ')}`,
+    );
+  } finally {
+    await Promise.all([small.close(), large.close()]);
+  }
+}
+
+void main();
