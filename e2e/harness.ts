@@ -78,6 +78,8 @@ export type TestServer = {
   analytics(): Promise<AnalyticsFrame[]>;
   override(path: string, answer: Override): Promise<void>;
   expireToken(token?: string): Promise<number>;
+  /** The next `count` answers for this path are lost: the server acts, the connection drops. */
+  dropAnswer(path: string, count?: number): Promise<void>;
 };
 
 /** The folder of the web export the server serves: E2E_DIST, else the project's dist/. */
@@ -134,6 +136,9 @@ export async function startServer(options: { hooks?: boolean } = {}): Promise<Te
     expireToken: async (token) =>
       (await call<{ expired: number }>('POST', '/__test/expire-token', token ? { token } : {}))
         .expired,
+    dropAnswer: async (route, count = 1) => {
+      await call('POST', '/__test/drop-answer', { path: route, count });
+    },
   };
 }
 

@@ -65,6 +65,8 @@ async function guard(request: FastifyRequest, reply: FastifyReply): Promise<void
 
 export function testHooks(ctx: Context) {
   const overrides = new Map<string, Override[]>();
+  // Answers to lose: the route still runs (a refresh rotates the pair), the client never hears back.
+  const drops = new Map<string, number>();
   let log: LoggedRequest[] = [];
   const entries = new WeakMap<FastifyRequest, LoggedRequest>();
 
@@ -110,6 +112,20 @@ export function testHooks(ctx: Context) {
       }
     });
 
+    app.addHook('onSend', async (request, _reply, payload) => {
+      const entry = entries.get(request);
+      const left = entry ? drops.get(entry.path) : undefined;
+      if (!entry || !left) return payload;
+      if (left <= 1) drops.delete(entry.path);
+      else drops.set(entry.path, left - 1);
+      // The connection breaks inside the answer: a browser re-sends a request whose connection
+      // closed before any answer, but never one that was being answered.
+      const length = typeof payload === 'string' ? Buffer.byteLength(payload) : 0;
+      reply.header('content-length', String(length + 1));
+      reply.raw.once('finish', () => request.raw.socket.destroy());
+      return payload;
+    });
+
     await app.register(
       async (hooks) => {
         hooks.addHook('onRequest', guard);
@@ -132,6 +148,14 @@ export function testHooks(ctx: Context) {
       if (b.contentType !== undefined) item.contentType = text(b, 'contentType', { max: 100 });
       if (b.delayMs !== undefined) item.delayMs = integer(b, 'delayMs', { min: 0, max: 120000 });
       overrides.set(path, [...(overrides.get(path) ?? []), item]);
+      return { ok: true };
+    });
+
+    app.post('/drop-answer', async (request) => {
+      const b = bodyObject(request.body);
+      const path = text(b, 'path', { max: 512, required: true });
+      const count = integer(b, 'count', { min: 1, max: 1000, fallback: 1 });
+      drops.set(path, (drops.get(path) ?? 0) + count);
       return { ok: true };
     });
 
@@ -170,6 +194,7 @@ export function testHooks(ctx: Context) {
       clearDatabase(ctx.db);
       seedCatalogue(ctx.db, ctx.settings.catalogueSize);
       overrides.clear();
+      drops.clear();
       log = [];
       return { ok: true };
     });
