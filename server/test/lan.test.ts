@@ -132,27 +132,27 @@ describe('npm run start:lan', () => {
     assert.match(output, /EXPO_PUBLIC_CONFIG_HOST=http:\/\/192\.0\.2\.77:\d+ /);
 
     // fetch() sets Host itself; a phone's request names the LAN address.
-    const config = await new Promise<{ apiURL: string }>((resolve, reject) => {
-      const req = request(
-        {
-          host: '127.0.0.1',
-          port,
-          path: '/app/zintarapp/config.json',
-          headers: { host: `${address}:${port}` },
-        },
-        (res) => {
-          let body = '';
-          res.on('data', (chunk: Buffer) => (body += chunk.toString()));
-          res.on('end', () =>
-            res.statusCode === 200
-              ? resolve(JSON.parse(body))
-              : reject(new Error(`${res.statusCode} ${body}`)),
-          );
-        },
-      );
-      req.on('error', reject);
-      req.end();
-    });
-    assert.equal(config.apiURL, `http://${address}:${port}/api`);
+    const get = (host: string) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const req = request(
+          { host: '127.0.0.1', port, path: '/app/zintarapp/config.json', headers: { host } },
+          (res) => {
+            let body = '';
+            res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+    const phone = await get(`${address}:${port}`);
+    assert.equal(phone.status, 200, phone.body);
+    assert.equal(
+      (JSON.parse(phone.body) as { apiURL: string }).apiURL,
+      `http://${address}:${port}/api`,
+    );
+    // Only the LAN address joins the allowed names, and the stand-in's warning is shown.
+    assert.equal((await get(`elsewhere.example:${port}`)).status, 421);
+    assert.match(output, /OAUTH_STANDIN_PUBLIC/);
   });
 });
