@@ -7,7 +7,7 @@ import { showFailToast } from '@/ui';
 import { alibc, getDeviceInfo } from '@/device';
 
 import { DEL, GET, getToken, POST, PUT, refreshToken, taobaoAuthorizeUrl } from '.';
-import { http } from './http';
+import { ANSWER_TOO_LARGE, http, MAX_ANSWER_BYTES, REQUEST_TOO_LARGE } from './http';
 import {
   closedPort,
   headerValues,
@@ -137,6 +137,28 @@ describe('answers', () => {
   it('reports the HTTP client’s wording for a failing status', async () => {
     backend.answer(() => ({ status: 500, body: {} }));
     await expect(GET('/x')).resolves.toMatchObject({ msg: 'Request failed with status code 500' });
+  });
+
+  describe('size limit', () => {
+    const envelopeOf = (bytes: number) => `{"code":0,"data":"${'x'.repeat(bytes - 29)}","msg":""}`;
+
+    it('ends an answer over 1 MiB as -9999 with a message that says so', async () => {
+      backend.answer(() => ({ body: envelopeOf(8 * MAX_ANSWER_BYTES) }));
+      const envelope = await GET('/huge');
+      expect(envelope).toEqual({ code: -9999, data: '', msg: ANSWER_TOO_LARGE });
+      expect(toasts()).toEqual([ANSWER_TOO_LARGE]);
+    });
+
+    it('takes an answer just under the limit', async () => {
+      backend.answer(() => ({ body: envelopeOf(MAX_ANSWER_BYTES - 100) }));
+      await expect(GET('/large')).resolves.toMatchObject({ code: 0 });
+    });
+
+    it('sends no request body over the limit', async () => {
+      const envelope = await POST('/upload', { data: { text: 'x'.repeat(MAX_ANSWER_BYTES + 1) } });
+      expect(envelope).toEqual({ code: -9999, data: '', msg: REQUEST_TOO_LARGE });
+      expect(backend.seen).toEqual([]);
+    });
   });
 
   it('ends a refused connection as -9999', async () => {
