@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { inflateSync } from 'node:zlib';
+import { renderAsync } from '@resvg/resvg-js';
 import { PictureCache } from '../src/routes/pictures';
+import { goodsSvg, recompressPng } from '../src/seed/pictures';
 import { startTestServer, type TestServer } from './helpers';
 
 type Decoded = { width: number; height: number; rgba: Buffer };
@@ -198,6 +200,23 @@ describe('picture routes', () => {
       .run('svg-era-user');
     const user = await s.api<{ photo: string }>('GET', '/User/GetUserInfo', { token: pair.token });
     assert.equal(user.data.photo, `${s.url}/img/avatar/5@3x.png`);
+  });
+});
+
+describe('PNG recompression', () => {
+  test('keeps every pixel and makes the file smaller', async () => {
+    const svg = goodsSvg(9, 'bottle', [330, 20], 1);
+    const drawn = (await renderAsync(svg, { fitTo: { mode: 'width', value: 400 } })).asPng();
+    const packed = await recompressPng(drawn);
+    assert.ok(packed.length < drawn.length * 0.8, `${packed.length} of ${drawn.length} bytes`);
+    const [a, b] = [decodePng(drawn), decodePng(packed)];
+    assert.equal(b.width, 400);
+    assert.ok(a.rgba.equals(b.rgba), 'the pixels differ');
+  });
+
+  test('leaves a file it cannot read as it is', async () => {
+    const odd = Buffer.from('not a picture at all');
+    assert.equal(await recompressPng(odd), odd);
   });
 });
 

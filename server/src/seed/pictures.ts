@@ -1,4 +1,6 @@
 import { renderAsync } from '@resvg/resvg-js';
+import { promisify } from 'node:util';
+import { crc32, deflate, inflate } from 'node:zlib';
 import type { Shape } from './catalogue';
 
 const hsl = (h: number, s: number, l: number): string => `hsl(${h % 360},${s}%,${l}%)`;
@@ -75,7 +77,47 @@ export async function rasterPng(svg: string, width: number): Promise<Buffer> {
     font: { loadSystemFonts: false },
     logLevel: 'off',
   });
-  return image.asPng();
+  return recompressPng(image.asPng());
+}
+
+const deflateAsync = promisify(deflate);
+const inflateAsync = promisify(inflate);
+
+const chunk = (type: string, body: Buffer): Buffer => {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(body.length, 0);
+  head.write(type, 4, 'latin1');
+  const tail = Buffer.alloc(4);
+  tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
+  return Buffer.concat([head, body, tail]);
+};
+
+/**
+ * The same pixels and row filters with the image data deflated again at zlib's usual level: the
+ * renderer compresses for speed, and its gradients come out about twice as large. The strongest
+ * level saves another third but costs ten times as long, which a phone opening a page of cards
+ * would wait for.
+ */
+export async function recompressPng(png: Buffer): Promise<Buffer> {
+  const kept: Buffer[] = [png.subarray(0, 8)];
+  const data: Buffer[] = [];
+  let at = 8;
+  let end: Buffer | null = null;
+  while (at + 12 <= png.length) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('latin1', at + 4, at + 8);
+    const whole = png.subarray(at, at + 12 + length);
+    if (type === 'IDAT') data.push(png.subarray(at + 8, at + 8 + length));
+    else if (type === 'IEND') end = whole;
+    else kept.push(whole);
+    at += 12 + length;
+  }
+  if (!end || data.length === 0) return png;
+  const pixels = await inflateAsync(Buffer.concat(data));
+  const packed = await deflateAsync(pixels, { level: 6, memLevel: 9 });
+  return packed.length < Buffer.concat(data).length
+    ? Buffer.concat([...kept, chunk('IDAT', packed), end])
+    : png;
 }
 
 /**
