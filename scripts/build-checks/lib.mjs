@@ -63,7 +63,23 @@ export const bundlesHold = (files, text) => files.some((f) => f.bytes.includes(B
 export const freshToken = (label) =>
   `${label}-${process.pid}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
 
-const notCopied = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'coverage']);
+// Installed, generated or local data: a native project is generated from none of it.
+const notCopied = [
+  'node_modules',
+  '.git',
+  'dist',
+  'android',
+  'ios',
+  '.expo',
+  'coverage',
+  'server/data',
+  'e2e/.artifacts',
+  'bench/.out',
+];
+const copied = (src) => {
+  const rel = path.relative(root, src).split(path.sep).join('/');
+  return !notCopied.some((skip) => rel === skip || rel.startsWith(`${skip}/`));
+};
 
 /**
  * Generates one platform's native project in a copy of the checkout, so no android/ or ios/ folder
@@ -71,10 +87,7 @@ const notCopied = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.e
  */
 export function prebuild(platform, settings) {
   const dir = makeTempDir(`prebuild-${platform}`);
-  cpSync(root, dir, {
-    recursive: true,
-    filter: (src) => !notCopied.has(path.relative(root, src).split(path.sep)[0]),
-  });
+  cpSync(root, dir, { recursive: true, filter: copied });
   try {
     symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
     runExpo(['prebuild', '--platform', platform, '--no-install'], { cwd: dir, settings });
