@@ -17,7 +17,8 @@ export type TabName = keyof TabParamList;
 export type RootStackParamList = {
   Home: { screen?: TabName } | undefined;
   GoodsDetail: { id: number | string; sup_id: number | string; isWelfare?: boolean };
-  GoodsList: undefined;
+  /** `q`: the goods search, part of the list's address on the web. */
+  GoodsList: { q?: string } | undefined;
   Mine: undefined;
   Withdrawal: undefined;
   WithdrawalResult: { account_no: string; money: number; payment_type: number };

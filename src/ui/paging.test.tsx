@@ -137,6 +137,49 @@ describe('usePagedList', () => {
     expect(result.current).toMatchObject({ loading: false, page: 1, hasMore: true });
   });
 
+  it.each(['first', 'next'] as const)(
+    "a restart asks page 1 anew and never draws the old query's %s page answered late",
+    async (late) => {
+      const answers: Array<(value: { data: number[] }) => void> = [];
+      const fetchPage = jest.fn(
+        () => new Promise<{ data: number[] }>((resolve) => answers.push(resolve)),
+      );
+      const { result } = renderHook(() => usePagedList(fetchPage));
+      if (late === 'next') {
+        const first = result.current.loadFirst();
+        await act(async () => {
+          answers[0]({ data: full(0) });
+          await first;
+        });
+      }
+      let stale: Promise<void> = Promise.resolve();
+      act(() => {
+        stale = late === 'first' ? result.current.loadFirst() : result.current.loadNext();
+      });
+      let fresh: Promise<void> = Promise.resolve();
+      act(() => {
+        fresh = result.current.loadFirst(true);
+      });
+      // The list of the old query is not shown under the new one.
+      expect(result.current).toMatchObject({ items: [], loading: true });
+      const [staleAnswer, freshAnswer] = answers.slice(-2);
+      await act(async () => {
+        freshAnswer({ data: short(100, 3) });
+        await fresh;
+      });
+      await act(async () => {
+        staleAnswer({ data: full(0) });
+        await stale;
+      });
+      expect(result.current).toMatchObject({
+        items: short(100, 3),
+        page: 1,
+        hasMore: false,
+        loading: false,
+      });
+    },
+  );
+
   it('ignores an answer that arrives after the list is gone', async () => {
     let answer: (value: { data: number[] }) => void = () => {};
     const fetchPage = jest.fn(

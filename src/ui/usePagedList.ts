@@ -11,7 +11,11 @@ export type PagedList<T> = {
   loading: boolean;
   hasMore: boolean;
   page: number;
-  loadFirst(): Promise<void>;
+  /**
+   * Loads page 1. While a page is loading it does nothing, unless `restart` is set (the query
+   * changed): then the answer under way is dropped when it comes and page 1 is asked anew.
+   */
+  loadFirst(restart?: boolean): Promise<void>;
   loadNext(): Promise<void>;
 };
 
@@ -40,6 +44,8 @@ export function usePagedList<T>(
   const mounted = useRef(true);
   const fetchRef = useRef(fetchPage);
   fetchRef.current = fetchPage;
+  // Bumped by a restart: an answer asked for before it belongs to another query.
+  const generation = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -62,24 +68,31 @@ export function usePagedList<T>(
     }
   }, []);
 
-  const loadFirst = useCallback(async () => {
-    if (live.current.loading) return;
-    commit({ ...live.current, loading: true });
-    const answer = await request(1, true);
-    if (!mounted.current) return;
-    commit(
-      answer === 'refused'
-        ? { ...live.current, items: [], page: 1, loading: false }
-        : { items: answer, page: 1, loading: false, hasMore: answer.length === PAGE_SIZE },
-    );
-  }, [commit, request]);
+  const loadFirst = useCallback(
+    async (restart = false) => {
+      if (live.current.loading && !restart) return;
+      generation.current += 1;
+      const asked = generation.current;
+      // The list of another query is not shown under this one while its first page loads.
+      commit({ ...live.current, ...(restart ? { items: [] } : {}), loading: true });
+      const answer = await request(1, true);
+      if (!mounted.current || asked !== generation.current) return;
+      commit(
+        answer === 'refused'
+          ? { ...live.current, items: [], page: 1, loading: false }
+          : { items: answer, page: 1, loading: false, hasMore: answer.length === PAGE_SIZE },
+      );
+    },
+    [commit, request],
+  );
 
   const loadNext = useCallback(async () => {
     const current = live.current;
     if (current.loading || !current.hasMore) return;
+    const asked = generation.current;
     commit({ ...current, loading: true });
     const answer = await request(current.page + 1, false);
-    if (!mounted.current) return;
+    if (!mounted.current || asked !== generation.current) return;
     const now = live.current;
     if (answer === 'refused') commit({ ...now, loading: false });
     else if (answer.length === 0) commit({ ...now, loading: false, hasMore: false });

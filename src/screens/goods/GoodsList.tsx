@@ -7,12 +7,14 @@ import { rem } from '@/style';
 import { LastGoodsNotice } from '@/ui';
 
 import { GoodsMasonryList } from './GoodsMasonryList';
+import { GoodsSearchBar } from './GoodsSearchBar';
 import { UserHeader } from './UserHeader';
 
 const headerRight = () => <UserHeader width={18 * rem} style={styles.headerRight} />;
 
 /** Every goods item, page by page. */
-export function GoodsList({ navigation }: RootScreenProps<'GoodsList'>) {
+export function GoodsList({ navigation, route }: RootScreenProps<'GoodsList'>) {
+  const query = typeof route.params?.q === 'string' ? route.params.q : '';
   const showingLastGoods = useLastGoods('page') !== null;
   useLayoutEffect(() => {
     navigation.setOptions({ title: 'Fennimo集', headerRight });
@@ -21,7 +23,11 @@ export function GoodsList({ navigation }: RootScreenProps<'GoodsList'>) {
   return (
     <View style={styles.screen}>
       {showingLastGoods && <LastGoodsNotice />}
-      <GoodsMasonryList navigation={navigation} trackLabel="商品卡片" />
+      <GoodsSearchBar
+        query={query}
+        onSearch={(next) => navigation.setParams({ q: next === '' ? undefined : next })}
+      />
+      <GoodsMasonryList navigation={navigation} trackLabel="商品卡片" goodsName={query} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StackActions } from '@react-navigation/native';
@@ -8,7 +8,7 @@ import { commonPointParams, track } from '@/analytics';
 import type { GoodsItem } from '@/api';
 import { getGoodsListOrLast } from '@/store';
 import { rem } from '@/style';
-import { ListRefreshControl, useListEnd, usePagedList } from '@/ui';
+import { EmptyState, ListRefreshControl, useListEnd, usePagedList } from '@/ui';
 
 import { GoodsCard } from './GoodsCard';
 
@@ -17,10 +17,9 @@ type Props = {
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>;
   trackLabel: string;
   style?: StyleProp<ViewStyle>;
+  /** The goods search; '' lists every goods item. */
+  goodsName?: string;
 };
-
-// The whole list's first page is kept on the device and stands in when the back-end is out of reach.
-const fetchGoodsPage = (page_index: number) => getGoodsListOrLast({ page_index, order_by: '' });
 
 // Pages are kept as the server sent them (their length decides the paging), so an entry that
 // is not a goods record is given a place but drawn as nothing.
@@ -33,14 +32,21 @@ const keyOf = (item: GoodsItem, index: number) =>
  * The two-column goods grid, paged as the user scrolls. It scrolls by itself, so a holder
  * gives it room (flex) rather than wrapping it in another scroll view.
  */
-export function GoodsMasonryList({ navigation, trackLabel, style }: Props) {
+export function GoodsMasonryList({ navigation, trackLabel, style, goodsName = '' }: Props) {
+  // The whole list's first page is kept on the device and stands in when the back-end is out of
+  // reach; a search is never kept.
+  const fetchGoodsPage = useCallback(
+    (page_index: number) => getGoodsListOrLast({ page_index, order_by: '', goods_name: goodsName }),
+    [goodsName],
+  );
   const { items, loading, hasMore, loadFirst, loadNext } = usePagedList<GoodsItem>(fetchGoodsPage);
 
   useEffect(() => {
-    void loadFirst();
-    // The first page is loaded once per showing; later pages follow the scroll.
+    // The first page is loaded once per showing and again for each new search, whose answer
+    // replaces whatever an earlier one was still loading; later pages follow the scroll.
+    void loadFirst(true);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [goodsName]);
 
   const listEnd = useListEnd(
     () => {
@@ -76,6 +82,9 @@ export function GoodsMasonryList({ navigation, trackLabel, style }: Props) {
       style={styles.list}
       contentContainerStyle={[styles.content, style]}
       showsVerticalScrollIndicator={false}
+      ListEmptyComponent={
+        goodsName !== '' && !loading ? <EmptyState text="没有找到相关宝贝" /> : null
+      }
       // Every cell has one fixed size, so a window of two screens either side is enough to
       // scroll without blank rows and keeps a long scroll from drawing the whole catalogue.
       // The rows drawn first stay drawn for good; four rows fill the first screen.

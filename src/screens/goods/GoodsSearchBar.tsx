@@ -1,0 +1,90 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { commonPointParams, EventTextInput } from '@/analytics';
+import { hitSlop, rem } from '@/style';
+
+export const SEARCH_LABEL = '搜索宝贝';
+
+type Props = {
+  /** The query the list shows now. */
+  query: string;
+  /** Called with the trimmed text on submit, and with '' when the field is cleared. */
+  onSearch(query: string): void;
+};
+
+/**
+ * The goods search field. Typing only edits the text: the list is asked once, on submit, so a
+ * query costs one request however it was typed.
+ */
+export function GoodsSearchBar({ query, onSearch }: Props) {
+  const [text, setText] = useState(query);
+  // The address can change the query (back, forward): the field follows it.
+  useEffect(() => setText(query), [query]);
+
+  const submit = () => onSearch(text.trim());
+  const clear = () => {
+    setText('');
+    onSearch('');
+  };
+
+  return (
+    <View style={styles.bar}>
+      <View style={styles.box}>
+        <EventTextInput
+          label={SEARCH_LABEL}
+          params={commonPointParams()}
+          accessibilityLabel={SEARCH_LABEL}
+          placeholder={SEARCH_LABEL}
+          placeholderTextColor="#909090"
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={submit}
+          returnKeyType="search"
+          enterKeyHint="search"
+          autoCorrect={false}
+          maxLength={50}
+          style={styles.input}
+        />
+        {text !== '' ? (
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="清除"
+            hitSlop={hitSlop}
+            onPress={clear}
+            style={styles.clear}
+          >
+            <Text style={styles.clearMark}>×</Text>
+          </TouchableOpacity>
+        ) : null}
+      </View>
+      <TouchableOpacity accessibilityRole="button" onPress={submit} style={styles.button}>
+        <Text style={styles.buttonText}>搜索</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15 * rem,
+    paddingVertical: 8 * rem,
+    backgroundColor: '#fff',
+  },
+  box: {
+    flex: 1,
+    height: 34 * rem,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 17 * rem,
+    backgroundColor: '#F2F2F2',
+    paddingLeft: 14 * rem,
+  },
+  input: { flex: 1, height: 34 * rem, padding: 0, fontSize: 14 * rem, color: '#323232' },
+  clear: { width: 30 * rem, height: 34 * rem, alignItems: 'center', justifyContent: 'center' },
+  clearMark: { fontSize: 18 * rem, lineHeight: 20 * rem, color: '#909090' },
+  button: { marginLeft: 10 * rem, height: 34 * rem, justifyContent: 'center' },
+  buttonText: { fontSize: 14 * rem, color: '#D83322', fontWeight: '500' },
+});
