@@ -12,7 +12,7 @@ const PAGE = 10;
 const ROUNDS = 5;
 
 async function main() {
-  const settings = readSettings({ DATA_DIR: ':memory:', PORT: '0' });
+  const settings = readSettings({ NODE_ENV: 'production', DATA_DIR: ':memory:', PORT: '0' });
   const { app } = await buildApp({ settings });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
