@@ -131,19 +131,28 @@ describe('frame floods', () => {
     );
   });
 
+  test('the flooding address is turned away for a while', async () => {
+    assert.equal((await open(s)).status, 429);
+  });
+
   test('a client at the app’s pace keeps its socket and every frame', async () => {
-    const { ws } = await open(s);
-    let closedWith = 0;
-    ws.once('close', (code) => (closedWith = code));
-    const before = stored(s).length;
-    for (let i = 0; i < 6; i += 1) {
-      ws.send(`steady ${i}`);
-      await new Promise((resolve) => setTimeout(resolve, 250));
+    const s = await startTestServer({ WS_MAX_FRAMES_PER_SECOND: '10' });
+    try {
+      const { ws } = await open(s);
+      let closedWith = 0;
+      ws.once('close', (code) => (closedWith = code));
+      const before = stored(s).length;
+      for (let i = 0; i < 6; i += 1) {
+        ws.send(`steady ${i}`);
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+      assert.equal(closedWith, 0);
+      assert.equal(ws.readyState, WebSocket.OPEN);
+      await closeAll([{ status: 101, ws }], true);
+      assert.equal(stored(s).length - before, 6);
+    } finally {
+      await s.close();
     }
-    assert.equal(closedWith, 0);
-    assert.equal(ws.readyState, WebSocket.OPEN);
-    await closeAll([{ status: 101, ws }], true);
-    assert.equal(stored(s).length - before, 6);
   });
 });
 

@@ -16,6 +16,10 @@ const BATCH_DELAY_MS = 50;
 export const HEARTBEAT_MS = 30_000;
 /** Close code of a socket that sent more than its share of frames. */
 export const POLICY_VIOLATION = 1008;
+/** How long an address whose socket flooded may not connect again. */
+export const FLOOD_COOLDOWN_MS = 5000;
+// A flooding socket is read no further; it gets this long to take the close frame.
+const CLOSE_GRACE_MS = 1000;
 
 type Row = [receivedAt: number, guid: string, message: string];
 
@@ -75,6 +79,7 @@ export function analyticsRoutes(ctx: Context) {
 
   let open = 0;
   const perClient = new Map<string, number>();
+  const cooling = new Map<string, number>();
   const release = (client: string) => {
     open -= 1;
     const n = (perClient.get(client) ?? 1) - 1;
@@ -108,6 +113,13 @@ export function analyticsRoutes(ctx: Context) {
         429,
         'analytics: too many connections from this address',
       );
+    }
+    const until = cooling.get(client);
+    if (until !== undefined) {
+      if (Date.now() < until) {
+        return refuseRequest(request, reply, 429, 'analytics: this address sent too many frames');
+      }
+      cooling.delete(client);
     }
     open += 1;
     perClient.set(client, (perClient.get(client) ?? 0) + 1);
@@ -158,7 +170,11 @@ export function analyticsRoutes(ctx: Context) {
         frames += 1;
         if (frames > limit) {
           closed = true;
+          // Reading on would parse the whole flood; the peer's own buffers hold it instead.
+          cooling.set(clientOf(request), now + FLOOD_COOLDOWN_MS);
           socket.close(POLICY_VIOLATION, 'too many frames');
+          socket.pause();
+          setTimeout(() => socket.terminate(), CLOSE_GRACE_MS).unref();
           return;
         }
         if (isBinary) return;
