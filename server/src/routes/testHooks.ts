@@ -112,7 +112,7 @@ export function testHooks(ctx: Context) {
       }
     });
 
-    app.addHook('onSend', async (request, _reply, payload) => {
+    app.addHook('onSend', async (request, reply, payload) => {
       const entry = entries.get(request);
       const left = entry ? drops.get(entry.path) : undefined;
       if (!entry || !left) return payload;
@@ -120,9 +120,13 @@ export function testHooks(ctx: Context) {
       else drops.set(entry.path, left - 1);
       // The connection breaks inside the answer: a browser re-sends a request whose connection
       // closed before any answer, but never one that was being answered.
-      const length = typeof payload === 'string' ? Buffer.byteLength(payload) : 0;
-      reply.header('content-length', String(length + 1));
-      reply.raw.once('finish', () => request.raw.socket.destroy());
+      const body = Buffer.from(typeof payload === 'string' ? payload : '');
+      reply.hijack();
+      reply.raw.writeHead(200, {
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': String(body.length),
+      });
+      reply.raw.write(body.subarray(0, body.length >> 1), () => request.raw.socket.destroy());
       return payload;
     });
 
