@@ -74,15 +74,16 @@ const svg = (body, background) =>
     background ? `<rect width="1024" height="1024" fill="${background}"/>` : ''
   }${body}</svg>`;
 
-// Android's adaptive icons show the middle 66% of the layer (a 1024 layer: a circle about 680
-// across); the mark stays inside it, and inside the 80% safe zone of maskable web icons.
+// Android's adaptive icons keep only a circle 66/108 of the layer across, and Android 12's splash
+// masks its picture to a circle 2/3 across: the marks stay inside those, and inside the 80% safe
+// zone of maskable web icons.
 const drawings = {
   icon: svg(mark({ size: 640, bagColour: WHITE, signColour: RED, cy: 520 }), RED),
   foreground: svg(mark({ size: 500, bagColour: WHITE, signColour: RED, cy: 518 })),
   monochrome: svg(mark({ size: 500, bagColour: WHITE, signColour: null, cy: 518 })),
   splash: svg(
-    mark({ size: 400, bagColour: RED, signColour: WHITE, cy: 430 }) +
-      wordmark({ text: 'Morwick', width: 540, cx: 512, baseline: 752, colour: RED }),
+    mark({ size: 400, bagColour: RED, signColour: WHITE, cy: 420 }) +
+      wordmark({ text: 'Morwick', width: 460, cx: 512, baseline: 720, colour: RED }),
   ),
   maskable: svg(mark({ size: 560, bagColour: WHITE, signColour: RED, cy: 518 }), RED),
   favicon: svg(

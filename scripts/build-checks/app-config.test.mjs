@@ -4,7 +4,15 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { easBuildEnv, easProfiles, pngSize, readAppConfig, root } from './lib.mjs';
+import {
+  easBuildEnv,
+  easProfiles,
+  farthestVisible,
+  pngSize,
+  readAppConfig,
+  readPng,
+  root,
+} from './lib.mjs';
 
 const config = readAppConfig();
 const pluginOptions = (name) => {
@@ -37,6 +45,23 @@ describe("app.json's pictures", () => {
       assert.equal(size.width, size.height, `${file} is ${size.width}×${size.height}`);
       assert.ok(size.width >= side, `${file} is ${size.width} px wide`);
       if (colourType !== undefined) assert.equal(size.colourType, colourType, file);
+    });
+  }
+
+  // What the platform cuts away: launchers keep a circle 66 dp across of the 108 dp adaptive
+  // layers, and Android 12's splash keeps a circle 2/3 across of its picture.
+  for (const [what, file, keptShare] of [
+    ['adaptive icon foreground', config.android?.adaptiveIcon?.foregroundImage, 66 / 108],
+    ['adaptive icon monochrome', config.android?.adaptiveIcon?.monochromeImage, 66 / 108],
+    ['splash picture', splash?.image, 2 / 3],
+  ]) {
+    it(`the ${what} draws only inside the circle Android keeps`, () => {
+      const share = farthestVisible(readPng(path.join(root, file)));
+      assert.ok(share > 0.3, `${file} is nearly empty`);
+      assert.ok(
+        share <= keptShare,
+        `${file} reaches ${share.toFixed(3)} of ${keptShare.toFixed(3)}`,
+      );
     });
   }
 

@@ -5,6 +5,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } f
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { inflateSync } from 'node:zlib';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -159,4 +160,56 @@ export function pngSize(file) {
     /** 4 = grey with alpha, 6 = RGBA; other types carry no alpha channel (a tRNS chunk aside). */
     colourType: bytes[25],
   };
+}
+
+/** The pixels of an 8-bit RGB or RGBA PNG, as RGBA rows; enough for the pictures drawn here. */
+export function readPng(file) {
+  const bytes = readFileSync(file);
+  const { width, height, colourType } = pngSize(file);
+  if (bytes[24] !== 8 || ![2, 6].includes(colourType) || bytes[28] !== 0) {
+    throw new Error(`${file}: only 8-bit, non-interlaced RGB and RGBA are read`);
+  }
+  const idat = [];
+  for (let at = 8; at < bytes.length;) {
+    const length = bytes.readUInt32BE(at);
+    if (bytes.toString('latin1', at + 4, at + 8) === 'IDAT') {
+      idat.push(bytes.subarray(at + 8, at + 8 + length));
+    }
+    at += length + 12;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const bpp = colourType === 6 ? 4 : 3;
+  const stride = width * bpp;
+  const out = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y += 1) {
+    const filter = raw[y * (stride + 1)];
+    for (let x = 0; x < stride; x += 1) {
+      const value = raw[y * (stride + 1) + 1 + x];
+      const a = x >= bpp ? out[y * stride + x - bpp] : 0;
+      const b = y > 0 ? out[(y - 1) * stride + x] : 0;
+      const c = x >= bpp && y > 0 ? out[(y - 1) * stride + x - bpp] : 0;
+      const p = a + b - c;
+      const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
+      const predictor = [0, a, b, (a + b) >> 1, pa <= pb && pa <= pc ? a : pb <= pc ? b : c][
+        filter
+      ];
+      if (predictor === undefined) throw new Error(`${file}: bad row filter ${filter}`);
+      out[y * stride + x] = (value + predictor) & 0xff;
+    }
+  }
+  const alpha = (x, y) => (bpp === 4 ? out[(y * width + x) * 4 + 3] : 255);
+  return { width, height, alpha };
+}
+
+/** How far from the centre, as a share of half the width, the farthest visible pixel lies. */
+export function farthestVisible({ width, height, alpha }) {
+  let farthest = 0;
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      if (alpha(x, y) < 16) continue;
+      const d = Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) / (width / 2);
+      if (d > farthest) farthest = d;
+    }
+  }
+  return farthest;
 }
