@@ -149,6 +149,19 @@ describe('opening an address directly', () => {
     expectNoErrors(page);
   });
 
+  test('a goods detail address with isWelfare opens its coin exchange', async () => {
+    const first = await open('/welfare');
+    await visible(first, '立即兑换').click();
+    await visible(first, '兑换倒计时').waitFor();
+    await expectPath(first, /^\/goods\/\d+\/\d+\?isWelfare=true$/);
+    const address = pathOf(first);
+
+    const page = await open(address);
+    await visible(page, '兑换倒计时').waitFor();
+    assert.equal(await visible(page, '去购买').count(), 0);
+    expectNoErrors(page);
+  });
+
   test('a visitor with stored tokens still waits for the start-up to renew them', async () => {
     const seed = await open('/');
     await showsHome(seed);
