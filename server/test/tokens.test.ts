@@ -184,6 +184,35 @@ describe('refresh', () => {
   });
 });
 
+describe('the grace window setting', () => {
+  test('is 60 s unless set, and 0 turns it off', () => {
+    assert.equal(readSettings({}).refreshGraceSeconds, 60);
+    assert.equal(readSettings({ REFRESH_GRACE_SECONDS: '0' }).refreshGraceSeconds, 0);
+    for (const raw of ['-1', '1.5', 'soon']) {
+      assert.throws(() => readSettings({ REFRESH_GRACE_SECONDS: raw }), /REFRESH_GRACE_SECONDS/);
+    }
+  });
+
+  test('without a window, a second use of a refresh token revokes what it was renewed into', async () => {
+    const strict = await startTestServer({ REFRESH_GRACE_SECONDS: '0' });
+    try {
+      const first = await strict.guest();
+      const second = await strict.api<Pair>('POST', '/token/refresh', {
+        body: { refresh_token: first.refresh_token },
+      });
+      assert.equal(second.code, 0);
+      const again = await strict.api('POST', '/token/refresh', {
+        body: { refresh_token: first.refresh_token },
+      });
+      assert.equal(again.code, 407);
+      const user = await strict.api('GET', '/User/GetUserInfo', { token: second.data.token });
+      assert.equal(user.code, 407);
+    } finally {
+      await strict.close();
+    }
+  });
+});
+
 describe('logout', () => {
   test('revokes every pair of the account and no other account’s', async () => {
     const pair = await s.guest('device-logout');

@@ -120,7 +120,9 @@ const byRefresh = (db: Db, refreshToken: string): RefreshRow | undefined =>
     .get(hashToken(refreshToken)) as RefreshRow | undefined;
 
 const withinGrace = (row: RefreshRow, now: number, life: Lifetimes): boolean =>
-  row.rotated_at !== null && now - row.rotated_at <= life.graceSeconds * 1000;
+  life.graceSeconds > 0 &&
+  row.rotated_at !== null &&
+  now - row.rotated_at <= life.graceSeconds * 1000;
 
 /** Revokes a pair and every pair renewed from it, however many renewals down. */
 function revokeChain(db: Db, tokenId: number, now: number): number {
