@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import { eventually, expectNoErrors, journeySuite, newPhonePage, type Page } from './harness';
 
 const { server, browser, keep } = journeySuite('a11y');
@@ -30,11 +30,22 @@ const DESIGN_COLOURS = new Set([
 
 type Finding = { rule: string; impact: string; nodes: string[] };
 
+// Rules about colour alone: a finding where both colours are the design's is a decision of the
+// design (listed once at the end of the run), not a fault of the code.
+const COLOUR_RULES = new Set(['color-contrast', 'link-in-text-block']);
+const exempted = new Set<string>();
+after(() => {
+  if (exempted.size > 0)
+    console.log(`design colour pairs left as they are: ${[...exempted].join(', ')}`);
+});
+
 /** The critical and serious findings of axe on what the page shows now. */
 async function audit(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
   const findings = await page.evaluate(async () => {
-    type Node = { html: string; any: { data?: { fgColor?: string; bgColor?: string } }[] };
+    type Data = { fgColor?: string; bgColor?: string; nodeColor?: string; parentColor?: string };
+    type Check = { data?: Data | null };
+    type Node = { html: string; any: Check[]; all: Check[]; none: Check[] };
     type Violation = { id: string; impact: string | null; nodes: Node[] };
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: Violation[] }> } }).axe;
     const { violations } = await axe.run();
@@ -45,21 +56,28 @@ async function audit(page: Page): Promise<Finding[]> {
         impact: v.impact ?? '',
         nodes: v.nodes.map((n) => ({
           html: n.html.slice(0, 160),
-          colours: [n.any[0]?.data?.fgColor, n.any[0]?.data?.bgColor],
+          data: [...n.any, ...n.all, ...n.none].find((c) => c.data)?.data ?? {},
         })),
       }));
   });
+  const coloursOf = ({ data }: { data: Record<string, string | undefined> }) => [
+    data.fgColor ?? data.nodeColor,
+    data.bgColor ?? data.parentColor,
+  ];
+  const designed = (colours: (string | undefined)[]) =>
+    colours.every((c) => c !== undefined && DESIGN_COLOURS.has(c.toLowerCase()));
   return findings
     .map((f) => ({
       rule: f.rule,
       impact: f.impact,
       nodes: f.nodes
-        .filter(
-          (n) =>
-            f.rule !== 'color-contrast' ||
-            !n.colours.every((c) => c !== undefined && DESIGN_COLOURS.has(c.toLowerCase())),
-        )
-        .map((n) => `${n.html} ${n.colours.filter(Boolean).join(' on ')}`),
+        .filter((n) => {
+          const colours = coloursOf(n);
+          if (!COLOUR_RULES.has(f.rule) || !designed(colours)) return true;
+          exempted.add(`${f.rule} ${colours.join(' on ')}`);
+          return false;
+        })
+        .map((n) => `${n.html} ${coloursOf(n).filter(Boolean).join(' on ')}`),
     }))
     .filter((f) => f.nodes.length > 0);
 }
@@ -76,13 +94,16 @@ const expectClean = async (page: Page, screen: string) => {
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
-const openHome = async (): Promise<Page> => {
-  const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+const openHome = async (storage: Record<string, string> = { isAgree: 'yes' }): Promise<Page> => {
+  const page = keep(await newPhonePage(browser, server.url, { storage }));
   await page.goto('/');
   await visible(page, '更多宝贝').waitFor();
   await page.getByRole('button').filter({ hasText: '¥' }).first().waitFor();
   return page;
 };
+
+// A channel whose users are asked to accept the privacy agreement first.
+const MARKET = { channel: 'market_yingyongbao' };
 
 /** The text and role of the element that has the keyboard focus. */
 const focused = (page: Page) =>
@@ -144,6 +165,35 @@ describe('the accessibility audit', () => {
     await visible(page, '订单记录').click();
     await visible(page, '暂无返现记录').waitFor();
     await expectClean(page, 'WithdrawalRecord');
+    await page.getByLabel('返回').filter({ visible: true }).last().click();
+
+    await page.getByRole('button', { name: '常见问题' }).filter({ visible: true }).click();
+    await page.locator('iframe').first().waitFor();
+    await expectClean(page, 'Gwebview');
+    await page.getByLabel('返回').filter({ visible: true }).last().click();
+
+    await page.getByRole('button', { name: '福利' }).click();
+    await visible(page, '前往领取').click();
+    await visible(page, '我要签到').waitFor();
+    await expectClean(page, 'MyCoins');
+    await page.getByLabel('返回').filter({ visible: true }).last().click();
+
+    await page
+      .getByText(/金币 {2}/)
+      .filter({ visible: true })
+      .first()
+      .click();
+    await visible(page, '立即兑换').click();
+    await page.getByRole('dialog', { name: '授权登录' }).waitFor();
+    await expectClean(page, 'welfare login dialog');
+    expectNoErrors(page);
+  });
+
+  test('finds nothing serious on the privacy agreement', async () => {
+    const page = keep(await newPhonePage(browser, server.url, { storage: MARKET }));
+    await page.goto('/');
+    await page.getByRole('dialog', { name: '隐私协议' }).waitFor();
+    await expectClean(page, 'privacy agreement');
     expectNoErrors(page);
   });
 
@@ -193,6 +243,39 @@ describe('with the keyboard only', () => {
     await page.getByText('去购买').waitFor({ state: 'hidden' });
     await visible(page, '更多宝贝').waitFor();
     assert.ok(chosen.length > 0);
+    expectNoErrors(page);
+  });
+
+  test('answers the privacy agreement without reaching the goods behind it', async () => {
+    const page = keep(await newPhonePage(browser, server.url, { storage: MARKET }));
+    await page.goto('/');
+    const dialog = page.getByRole('dialog', { name: '隐私协议' });
+    await dialog.waitFor();
+    await eventually(async () => assert.ok((await focused(page)).inDialog));
+
+    for (let i = 0; i < 8; i += 1) {
+      await page.keyboard.press('Tab');
+      assert.ok((await focused(page)).inDialog, 'the focus left the privacy agreement');
+    }
+    await tabTo(page, (f) => f.text === '不同意', 8);
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'hidden' });
+
+    // With the box put away, the keyboard finds only the layer that brings it back.
+    for (let i = 0; i < 4; i += 1) {
+      await page.keyboard.press('Tab');
+      assert.equal((await focused(page)).label, '隐私协议', 'the keyboard reached the goods');
+    }
+    await page.keyboard.press('Space');
+    await dialog.waitFor();
+    await eventually(async () => assert.ok((await focused(page)).inDialog));
+
+    await tabTo(page, (f) => f.text === '同意', 8);
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => localStorage.getItem('isAgree')), 'yes'),
+    );
     expectNoErrors(page);
   });
 });

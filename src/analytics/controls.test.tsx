@@ -83,6 +83,24 @@ describe('EventTouchable', () => {
   });
 });
 
+describe('EventTouchable for assistive technology', () => {
+  it('is a button named by what it shows unless the screen says otherwise', () => {
+    render(
+      <>
+        <EventTouchable label="更多宝贝按钮">
+          <Text>更多宝贝</Text>
+        </EventTouchable>
+        <EventTouchable accessibilityRole="link" accessibilityLabel="用户协议">
+          <Text>《用户协议》</Text>
+        </EventTouchable>
+      </>,
+    );
+    expect(screen.getByRole('button', { name: '更多宝贝' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: '用户协议' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '用户协议' })).toBeNull();
+  });
+});
+
 describe('EventTextInput', () => {
   it('reports the focus before onFocus, and keeps other props', () => {
     const onFocus = handler('onFocus');

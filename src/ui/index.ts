@@ -22,4 +22,5 @@ export type { EmptyStateProps } from './EmptyState';
 export { Carousel } from './Carousel';
 export type { CarouselProps } from './Carousel';
 export { usePressGuard } from './usePressGuard';
+export { useFocusTrap } from './useFocusTrap';
 export type { PressGuard } from './usePressGuard';

@@ -1,9 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { privacyPolicyUrl, userAgreementUrl } from '@/config';
 import { Icon } from '@/icons';
 import { hitSlop, rem } from '@/style';
+import { useFocusTrap } from '@/ui';
 
 export type PrivacyAgreementDialogProps = {
   isAgree: boolean;
@@ -18,6 +19,11 @@ export type PrivacyAgreementDialogProps = {
 export function PrivacyAgreementDialog({ isAgree, onPressAgree }: PrivacyAgreementDialogProps) {
   const navigation = useNavigation();
   const [boxVisible, setBoxVisible] = useState(true);
+  // Until the user agrees, the keyboard must not reach the goods behind any more than a finger;
+  // a document opened over the home screen has the keyboard to itself.
+  const cover = useRef<View>(null);
+  const screenFocused = useIsFocused();
+  useFocusTrap(cover, !isAgree && screenFocused, boxVisible);
   if (isAgree) return null;
 
   const close = () => setBoxVisible(false);
@@ -25,17 +31,22 @@ export function PrivacyAgreementDialog({ isAgree, onPressAgree }: PrivacyAgreeme
     navigation.navigate('Gwebview', { title, uri });
 
   return (
-    <View style={styles.cover} pointerEvents="box-none">
+    <View ref={cover} style={styles.cover} pointerEvents="box-none">
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => setBoxVisible(true)}
         testID="privacy-touch-layer"
+        accessibilityRole="button"
+        accessibilityLabel="隐私协议"
+        // With the box open the layer is only the ground under it, not a control of its own.
+        focusable={!boxVisible}
+        tabIndex={boxVisible ? -1 : 0}
       />
       {boxVisible && (
         <>
           <View style={styles.dim} pointerEvents="none" />
           <View style={styles.centre} pointerEvents="box-none">
-            <View style={styles.box}>
+            <View style={styles.box} role="dialog" aria-modal aria-label="隐私协议">
               <View style={styles.top}>
                 <TouchableOpacity
                   onPress={close}

@@ -32,6 +32,8 @@ function DayRow({ streak }: { streak: number }) {
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      // Nothing in the row takes the focus, so the row itself does: the keyboard can scroll it.
+      tabIndex={0}
       style={styles.dayRow}
       contentContainerStyle={styles.dayRowContent}
     >
