@@ -56,6 +56,12 @@ describe('a start without network', () => {
     await visibleText(page, pageNames[0]).click();
     await detailAsked;
 
+    // A reload of the list's own address starts the app there, with the kept page and the notice.
+    await page.goto('/goods');
+    await page.getByText('Fennimo集').first().waitFor();
+    await page.getByText(NOTICE).filter({ visible: true }).first().waitFor();
+    await visibleText(page, pageNames[0]).waitFor();
+
     await restoreBackend(page);
     await page.goto('/');
     await visibleText(page, homeNames[0]).waitFor();
