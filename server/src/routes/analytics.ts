@@ -130,6 +130,8 @@ export function analyticsRoutes(ctx: Context) {
   const alive = new WeakSet<WebSocket>();
   const sockets = new Set<WebSocket>();
   const heartbeat = setInterval(() => {
+    const now = Date.now();
+    for (const [client, until] of cooling) if (until <= now) cooling.delete(client);
     for (const ws of sockets) {
       if (!alive.has(ws)) {
         ws.terminate();

@@ -1,0 +1,339 @@
+// Whether a flood of the analytics socket starves the HTTP routes. The goods list and the guest
+// token route are measured at 1, 10 and 50 clients in three settings of one run: a quiet
+// server, a server under an analytics flood with its socket limits, and the same flood against a
+// server whose limits are lifted (what the socket allowed before it had any). Prints requests/s
+// and p99 latency per route and level (the round of median rate of three), and each flooded
+// figure as a ratio to the quiet one.
+// The flood runs in a process of its own so it does not share the measuring event loop: it keeps
+// FLOOD_SOCKETS connection attempts going and sends frames as fast as each socket takes them.
+// Everything goes to loopback; each round stops after ROUND_REQUESTS requests or ROUND_MS, the
+// flood after FLOOD_MAX_MS or FLOOD_MAX_FRAMES, whichever comes first; a warm-up before each
+// level's first round, at most WARM_UP requests or WARM_UP_MS.
+//   node --import tsx bench/http-flood.ts
+import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
+import path from 'node:path';
+import WebSocket from 'ws';
+
+const LEVELS = [1, 10, 50];
+const ROUND_MS = 1500;
+const ROUND_REQUESTS = 20000;
+const WARM_UP = 200;
+const WARM_UP_MS = 500;
+// Each figure is the median of this many rounds, so one busy moment of the machine does not decide it.
+const TURNS = 3;
+const FLOOD_SOCKETS = 200;
+const FLOOD_MAX_MS = 120_000;
+const FLOOD_MAX_FRAMES = 20_000_000;
+const FRAME = JSON.stringify({
+  action: 'morwick_log',
+  username: '',
+  content: JSON.stringify({ logtype: 'event_log', category: 'touch-flood', pagename: '今日特价' }),
+});
+const root = path.resolve(__dirname, '..');
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const assertLoopback = (url: string) => {
+  if (!LOOPBACK.has(new URL(url).hostname)) throw new Error('traffic goes to loopback only');
+};
+
+type Backend = { url: string; close(): Promise<void> };
+
+function startBackend(env: Record<string, string>): Promise<Backend> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: ':memory:',
+      TEST_HOOKS: '',
+      // The routes' own cost is measured, not the per-address limit that guards them.
+      TOKEN_RATE_LIMIT: '100000000',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error('the back-end did not start in 30 s')), 30000);
+    child.once('exit', (code) => reject(new Error(`the back-end exited with ${code}`)));
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /running at (http:\/\/[^\s/]+)\//.exec(out);
+      if (!m) return;
+      clearTimeout(timer);
+      resolve({ url: m[1], close: () => stop(child) });
+    });
+  });
+}
+
+const stop = (child: ChildProcess) =>
+  new Promise<void>((done) => {
+    if (child.exitCode !== null || child.signalCode !== null) return done();
+    child.once('exit', () => done());
+    child.kill('SIGTERM');
+  });
+
+// ---- the flood, in its own process ----
+
+async function flood(url: string): Promise<void> {
+  assertLoopback(url);
+  const started = Date.now();
+  let frames = 0;
+  let admitted = 0;
+  let refused = 0;
+  let closedForPolicy = 0;
+  let stopping = false;
+  const over = () => stopping || Date.now() - started > FLOOD_MAX_MS || frames > FLOOD_MAX_FRAMES;
+
+  const attacker = () => {
+    if (over()) return;
+    const ws = new WebSocket(`${url.replace(/^http/, 'ws')}/ws?deviceguid=flood`);
+    let pumping = false;
+    const pump = () => {
+      if (pumping) return;
+      pumping = true;
+      const burst = () => {
+        // Sends while the socket's buffer drains, so the flood runs as fast as the server reads.
+        while (ws.readyState === WebSocket.OPEN && ws.bufferedAmount < 1 << 20 && !over()) {
+          ws.send(FRAME);
+          frames += 1;
+          if (frames % 200 === 0) return setImmediate(burst);
+        }
+        if (ws.readyState === WebSocket.OPEN && !over()) setTimeout(burst, 1);
+      };
+      burst();
+    };
+    ws.on('open', () => {
+      admitted += 1;
+      pump();
+    });
+    ws.on('unexpected-response', (_req, res) => {
+      refused += 1;
+      res.resume();
+      ws.terminate();
+    });
+    ws.on('error', () => undefined);
+    ws.on('close', (code) => {
+      if (code === 1008) closedForPolicy += 1;
+      // Back off a little when refused, as a client retrying in a loop would.
+      setTimeout(attacker, 20);
+    });
+  };
+  for (let i = 0; i < FLOOD_SOCKETS; i += 1) attacker();
+  process.on('SIGTERM', () => {
+    stopping = true;
+    process.stdout.write(
+      `${JSON.stringify({ frames, admitted, refused, closedForPolicy, seconds: (Date.now() - started) / 1000 })}\n`,
+    );
+    setTimeout(() => process.exit(0), 50);
+  });
+  setTimeout(() => process.kill(process.pid, 'SIGTERM'), FLOOD_MAX_MS).unref();
+}
+
+type FloodReport = {
+  frames: number;
+  admitted: number;
+  refused: number;
+  closedForPolicy: number;
+  seconds: number;
+};
+
+function startFlood(url: string): { stop(): Promise<FloodReport> } {
+  const child = spawn(process.execPath, ['--import', 'tsx', __filename, '--flood', url], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  return {
+    stop: async () => {
+      await stop(child);
+      return JSON.parse(out.trim().split('\n').pop() || '{}') as FloodReport;
+    },
+  };
+}
+
+// ---- the measurement ----
+
+type Target = { method: 'GET' | 'POST'; path: string; body?: string; token?: string };
+type Result = { done: number; failed: number; seconds: number; latencies: number[] };
+
+function once(agent: http.Agent, origin: URL, target: Target): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const request = http.request(
+      {
+        agent,
+        host: origin.hostname,
+        port: origin.port,
+        method: target.method,
+        path: target.path,
+        headers: {
+          ...(target.token ? { authorization: `BasicAuth ${target.token}` } : {}),
+          ...(target.body ? { 'content-type': 'application/json' } : {}),
+        },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          const ok =
+            response.statusCode === 200 && (JSON.parse(text) as { code: number }).code === 0;
+          if (ok) resolve(performance.now() - started);
+          else reject(new Error(`${target.path} answered ${response.statusCode}`));
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(target.body);
+  });
+}
+
+async function round(url: string, target: (i: number) => Target, clients: number, warm: boolean) {
+  assertLoopback(url);
+  const origin = new URL(url);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
+  const warmUntil = performance.now() + WARM_UP_MS;
+  for (let i = 0; warm && i < WARM_UP && performance.now() < warmUntil; i += clients) {
+    await Promise.allSettled(
+      Array.from({ length: clients }, (_, k) => once(agent, origin, target(i + k))),
+    );
+  }
+  const result: Result = { done: 0, failed: 0, seconds: 0, latencies: [] };
+  const start = performance.now();
+  let issued = 0;
+  const client = async () => {
+    while (issued < ROUND_REQUESTS && performance.now() - start < ROUND_MS) {
+      const i = issued++;
+      try {
+        result.latencies.push(await once(agent, origin, target(i)));
+        result.done += 1;
+      } catch {
+        result.failed += 1;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: clients }, client));
+  result.seconds = (performance.now() - start) / 1000;
+  agent.destroy();
+  return result;
+}
+
+const p99 = (r: Result) => {
+  const sorted = [...r.latencies].sort((a, b) => a - b);
+  return sorted.length === 0
+    ? NaN
+    : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))];
+};
+
+const deviceBody = (i: number) =>
+  JSON.stringify({
+    device_id: `flood-bench-${i}`,
+    device_info: JSON.stringify({ uniqueID: `flood-bench-${i}`, version: '1.0.0', channel: 'web' }),
+    from: 'App',
+    username: '',
+    password: '',
+    grant_type: 'guest',
+  });
+
+async function guestToken(url: string): Promise<string> {
+  const res = await fetch(`${url}/api/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: deviceBody(0),
+  });
+  return ((await res.json()) as { data: { token: string } }).data.token;
+}
+
+type Figures = Map<string, { rate: number; p99: number; failed: number }>;
+
+async function measure(url: string): Promise<Figures> {
+  const token = await guestToken(url);
+  const routes: [string, (i: number) => Target][] = [
+    [
+      'goods list, page 1',
+      () => ({ method: 'GET', path: '/api/Goods/GetGoodsList?page_index=1', token }),
+    ],
+    ['guest token', (i) => ({ method: 'POST', path: '/api/token', body: deviceBody(i) })],
+  ];
+  const figures: Figures = new Map();
+  for (const [label, target] of routes) {
+    for (const clients of LEVELS) {
+      const runs: Result[] = [];
+      for (let turn = 0; turn < TURNS; turn += 1) {
+        runs.push(await round(url, target, clients, turn === 0));
+      }
+      const r = runs.sort((a, b) => a.done / a.seconds - b.done / b.seconds)[TURNS >> 1];
+      figures.set(`${label} × ${clients}`, {
+        rate: r.done / r.seconds,
+        p99: p99(r),
+        failed: r.failed,
+      });
+    }
+  }
+  return figures;
+}
+
+const LIMITS_LIFTED = {
+  WS_MAX_CONNECTIONS: '1000000',
+  WS_MAX_PER_CLIENT: '1000000',
+  WS_MAX_FRAMES_PER_SECOND: '100000000',
+};
+
+async function main() {
+  const settings: [string, Record<string, string>, boolean][] = [
+    ['quiet', {}, false],
+    ['flood, limits on', {}, true],
+    ['flood, limits lifted', LIMITS_LIFTED, true],
+  ];
+  const results: [string, Figures, FloodReport | null][] = [];
+  for (const [label, env, flooded] of settings) {
+    const backend = await startBackend(env);
+    try {
+      const attack = flooded ? startFlood(backend.url) : null;
+      if (attack) await new Promise((resolve) => setTimeout(resolve, 1000));
+      const figures = await measure(backend.url);
+      results.push([label, figures, attack ? await attack.stop() : null]);
+    } finally {
+      await backend.close();
+    }
+  }
+
+  const [, quiet] = results[0];
+  console.log(`${'route × clients'.padEnd(24)}${results.map(([l]) => l.padStart(36)).join('')}`);
+  console.log(
+    `${''.padEnd(24)}${results.map(() => 'req/s   p99 ms  vs quiet'.padStart(36)).join('')}`,
+  );
+  for (const key of quiet.keys()) {
+    const base = quiet.get(key)!;
+    const cells = results.map(([, f]) => {
+      const x = f.get(key)!;
+      const ratio = `${(x.rate / base.rate).toFixed(2)}× ${(x.p99 / base.p99).toFixed(2)}×`;
+      const failed = x.failed ? ` (${x.failed} failed)` : '';
+      return `${x.rate.toFixed(0).padStart(7)} ${x.p99.toFixed(1).padStart(8)}  ${ratio}${failed}`.padStart(
+        36,
+      );
+    });
+    console.log(`${key.padEnd(24)}${cells.join('')}`);
+  }
+  for (const [label, , report] of results) {
+    if (!report) continue;
+    console.log(
+      `${label}: ${report.frames} frames sent in ${report.seconds.toFixed(1)} s ` +
+        `(${(report.frames / report.seconds).toFixed(0)}/s), ${report.admitted} sockets admitted, ` +
+        `${report.refused} upgrades refused, ${report.closedForPolicy} closed with 1008`,
+    );
+  }
+}
+
+if (process.argv[2] === '--flood') {
+  void flood(process.argv[3]);
+} else {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
