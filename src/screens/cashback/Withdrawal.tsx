@@ -83,7 +83,12 @@ export function WithdrawalCom({ accountInfo, navigation }: WithdrawalComProps) {
           />
         </View>
       </View>
-      <TouchableOpacity style={primaryButton.button} activeOpacity={0.8} onPress={apply}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        style={primaryButton.button}
+        activeOpacity={0.8}
+        onPress={apply}
+      >
         <Text style={primaryButton.text}>申请提现</Text>
       </TouchableOpacity>
     </View>

@@ -17,8 +17,18 @@ const ROW_GAP = 15 * rem;
 
 function RecordRow({ item, onPress }: { item: ReturnRecord; onPress: () => void }) {
   return (
-    <TouchableOpacity style={styles.row} activeOpacity={0.8} onPress={onPress}>
-      <RemotePicture style={styles.picture} uri={pictureUri(item.item_img)} resizeMode="cover" />
+    <TouchableOpacity
+      accessibilityRole="button"
+      style={styles.row}
+      activeOpacity={0.8}
+      onPress={onPress}
+    >
+      <RemotePicture
+        style={styles.picture}
+        uri={pictureUri(item.item_img)}
+        resizeMode="cover"
+        accessibilityLabel={orEmpty(item.item_title)}
+      />
       <View style={styles.rowBody}>
         <View style={styles.firstLine}>
           <Text style={styles.title} numberOfLines={1}>

@@ -50,7 +50,12 @@ export function WithdrawalResult({ navigation, route }: RootScreenProps<'Withdra
           你的提现申请已经提交成功，提现金额将在七个工作日内划入您的提现账号。
         </Text>
       </View>
-      <TouchableOpacity style={primaryButton.button} activeOpacity={0.8} onPress={done}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        style={primaryButton.button}
+        activeOpacity={0.8}
+        onPress={done}
+      >
         <Text style={primaryButton.text}>确定</Text>
       </TouchableOpacity>
     </View>

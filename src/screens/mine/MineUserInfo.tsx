@@ -134,6 +134,7 @@ export function MineUserInfo() {
           使用Larkholm，表示同意Larkholm的
           <Text
             style={styles.link}
+            accessibilityRole="link"
             onPress={() =>
               navigation.navigate('Gwebview', { title: '用户协议', uri: userAgreementUrl() })
             }
@@ -143,6 +144,7 @@ export function MineUserInfo() {
           和
           <Text
             style={styles.link}
+            accessibilityRole="link"
             onPress={() =>
               navigation.navigate('Gwebview', { title: '隐私政策', uri: privacyPolicyUrl() })
             }

@@ -19,6 +19,7 @@ export function WelfareHeader() {
         <WinnerMarquee lines={winnerLines} />
       </View>
       <TouchableOpacity
+        accessibilityRole="button"
         activeOpacity={0.8}
         style={styles.card}
         onPress={() => navigation.navigate('MyCoins')}

@@ -50,6 +50,7 @@ export function WinnerMarquee({ lines }: { lines: readonly WinnerLine[] }) {
         {shown.map((line, i) => (
           <TouchableOpacity
             key={`${line.label}-${i}`}
+            accessibilityRole="button"
             activeOpacity={0.8}
             style={styles.line}
             onPress={() => console.log(line)}
