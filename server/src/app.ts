@@ -4,7 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Context } from './context';
 import { openDatabase, type Db } from './db';
 import { baseHeaders } from './pages/headers';
-import { ANALYTICS_FRAME_LIMIT, analyticsRoutes } from './routes/analytics';
+import { ANALYTICS_FRAME_LIMIT, HEARTBEAT_MS, analyticsRoutes } from './routes/analytics';
 import { apiRoutes } from './routes/api';
 import { allowLoopbackOrigins } from './routes/cors';
 import { Codes, Refusal } from './routes/envelope';
@@ -61,7 +61,7 @@ export type AppOptions = {
   db?: Db;
   now?: () => number;
   /** Shorter time-outs for tests, in milliseconds. */
-  timeouts?: Partial<{ request: number; headers: number; keepAlive: number }>;
+  timeouts?: Partial<{ request: number; headers: number; keepAlive: number; heartbeat: number }>;
 };
 
 /** What the client is told when its request cannot be read; never the error's own text. */
@@ -93,6 +93,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     request: REQUEST_TIMEOUT_MS,
     headers: HEADERS_TIMEOUT_MS,
     keepAlive: KEEP_ALIVE_TIMEOUT_MS,
+    heartbeat: HEARTBEAT_MS,
     ...options.timeouts,
   };
 
@@ -159,7 +160,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
       ),
   });
   await app.register(fastifyWebsocket, { options: { maxPayload: ANALYTICS_FRAME_LIMIT } });
-  await app.register(analyticsRoutes(ctx));
+  await app.register(analyticsRoutes(ctx, timeouts.heartbeat));
   await app.register(apiRoutes(ctx), { prefix: '/api' });
   await app.register(pageRoutes(ctx));
   await app.register(itemRoutes(ctx));

@@ -2,6 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import WebSocket from 'ws';
 import { POLICY_VIOLATION, flushAnalytics } from '../src/routes/analytics';
+import { buildApp } from '../src/app';
+import { openDatabase } from '../src/db';
+import { readSettings } from '../src/settings';
 import { startTestServer, type TestServer } from './helpers';
 
 type Outcome = { status: number; ws: WebSocket };
@@ -173,6 +176,38 @@ describe('retention', () => {
       );
     } finally {
       await s.close();
+    }
+  });
+});
+
+describe('dead peers', () => {
+  test('a socket that stops answering pings is dropped and its place given back', async () => {
+    const { app, db } = await buildApp({
+      settings: readSettings({ DATA_DIR: ':memory:', WS_MAX_PER_CLIENT: '1' }),
+      db: openDatabase(':memory:'),
+      timeouts: { heartbeat: 100 },
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const url = `ws://127.0.0.1:${(app.server.address() as { port: number }).port}/ws`;
+    try {
+      // A phone that went out of range: its socket never answers again.
+      const silent = new WebSocket(url, { autoPong: false });
+      await new Promise((resolve) => silent.once('open', resolve));
+      const dropped = new Promise((resolve) => silent.once('close', resolve));
+      await dropped;
+      const next = new WebSocket(url);
+      next.on('error', () => undefined);
+      await new Promise((resolve, reject) => {
+        next.once('open', resolve);
+        next.once('unexpected-response', () => reject(new Error('the place was not given back')));
+      });
+      // A live one answers the pings and stays.
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      assert.equal(next.readyState, WebSocket.OPEN);
+      next.close();
+    } finally {
+      await app.close();
+      db.close();
     }
   });
 });

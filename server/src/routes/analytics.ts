@@ -39,7 +39,7 @@ const clientOf = (request: FastifyRequest): string =>
  * the app's development server is). Connections are capped in all and per client address, frames
  * per second per connection, and the table keeps only the newest frames.
  */
-export function analyticsRoutes(ctx: Context) {
+export function analyticsRoutes(ctx: Context, heartbeatMs = HEARTBEAT_MS) {
   const { db, settings } = ctx;
   const insert = db.prepare(
     'INSERT INTO analytics (received_at, device_guid, message) VALUES (?, ?, ?)',
@@ -140,7 +140,7 @@ export function analyticsRoutes(ctx: Context) {
       alive.delete(ws);
       ws.ping();
     }
-  }, HEARTBEAT_MS).unref();
+  }, heartbeatMs).unref();
 
   return async function routes(app: FastifyInstance): Promise<void> {
     app.addHook('onClose', async () => {
