@@ -26,6 +26,15 @@ const showsGoodsList = (page: Page) => visible(page, 'Fennimo集').waitFor();
 const showsDetail = (page: Page) => visible(page, '去购买').waitFor();
 const showsHome = (page: Page) => visible(page, '更多宝贝').waitFor();
 
+/** The home screen is up and its start-up has stored a token pair. */
+async function startedOnHome(page: Page) {
+  await showsHome(page);
+  await eventually(async () => {
+    const token = await page.evaluate(() => localStorage.getItem('refresh_token'));
+    assert.ok(token && token !== 'null', 'the start-up has not stored its tokens yet');
+  });
+}
+
 /** The first goods card drawn in the list. */
 const firstCard = (page: Page) =>
   page.getByRole('button').filter({ hasText: '￥' }).filter({ visible: true }).first();
@@ -54,7 +63,7 @@ async function expectSentAfterStartup(page: Page, path: string) {
 describe('addresses and history', () => {
   test('each screen has its address; back and forward move one screen at a time', async () => {
     const page = await open('/');
-    await showsHome(page);
+    await startedOnHome(page);
     assert.equal(pathOf(page), '/');
 
     await visible(page, '更多宝贝').click();
@@ -93,6 +102,7 @@ describe('addresses and history', () => {
 
   test('a reload keeps the goods list and the goods detail', async () => {
     const page = await open('/');
+    await startedOnHome(page);
     await visible(page, '更多宝贝').click();
     await showsGoodsList(page);
     await firstCard(page).click();
@@ -164,8 +174,10 @@ describe('opening an address directly', () => {
 
   test('a visitor with stored tokens still waits for the start-up to renew them', async () => {
     const seed = await open('/');
-    await showsHome(seed);
+    await startedOnHome(seed);
     const stored = await seed.evaluate(() => ({ ...localStorage }));
+    // Nothing of the first visit may land in the log of the second.
+    await seed.context().close();
     await server.reset();
 
     const page = await open('/goods', stored);
@@ -177,7 +189,10 @@ describe('opening an address directly', () => {
     });
     const refreshAt = all.findIndex((r) => r.path === '/api/token/refresh');
     const listAt = all.findIndex((r) => r.path === '/api/Goods/GetGoodsList');
-    assert.ok(refreshAt >= 0 && refreshAt < listAt, 'the list went out before the refresh');
+    assert.ok(
+      refreshAt >= 0 && refreshAt < listAt,
+      `the list went out before the refresh: ${all.map((r) => r.path).join(', ')}`,
+    );
     expectNoErrors(page);
   });
 
