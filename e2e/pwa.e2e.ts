@@ -79,6 +79,27 @@ describe('the installable web app', () => {
     assert.match(html, /<link rel="manifest" href="\/manifest.webmanifest">/);
   });
 
+  test('is installable: the browser finds nothing missing for "add to home screen"', async () => {
+    const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+    await page.goto('/');
+    await controlled(page);
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    // A test browser's contexts are private windows, where nothing can be installed at all.
+    assert.deepEqual(
+      installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito'),
+      [],
+    );
+    const { url, errors } = (await cdp.send('Page.getAppManifest')) as {
+      url: string;
+      errors: { message: string }[];
+    };
+    assert.ok(url.endsWith('/manifest.webmanifest'));
+    assert.deepEqual(errors, []);
+  });
+
   test('a repeat visit without network still draws the shell and the pictures seen', async () => {
     const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
     await page.goto('/');
