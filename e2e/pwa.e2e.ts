@@ -115,6 +115,10 @@ describe('the installable web app', () => {
     await page.getByText('网络不可用，显示的是上次的商品').first().waitFor();
     await eventually(async () => assert.ok((await drawnPictures(page)) > 0, 'no kept picture'));
 
+    // Any address of the app opens offline too: the worker answers it with the kept page.
+    await page.goto('/goods');
+    await page.getByText('Fennimo集').first().waitFor();
+
     // The back-end is not answered from any cache: offline, its requests fail.
     const api = await page.evaluate(() =>
       fetch('/api/Goods/GetRedGoodsList').then(
