@@ -159,6 +159,16 @@ describe('opening an address directly', () => {
     expectNoErrors(page);
   });
 
+  test('a new visitor who opens the list before the start-up ends gets it once it has', async () => {
+    await server.override('/api/token', { delayMs: 1500 });
+    const page = await open('/');
+    await visible(page, '更多宝贝').click();
+    await showsGoodsList(page);
+    await firstCard(page).waitFor();
+    await expectSentAfterStartup(page, '/api/Goods/GetGoodsList');
+    expectNoErrors(page);
+  });
+
   test('a goods detail address with isWelfare opens its coin exchange', async () => {
     const first = await open('/welfare');
     await visible(first, '立即兑换').click();

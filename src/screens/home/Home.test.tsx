@@ -10,6 +10,7 @@ import { Home } from './Home';
 jest.mock('@/api', () => ({
   getToken: jest.fn(),
   refreshToken: jest.fn(),
+  holdStartup: () => undefined,
   startupBegan: () => undefined,
   storeTokenPair: (...args: unknown[]) => jest.requireActual('@/api/pair').storeTokenPair(...args),
   isTokenPair: (data: unknown) => jest.requireActual('@/api/pair').isTokenPair(data),

@@ -1,5 +1,6 @@
 import {
   getToken,
+  holdStartup,
   isTokenPair,
   refreshToken,
   startupBegan,
@@ -53,6 +54,9 @@ export const decidePrivacy = async (): Promise<boolean> => {
  */
 const storeStartupTokens = async (hooks: StartupHooks): Promise<boolean> => {
   const storedRefreshToken = await restoreString('refresh_token', 'null');
+  // A new visitor has no address or token to send with yet: a screen reached before this
+  // sequence ends (the goods list, a tab) waits for it instead of failing its first request.
+  if (storedRefreshToken === 'null') holdStartup(runStartupForAddress);
   await fetchApiUrl();
   await applyTabBarGate(hooks.setTabBarVisible);
   hooks.setAgreed(await decidePrivacy());
