@@ -101,6 +101,7 @@ export function oauthRoutes(ctx: Context) {
       const p = check(request, request.query);
       if (typeof p === 'string') return refusePage(reply, p);
       const suggested = `淘宝用户${randomInt(100000, 999999)}`;
+      // A browser counts maxlength in UTF-16 units, an emoji as two; the server counts characters.
       const hidden = (Object.keys(p) as (keyof AuthorizeParams)[])
         .map((k) => `<input type="hidden" name="${k}" value="${escapeHtml(p[k])}">`)
         .join('');
@@ -115,7 +116,7 @@ export function oauthRoutes(ctx: Context) {
   <form method="post" action="/oauth/authorize">
     ${hidden}
     <label for="nick">淘宝昵称</label>
-    <input id="nick" type="text" name="nick" value="${escapeHtml(suggested)}" maxlength="${NICK_MAX}" required>
+    <input id="nick" type="text" name="nick" value="${escapeHtml(suggested)}" maxlength="${NICK_MAX * 2}" required>
     <button type="submit">授权</button>
   </form>
   <p class="scope">授权后该应用将获得：你的淘宝昵称、头像和用户标识。</p>
