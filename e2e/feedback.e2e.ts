@@ -1,0 +1,421 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { chromium } from 'playwright-core';
+
+import {
+  eventually,
+  expectNoErrors,
+  findChromium,
+  journeySuite,
+  newPhonePage,
+  setVisibility,
+  type Browser,
+  type Page,
+} from './harness';
+
+const { server, browser, keep } = journeySuite('feedback');
+
+// A browser as people have it: Playwright turns the pop-up blocker off unless told not to.
+let blocking: Browser;
+before(async () => {
+  blocking = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    ignoreDefaultArgs: ['--disable-popup-blocking'],
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+});
+after(async () => {
+  await blocking?.close();
+});
+
+/**
+ * The page comes back to the front with no tap of the user's under way. A script the test runs
+ * counts as a user gesture for a few seconds, so the event is sent from a timer after those.
+ */
+async function comeBackWithoutTap(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    setTimeout(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'visible' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, 5500);
+  });
+  await page.waitForTimeout(5600);
+}
+
+const countOf = async (path: string) =>
+  (await server.requests()).filter((r) => r.path === path).length;
+
+/**
+ * Waits, asking only the server, until the app has sent one more request to `path`, and a moment
+ * more. Anything the test asks of the page counts as a tap there, which would let the tab open.
+ */
+async function untouchedUntilAsked(page: Page, path: string, before: number): Promise<void> {
+  await eventually(async () => assert.ok((await countOf(path)) > before, `${path} not asked`));
+  await page.waitForTimeout(1000);
+}
+
+const visible = (page: Page, text: string | RegExp) =>
+  page
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first();
+
+const AUTHORISED_USER = {
+  id: 7,
+  tbuser: { taobao_user_id: 'tb-7', taobao_user_nick: '%E5%B0%8F%E5%BC%BA' },
+};
+// Plenty of coins for any offer of the seeded catalogue.
+const RICH_RECORD = JSON.stringify({
+  sign_record: [{ coins: 10_000_000, date: '2026-01-01 08:00:00' }],
+  sign_times: 1,
+});
+
+/** Whether what a person sees at the middle of `text` is that text, not a layer over it. */
+async function isOnTop(page: Page, text: string): Promise<boolean> {
+  const target = visible(page, text);
+  const box = await target.boundingBox();
+  assert.ok(box, `"${text}" has no box`);
+  return target.evaluate(
+    (node, at) => {
+      const hit = document.elementFromPoint(at.x, at.y);
+      return hit !== null && (node === hit || node.contains(hit) || hit.contains(node));
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+}
+
+/** The welfare variant of goods detail, with the exchange reminder open, for an authorised user. */
+async function openExchangeReminder(page: Page): Promise<void> {
+  await server.override('/api/User/GetUserInfo', { code: 0, data: AUTHORISED_USER, count: 1000 });
+  await page.goto('/');
+  await page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
+  // The Mine tab stays mounted from here on and reloads its figures on every return to the app.
+  await page.getByRole('button', { name: '我的', exact: true }).tap();
+  await visible(page, '退出').waitFor();
+  await page.getByRole('button', { name: '福利', exact: true }).tap();
+  await page
+    .getByText(/金币 {2}/)
+    .filter({ visible: true })
+    .first()
+    .click();
+  await visible(page, '兑换倒计时').waitFor();
+  await visible(page, '立即兑换').click();
+  await visible(page, '兑换提醒').waitFor();
+}
+
+describe('what a person sees over an open dialog', () => {
+  test('the failed exchange toast is drawn above the exchange reminder, which stays open', async () => {
+    const page = keep(
+      await newPhonePage(browser, server.url, {
+        storage: { isAgree: 'yes', signRecordDb: RICH_RECORD },
+      }),
+    );
+    await openExchangeReminder(page);
+    // The dialog's own button, not the screen's one under the dialog.
+    await page.getByRole('button', { name: '立即兑换' }).last().click();
+    await visible(page, '兑换商品失败！').waitFor();
+    assert.ok(await isOnTop(page, '兑换商品失败！'), 'the toast is hidden under the dialog');
+    assert.ok(await visible(page, '兑换提醒').isVisible());
+    expectNoErrors(page);
+  });
+
+  test('an authorisation no tap started asks for one above the open dialog, and that tap opens it', async () => {
+    const page = await newPhonePage(blocking, server.url, {
+      storage: { isAgree: 'yes', signRecordDb: RICH_RECORD },
+    });
+    keep(page);
+    await openExchangeReminder(page);
+    // A -2 answer starts the authorisation 500 ms later, long after any tap.
+    await server.override('/api/User/GetAccountInfo', { code: -2, msg: '请先授权淘宝', count: 5 });
+    await setVisibility(page, 'hidden');
+    const accounts = await countOf('/api/User/GetAccountInfo');
+    await comeBackWithoutTap(page);
+    // The authorisation follows the refusal by 500 ms.
+    await untouchedUntilAsked(page, '/api/User/GetAccountInfo', accounts);
+
+    await visible(page, '前往淘宝授权').waitFor();
+    assert.ok(await isOnTop(page, '前往淘宝授权'), 'the prompt is hidden under the dialog');
+    assert.ok(await visible(page, '兑换提醒').isVisible(), 'the dialog was closed under it');
+    assert.deepEqual(page.context().pages(), [page], 'no tab opened without a tap');
+
+    const [authorisation] = await Promise.all([
+      page.context().waitForEvent('page'),
+      visible(page, '前往淘宝授权').tap(),
+    ]);
+    await authorisation.waitForLoadState();
+    assert.equal(new URL(authorisation.url()).pathname, '/oauth/authorize');
+    await page.getByText('前往淘宝授权').waitFor({ state: 'detached' });
+    // The request layer's failure toast, with the server's message.
+    expectNoErrors(page, [/status of 4\d\d|-2/]);
+  });
+
+  test('the purchase link after the authorisation is opened by a tap on the prompt', async () => {
+    const page = keep(await newPhonePage(blocking, server.url, { storage: { isAgree: 'yes' } }));
+    await page.goto('/');
+    await visible(page, '更多宝贝').click();
+    await page.getByRole('button', { name: /./ }).filter({ hasText: '￥' }).first().click();
+    await visible(page, '去购买').click();
+    const [authorisation] = await Promise.all([
+      page.context().waitForEvent('page'),
+      visible(page, '登录返利').click(),
+    ]);
+    await authorisation.waitForLoadState();
+    await setVisibility(page, 'hidden');
+    await authorisation.getByRole('button', { name: '授权' }).click();
+    await authorisation.getByText('授权成功，请返回App').waitFor();
+    await authorisation.close();
+    // The return comes from the visibility handler, well outside the tap on "登录返利".
+    await page.bringToFront();
+    const links = await countOf('/api/Goods/GenerateTbkLink');
+    await comeBackWithoutTap(page);
+    await untouchedUntilAsked(page, '/api/Goods/GenerateTbkLink', links);
+
+    await visible(page, '前往淘宝').waitFor();
+    assert.ok(await isOnTop(page, '前往淘宝'));
+    const [shop] = await Promise.all([
+      page.context().waitForEvent('page'),
+      visible(page, '前往淘宝').tap(),
+    ]);
+    assert.match(shop.url(), /\/tbk\//);
+    await page.getByText('前往淘宝', { exact: true }).waitFor({ state: 'detached' });
+    expectNoErrors(page);
+  });
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const boxOf = async (page: Page, locate: () => ReturnType<Page['locator']>): Promise<Box> => {
+  const box = await locate().boundingBox();
+  assert.ok(box, 'no box');
+  return box;
+};
+
+describe('the home carousel', () => {
+  for (const height of [812, 667]) {
+    for (const [bar, storage] of [
+      ['with', {}],
+      ['without', { channel: 'market_yingyongbao' }],
+    ] as const) {
+      test(`is 0.6777 of a ${height} px window ${bar} the tab bar, and the footer stays put when the goods arrive`, async () => {
+        const page = keep(
+          await newPhonePage(browser, server.url, { storage: { isAgree: 'yes', ...storage } }),
+        );
+        await page.setViewportSize({ width: 375, height });
+        // The goods come late, so the empty carousel is measured first.
+        await server.override('/api/Goods/GetRedGoodsList', { delayMs: 2500 });
+        await page.goto('/');
+        const more = () => page.getByText('更多宝贝', { exact: true }).filter({ visible: true });
+        const footer = () => page.getByText('返现：', { exact: true }).filter({ visible: true });
+        await more().waitFor();
+        assert.equal(await page.getByTestId('carousel').count(), 0, 'the goods came too early');
+        const moreBefore = await boxOf(page, more);
+        const footerBefore = await boxOf(page, footer);
+
+        const carousel = page.getByTestId('carousel').filter({ visible: true });
+        await carousel.waitFor();
+        const box = await boxOf(page, () => carousel);
+        assert.ok(
+          Math.abs(box.height - 0.6777 * height) < 1,
+          `carousel ${box.height} px, not ${0.6777 * height}`,
+        );
+        const moreAfter = await boxOf(page, more);
+        assert.ok(
+          moreAfter.y >= box.y + box.height - 1 && moreAfter.y < box.y + box.height + 10,
+          `"更多宝贝" at ${moreAfter.y}, the carousel ends at ${box.y + box.height}`,
+        );
+        assert.ok(Math.abs(moreAfter.y - moreBefore.y) < 1, 'the row moved when the goods came');
+        const footerAfter = await boxOf(page, footer);
+        assert.ok(Math.abs(footerAfter.y - footerBefore.y) < 1, 'the footer moved');
+        expectNoErrors(page);
+      });
+    }
+  }
+});
+
+describe('the picture viewer', () => {
+  test('stays on the picture of the goods carousel both ways, with thumbnails and a close button', async () => {
+    const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+    await page.goto('/');
+    await visible(page, '更多宝贝').click();
+    await page.getByRole('button', { name: /./ }).filter({ hasText: '￥' }).first().click();
+    await visible(page, '去购买').waitFor();
+    const dots = page.getByTestId('swiper-dot');
+    await eventually(async () => assert.ok((await dots.count()) >= 2, 'fewer than two pictures'));
+    const count = await dots.count();
+    const redDot = () =>
+      dots.evaluateAll((all) =>
+        all.findIndex((d) => getComputedStyle(d).backgroundColor === 'rgb(216, 51, 34)'),
+      );
+    const carousel = page.getByTestId('carousel').filter({ visible: true }).first();
+    const frontPicture = () =>
+      carousel.evaluate((node) => {
+        const slot = node.firstElementChild?.firstElementChild as HTMLElement | null;
+        return Math.round(node.scrollLeft / (slot?.getBoundingClientRect().width ?? 1));
+      });
+
+    await page.getByRole('img', { name: '商品图片' }).first().click();
+    const viewer = page.getByTestId('picture-viewer');
+    await viewer.waitFor();
+    await visible(page, `1 / ${count}`).waitFor();
+    assert.equal(await page.getByTestId('picture-thumb').count(), count);
+    await page.getByRole('button', { name: '下一张' }).click();
+    await visible(page, `2 / ${count}`).waitFor();
+    await page.getByRole('button', { name: '关闭图片' }).click();
+    await viewer.waitFor({ state: 'detached' });
+    assert.equal(await redDot(), 1);
+    await eventually(async () => assert.equal(await frontPicture(), 1));
+
+    // Turned on the screen, the viewer opens on the same picture; a thumbnail picks another.
+    await carousel.evaluate((node) => {
+      node.scrollLeft = 0;
+      node.dispatchEvent(new Event('scroll'));
+    });
+    await eventually(async () => assert.equal(await redDot(), 0));
+    await page.getByRole('img', { name: '商品图片' }).first().click();
+    await visible(page, `1 / ${count}`).waitFor();
+    await page.getByRole('button', { name: `查看第${count}张图片` }).click();
+    await visible(page, `${count} / ${count}`).waitFor();
+    await page.getByRole('button', { name: '关闭图片' }).click();
+    await viewer.waitFor({ state: 'detached' });
+    assert.equal(await redDot(), count - 1);
+    await eventually(async () => assert.equal(await frontPicture(), count - 1));
+    expectNoErrors(page);
+  });
+});
+
+/** Logs in through the stand-in authorisation page that "登录" on a Mine screen opens. */
+async function logIn(page: Page, nick: string): Promise<void> {
+  const tab = page.context().waitForEvent('page');
+  await visible(page, '登录').tap();
+  const authorise = await tab;
+  await authorise.getByLabel('淘宝昵称').fill(nick);
+  await authorise.getByRole('button', { name: '授权' }).click();
+  await authorise.getByText('授权成功，请返回App').waitFor();
+  await authorise.close();
+  await page.bringToFront();
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await visible(page, nick).waitFor();
+}
+
+async function withdraw(page: Page): Promise<void> {
+  await visible(page, '提现').tap();
+  await page.getByPlaceholder('请输入您的真实姓名').fill('张三');
+  await page.getByPlaceholder('请输入支付宝账号').fill('13800000000');
+  await visible(page, '申请提现').tap();
+  await visible(page, '提现申请成功').waitFor();
+  await visible(page, '确定').tap();
+}
+
+const finishedApplicationShown = async (page: Page) =>
+  (await page.getByText('提现申请成功').filter({ visible: true }).count()) +
+  (await page.getByText('申请提现', { exact: true }).filter({ visible: true }).count());
+
+describe('after a withdrawal', () => {
+  test('"确定" brings the Mine tab back, and going back never shows the application again', async () => {
+    const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+    await page.goto('/');
+    await page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
+    await page.getByRole('button', { name: '我的', exact: true }).tap();
+    await logIn(page, '淘宝小强');
+    await withdraw(page);
+
+    await visible(page, '退出').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/mine');
+    // The tab itself, not a Mine page stacked over it: no back arrow.
+    assert.equal(await page.getByLabel('返回').filter({ visible: true }).count(), 0);
+    await page.goBack();
+    await eventually(async () => assert.notEqual(new URL(page.url()).pathname, '/mine'));
+    await page.waitForTimeout(500);
+    assert.equal(await finishedApplicationShown(page), 0);
+    assert.doesNotMatch(new URL(page.url()).pathname, /cashback/);
+    expectNoErrors(page);
+  });
+
+  test('"确定" goes back to the Mine route of a channel without the tab bar', async () => {
+    const page = keep(
+      await newPhonePage(browser, server.url, {
+        storage: { isAgree: 'yes', channel: 'market_yingyongbao' },
+      }),
+    );
+    await page.goto('/');
+    await visible(page, '更多宝贝').click();
+    await page.getByRole('button', { name: '个人中心' }).filter({ visible: true }).first().tap();
+    await logIn(page, '淘宝小丽');
+    await withdraw(page);
+
+    await visible(page, '退出').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/user');
+    await page.getByLabel('返回').filter({ visible: true }).last().tap();
+    await page.getByText('Fennimo集').first().waitFor();
+    assert.equal(new URL(page.url()).pathname, '/goods');
+    assert.equal(await finishedApplicationShown(page), 0);
+    await page.goBack();
+    await page.waitForTimeout(500);
+    assert.equal(await finishedApplicationShown(page), 0);
+    expectNoErrors(page);
+  });
+});
+
+describe('the web page screen', () => {
+  const openQuestions = async (page: Page) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '我的', exact: true }).tap();
+    await page.getByRole('button', { name: '常见问题' }).filter({ visible: true }).first().tap();
+    return page.frameLocator('[data-testid="web-page-frame"]');
+  };
+
+  test('shows the page at half scale and hides the bar once it has loaded', async () => {
+    const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+    await openQuestions(page);
+    const frame = page.getByTestId('web-page-frame');
+    await frame.waitFor();
+    await page.getByTestId('loading-bar').waitFor({ state: 'detached' });
+    const shown = await frame.evaluate((node) => node.getBoundingClientRect().width);
+    const handle = await frame.elementHandle();
+    const inner = await (await handle!.contentFrame())!.evaluate(() => ({
+      width: window.innerWidth,
+      text: document.body.innerText.trim().length,
+    }));
+    // The page lays out twice as wide as it is drawn: half scale.
+    assert.ok(Math.abs(inner.width / shown - 2) < 0.02, `laid out ${inner.width}, shown ${shown}`);
+    assert.ok(inner.text > 0, 'the question page is empty');
+    expectNoErrors(page);
+  });
+
+  test('a framed page can neither move the app tab elsewhere nor read its tokens', async () => {
+    const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+    // The pages the server sends allow only scripts of their own origin.
+    await server.override('/attack.js', {
+      contentType: 'text/javascript',
+      body: [
+        'const say = (id, text) => { document.getElementById(id).textContent = text; };',
+        "try { top.location.href = '/hijacked'; say('top', 'moved'); } catch (e) { say('top', 'refused'); }",
+        "try { say('store', 'token ' + localStorage.getItem('token')); } catch (e) { say('store', 'refused'); }",
+      ].join(' '),
+    });
+    // Twice: the screen's own check of the address asks once before the frame does.
+    await server.override('/question.html', {
+      body: '<!doctype html><title>x</title><p id="top"></p><p id="store"></p><script src="/attack.js"></script>',
+      count: 2,
+    });
+    const frame = await openQuestions(page);
+    await frame.locator('#store').filter({ hasText: /./ }).waitFor();
+    await page.waitForTimeout(1000);
+    assert.notEqual(new URL(page.url()).pathname, '/hijacked');
+    assert.equal(new URL(page.url()).origin, server.url);
+    assert.equal(await frame.locator('#store').innerText(), 'refused');
+    assert.ok(await visible(page, '常见问题').isVisible(), 'the app left its web page screen');
+    expectNoErrors(page, [/sandbox|navigat/i]);
+  });
+
+  test('keeps the loading bar when the page answers with an error', async () => {
+    const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+    await server.override('/question.html', { status: 500, body: '<p>Server error</p>', count: 2 });
+    const frame = await openQuestions(page);
+    await frame.getByText('Server error').waitFor();
+    await page.waitForTimeout(1500);
+    assert.ok(await page.getByTestId('loading-bar').isVisible(), 'the bar hid on a failed page');
+    expectNoErrors(page, [/status of 500/]);
+  });
+});
