@@ -156,3 +156,27 @@ describe('Carousel presses', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 });
+
+describe('Carousel kept in step by its owner', () => {
+  it('turns to the index it is given without reporting it back, and goes on from there', () => {
+    const onIndexChange = jest.fn();
+    const draw = (index: number) => (
+      <Carousel
+        data={goods}
+        renderItem={(item) => <Text>{item}</Text>}
+        width={375}
+        height={400}
+        itemWidth={STEP}
+        index={index}
+        onIndexChange={onIndexChange}
+      />
+    );
+    const view = render(draw(0));
+    view.rerender(draw(2));
+    expect(onIndexChange).not.toHaveBeenCalled();
+    // Already in front: coming to rest there is no change.
+    swipeTo(2);
+    swipeTo(3);
+    expect(onIndexChange.mock.calls).toEqual([[3]]);
+  });
+});
