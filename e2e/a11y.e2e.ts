@@ -85,10 +85,35 @@ async function audit(page: Page): Promise<Finding[]> {
 // A stack card slides in over 350 ms; until it has, the card below is still drawn.
 const TRANSITION_MS = 600;
 
+/**
+ * The controls on screen that Tab never stops at. Behind an open modal dialog only the dialog
+ * counts; a control that says it is disabled is left out.
+ */
+const unreachable = (page: Page) =>
+  page.evaluate(() => {
+    const modal = Array.from(document.querySelectorAll('[aria-modal="true"]')).find(
+      (el) => el.getClientRects().length > 0,
+    );
+    const scope = modal ?? document.body;
+    return Array.from(
+      scope.querySelectorAll<HTMLElement>('[role="button"], [role="link"], [role="tab"], button'),
+    )
+      .filter(
+        (el) =>
+          el.getClientRects().length > 0 &&
+          !el.closest('[inert]') &&
+          !el.closest('[aria-hidden="true"]') &&
+          el.getAttribute('aria-disabled') !== 'true' &&
+          el.tabIndex < 0,
+      )
+      .map((el) => el.outerHTML.slice(0, 160));
+  });
+
 const expectClean = async (page: Page, screen: string) => {
   await page.waitForTimeout(TRANSITION_MS);
   const findings = await audit(page);
   assert.deepEqual(findings, [], `${screen}: ${JSON.stringify(findings, null, 2)}`);
+  assert.deepEqual(await unreachable(page), [], `${screen}: controls Tab does not reach`);
 };
 
 const visible = (page: Page, text: string) =>
