@@ -7,6 +7,7 @@ export { ModalOverlayHost } from './ModalOverlayHost';
 export { showTapPrompt, TAP_PROMPT_NOTE } from './TapPrompt';
 export type { TapPromptOptions } from './TapPrompt';
 export { usePagedList } from './usePagedList';
+export { LIST_WINDOW, PAGE_ENTRIES } from './listWindow';
 export type { PageAnswer, PagedList } from './usePagedList';
 export { useLeadingThrottle } from './useLeadingThrottle';
 export { useListEnd } from './useListEnd';

@@ -5,7 +5,14 @@ import type { ReturnRecord } from '@/api';
 import type { RootScreenProps } from '@/app';
 import { Icon } from '@/icons';
 import { rem } from '@/style';
-import { EmptyState, ListRefreshControl, RemotePicture, usePagedList } from '@/ui';
+import {
+  EmptyState,
+  LIST_WINDOW,
+  PAGE_ENTRIES,
+  ListRefreshControl,
+  RemotePicture,
+  usePagedList,
+} from '@/ui';
 
 import { orEmpty, pictureUri } from './format';
 import { getReturnPage } from './returnPage';
@@ -73,6 +80,10 @@ export function WithdrawalRecordList({ navigation }: Pick<Props, 'navigation' | 
       }
       ListEmptyComponent={loading ? null : <EmptyState text="暂无返现记录" />}
       refreshControl={<ListRefreshControl refreshing={loading} onRefresh={loadFirst} />}
+      // A long scroll keeps about a first page's worth of rows drawn, not every record. The rows
+      // are short and plain: half a screen either side already holds more than a page of them.
+      windowSize={LIST_WINDOW - 1}
+      initialNumToRender={PAGE_ENTRIES}
       onEndReachedThreshold={0.2}
       onEndReached={loadNext}
     />

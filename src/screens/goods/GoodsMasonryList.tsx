@@ -8,7 +8,7 @@ import { commonPointParams, track } from '@/analytics';
 import type { GoodsItem } from '@/api';
 import { getGoodsListOrLast } from '@/store';
 import { rem } from '@/style';
-import { EmptyState, ListRefreshControl, useListEnd, usePagedList } from '@/ui';
+import { EmptyState, LIST_WINDOW, ListRefreshControl, useListEnd, usePagedList } from '@/ui';
 
 import { GoodsCard } from './GoodsCard';
 
@@ -85,10 +85,9 @@ export function GoodsMasonryList({ navigation, trackLabel, style, goodsName = ''
       ListEmptyComponent={
         goodsName !== '' && !loading ? <EmptyState text="没有找到相关宝贝" /> : null
       }
-      // Every cell has one fixed size, so a window of two screens either side is enough to
-      // scroll without blank rows and keeps a long scroll from drawing the whole catalogue.
-      // The rows drawn first stay drawn for good; four rows fill the first screen.
-      windowSize={5}
+      // A long scroll keeps about a first page's worth of cells drawn, not the catalogue. The
+      // rows drawn first stay drawn for good (a quick return to the top); four fill the screen.
+      windowSize={LIST_WINDOW}
       initialNumToRender={4}
       {...listEnd}
       refreshControl={

@@ -4,7 +4,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { commonPointParams, track } from '@/analytics';
 import { getGoodsList } from '@/api';
 import type { GoodsItem } from '@/api';
-import { ListRefreshControl, useListEnd, usePagedList } from '@/ui';
+import { rem } from '@/style';
+import { LIST_WINDOW, ListRefreshControl, PAGE_ENTRIES, useListEnd, usePagedList } from '@/ui';
 import { WelfareGoodsRow } from './WelfareGoodsRow';
 
 export type WelfareGoodsListProps = {
@@ -20,6 +21,14 @@ const PAGE_SIZE = 10;
 const END_THROTTLE_MS = 500;
 
 const keyOf = (item: GoodsItem, index: number) => `${item.id}-${item.sup_id}-${index}`;
+
+// Every row has the same height, so the list places rows without measuring them.
+const ROW_HEIGHT = 142 * rem;
+const rowLayout = (_data: ArrayLike<GoodsItem> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
 
 /** The goods offered for coins, paged ten at a time as the user scrolls. */
 export function WelfareGoodsList({ Orderby = '', trackLabel, style }: WelfareGoodsListProps) {
@@ -78,6 +87,11 @@ export function WelfareGoodsList({ Orderby = '', trackLabel, style }: WelfareGoo
       testID="welfare-goods"
       showsVerticalScrollIndicator={false}
       contentContainerStyle={style}
+      // A long scroll keeps about a first page's worth of rows drawn, not every offer; the
+      // first page is drawn at once.
+      windowSize={LIST_WINDOW}
+      initialNumToRender={PAGE_ENTRIES}
+      getItemLayout={rowLayout}
       {...listEnd}
       refreshControl={
         // A pull shows the indicator until its page is in; so does the first page, which
