@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import {
   cpSync,
+  existsSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
@@ -10,7 +11,7 @@ import {
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { pathToFileURL } from 'node:url';
 import {
   eventually,
@@ -24,6 +25,13 @@ import {
 } from './harness';
 
 const { server, browser, keep } = journeySuite('pwa');
+
+before(() => {
+  assert.ok(
+    existsSync(path.join(webRoot(), 'sw.js')),
+    `${webRoot()} has no service worker: run node scripts/web-postbuild.mjs on it first`,
+  );
+});
 
 const NETWORK_ONLY = /^\/(api|token|ws|oauth|__test|app\/zintarapp)(\/|$)/;
 // Requests the browser could not send while offline are reported on the console.

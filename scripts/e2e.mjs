@@ -58,6 +58,12 @@ function webExport() {
       console.error(`E2E_DIST=${given} holds no index.html; build it or unset E2E_DIST.`);
       process.exit(1);
     }
+    // A bare `expo export` lacks what every build adds after it; the journeys test that too.
+    if (!existsSync(path.join(given, 'sw.js'))) {
+      console.log(`Adding the service worker and manifest to ${given}…`);
+      const status = run(process.execPath, ['scripts/web-postbuild.mjs', given]);
+      if (status !== 0) process.exit(status);
+    }
     return { dir: path.resolve(given), temporary: false };
   }
   const dir = mkdtempSync(path.join(os.tmpdir(), 'morwick-e2e-dist-'));
