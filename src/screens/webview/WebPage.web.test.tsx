@@ -22,7 +22,7 @@ const show = async (uri: string) => {
 };
 const frame = () => host.querySelector('iframe');
 const load = () => act(async () => void frame()?.dispatchEvent(new Event('load')));
-const answer = (init: { status?: number } | Error) =>
+const answer = (init: { status: number } | Error) =>
   fetchMock.mockImplementation(() =>
     init instanceof Error
       ? Promise.reject(init)
