@@ -35,7 +35,10 @@ export function GoodsDetail({ navigation, route }: RootScreenProps<'GoodsDetail'
   return (
     <View style={styles.screen}>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        <GoodsSwiper mainPics={pictures} />
+        <GoodsSwiper
+          mainPics={pictures}
+          name={typeof goods?.goods_name === 'string' ? goods.goods_name : undefined}
+        />
         <PriceRow goods={goods} isWelfare={isWelfare} />
         <Text numberOfLines={2} style={styles.summary}>
           {typeof goods?.summary === 'string' ? goods.summary : ''}

@@ -6,7 +6,11 @@ import { Carousel, RemotePicture } from '@/ui';
 
 import { PictureViewer } from './PictureViewer';
 
-type Props = { mainPics: string[] };
+type Props = {
+  mainPics: string[];
+  /** The goods' name, which each picture is announced by. */
+  name?: string;
+};
 
 const HEIGHT = 370 * rem;
 const SLOT_WIDTH = 0.92 * deviceWidth;
@@ -15,7 +19,8 @@ const SLOT_WIDTH = 0.92 * deviceWidth;
 const INSET = (deviceWidth - SLOT_WIDTH) / 2;
 
 /** The goods pictures as cards with dots; a tap shows them full screen. */
-export function GoodsSwiper({ mainPics }: Props) {
+export function GoodsSwiper({ mainPics, name }: Props) {
+  const label = name ? `${name} 商品图片` : '商品图片';
   const [index, setIndex] = useState(0);
   const [viewing, setViewing] = useState(false);
 
@@ -41,7 +46,7 @@ export function GoodsSwiper({ mainPics }: Props) {
                   resizeMode="contain"
                   style={styles.picture}
                   accessibilityRole="image"
-                  accessibilityLabel="商品图片"
+                  accessibilityLabel={label}
                 />
               </View>
             )}
