@@ -213,6 +213,16 @@ describe('a new build', () => {
       assert.ok(scripts.some((s) => s.includes('index-b')));
       assert.ok(!scripts.some((s) => s.includes('index-a')), 'an old bundle was loaded');
       expectNoErrors(next);
+
+      // Offline now, whichever worker answers draws a whole build of its own, never the new
+      // page over the old worker's files.
+      await context.setOffline(true);
+      await next.reload();
+      await next.getByText('今日特价').first().waitFor();
+      const build = await next.evaluate(() => window.__morwickBuild);
+      assert.ok(build === 'a' || build === 'b', `build ${build}`);
+      await context.setOffline(false);
+      expectNoErrors(next, OFFLINE);
     } finally {
       await own.close();
       rmSync(work, { recursive: true, force: true });

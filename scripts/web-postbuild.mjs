@@ -129,19 +129,15 @@ export async function postBuildWeb(outDir) {
     runtimeCaching: [
       {
         // The page itself comes from the network whenever it can, so a new build is what the
-        // next visit draws; offline, the page of the build this worker belongs to.
+        // next visit draws. Offline, it is the page of the build this worker belongs to, whose
+        // files it holds: a page kept from the network could name a newer build's files, which
+        // it does not.
         urlPattern: ({ request, url }) =>
           request.mode === 'navigate' &&
           request.destination === 'document' &&
           !/^\/(api|token|ws|oauth|__test|app\/zintarapp)(\/|$)/.test(url.pathname),
-        handler: 'NetworkFirst',
-        options: {
-          cacheName: 'morwick-pages',
-          networkTimeoutSeconds: 4,
-          expiration: { maxEntries: 8 },
-          cacheableResponse: { statuses: [200] },
-          precacheFallback: { fallbackURL: '/index.html' },
-        },
+        handler: 'NetworkOnly',
+        options: { precacheFallback: { fallbackURL: '/index.html' } },
       },
       {
         // Goods pictures and avatars, seen once, are there on the next visit.
