@@ -3,7 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { rem } from '@/style';
 
-export const LAST_GOODS_NOTICE = '网络不可用，显示的是上次的商品';
+const NOTICE = '网络不可用，显示的是上次的商品';
 
 /** The thin line that says the goods on screen are the ones kept from the last visit. */
 export function LastGoodsNotice({ style }: { style?: StyleProp<ViewStyle> }) {
@@ -15,7 +15,7 @@ export function LastGoodsNotice({ style }: { style?: StyleProp<ViewStyle> }) {
       accessibilityLiveRegion="polite"
     >
       <Text style={styles.text} numberOfLines={1}>
-        {LAST_GOODS_NOTICE}
+        {NOTICE}
       </Text>
     </View>
   );

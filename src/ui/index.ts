@@ -18,7 +18,7 @@ export type { PopupDialogProps } from './PopupDialog';
 export { EmptyState } from './EmptyState';
 export { RemotePicture } from './RemotePicture';
 export type { RemotePictureProps } from './RemotePicture';
-export { LastGoodsNotice, LAST_GOODS_NOTICE } from './LastGoodsNotice';
+export { LastGoodsNotice } from './LastGoodsNotice';
 export type { EmptyStateProps } from './EmptyState';
 export { Carousel } from './Carousel';
 export type { CarouselProps } from './Carousel';
