@@ -5,7 +5,11 @@ import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry, LogBox } from 'react-native';
 import appJson from './app.json';
 import App from './src/app/App';
+import { prefetchApiUrl } from './src/config';
 
+// The start-up sequence reads the configuration first; its download need not wait for the
+// first screen to be drawn.
+prefetchApiUrl();
 LogBox.ignoreLogs(['Setting a timer', 'Remote debugger']);
 // Keeps the native splash up until the root hides it, 3 s after its first display.
 SplashScreen.preventAutoHideAsync().catch(() => {});

@@ -6,6 +6,7 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => true),
 }));
 jest.mock('./App', () => ({ __esModule: true, default: function App() {} }));
+jest.mock('@/config', () => ({ prefetchApiUrl: jest.fn() }));
 
 it('ignores the two warnings, keeps the splash up and registers App under the manifest name', () => {
   const ignore = jest.spyOn(LogBox, 'ignoreLogs');
@@ -21,4 +22,5 @@ it('ignores the two warnings, keeps the splash up and registers App under the ma
   expect(register).toHaveBeenCalledWith('Morwick', expect.any(Function));
   expect(register.mock.calls[0][1]()).toBe(App);
   expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+  expect(jest.requireMock('@/config').prefetchApiUrl).toHaveBeenCalledTimes(1);
 });

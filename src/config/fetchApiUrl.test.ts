@@ -3,7 +3,7 @@ import http from 'http';
 import type { AddressInfo } from 'net';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { fetchApiUrl } from './fetchApiUrl';
+import { fetchApiUrl, prefetchApiUrl } from './fetchApiUrl';
 import { nodeFetch } from './testing/nodeFetch';
 
 type Reply = { status?: number; body: string } | 'hang';
@@ -160,4 +160,38 @@ it('gives up on a host that never answers after ten seconds', async () => {
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('a download started as the app loads', () => {
+  it('is read and stored by the next configuration step only, which then asks afresh', async () => {
+    replies = [
+      { body: JSON.stringify(document) },
+      { body: JSON.stringify({ ...document, wsURL: 'ws://2' }) },
+    ];
+    prefetchApiUrl();
+    prefetchApiUrl();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(requested).toHaveLength(1);
+    // Nothing is stored before the step reads it.
+    expect(await stored()).toEqual({
+      apiURL: 'old-api',
+      wsURL: 'old-ws',
+      version: '{"old":"1.0.0"}',
+    });
+    await expect(fetchApiUrl()).resolves.toEqual(document);
+    expect(requested).toHaveLength(1);
+    await expect(fetchApiUrl()).resolves.toEqual({ ...document, wsURL: 'ws://2' });
+    expect(requested).toHaveLength(2);
+  });
+
+  it('that failed leaves the stored values to the step, which falls back', async () => {
+    replies = [{ body: 'not json' }];
+    prefetchApiUrl();
+    await expect(fetchApiUrl()).resolves.toEqual(fallback);
+    expect(await stored()).toEqual({
+      apiURL: 'old-api',
+      wsURL: 'old-ws',
+      version: '{"old":"1.0.0"}',
+    });
+  });
 });

@@ -17,27 +17,48 @@ const CONFIG_TIMEOUT_MS = 10000;
 
 const fallbackDocument = (): ConfigDocument => ({ apiURL: '', wsURL: '', version: {} });
 
-/**
- * Downloads the configuration document and stores its three members, each write after the one
- * before. Any failure (no connection, a body that is no JSON, a missing member) completes with the
- * fallback document, which is not stored: keys written before the failure stay written.
- */
-export async function fetchApiUrl(): Promise<ConfigDocument> {
+// The body of the download `prefetchApiUrl` started, kept for the next `fetchApiUrl` to read.
+let early: Promise<string> | undefined;
+
+const download = (): Promise<string> => {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), CONFIG_TIMEOUT_MS);
+  // The status is not examined: only a body that parses counts.
+  return fetch(`${settings.configHost}${CONFIG_PATH}?t=${Date.now()}`, {
+    signal: controller.signal,
+  })
+    .then((answer) => answer.text())
+    .finally(() => clearTimeout(timer));
+};
+
+/**
+ * Starts downloading the configuration document as the app loads, so the start-up sequence's
+ * configuration step finds it under way instead of asking only once the first screen is drawn.
+ * Nothing is stored here: the step still reads and stores the document in its turn.
+ */
+export function prefetchApiUrl(): void {
+  if (early) return;
+  early = download();
+  // A failure is the step's to handle; until then it is only held.
+  early.catch(() => undefined);
+}
+
+/**
+ * Downloads the configuration document (or takes the one `prefetchApiUrl` started, once) and
+ * stores its three members, each write after the one before. Any failure (no connection, a body
+ * that is no JSON, a missing member) completes with the fallback document, which is not stored:
+ * keys written before the failure stay written.
+ */
+export async function fetchApiUrl(): Promise<ConfigDocument> {
+  const body = early ?? download();
+  early = undefined;
   try {
-    // The status is not examined: only a body that parses counts.
-    const answer = await fetch(`${settings.configHost}${CONFIG_PATH}?t=${Date.now()}`, {
-      signal: controller.signal,
-    });
-    const document = JSON.parse(await answer.text()) as ConfigDocument;
+    const document = JSON.parse(await body) as ConfigDocument;
     await persistString('apiURL', document.apiURL);
     await persistString('wsURL', document.wsURL);
     await persistString('version', JSON.stringify(document.version));
     return document;
   } catch {
     return fallbackDocument();
-  } finally {
-    clearTimeout(timer);
   }
 }

@@ -1,4 +1,4 @@
 export { settings, questionPageUrl, privacyPolicyUrl, userAgreementUrl } from './settings';
 export type { Settings } from './settings';
-export { fetchApiUrl } from './fetchApiUrl';
+export { fetchApiUrl, prefetchApiUrl } from './fetchApiUrl';
 export type { ConfigDocument } from './fetchApiUrl';
