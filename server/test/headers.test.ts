@@ -74,7 +74,7 @@ describe('pages the app frames', () => {
       assert.equal(csp['default-src'], "'none'");
       assert.equal(csp['frame-ancestors'], "'self'");
       assert.equal(csp['form-action'], "'none'");
-      assert.doesNotMatch(csp['script-src'] ?? '', /'self'|'unsafe-inline'|https?:|\*/);
+      assert.equal(csp['script-src'], undefined, 'no script source, eval included');
       assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
     });
   }

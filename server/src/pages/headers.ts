@@ -33,13 +33,12 @@ export const shellPolicy = (host: string | undefined): string =>
   });
 
 /**
- * Agreement and question pages: inline styles, framed only by the app itself. They load no
- * script; the one that runs in them is the app's viewport script, which the browser layer of the
- * web page screen evaluates from the framing page, hence eval without any script source.
+ * Agreement and question pages: inline styles, framed only by the app itself, and no script at
+ * all. The phone web view injects its viewport script from outside the page, which a page policy
+ * does not govern; the browser frames them sandboxed and scales the frame instead.
  */
 export const documentPolicy = policy({
   'default-src': "'none'",
-  'script-src': "'unsafe-eval'",
   'style-src': "'unsafe-inline'",
   'img-src': "'self' data:",
   'base-uri': "'none'",
