@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { eventually, expectNoErrors, journeySuite, newPhonePage, type Page } from './harness';
+import {
+  eventually,
+  expectNoErrors,
+  journeySuite,
+  newPhonePage,
+  type Page,
+  readReport,
+} from './harness';
 
 const { server, browser, keep } = journeySuite('web-history');
 
@@ -140,6 +147,25 @@ describe('opening an address directly', () => {
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
     await expectPath(page, '/');
     await showsHome(page);
+    expectNoErrors(page);
+  });
+
+  test('the first page visit names the screen the address opened, and back leaves it', async () => {
+    const page = await open('/goods', { isAgree: 'yes' });
+    await showsGoodsList(page);
+    const visits = async () =>
+      (await server.analytics())
+        .map(readReport)
+        .map((r) => r.content)
+        .filter((c) => c.logtype === 'page_visit_log')
+        .map((c) => `${String(c.visittype)} ${String(c.pagename)}`);
+    await eventually(async () => assert.deepEqual(await visits(), ['进入 Fennimo集']));
+
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
+    await showsHome(page);
+    await eventually(async () =>
+      assert.deepEqual(await visits(), ['进入 Fennimo集', '离开 Fennimo集', '进入 今日特价']),
+    );
     expectNoErrors(page);
   });
 

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -30,7 +30,13 @@ const onFirstDisplay = () => {
   setTimeout(() => {
     SplashScreen.hideAsync().catch(() => {});
   }, SPLASH_DELAY_MS);
-  enterFirstPage();
+};
+
+const navigationRef = createNavigationContainerRef();
+
+// Reported once the navigator holds its first state, which an address may have made deeper.
+const onReady = () => {
+  enterFirstPage(navigationRef.getRootState()?.routes.map((route) => route.name) ?? []);
 };
 
 /** The root: safe area, status bar, store, toasts and the navigation with its page reports. */
@@ -44,8 +50,10 @@ export default function App() {
         <Provider store={store}>
           <ToastHost>
             <NavigationContainer
+              ref={navigationRef}
               documentTitle={documentTitle}
               linking={linking}
+              onReady={onReady}
               onStateChange={onNavigationStateChange}
             >
               <RootStack />

@@ -5,10 +5,14 @@ import { pageStack, replacePageStack } from './pageStack';
 const ENTER = '进入';
 const LEAVE = '离开';
 
-/** First display: the app opens on `Home`. */
-export const enterFirstPage = (): void => {
-  replacePageStack(['Home']);
-  track('event', ENTER, {}, 'Home');
+/**
+ * First display: the app opens on `Home`, or on the stack an address stands for (Home beneath
+ * the screen it names), whose top is the page entered.
+ */
+export const enterFirstPage = (names: readonly string[] = []): void => {
+  const stack = names.length > 0 ? names : ['Home'];
+  replacePageStack(stack);
+  track('event', ENTER, {}, stack[stack.length - 1]);
 };
 
 /**
