@@ -104,7 +104,14 @@ async function main() {
   const floorDist = path.join(tmp, 'floor-dist');
   exportWeb(floorProject(tmp), floorDist);
   const appDist = process.env.E2E_DIST ?? path.join(tmp, 'app-dist');
-  if (!process.env.E2E_DIST) exportWeb(projectRoot, appDist);
+  if (!process.env.E2E_DIST) {
+    exportWeb(projectRoot, appDist);
+    // The same export a user gets, service worker and manifest included.
+    execFileSync(process.execPath, ['scripts/web-postbuild.mjs', appDist], {
+      cwd: projectRoot,
+      stdio: 'ignore',
+    });
+  }
 
   process.env.E2E_DIST = floorDist;
   const floorServer = await startServer({ hooks: false });

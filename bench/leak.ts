@@ -74,6 +74,11 @@ async function main() {
       env,
       stdio: 'ignore',
     });
+    // The same export a user gets, service worker and manifest included.
+    execFileSync(process.execPath, ['scripts/web-postbuild.mjs', temporary], {
+      cwd: projectRoot,
+      stdio: 'ignore',
+    });
     process.env.E2E_DIST = temporary;
   }
   const server = await startServer();
