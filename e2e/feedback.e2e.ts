@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import {
+  logIn,
   eventually,
   expectNoErrors,
   findChromium,
@@ -283,20 +284,6 @@ describe('the picture viewer', () => {
     expectNoErrors(page);
   });
 });
-
-/** Logs in through the stand-in authorisation page that "登录" on a Mine screen opens. */
-async function logIn(page: Page, nick: string): Promise<void> {
-  const tab = page.context().waitForEvent('page');
-  await visible(page, '登录').tap();
-  const authorise = await tab;
-  await authorise.getByLabel('淘宝昵称').fill(nick);
-  await authorise.getByRole('button', { name: '授权' }).click();
-  await authorise.getByText('授权成功，请返回App').waitFor();
-  await authorise.close();
-  await page.bringToFront();
-  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-  await visible(page, nick).waitFor();
-}
 
 async function withdraw(page: Page): Promise<void> {
   await visible(page, '提现').tap();

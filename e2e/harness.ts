@@ -368,3 +368,22 @@ export const setVisibility = (page: Page, state: 'hidden' | 'visible'): Promise<
     Object.defineProperty(document, 'visibilityState', { configurable: true, value: visibility });
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
+
+/**
+ * Logs in as `nick` through the stand-in authorisation page that "登录" on a Mine screen opens in
+ * a new tab, then brings the app back to the front, as a return from the Taobao app looks here.
+ */
+export async function logIn(page: Page, nick: string): Promise<void> {
+  const shown = (text: string) =>
+    page.getByText(text, { exact: true }).filter({ visible: true }).first();
+  const tab = page.context().waitForEvent('page');
+  await shown('登录').tap();
+  const authorise = await tab;
+  await authorise.getByLabel('淘宝昵称').fill(nick);
+  await authorise.getByRole('button', { name: '授权' }).click();
+  await authorise.getByText('授权成功，请返回App').waitFor();
+  await authorise.close();
+  await page.bringToFront();
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await shown(nick).waitFor();
+}

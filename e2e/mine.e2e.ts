@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import {
+  logIn,
   eventually,
   expectNoErrors,
   journeySuite,
@@ -45,23 +46,9 @@ async function serverAccount(page: Page): Promise<Account> {
   return body.data;
 }
 
-/** The app page came back to the front: what a return from the Taobao app looks like here. */
-async function comeBack(page: Page): Promise<void> {
-  await page.bringToFront();
-  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-}
-
-/** Logs in through the stand-in authorisation page that "登录" opens in a new tab. */
-async function logIn(page: Page, nick: string): Promise<Account> {
-  const tab = page.context().waitForEvent('page');
-  await visible(page, '登录').tap();
-  const authorise = await tab;
-  await authorise.getByLabel('淘宝昵称').fill(nick);
-  await authorise.getByRole('button', { name: '授权' }).click();
-  await authorise.getByText('授权成功，请返回App').waitFor();
-  await authorise.close();
-  await comeBack(page);
-  await visible(page, nick).waitFor();
+/** Logs in through the stand-in authorisation page, then reads the account it now holds. */
+async function logInTo(page: Page, nick: string): Promise<Account> {
+  await logIn(page, nick);
   return serverAccount(page);
 }
 
@@ -115,7 +102,7 @@ describe('the Mine tab', () => {
 
   test('logs in through the Taobao authorisation and shows the seeded figures', async () => {
     const page = await openMine();
-    const account = await logIn(page, '淘宝小明');
+    const account = await logInTo(page, '淘宝小明');
     assert.ok(account.return_count > 0, 'the server seeds orders for a new Taobao user');
     await visible(page, '立即购买分享提现').waitFor();
     await visible(page, String(account.return_count)).waitFor();
@@ -129,7 +116,7 @@ describe('the Mine tab', () => {
 
   test('pages through the records and opens one record', async () => {
     const page = await openMine();
-    const account = await logIn(page, '淘宝小红');
+    const account = await logInTo(page, '淘宝小红');
     await visible(page, '订单记录').tap();
     await visible(page, '一共10条返现记录').waitFor();
 
@@ -163,7 +150,7 @@ describe('the Mine tab', () => {
 
   test('opens the returned and the pending cash back with their records', async () => {
     const page = await openMine();
-    const account = await logIn(page, '淘宝小刚');
+    const account = await logInTo(page, '淘宝小刚');
     for (const [caption, title, total] of [
       ['已返现', '已返现金额', account.return_money],
       ['待返现', '待返现金额', account.wait_return_money],
@@ -189,7 +176,7 @@ describe('the Mine tab', () => {
 
   test('withdraws the whole balance through the form and comes back to Mine', async () => {
     const page = await openMine();
-    const account = await logIn(page, '淘宝小强');
+    const account = await logInTo(page, '淘宝小强');
     assert.ok(account.balance > 0, 'the seeded orders leave a balance to withdraw');
     await visible(page, '提现').tap();
     await visible(page, '申请提现').waitFor();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import {
+  logIn,
   eventually,
   expectNoErrors,
   journeySuite,
@@ -60,16 +61,7 @@ async function loggedIn(nick: string): Promise<Page> {
   await page.goto('/');
   await page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
   await page.getByRole('button', { name: '我的' }).tap();
-  const tab = page.context().waitForEvent('page');
-  await visible(page, '登录').tap();
-  const authorise = await tab;
-  await authorise.getByLabel('淘宝昵称').fill(nick);
-  await authorise.getByRole('button', { name: '授权' }).click();
-  await authorise.getByText('授权成功，请返回App').waitFor();
-  await authorise.close();
-  await page.bringToFront();
-  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-  await visible(page, nick).waitFor();
+  await logIn(page, nick);
   return page;
 }
 
