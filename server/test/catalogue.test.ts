@@ -107,6 +107,21 @@ describe('a back-end with 10,000 goods', () => {
     assert.equal((await fetch(`${s.url}/img/goods/10001.svg`)).status, 404);
   });
 
+  test("gives an order named like a built-in property the shop's own order", async () => {
+    for (const order_by of ['constructor', '__proto__', 'toString', 'hasOwnProperty']) {
+      const env = await s.api<Goods[]>('GET', '/Goods/GetGoodsList', {
+        token,
+        query: { page_index: 1, order_by },
+      });
+      assert.equal(env.code, 0, order_by);
+      assert.deepEqual(
+        env.data.map((g) => g.id),
+        Array.from({ length: 10 }, (_, i) => i + 1),
+        order_by,
+      );
+    }
+  });
+
   test('keeps the daily special the same all day, drawn from goods with a commission', async () => {
     const day = async () =>
       (await s.api<{ list: Goods[] }>('GET', '/Goods/GetRedGoodsList', { token })).data.list;
