@@ -10,6 +10,10 @@ declare module 'axios' {
   }
 }
 
+// The names the request layer uses on both platforms; the browser has its own client.
+export { AxiosHeaders as HttpHeaders } from 'axios';
+export type { AxiosResponse as HttpResponse } from 'axios';
+
 export const REQUEST_TIMEOUT_MS = 30000;
 
 /**

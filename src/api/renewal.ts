@@ -1,7 +1,5 @@
-import { AxiosHeaders, type AxiosResponse } from 'axios';
-
 import { codeIs, isOk } from './envelope';
-import { http } from './http';
+import { HttpHeaders, http, type HttpResponse } from './http';
 import { readTokenPair, storedGeneration, storeTokenPair } from './pair';
 import { requestGuestToken, requestRefresh } from './tokens';
 import type { TokenPair } from './types';
@@ -54,8 +52,8 @@ function renew(code: 406 | 407): Promise<Renewed> {
   return underWay;
 }
 
-const sentToken = (rejected: AxiosResponse): string | undefined => {
-  const value = AxiosHeaders.from(rejected.config.headers).get('Authorization');
+const sentToken = (rejected: HttpResponse): string | undefined => {
+  const value = HttpHeaders.from(rejected.config.headers).get('Authorization');
   return typeof value === 'string' ? value.replace(/^BasicAuth /, '') : undefined;
 };
 
@@ -63,7 +61,7 @@ const sentToken = (rejected: AxiosResponse): string | undefined => {
  * The pair the rejected request should be sent again with: the renewal under way; the pair stored
  * since the request left (it carried a token already replaced); or a new renewal.
  */
-async function pairFor(rejected: AxiosResponse, code: 406 | 407): Promise<Renewed> {
+async function pairFor(rejected: HttpResponse, code: 406 | 407): Promise<Renewed> {
   if (underWay) return underWay;
   const before = storedGeneration();
   const stored = await readTokenPair();
@@ -82,8 +80,8 @@ async function pairFor(rejected: AxiosResponse, code: 406 | 407): Promise<Renewe
  * `refreshBody` is given, a body of that single refresh token. The retry is marked so that its
  * own 406/407 answer reaches the caller: one recovery per request.
  */
-const retry = (rejected: AxiosResponse, token: string, refreshBody?: string) => {
-  const headers = AxiosHeaders.from(rejected.config.headers);
+const retry = (rejected: HttpResponse, token: string, refreshBody?: string) => {
+  const headers = HttpHeaders.from(rejected.config.headers);
   headers.set('Authorization', `BasicAuth ${token}`);
   // The HTTP client recorded the first body's length in the settings; the retry's may differ.
   headers.delete('Content-Length');
@@ -96,13 +94,13 @@ const retry = (rejected: AxiosResponse, token: string, refreshBody?: string) => 
 };
 
 /** The access token must be renewed: send the request again with the renewed pair. */
-export async function code406(rejected: AxiosResponse): Promise<AxiosResponse> {
+export async function code406(rejected: HttpResponse): Promise<HttpResponse> {
   const { pair, hadNoRefreshToken } = await pairFor(rejected, 406);
   return retry(rejected, pair.token, hadNoRefreshToken ? pair.refresh_token : undefined);
 }
 
 /** A new guest pair is needed: send the request again carrying the renewed refresh token. */
-export async function code407(rejected: AxiosResponse): Promise<AxiosResponse> {
+export async function code407(rejected: HttpResponse): Promise<HttpResponse> {
   const { pair } = await pairFor(rejected, 407);
   return retry(rejected, pair.token, pair.refresh_token);
 }
