@@ -78,6 +78,9 @@ describe('Carousel front card', () => {
 
   it('when looping, lays the cards out three times and turns from the last card to the first', () => {
     const { onIndexChange } = show({ loop: true });
+    // The copies either side of the front one come a frame after the first drawing.
+    expect(screen.getAllByText('A0')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(16));
     expect(screen.getAllByText('A0')).toHaveLength(3);
     // the middle copy is in front at the start
     expect(scroller().props.contentOffset).toEqual({ x: 4 * STEP, y: 0 });
@@ -139,6 +142,7 @@ describe('Carousel presses', () => {
     ['a mouse drag of 40 points is not a press', 0, 40, false],
   ])('%s', (_case, from, to, pressed) => {
     const { onPress } = show({ loop: true });
+    act(() => jest.advanceTimersByTime(16));
     const card = screen.getAllByText('C2')[1];
     fireEvent(card, 'pressIn', at(from));
     fireEvent(card, 'pressOut', at(to));

@@ -4,6 +4,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -97,6 +98,14 @@ function CarouselView<T>({
   const callbacks = useRef({ onIndexChange, onPress });
   callbacks.current = { onIndexChange, onPress };
   const pressGuard = usePressGuard(MOVE_LIMIT);
+  // The copies either side of the middle one are off screen until the cards turn: drawn a frame
+  // later, so the first cards appear sooner. They keep their size, so no offset moves.
+  const [outerDrawn, setOuterDrawn] = useState(!looping);
+  useEffect(() => {
+    if (outerDrawn) return undefined;
+    const frame = requestAnimationFrame(() => setOuterDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, [outerDrawn]);
 
   const realIndex = useCallback((s: number) => ((s % count) + count) % count, [count]);
 
@@ -273,6 +282,9 @@ function CarouselView<T>({
     >
       {slots.map((s) => {
         const item = data[realIndex(s)];
+        if (!outerDrawn && (s < count || s >= 2 * count)) {
+          return <View key={s} style={[styles.slot, { width: step, height }]} />;
+        }
         return (
           <Animated.View
             key={s}

@@ -99,7 +99,8 @@ afterEach(() => {
 describe('HomeGoodsCards drawing', () => {
   it('draws each card with its texts, looped, above the row and the footer', () => {
     renderWithProviders(<HomeGoodsCards />, { state: withGoods(goods(2)) });
-    // Looping lays the cards out three times over.
+    // Looping lays the cards out three times over (the outer copies a frame later).
+    act(() => jest.advanceTimersByTime(16));
     expect(screen.getAllByText('商品1')).toHaveLength(3);
     expect(screen.getAllByText('简介2')).toHaveLength(3);
     expect(screen.getAllByText('¥ ')).toHaveLength(6);
