@@ -11,9 +11,17 @@
 // level's first round, at most WARM_UP requests or WARM_UP_MS.
 //   node --import tsx bench/http-flood.ts
 import { spawn, type ChildProcess } from 'node:child_process';
-import http from 'node:http';
 import path from 'node:path';
 import WebSocket from 'ws';
+import {
+  assertLoopback,
+  deviceBody,
+  guestToken,
+  percentile,
+  round as loadRound,
+  type Result,
+  type Target,
+} from './load';
 
 const LEVELS = [1, 10, 50];
 const ROUND_MS = 1500;
@@ -31,11 +39,6 @@ const FRAME = JSON.stringify({
   content: JSON.stringify({ logtype: 'event_log', category: 'touch-flood', pagename: '今日特价' }),
 });
 const root = path.resolve(__dirname, '..');
-
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-const assertLoopback = (url: string) => {
-  if (!LOOPBACK.has(new URL(url).hostname)) throw new Error('traffic goes to loopback only');
-};
 
 type Backend = { url: string; close(): Promise<void> };
 
@@ -157,107 +160,34 @@ function startFlood(url: string): { stop(): Promise<FloodReport> } {
 
 // ---- the measurement ----
 
-type Target = { method: 'GET' | 'POST'; path: string; body?: string; token?: string };
-type Result = { done: number; failed: number; seconds: number; latencies: number[] };
-
-function once(agent: http.Agent, origin: URL, target: Target): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const request = http.request(
-      {
-        agent,
-        host: origin.hostname,
-        port: origin.port,
-        method: target.method,
-        path: target.path,
-        headers: {
-          ...(target.token ? { authorization: `BasicAuth ${target.token}` } : {}),
-          ...(target.body ? { 'content-type': 'application/json' } : {}),
-        },
-      },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => {
-          const ok =
-            response.statusCode === 200 && (JSON.parse(text) as { code: number }).code === 0;
-          if (ok) resolve(performance.now() - started);
-          else reject(new Error(`${target.path} answered ${response.statusCode}`));
-        });
-      },
-    );
-    request.on('error', reject);
-    request.end(target.body);
-  });
-}
-
-async function round(url: string, target: (i: number) => Target, clients: number, warm: boolean) {
-  assertLoopback(url);
-  const origin = new URL(url);
-  const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
-  const warmUntil = performance.now() + WARM_UP_MS;
-  for (let i = 0; warm && i < WARM_UP && performance.now() < warmUntil; i += clients) {
-    await Promise.allSettled(
-      Array.from({ length: clients }, (_, k) => once(agent, origin, target(i + k))),
-    );
-  }
-  const result: Result = { done: 0, failed: 0, seconds: 0, latencies: [] };
-  const start = performance.now();
-  let issued = 0;
-  const client = async () => {
-    while (issued < ROUND_REQUESTS && performance.now() - start < ROUND_MS) {
-      const i = issued++;
-      try {
-        result.latencies.push(await once(agent, origin, target(i)));
-        result.done += 1;
-      } catch {
-        result.failed += 1;
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: clients }, client));
-  result.seconds = (performance.now() - start) / 1000;
-  agent.destroy();
-  return result;
-}
-
-const p99 = (r: Result) => {
-  const sorted = [...r.latencies].sort((a, b) => a - b);
-  return sorted.length === 0
-    ? NaN
-    : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))];
-};
-
-const deviceBody = (i: number) =>
-  JSON.stringify({
-    device_id: `flood-bench-${i}`,
-    device_info: JSON.stringify({ uniqueID: `flood-bench-${i}`, version: '1.0.0', channel: 'web' }),
-    from: 'App',
-    username: '',
-    password: '',
-    grant_type: 'guest',
+const round = (url: string, target: (i: number) => Target, clients: number, warm: boolean) =>
+  loadRound(url, target, {
+    clients,
+    warmUp: warm ? WARM_UP : 0,
+    warmUpMs: WARM_UP_MS,
+    ms: ROUND_MS,
+    requests: ROUND_REQUESTS,
   });
 
-async function guestToken(url: string): Promise<string> {
-  const res = await fetch(`${url}/api/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: deviceBody(0),
-  });
-  return ((await res.json()) as { data: { token: string } }).data.token;
-}
+const p99 = (r: Result) =>
+  percentile(
+    [...r.latencies].sort((x, y) => x - y),
+    0.99,
+  );
 
 type Figures = Map<string, { rate: number; p99: number; failed: number }>;
 
 async function measure(url: string): Promise<Figures> {
-  const token = await guestToken(url);
+  const token = await guestToken(url, 'flood-bench');
   const routes: [string, (i: number) => Target][] = [
     [
       'goods list, page 1',
       () => ({ method: 'GET', path: '/api/Goods/GetGoodsList?page_index=1', token }),
     ],
-    ['guest token', (i) => ({ method: 'POST', path: '/api/token', body: deviceBody(i) })],
+    [
+      'guest token',
+      (i) => ({ method: 'POST', path: '/api/token', body: deviceBody('flood-bench', i) }),
+    ],
   ];
   const figures: Figures = new Map();
   for (const [label, target] of routes) {

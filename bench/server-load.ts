@@ -8,8 +8,15 @@
 // Every round is bounded: at most ROUND_REQUESTS requests or ROUND_MS, whichever comes first.
 //   node --import tsx bench/server-load.ts     (BENCH_SERVER_ROOT=<checkout> measures another one)
 import { spawn } from 'node:child_process';
-import http from 'node:http';
 import path from 'node:path';
+import {
+  deviceBody,
+  guestToken as tokenFor,
+  percentile,
+  round as loadRound,
+  type Result,
+  type Target,
+} from './load';
 
 const LEVELS = [10, 50, 200];
 const ROUND_MS = 2000;
@@ -57,74 +64,13 @@ function startBackend(catalogue: number): Promise<TestServer> {
   });
 }
 
-type Target = { method: 'GET' | 'POST'; path: string; body?: string; token?: string };
-type Result = { done: number; failed: number; seconds: number; latencies: number[] };
-
-function once(agent: http.Agent, origin: URL, target: Target): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const request = http.request(
-      {
-        agent,
-        host: origin.hostname,
-        port: origin.port,
-        method: target.method,
-        path: target.path,
-        headers: {
-          ...(target.token ? { authorization: `BasicAuth ${target.token}` } : {}),
-          ...(target.body ? { 'content-type': 'application/json' } : {}),
-        },
-      },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => {
-          const code =
-            response.statusCode === 200 ? (JSON.parse(text) as { code: number }).code : -1;
-          if (code === 0) resolve(performance.now() - started);
-          else reject(new Error(`${target.path} answered ${response.statusCode} / ${code}`));
-        });
-      },
-    );
-    request.on('error', reject);
-    request.end(target.body);
+const round = (server: TestServer, target: (i: number) => Target, clients: number) =>
+  loadRound(server.url, target, {
+    clients,
+    warmUp: WARM_UP,
+    ms: ROUND_MS,
+    requests: ROUND_REQUESTS,
   });
-}
-
-async function round(server: TestServer, target: (i: number) => Target, clients: number) {
-  const origin = new URL(server.url);
-  if (!['127.0.0.1', 'localhost', '[::1]'].includes(origin.hostname)) {
-    throw new Error('load goes to loopback only');
-  }
-  const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
-  for (let i = 0; i < WARM_UP; i += clients) {
-    await Promise.all(
-      Array.from({ length: clients }, (_, k) => once(agent, origin, target(i + k))),
-    );
-  }
-  const result: Result = { done: 0, failed: 0, seconds: 0, latencies: [] };
-  const start = performance.now();
-  let issued = 0;
-  const client = async () => {
-    while (issued < ROUND_REQUESTS && performance.now() - start < ROUND_MS) {
-      const i = issued++;
-      try {
-        result.latencies.push(await once(agent, origin, target(i)));
-        result.done += 1;
-      } catch {
-        result.failed += 1;
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: clients }, client));
-  result.seconds = (performance.now() - start) / 1000;
-  agent.destroy();
-  return result;
-}
-
-const percentile = (sorted: number[], p: number) =>
-  sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 
 function print(label: string, clients: number, r: Result) {
   const sorted = [...r.latencies].sort((a, b) => a - b);
@@ -135,24 +81,7 @@ function print(label: string, clients: number, r: Result) {
   return rate;
 }
 
-const deviceBody = (i: number) =>
-  JSON.stringify({
-    device_id: `bench-${i}`,
-    device_info: JSON.stringify({ uniqueID: `bench-${i}`, version: '1.0.0', channel: 'web' }),
-    from: 'App',
-    username: '',
-    password: '',
-    grant_type: 'guest',
-  });
-
-async function guestToken(server: TestServer): Promise<string> {
-  const res = await fetch(`${server.url}/api/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: deviceBody(0),
-  });
-  return ((await res.json()) as { data: { token: string } }).data.token;
-}
+const guestToken = (server: TestServer) => tokenFor(server.url, 'bench');
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -224,7 +153,7 @@ async function main() {
     await single('guest token (10,000)', () => ({
       method: 'POST',
       path: '/api/token',
-      body: deviceBody(device++),
+      body: deviceBody('bench', device++),
     }));
     console.log(
       `first page, 10,000 goods against 64 (req/s, median of ${TURNS}): ${ratios.join(', ')}`,
