@@ -6,12 +6,10 @@
 // both as V8 reports it and as the objects of a heap snapshot, without the compiled code that
 // keeps growing while the JIT warms up.
 //   node --import tsx bench/leak.ts     (E2E_DIST=<export> to skip the build)
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 
-import { launchBrowser, newPhonePage, projectRoot, startServer, type Page } from '../e2e/harness';
+import { launchBrowser, newPhonePage, startServer, type Page } from '../e2e/harness';
+import { ensureWebExport } from './webExport';
 
 const BUDGET = 1.1;
 const MINUTES = 10;
@@ -64,23 +62,7 @@ async function objectsMB(page: Page): Promise<number> {
 const elements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
 async function main() {
-  let temporary: string | undefined;
-  if (!process.env.E2E_DIST) {
-    temporary = mkdtempSync(path.join(os.tmpdir(), 'morwick-bench-dist-'));
-    const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-    for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', temporary], {
-      cwd: projectRoot,
-      env,
-      stdio: 'ignore',
-    });
-    // The same export a user gets, service worker and manifest included.
-    execFileSync(process.execPath, ['scripts/web-postbuild.mjs', temporary], {
-      cwd: projectRoot,
-      stdio: 'ignore',
-    });
-    process.env.E2E_DIST = temporary;
-  }
+  const temporary = ensureWebExport();
   const server = await startServer();
   const browser = await launchBrowser();
   try {

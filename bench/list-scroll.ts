@@ -6,19 +6,17 @@
 // tasks (over 50 ms) the browser reported while the flings ran.
 //   node --import tsx bench/list-scroll.ts     (E2E_DIST=<export> to skip the build;
 //   BENCH_LISTS=goods,welfare,records to run some of them)
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 
 import {
   launchBrowser,
+  logIn,
   newPhonePage,
-  projectRoot,
   startServer,
   type Page,
   type TestServer,
 } from '../e2e/harness';
+import { ensureWebExport } from './webExport';
 
 const ENTRIES = 1000;
 const FLAT = 1.3;
@@ -120,24 +118,7 @@ function pageOrder(pages: number[]): string {
 }
 
 async function main() {
-  let temporary: string | undefined;
-  if (!process.env.E2E_DIST) {
-    temporary = mkdtempSync(path.join(os.tmpdir(), 'morwick-bench-dist-'));
-    // Unset host settings make the export talk to whichever server serves it.
-    const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-    for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', temporary], {
-      cwd: projectRoot,
-      env,
-      stdio: 'ignore',
-    });
-    // The same export a user gets, service worker and manifest included.
-    execFileSync(process.execPath, ['scripts/web-postbuild.mjs', temporary], {
-      cwd: projectRoot,
-      stdio: 'ignore',
-    });
-    process.env.E2E_DIST = temporary;
-  }
+  const temporary = ensureWebExport();
   process.env.CATALOGUE_SIZE = '10000';
   const server = await startServer();
   const browser = await launchBrowser();
@@ -177,16 +158,7 @@ async function main() {
       await page.goto('/');
       await page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
       await page.getByRole('button', { name: '我的' }).tap();
-      const tab = page.context().waitForEvent('page');
-      await visible(page, '登录').tap();
-      const authorise = await tab;
-      await authorise.getByLabel('淘宝昵称').fill(nick);
-      await authorise.getByRole('button', { name: '授权' }).click();
-      await authorise.getByText('授权成功，请返回App').waitFor();
-      await authorise.close();
-      await page.bringToFront();
-      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-      await visible(page, nick).waitFor();
+      await logIn(page, nick);
       const seeded = await fetch(`${server.url}/__test/seed-returns`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
