@@ -10,7 +10,7 @@
 // flood after FLOOD_MAX_MS or FLOOD_MAX_FRAMES, whichever comes first; a warm-up before each
 // level's first round, at most WARM_UP requests or WARM_UP_MS.
 //   node --import tsx bench/http-flood.ts
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import WebSocket from 'ws';
 import {
@@ -19,6 +19,8 @@ import {
   guestToken,
   percentile,
   round as loadRound,
+  startBackend,
+  stopChild,
   type Result,
   type Target,
 } from './load';
@@ -39,44 +41,6 @@ const FRAME = JSON.stringify({
   content: JSON.stringify({ logtype: 'event_log', category: 'touch-flood', pagename: '今日特价' }),
 });
 const root = path.resolve(__dirname, '..');
-
-type Backend = { url: string; close(): Promise<void> };
-
-function startBackend(env: Record<string, string>): Promise<Backend> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: ':memory:',
-      TEST_HOOKS: '',
-      // The routes' own cost is measured, not the per-address limit that guards them.
-      TOKEN_RATE_LIMIT: '100000000',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('the back-end did not start in 30 s')), 30000);
-    child.once('exit', (code) => reject(new Error(`the back-end exited with ${code}`)));
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /running at (http:\/\/[^\s/]+)\//.exec(out);
-      if (!m) return;
-      clearTimeout(timer);
-      resolve({ url: m[1], close: () => stop(child) });
-    });
-  });
-}
-
-const stop = (child: ChildProcess) =>
-  new Promise<void>((done) => {
-    if (child.exitCode !== null || child.signalCode !== null) return done();
-    child.once('exit', () => done());
-    child.kill('SIGTERM');
-  });
 
 // ---- the flood, in its own process ----
 
@@ -152,7 +116,7 @@ function startFlood(url: string): { stop(): Promise<FloodReport> } {
   child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()));
   return {
     stop: async () => {
-      await stop(child);
+      await stopChild(child);
       return JSON.parse(out.trim().split('\n').pop() || '{}') as FloodReport;
     },
   };

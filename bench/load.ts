@@ -3,7 +3,9 @@
  * one request after another until a round's time or count runs out, every answer checked to be an
  * envelope with code 0.
  */
+import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
+import path from 'node:path';
 
 export type Target = { method: 'GET' | 'POST'; path: string; body?: string; token?: string };
 export type Result = { done: number; failed: number; seconds: number; latencies: number[] };
@@ -111,4 +113,49 @@ export async function guestToken(url: string, prefix: string): Promise<string> {
     body: deviceBody(prefix, 0),
   });
   return ((await res.json()) as { data: { token: string } }).data.token;
+}
+
+export type Backend = { url: string; close(): Promise<void> };
+
+export const stopChild = (child: ChildProcess): Promise<void> =>
+  new Promise<void>((done) => {
+    if (child.exitCode !== null || child.signalCode !== null) return done();
+    child.once('exit', () => done());
+    child.kill('SIGTERM');
+  });
+
+/**
+ * The back-end as `npm run server` starts it (from `root`, this checkout by default), on a free
+ * loopback port with an in-memory database, in a process of its own. The token routes' per-address
+ * limit is lifted, so their own cost is what is measured; `env` adds or overrides settings.
+ */
+export function startBackend(
+  env: Record<string, string> = {},
+  root = path.resolve(__dirname, '..'),
+): Promise<Backend> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: ':memory:',
+      TEST_HOOKS: '',
+      TOKEN_RATE_LIMIT: '100000000',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error('the back-end did not start in 30 s')), 30000);
+    child.once('exit', (code) => reject(new Error(`the back-end exited with ${code}`)));
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /running at (http:\/\/[^\s/]+)\//.exec(out);
+      if (!m) return;
+      clearTimeout(timer);
+      resolve({ url: m[1], close: () => stopChild(child) });
+    });
+  });
 }

@@ -7,13 +7,14 @@
 // busy moment of the machine falls on both alike.
 // Every round is bounded: at most ROUND_REQUESTS requests or ROUND_MS, whichever comes first.
 //   node --import tsx bench/server-load.ts     (BENCH_SERVER_ROOT=<checkout> measures another one)
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 import {
   deviceBody,
   guestToken as tokenFor,
   percentile,
   round as loadRound,
+  startBackend,
+  type Backend,
   type Result,
   type Target,
 } from './load';
@@ -25,44 +26,11 @@ const WARM_UP = 400;
 const TURNS = 3;
 const serverRoot = process.env.BENCH_SERVER_ROOT ?? path.resolve(__dirname, '..');
 
-type TestServer = { url: string; close(): Promise<void> };
+type TestServer = Backend;
 
-/** The back-end as `npm run server` starts it, on a free loopback port, in a process of its own. */
-function startBackend(catalogue: number): Promise<TestServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: serverRoot,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: ':memory:',
-      TEST_HOOKS: '',
-      CATALOGUE_SIZE: String(catalogue),
-      // The route's own cost is measured, not the per-address limit that guards it.
-      TOKEN_RATE_LIMIT: '100000000',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('the back-end did not start in 30 s')), 30000);
-    child.once('exit', (code) => reject(new Error(`the back-end exited with ${code}`)));
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /running at (http:\/\/[^\s/]+)\//.exec(out);
-      if (!m) return;
-      clearTimeout(timer);
-      resolve({
-        url: m[1],
-        close: () =>
-          new Promise<void>((done) => {
-            child.once('exit', () => done());
-            child.kill('SIGTERM');
-          }),
-      });
-    });
-  });
-}
+/** The back-end with a catalogue of `catalogue` goods. */
+const startWith = (catalogue: number): Promise<TestServer> =>
+  startBackend({ CATALOGUE_SIZE: String(catalogue) }, serverRoot);
 
 const round = (server: TestServer, target: (i: number) => Target, clients: number) =>
   loadRound(server.url, target, {
@@ -105,7 +73,7 @@ async function paired(
 }
 
 async function main() {
-  const [small, large] = await Promise.all([startBackend(64), startBackend(10000)]);
+  const [small, large] = await Promise.all([startWith(64), startWith(10000)]);
   try {
     const [smallToken, token] = await Promise.all([guestToken(small), guestToken(large)]);
     console.log(
