@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
 import Svg, { Path } from 'react-native-svg';
 
-import { artwork, type Artwork, type IconName } from './artwork';
-import { outlineFill, type IconColor } from './outline';
+import type { IconName } from './artwork';
+import { artworkFor, outlineFill, type IconColor } from './outline';
 
 export { outlineFill };
 export type { IconColor };
@@ -18,10 +18,7 @@ export type IconProps = Omit<SvgProps, 'color' | 'width' | 'height'> & {
 };
 
 export function Icon({ name, color, width = 18, height = 18, ...svgProps }: IconProps) {
-  // Names come from callers' data too; an unknown one draws nothing rather than failing.
-  const art: Artwork | undefined = Object.prototype.hasOwnProperty.call(artwork, name)
-    ? artwork[name]
-    : undefined;
+  const art = artworkFor(name);
   if (!art) return null;
   const [boxWidth, boxHeight] = art.box;
   return (

@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { artwork, type Artwork, type IconName } from './artwork';
-import { outlineFill, type IconColor } from './outline';
+import type { IconName } from './artwork';
+import { artworkFor, outlineFill, type IconColor } from './outline';
 
 export { outlineFill };
 export type { IconColor };
@@ -21,10 +21,7 @@ export type IconProps = {
  * drawing library, which would be most of the first page's script beyond the shell.
  */
 export function Icon({ name, color, width = 18, height = 18, style, testID }: IconProps) {
-  // Names come from callers' data too; an unknown one draws nothing rather than failing.
-  const art: Artwork | undefined = Object.prototype.hasOwnProperty.call(artwork, name)
-    ? artwork[name]
-    : undefined;
+  const art = artworkFor(name);
   if (!art) return null;
   const [boxWidth, boxHeight] = art.box;
   return (
