@@ -15,4 +15,12 @@ config.cacheVersion = [
   createHash('sha256').update(JSON.stringify(buildSettings)).digest('hex').slice(0, 16),
 ].join('+');
 
+// Modules run when first used rather than all at start: the first screen does not wait for the
+// code of the screens, dialogs and helpers it never calls.
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await baseTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -26,7 +26,7 @@ import {
   type Browser,
 } from '../e2e/harness';
 
-const RUNS = 7;
+const RUNS = Number(process.env.RUNS ?? 7);
 const BUDGET = 1.25;
 
 type Run = { ms: number; jsGzip: number; files: number };
@@ -62,25 +62,26 @@ async function once(browser: Browser, url: string, dist: string, ready: string):
   const page = await newPhonePage(browser, url, { storage: { isAgree: 'yes' } });
   // A script text rather than a function: the TypeScript runner would wrap a named function
   // in a helper the page does not have. Looked for at every frame, since a screen is often
-  // shown by a change of style alone.
+  // shown by a change of style alone. The page says so on its console: waiting with a page
+  // function would have the driver inject its own script while the app is still starting.
   await page.addInitScript({
     content: `(() => {
       const text = ${JSON.stringify(ready)};
       const look = () => {
-        if (document.body && document.body.innerText.includes(text)) window.__ready = performance.now();
-        else requestAnimationFrame(look);
+        if (document.body && document.body.innerText.includes(text)) {
+          window.__ready = performance.now();
+          console.debug('first-load ready');
+        } else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
     })();`,
   });
+  const seen = page.waitForEvent('console', {
+    predicate: (message) => message.text() === 'first-load ready',
+    timeout: 30000,
+  });
   await page.goto('/');
-  await page.waitForFunction(
-    () => (window as unknown as { __ready?: number }).__ready !== undefined,
-    undefined,
-    {
-      timeout: 30000,
-    },
-  );
+  await seen;
   const { ms, scripts } = await page.evaluate(() => {
     const ready = (window as unknown as { __ready: number }).__ready;
     const scripts = performance

@@ -72,10 +72,14 @@ function writeManifest(outDir, expoWeb) {
 }
 
 // The page's scripts come from the same origin, so the registration is a file of its own rather
-// than an inline script that a content security policy would refuse.
+// than an inline script that a content security policy would refuse. The worker's install
+// downloads the whole build: started a while after the load, it leaves the first screen's
+// requests alone.
 const REGISTER = `if ('serviceWorker' in navigator) {
   window.addEventListener('load', function () {
-    navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(function () {});
+    setTimeout(function () {
+      navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(function () {});
+    }, 3000);
   });
 }
 `;

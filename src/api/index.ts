@@ -1,3 +1,8 @@
+import { installRenewal } from './renewal';
+
+// Every request of the app goes through this module, so its loading puts the renewal in place.
+installRenewal();
+
 export { ajax, GET, PUT, POST, DEL } from './ajax';
 export { isOk } from './envelope';
 export {
@@ -8,7 +13,6 @@ export {
   whenStarted,
 } from './startupGate';
 export { getToken, refreshToken } from './tokens';
-// Loading the renewal installs the shared client's response hook.
 export { code406, code407 } from './renewal';
 export { isTokenPair, storeTokenPair } from './pair';
 export { taobaoLogin, taobaoAuthorizeUrl } from './taobao';

@@ -105,10 +105,17 @@ export async function code407(rejected: HttpResponse): Promise<HttpResponse> {
   return retry(rejected, pair.token, pair.refresh_token);
 }
 
-http.interceptors.response.use((answer) => {
-  if (answer.config.skipRecovery) return answer;
-  const code = (answer.data as { code?: unknown } | null | undefined)?.code;
-  if (codeIs(code, 406)) return code406(answer);
-  if (codeIs(code, 407)) return code407(answer);
-  return answer;
-});
+let installed = false;
+
+/** Puts the renewal on the shared client's answers; once, however often it is called. */
+export function installRenewal(): void {
+  if (installed) return;
+  installed = true;
+  http.interceptors.response.use((answer) => {
+    if (answer.config.skipRecovery) return answer;
+    const code = (answer.data as { code?: unknown } | null | undefined)?.code;
+    if (codeIs(code, 406)) return code406(answer);
+    if (codeIs(code, 407)) return code407(answer);
+    return answer;
+  });
+}

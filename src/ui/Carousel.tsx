@@ -98,14 +98,16 @@ function CarouselView<T>({
   const callbacks = useRef({ onIndexChange, onPress });
   callbacks.current = { onIndexChange, onPress };
   const pressGuard = usePressGuard(MOVE_LIMIT);
-  // The copies either side of the middle one are off screen until the cards turn: drawn a frame
-  // later, so the first cards appear sooner. They keep their size, so no offset moves.
-  const [outerDrawn, setOuterDrawn] = useState(!looping);
+  // Only the cards in the window are drawn at first; the rest (the other copies included) are
+  // off screen until the cards turn, and come a frame later so the first cards appear sooner.
+  // Their empty slots keep the size, so no offset moves.
+  const inWindow = Math.max(1, Math.ceil(width / step));
+  const [restDrawn, setRestDrawn] = useState(count * copies <= inWindow);
   useEffect(() => {
-    if (outerDrawn) return undefined;
-    const frame = requestAnimationFrame(() => setOuterDrawn(true));
+    if (restDrawn) return undefined;
+    const frame = requestAnimationFrame(() => setRestDrawn(true));
     return () => cancelAnimationFrame(frame);
-  }, [outerDrawn]);
+  }, [restDrawn]);
 
   const realIndex = useCallback((s: number) => ((s % count) + count) % count, [count]);
 
@@ -282,7 +284,7 @@ function CarouselView<T>({
     >
       {slots.map((s) => {
         const item = data[realIndex(s)];
-        if (!outerDrawn && (s < count || s >= 2 * count)) {
+        if (!restDrawn && (s < home || s >= home + inWindow)) {
           return <View key={s} style={[styles.slot, { width: step, height }]} />;
         }
         return (
