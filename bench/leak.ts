@@ -4,11 +4,19 @@
 // closed again 100 times in real time. JS heap after a forced collection: after the first minute
 // against after the tenth, and after the first 10 openings against after the 100th (budget 1.1×);
 // both as V8 reports it and as the objects of a heap snapshot, without the compiled code that
-// keeps growing while the JIT warms up.
+// keeps growing while the JIT warms up. The openings report far faster than the analytics
+// channel sends (two reports a second), so each reading waits for its queue to drain first:
+// what is left then is what the screens kept.
 //   node --import tsx bench/leak.ts     (E2E_DIST=<export> to skip the build)
 import { rmSync } from 'node:fs';
 
-import { launchBrowser, newPhonePage, startServer, type Page } from '../e2e/harness';
+import {
+  launchBrowser,
+  newPhonePage,
+  startServer,
+  type Page,
+  type TestServer,
+} from '../e2e/harness';
 import { ensureWebExport } from './webExport';
 
 const BUDGET = 1.1;
@@ -59,6 +67,20 @@ async function objectsMB(page: Page): Promise<number> {
   return bytes / 2 ** 20;
 }
 
+/** Waits until the back-end has had no analytics frame for 1.5 s: the page's queue is empty. */
+async function analyticsDrained(server: TestServer): Promise<number> {
+  const started = Date.now();
+  let count = -1;
+  let still = 0;
+  while (still < 3) {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const now = (await server.analytics()).length;
+    still = now === count ? still + 1 : 0;
+    count = now;
+  }
+  return (Date.now() - started) / 1000;
+}
+
 const elements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
 async function main() {
@@ -91,12 +113,14 @@ async function main() {
     const detail: number[] = [];
     const detailElements: number[] = [];
     const detailObjects: number[] = [];
+    const drainSeconds: number[] = [];
     for (let i = 1; i <= OPENINGS; i++) {
       await page.getByText('最高返现').first().click();
       await page.getByText('去购买').first().waitFor();
       await page.getByRole('button', { name: '返回' }).first().click();
       await page.getByText('去购买').first().waitFor({ state: 'detached' });
       if (i === 10 || i === OPENINGS) {
+        drainSeconds.push(await analyticsDrained(server));
         detail.push(await heapMB(page));
         detailElements.push(await elements(page));
         detailObjects.push(await objectsMB(page));
@@ -113,7 +137,9 @@ async function main() {
       `  objects without compiled code: ${homeObjects.map((h) => h.toFixed(2)).join(' → ')} MB, ${verdict(homeObjects[0], homeObjects[1])}`,
     );
     console.log(`  (digits on screen at the end: ${countdown})`);
-    console.log(`goods detail opened and closed ${OPENINGS} times`);
+    console.log(
+      `goods detail opened and closed ${OPENINGS} times (analytics queue drained for ${drainSeconds.map((t) => `${t.toFixed(0)} s`).join(' and ')})`,
+    );
     console.log(
       `  heap after 10: ${detail[0].toFixed(2)} MB, after ${OPENINGS}: ${detail[1].toFixed(2)} MB`,
     );

@@ -1,15 +1,11 @@
-import { useLayoutEffect } from 'react';
 import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import { useNavigationState } from '@react-navigation/native';
 import { Home } from '@/screens/home';
 import { TabBarIcon } from './TabBarIcon';
-import { focusedTabName } from './focusedTab';
 import { Mine, Welfare } from './routeScreens';
-import { tabHeaderConfig } from './screenOptions';
-import type { RootScreenProps, TabOptions, TabParamList } from './types';
+import type { TabOptions, TabParamList } from './types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -17,18 +13,11 @@ const Tab = createBottomTabNavigator<TabParamList>();
 const tabScreenOptions: BottomTabNavigationOptions = { headerShown: false };
 const tab = (options: TabOptions) => options as BottomTabNavigationOptions;
 
-/** The three bottom tabs, shown as the root route `Home`. */
-export function MainTabs({ navigation, route }: RootScreenProps<'Home'>) {
-  // The screen is not drawn again when only the tabs' own state changes, so read this route
-  // (with the tab state inside it) from the stack's state, which does follow every switch.
-  const current = useNavigationState(
-    (state) => state.routes.find((r) => r.key === route.key) as typeof route | undefined,
-  );
-  const homeRoute = current ?? route;
-  useLayoutEffect(() => {
-    navigation.setOptions(tabHeaderConfig[focusedTabName(homeRoute)]);
-  }, [navigation, homeRoute]);
-
+/**
+ * The three bottom tabs, shown as the root route `Home`; the root stack gives that route the
+ * header of the focused tab.
+ */
+export function MainTabs() {
   return (
     <Tab.Navigator
       initialRouteName="HomeStack"
