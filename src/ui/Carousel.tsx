@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -100,14 +101,26 @@ function CarouselView<T>({
   const pressGuard = usePressGuard(MOVE_LIMIT);
   // Only the cards in the window are drawn at first; the rest (the other copies included) are
   // off screen until the cards turn, and come a frame later so the first cards appear sooner.
-  // Their empty slots keep the size, so no offset moves.
+  // The empty slots right of them keep their size. Those left of the front card are left out
+  // until then, so that the front card starts at the left edge: placing it by scrolling would
+  // lay the page out, and move every card's scale, before the first paint.
   const inWindow = Math.max(1, Math.ceil(width / step));
   const [restDrawn, setRestDrawn] = useState(count * copies <= inWindow);
+  const lead = restDrawn || index !== undefined ? 0 : home;
+  const leadRef = useRef(lead);
+  leadRef.current = lead;
   useEffect(() => {
     if (restDrawn) return undefined;
     const frame = requestAnimationFrame(() => setRestDrawn(true));
     return () => cancelAnimationFrame(frame);
   }, [restDrawn]);
+  const ledBy = useRef(lead);
+  useLayoutEffect(() => {
+    // The left copy has just come in front of the front card: scroll past it before this frame.
+    if (lead > 0 || ledBy.current === 0) return;
+    ledBy.current = 0;
+    scroller.current?.scrollTo({ x: slot.current * step, y: 0, animated: false });
+  }, [lead, step]);
 
   const realIndex = useCallback((s: number) => ((s % count) + count) % count, [count]);
 
@@ -200,7 +213,9 @@ function CarouselView<T>({
     slot.current = home;
     offset.current = home * step;
     scrollX.setValue(home * step);
-    scroller.current?.scrollTo({ x: home * step, y: 0, animated: false });
+    if (leadRef.current === 0) {
+      scroller.current?.scrollTo({ x: home * step, y: 0, animated: false });
+    }
   }, [count, home, step, scrollX]);
 
   useEffect(() => {
@@ -236,6 +251,7 @@ function CarouselView<T>({
 
   // Browsers ignore the initial offset prop: place the middle copy once the box has a size.
   const onLayout = useCallback(() => {
+    if (leadRef.current > 0) return;
     scroller.current?.scrollTo({ x: slot.current * step, y: 0, animated: false });
   }, [step]);
 
@@ -283,6 +299,7 @@ function CarouselView<T>({
       testID="carousel"
     >
       {slots.map((s) => {
+        if (s < lead) return null;
         const item = data[realIndex(s)];
         if (!restDrawn && (s < home || s >= home + inWindow)) {
           return <View key={s} style={[styles.slot, { width: step, height }]} />;

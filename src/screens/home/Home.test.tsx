@@ -119,17 +119,19 @@ afterEach(() => {
 
 const renderHome = () => {
   const view = renderWithProviders(<Home />, { route: { name: 'HomeStack' } });
+  // Every change of the option; the bar shows until the first.
   const tabBarVisible = () =>
     view.navigation.setOptions.mock.calls
       .map(([options]) => (options as { tabBarVisible?: boolean }).tabBarVisible)
       .filter((value) => value !== undefined);
+  const tabBarShown = () => tabBarVisible().at(-1) ?? true;
   // Leaving for another route and coming back is a loss and a regain of focus.
   const refocus = async () => {
     await act(async () => view.navigationRef.navigate('GoodsList'));
     await act(async () => view.navigationRef.goBack());
     await flush();
   };
-  return { ...view, tabBarVisible, refocus };
+  return { ...view, tabBarVisible, tabBarShown, refocus };
 };
 
 const startupOrder = (tokenCall: string, access: string, refresh: string) => [
@@ -150,10 +152,12 @@ const startupOrder = (tokenCall: string, access: string, refresh: string) => [
 
 describe('Home start-up sequence', () => {
   it('asks for a guest token on a first launch and loads goods and user after storing it', async () => {
-    const { tabBarVisible } = renderHome();
+    const { tabBarVisible, tabBarShown } = renderHome();
     await flush();
     expect(calls).toEqual(startupOrder('getToken', 'guest-access', 'guest-refresh'));
-    expect(tabBarVisible()).toEqual([true]);
+    // The gate answers true: the bar stays as it is, without drawing the tabs again.
+    expect(tabBarShown()).toBe(true);
+    expect(tabBarVisible()).toEqual([]);
   });
 
   it.each`
@@ -314,9 +318,9 @@ describe('Home privacy decision', () => {
     stored.set('version', '{"market_yingyongbao":"1.0.0"}');
     const agreeWrite = deferred<void>();
     heldWrites.set('isAgree', agreeWrite);
-    const { tabBarVisible } = renderHome();
+    const { tabBarVisible, tabBarShown } = renderHome();
     await flush();
-    expect(tabBarVisible()).toEqual([true]);
+    expect(tabBarShown()).toBe(true);
 
     // The table changed since start-up: agreeing must see the new one.
     stored.set('version', '{}');
@@ -324,7 +328,7 @@ describe('Home privacy decision', () => {
     fireEvent.press(screen.getByText('同意'));
     await flush();
     expect(calls).toEqual(['getDeviceInfo', 'read version', 'write isAgree=yes']);
-    expect(tabBarVisible()).toEqual([true, false]);
+    expect(tabBarVisible()).toEqual([false]);
     expect(screen.getByText('隐私协议')).toBeTruthy();
     expect(console.warn).not.toHaveBeenCalled();
 

@@ -25,8 +25,13 @@ export function Home() {
   const [isAgree, setIsAgree] = useState(true);
   const showingLastGoods = useLastGoods('home') !== null;
 
+  // The bar shows until the option is set: an option that changes nothing is not set, since
+  // setting one draws the whole tab navigator again while the start-up is under way.
+  const tabBarShown = useRef(true);
   const setTabBarVisible = useCallback(
     (tabBarVisible: boolean) => {
+      if (tabBarShown.current === tabBarVisible) return;
+      tabBarShown.current = tabBarVisible;
       // The custom tab bar reads this from the focused tab's options.
       const options: TabOptions = { tabBarVisible };
       navigation.setOptions(options);
