@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Carousel, type CarouselProps } from '.';
 
@@ -88,6 +89,22 @@ describe('Carousel front card', () => {
     swipeTo(8);
     swipeTo(3);
     expect(onIndexChange.mock.calls).toEqual([[3], [0], [3]]);
+  });
+
+  it('draws first only the cards in the window, the front one at the left edge', () => {
+    show({ loop: true });
+    // 375 wide with 300 a card: the front card and a part of the next one.
+    expect(screen.getByText('A0')).toBeTruthy();
+    expect(screen.getByText('B1')).toBeTruthy();
+    expect(screen.queryByText('C2')).toBeNull();
+    // Nothing is laid out left of the front card, so it needs no scrolling to be in front.
+    const slots = () =>
+      ((scroller().children[0] as ReactTestInstance).children[0] as ReactTestInstance).children
+        .length;
+    expect(slots()).toBe(2 * goods.length);
+    act(() => jest.advanceTimersByTime(16));
+    expect(screen.getAllByText('C2')).toHaveLength(3);
+    expect(slots()).toBe(3 * goods.length);
   });
 
   it('does not loop a single card', () => {
