@@ -102,6 +102,7 @@ describe('Carousel front card', () => {
       ((scroller().children[0] as ReactTestInstance).children[0] as ReactTestInstance).children
         .length;
     expect(slots()).toBe(2 * goods.length);
+    expect(scroller().props.contentOffset).toEqual({ x: 0, y: 0 });
     act(() => jest.advanceTimersByTime(16));
     expect(screen.getAllByText('C2')).toHaveLength(3);
     expect(slots()).toBe(3 * goods.length);

@@ -285,7 +285,7 @@ function CarouselView<T>({
       disableIntervalMomentum
       showsHorizontalScrollIndicator={false}
       scrollEventThrottle={16}
-      contentOffset={{ x: home * step, y: 0 }}
+      contentOffset={{ x: (home - lead) * step, y: 0 }}
       onLayout={onLayout}
       onScroll={onScroll}
       onScrollBeginDrag={hold}
