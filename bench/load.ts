@@ -115,7 +115,12 @@ export async function guestToken(url: string, prefix: string): Promise<string> {
   return ((await res.json()) as { data: { token: string } }).data.token;
 }
 
-export type Backend = { url: string; close(): Promise<void> };
+export type Backend = {
+  url: string;
+  close(): Promise<void>;
+  /** False once the process has exited, by a crash or otherwise. */
+  running(): boolean;
+};
 
 export const stopChild = (child: ChildProcess): Promise<void> =>
   new Promise<void>((done) => {
@@ -155,7 +160,11 @@ export function startBackend(
       const m = /running at (http:\/\/[^\s/]+)\//.exec(out);
       if (!m) return;
       clearTimeout(timer);
-      resolve({ url: m[1], close: () => stopChild(child) });
+      resolve({
+        url: m[1],
+        close: () => stopChild(child),
+        running: () => child.exitCode === null && child.signalCode === null,
+      });
     });
   });
 }
