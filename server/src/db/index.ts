@@ -1,12 +1,14 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { assertSupportedNode } from '../runtime';
 import { migrations } from './migrations';
 
 export type Db = Database.Database;
 
 /** Opens the database and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
+  assertSupportedNode();
   let db: Db;
   if (dataDir === ':memory:') {
     db = new Database(':memory:');
