@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { Db } from '.';
+import { prepared, type Db } from '.';
 import { AVATAR_COUNT, avatarPicturePath } from '../seed/pictures';
 import { seedReturnRecords } from '../seed';
 
@@ -18,32 +18,32 @@ export type Account = {
  */
 export function guestAccount(db: Db, deviceId: string, deviceInfo: string, now: number): number {
   return db.transaction((): number => {
-    const existing = db
-      .prepare(
-        `SELECT id FROM users WHERE device_id = ? AND taobao_user_id IS NULL
+    const existing = prepared(
+      db,
+      `SELECT id FROM users WHERE device_id = ? AND taobao_user_id IS NULL
          ORDER BY id DESC LIMIT 1`,
-      )
-      .get(deviceId) as { id: number } | undefined;
+    ).get(deviceId) as { id: number } | undefined;
     if (existing) {
-      db.prepare('UPDATE users SET device_info = ? WHERE id = ?').run(deviceInfo, existing.id);
+      prepared(db, 'UPDATE users SET device_info = ? WHERE id = ?').run(deviceInfo, existing.id);
       return existing.id;
     }
     return Number(
-      db
-        .prepare('INSERT INTO users (device_id, device_info, created_at) VALUES (?, ?, ?)')
-        .run(deviceId, deviceInfo, now).lastInsertRowid,
+      prepared(db, 'INSERT INTO users (device_id, device_info, created_at) VALUES (?, ?, ?)').run(
+        deviceId,
+        deviceInfo,
+        now,
+      ).lastInsertRowid,
     );
   })();
 }
 
 export function findAccount(db: Db, userId: number): Account | undefined {
-  return db
-    .prepare(
-      `SELECT u.id, u.photo, u.nick, u.taobao_user_id, t.nick AS taobao_nick, t.photo AS taobao_photo
+  return prepared(
+    db,
+    `SELECT u.id, u.photo, u.nick, u.taobao_user_id, t.nick AS taobao_nick, t.photo AS taobao_photo
        FROM users u LEFT JOIN taobao_users t ON t.taobao_user_id = u.taobao_user_id
        WHERE u.id = ?`,
-    )
-    .get(userId) as Account | undefined;
+  ).get(userId) as Account | undefined;
 }
 
 /**
@@ -52,30 +52,30 @@ export function findAccount(db: Db, userId: number): Account | undefined {
  */
 export function attachTaobaoUser(db: Db, userId: number, nick: string, now: number): string {
   return db.transaction((): string => {
-    const known = db.prepare('SELECT taobao_user_id FROM taobao_users WHERE nick = ?').get(nick) as
-      { taobao_user_id: string } | undefined;
+    const known = prepared(db, 'SELECT taobao_user_id FROM taobao_users WHERE nick = ?').get(
+      nick,
+    ) as { taobao_user_id: string } | undefined;
     let taobaoUserId = known?.taobao_user_id;
     if (!taobaoUserId) {
       taobaoUserId = uniqueTaobaoId(db);
-      const row = db
-        .prepare(
-          `INSERT INTO taobao_users (taobao_user_id, nick, photo, created_at) VALUES (?, ?, '', ?)`,
-        )
-        .run(taobaoUserId, nick, now);
+      const row = prepared(
+        db,
+        `INSERT INTO taobao_users (taobao_user_id, nick, photo, created_at) VALUES (?, ?, '', ?)`,
+      ).run(taobaoUserId, nick, now);
       const avatar = (Number(row.lastInsertRowid) % AVATAR_COUNT) + 1;
-      db.prepare('UPDATE taobao_users SET photo = ? WHERE taobao_user_id = ?').run(
+      prepared(db, 'UPDATE taobao_users SET photo = ? WHERE taobao_user_id = ?').run(
         avatarPicturePath(avatar),
         taobaoUserId,
       );
       seedReturnRecords(db, taobaoUserId, now);
     }
-    db.prepare('UPDATE users SET taobao_user_id = ? WHERE id = ?').run(taobaoUserId, userId);
+    prepared(db, 'UPDATE users SET taobao_user_id = ? WHERE id = ?').run(taobaoUserId, userId);
     return taobaoUserId;
   })();
 }
 
 function uniqueTaobaoId(db: Db): string {
-  const taken = db.prepare('SELECT 1 FROM taobao_users WHERE taobao_user_id = ?');
+  const taken = prepared(db, 'SELECT 1 FROM taobao_users WHERE taobao_user_id = ?');
   for (;;) {
     const id = String(randomInt(2_000_000_000, 2_999_999_999));
     if (!taken.get(id)) return id;
@@ -88,12 +88,12 @@ function uniqueTaobaoId(db: Db): string {
  */
 export function modifyProfile(db: Db, account: Account, nick: string, photo: string): void {
   if (account.taobao_user_id) {
-    db.prepare('UPDATE taobao_users SET photo = ? WHERE taobao_user_id = ?').run(
+    prepared(db, 'UPDATE taobao_users SET photo = ? WHERE taobao_user_id = ?').run(
       photo || (account.taobao_photo ?? ''),
       account.taobao_user_id,
     );
   }
-  db.prepare('UPDATE users SET nick = ?, photo = ? WHERE id = ?').run(nick, photo, account.id);
+  prepared(db, 'UPDATE users SET nick = ?, photo = ? WHERE id = ?').run(nick, photo, account.id);
 }
 
 export type Totals = {
@@ -104,17 +104,17 @@ export type Totals = {
 };
 
 export function accountTotals(db: Db, taobaoUserId: string): Totals {
-  const records = db
-    .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN credited = 1 THEN commission_fen END), 0) AS credited,
+  const records = prepared(
+    db,
+    `SELECT COALESCE(SUM(CASE WHEN credited = 1 THEN commission_fen END), 0) AS credited,
               COALESCE(SUM(CASE WHEN credited = 0 THEN commission_fen END), 0) AS pending,
               COUNT(*) AS n
        FROM return_records WHERE taobao_user_id = ?`,
-    )
-    .get(taobaoUserId) as { credited: number; pending: number; n: number };
-  const withdrawn = db
-    .prepare('SELECT COALESCE(SUM(money_fen), 0) AS sum FROM withdrawals WHERE taobao_user_id = ?')
-    .get(taobaoUserId) as { sum: number };
+  ).get(taobaoUserId) as { credited: number; pending: number; n: number };
+  const withdrawn = prepared(
+    db,
+    'SELECT COALESCE(SUM(money_fen), 0) AS sum FROM withdrawals WHERE taobao_user_id = ?',
+  ).get(taobaoUserId) as { sum: number };
   return {
     creditedFen: records.credited,
     pendingFen: records.pending,
@@ -140,20 +140,19 @@ export function addWithdrawal(
   return db.transaction((): { id: number } | 'insufficient' => {
     const t = accountTotals(db, account.taobao_user_id);
     if (w.moneyFen > t.creditedFen - t.withdrawnFen) return 'insufficient';
-    const row = db
-      .prepare(
-        `INSERT INTO withdrawals (taobao_user_id, user_id, payment_type, account_no, realname,
+    const row = prepared(
+      db,
+      `INSERT INTO withdrawals (taobao_user_id, user_id, payment_type, account_no, realname,
            money_fen, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        account.taobao_user_id,
-        account.id,
-        w.payment_type,
-        w.account_no,
-        w.realname,
-        w.moneyFen,
-        now,
-      );
+    ).run(
+      account.taobao_user_id,
+      account.id,
+      w.payment_type,
+      w.account_no,
+      w.realname,
+      w.moneyFen,
+      now,
+    );
     return { id: Number(row.lastInsertRowid) };
   })();
 }

@@ -126,3 +126,11 @@ export function dailyGoods(
     .map((id) => byId.get(id) as GoodsRow | undefined)
     .filter((row): row is GoodsRow => row !== undefined);
 }
+
+export const goodsById = (db: Db, id: number): GoodsRow | undefined =>
+  statement(db, 'SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined;
+
+/** The goods an affiliate link names. */
+export const goodsByTaobaoId = (db: Db, taobaoGoodsId: string): GoodsRow | undefined =>
+  statement(db, 'SELECT * FROM goods WHERE taobao_goods_id = ?').get(taobaoGoodsId) as
+    GoodsRow | undefined;

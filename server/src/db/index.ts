@@ -5,6 +5,21 @@ import { assertSupportedNode } from '../runtime';
 import { migrations } from './migrations';
 
 export type Db = Database.Database;
+export type Statement = Database.Statement<unknown[]>;
+
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/**
+ * The statement of this SQL text on this database, prepared on its first use and kept as long
+ * as the database: the routes run the same few statements for every request.
+ */
+export function prepared(db: Db, sql: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}
 
 /** Opens the database and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {

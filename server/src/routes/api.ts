@@ -8,7 +8,15 @@ import {
   modifyProfile,
   type Account,
 } from '../db/accounts';
-import { dailyGoods, goodsPage, type GoodsOrder, type GoodsRow } from '../db/goods';
+import {
+  dailyGoods,
+  goodsById,
+  goodsByTaobaoId,
+  goodsPage,
+  type GoodsOrder,
+  type GoodsRow,
+} from '../db/goods';
+import { findReturnRecord, returnRecords, type RecordRow } from '../db/records';
 import {
   authenticate,
   issuePair,
@@ -59,18 +67,6 @@ const goodsOrder = (raw: string): GoodsOrder => {
 const TAOBAO_REQUIRED = '请先授权淘宝登录';
 const TOKEN_PRUNE_INTERVAL_MS = 10 * 60 * 1000;
 
-type RecordRow = {
-  id: number;
-  goods_id: number;
-  goods_name: string;
-  summary: string;
-  item_num: number;
-  pay_price_fen: number;
-  commission_fen: number;
-  credited: number;
-  created_at: number;
-};
-
 const statusText = (credited: number): string => (credited ? '已结算' : '已付款');
 
 export function apiRoutes(ctx: Context) {
@@ -98,8 +94,6 @@ export function apiRoutes(ctx: Context) {
     if (!account.taobao_user_id) return refuse(Codes.taobaoRequired, TAOBAO_REQUIRED);
     return account as Account & { taobao_user_id: string };
   };
-
-  const goodsById = db.prepare('SELECT * FROM goods WHERE id = ?');
 
   return async function routes(app: FastifyInstance): Promise<void> {
     // Every launch asks for a pair and every expiry renews one: without pruning the table grows
@@ -179,7 +173,7 @@ export function apiRoutes(ctx: Context) {
       const q = queryObject(request.query);
       const id = integer(q, 'goods_id', { min: 1, max: 1e9 });
       const supId = integer(q, 'sup_id', { min: 0, max: 1e9 });
-      const row = goodsById.get(id) as GoodsRow | undefined;
+      const row = goodsById(db, id);
       if (!row || row.sup_id !== supId) return refuse(Codes.notFound, '商品不存在或已下架');
       const origin = originOf(request, ctx);
       return ok({
@@ -196,7 +190,7 @@ export function apiRoutes(ctx: Context) {
       caller(request);
       const q = queryObject(request.query);
       const taobaoId = text(q, 'taobao_goods_id', { max: 32, required: true, label: '商品编号' });
-      const row = db.prepare('SELECT id FROM goods WHERE taobao_goods_id = ?').get(taobaoId);
+      const row = goodsByTaobaoId(db, taobaoId);
       if (!row) return refuse(Codes.notFound, '商品不存在或已下架');
       // The server's own origin as it is: the app turns an "https" link into the Taobao scheme
       // and its web layer turns that back, so an https link lands where this server speaks https.
@@ -252,9 +246,6 @@ export function apiRoutes(ctx: Context) {
       });
     });
 
-    const recordSelect = `SELECT r.id, r.goods_id, g.goods_name, g.summary, r.item_num, r.pay_price_fen,
-        r.commission_fen, r.credited, r.created_at
-      FROM return_records r JOIN goods g ON g.id = r.goods_id`;
     /** The members a record has in the list and in its detail. */
     const returnRecord = (request: FastifyRequest, r: RecordRow) => ({
       id: r.id,
@@ -271,30 +262,23 @@ export function apiRoutes(ctx: Context) {
       const q = queryObject(request.query);
       // -1 lists every record and 1 the credited ones; the app treats any other status as pending.
       const status = integer(q, 'status', { min: -1, max: 99, fallback: -1 });
-      const credited = status === -1 ? -1 : status === 1 ? 1 : 0;
+      const filter = status === -1 ? 'all' : status === 1 ? 'credited' : 'pending';
       const pageIndex = integer(q, 'page_index', { min: 1, max: 100000 });
       const pageSize = integer(q, 'page_size', { min: 1, max: 50, fallback: 10 });
-      const rows = db
-        .prepare(
-          `${recordSelect} WHERE r.taobao_user_id = ? AND (? = -1 OR r.credited = ?)
-           ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(
-          account.taobao_user_id,
-          credited,
-          credited,
-          pageSize,
-          (pageIndex - 1) * pageSize,
-        ) as RecordRow[];
+      const rows = returnRecords(
+        db,
+        account.taobao_user_id,
+        filter,
+        pageSize,
+        (pageIndex - 1) * pageSize,
+      );
       return ok(rows.map((r) => returnRecord(request, r)));
     });
 
     app.get('/User/GetReturnInfo', async (request) => {
       const account = taobaoCaller(request);
       const id = integer(queryObject(request.query), 'id', { min: 1, max: 1e12 });
-      const r = db
-        .prepare(`${recordSelect} WHERE r.id = ? AND r.taobao_user_id = ?`)
-        .get(id, account.taobao_user_id) as RecordRow | undefined;
+      const r = findReturnRecord(db, id, account.taobao_user_id);
       if (!r) return refuse(Codes.notFound, '返现记录不存在');
       return ok({
         ...returnRecord(request, r),

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from '../context';
+import { goodsByTaobaoId, type GoodsRow } from '../db/goods';
 import { yuan } from '../format';
 import { escapeHtml } from '../pages/layout';
 import { goodsPicturePath } from '../seed/pictures';
@@ -26,13 +27,10 @@ h1 { font-size: 18px; margin: 0 0 6px; font-weight: 500; color: #141414; }
   font-size: 14px; }
 `;
 
-type ItemRow = {
-  id: number;
-  goods_name: string;
-  summary: string;
-  sale_price_fen: number;
-  market_price_fen: number;
-};
+type ItemRow = Pick<
+  GoodsRow,
+  'id' | 'goods_name' | 'summary' | 'sale_price_fen' | 'market_price_fen'
+>;
 
 const send = (reply: FastifyReply, type: string, body: string) =>
   reply.type(type).header('cache-control', 'no-cache').send(body);
@@ -65,17 +63,13 @@ const itemPage = (row: ItemRow): string => `<!DOCTYPE html>
  */
 export function itemRoutes(ctx: Context) {
   return async function routes(app: FastifyInstance): Promise<void> {
-    const byTaobaoId = ctx.db.prepare(
-      'SELECT id, goods_name, summary, sale_price_fen, market_price_fen FROM goods WHERE taobao_goods_id = ?',
-    );
-
     app.get(STYLESHEET_PATH, async (_request, reply) =>
       send(reply, 'text/css; charset=utf-8', stylesheet),
     );
 
     app.get('/tbk/:id', async (request, reply) => {
       const { id } = request.params as { id: string };
-      const row = byTaobaoId.get(id) as ItemRow | undefined;
+      const row = goodsByTaobaoId(ctx.db, id);
       if (!row) {
         return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
       }

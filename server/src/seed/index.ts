@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { prepared, type Db } from '../db';
 import { insertGoods, type GoodsRow } from '../db/goods';
 import { DEFAULT_CATALOGUE_SIZE } from '../settings';
 import { departments, noCommission, type Department } from './catalogue';
@@ -62,7 +62,7 @@ export function catalogueRows(size: number): GoodsRow[] {
 
 /** Fills the catalogue up to `size` goods in one transaction; goods already there are kept. */
 export function seedCatalogue(db: Db, size: number = DEFAULT_CATALOGUE_SIZE): void {
-  const count = db.prepare('SELECT COUNT(*) AS n FROM goods').get() as { n: number };
+  const count = prepared(db, 'SELECT COUNT(*) AS n FROM goods').get() as { n: number };
   if (count.n >= size) return;
   insertGoods(db, catalogueRows(size), { keepExisting: true });
 }
@@ -87,7 +87,8 @@ export function seedReturnRecords(
     )
     .all(CATALOGUE_ENTRIES) as Pick<GoodsRow, 'id' | 'sale_price_fen' | 'commission_fen'>[];
   if (goods.length === 0) return;
-  const insert = db.prepare(
+  const insert = prepared(
+    db,
     `INSERT INTO return_records (taobao_user_id, goods_id, item_num, pay_price_fen, commission_fen,
        credited, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
