@@ -14,6 +14,7 @@ import { oauthRoutes } from './routes/oauth';
 import { pageRoutes } from './routes/pages';
 import { pictureRoutes } from './routes/pictures';
 import { testHooks } from './routes/testHooks';
+import { validatorCompiler } from './routes/validation';
 import { webRoutes } from './routes/web';
 import { seedCatalogue } from './seed';
 import type { Settings } from './settings';
@@ -112,6 +113,11 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
       connectionsCheckingInterval: 1000,
     },
   });
+
+  app.setValidatorCompiler(validatorCompiler);
+  // The answer schemas describe the answers and the tests hold the answers to them; they do not
+  // reshape them on the way out, so what a route returns is what the client gets.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

@@ -1,7 +1,7 @@
 /** Every API answer: code 0 is success; any other code comes with a message for the user. */
 export type Envelope<T = unknown> = { code: number; data: T; msg: string };
 
-export const ok = <T>(data: T): Envelope<T> => ({ code: 0, data, msg: 'success' });
+export const ok = <T>(data: T): Envelope<T> & { code: 0 } => ({ code: 0, data, msg: 'success' });
 
 /** Codes the app gives a meaning to; the rest only carry their message. */
 export const Codes = {

@@ -87,7 +87,8 @@ export function testHooks(ctx: Context) {
       if (log.length > LOG_LIMIT) log = log.slice(-LOG_LIMIT);
     });
 
-    app.addHook('preHandler', async (request, reply: FastifyReply) => {
+    // Before the API's own checks, so a canned answer stands in for the whole route.
+    app.addHook('preValidation', async (request, reply: FastifyReply) => {
       const entry = entries.get(request);
       if (!entry) return;
       entry.body = request.body;
