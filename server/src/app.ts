@@ -1,4 +1,5 @@
 import fastifyRateLimit from '@fastify/rate-limit';
+import fastifySwagger from '@fastify/swagger';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Context } from './context';
@@ -13,6 +14,7 @@ import { itemRoutes } from './routes/item';
 import { oauthRoutes } from './routes/oauth';
 import { pageRoutes } from './routes/pages';
 import { pictureRoutes } from './routes/pictures';
+import { apiDocument } from './routes/openapi';
 import { testHooks } from './routes/testHooks';
 import { validatorCompiler } from './routes/validation';
 import { webRoutes } from './routes/web';
@@ -83,7 +85,12 @@ function readFailure(error: FastifyError): { code: number; msg: string } {
   return { code: Codes.serverError, msg: '服务器开小差了，请稍后再试' };
 }
 
-export async function buildApp(options: AppOptions): Promise<{ app: FastifyInstance; db: Db }> {
+/** A route as registered, for checking what the published document lists. */
+export type RegisteredRoute = { method: string; url: string };
+
+export async function buildApp(
+  options: AppOptions,
+): Promise<{ app: FastifyInstance; db: Db; routes: RegisteredRoute[] }> {
   const { settings } = options;
   const warning = exposureWarning(settings);
   if (warning) process.stderr.write(`${warning}\n`);
@@ -112,6 +119,11 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
       // How often Node looks for requests past their time; its default is 30 s.
       connectionsCheckingInterval: 1000,
     },
+  });
+
+  const routes: RegisteredRoute[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });
 
   app.setValidatorCompiler(validatorCompiler);
@@ -165,6 +177,8 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
         `请求过于频繁，请 ${Math.max(1, Math.ceil(context.ttl / 1000))} 秒后再试`,
       ),
   });
+  // Before the routes, as it collects them as they are added.
+  await app.register(fastifySwagger, apiDocument);
   await app.register(fastifyWebsocket, { options: { maxPayload: ANALYTICS_FRAME_LIMIT } });
   await app.register(analyticsRoutes(ctx, timeouts.heartbeat));
   await app.register(apiRoutes(ctx), { prefix: '/api' });
@@ -172,10 +186,13 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   await app.register(itemRoutes(ctx));
   await app.register(pictureRoutes(undefined, settings.catalogueSize));
   await app.register(oauthRoutes(ctx));
+  app.get('/openapi.json', { schema: { hide: true } }, async (_request, reply) =>
+    reply.header('cache-control', 'no-cache').send(app.swagger()),
+  );
   await webRoutes(ctx)(app);
 
   app.addHook('onClose', async () => {
     if (!options.db) db.close();
   });
-  return { app, db };
+  return { app, db, routes };
 }

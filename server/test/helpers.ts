@@ -1,3 +1,4 @@
+import Ajv2020, { type ValidateFunction } from 'ajv/dist/2020';
 import { buildApp } from '../src/app';
 import { openDatabase, type Db } from '../src/db';
 import { readSettings, type Settings } from '../src/settings';
@@ -44,6 +45,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const answers = await answerChecks(url);
 
   const api = async <T>(method: string, path: string, o: CallOptions = {}) => {
     const query = o.query
@@ -57,7 +59,9 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
       headers['content-type'] = o.contentType ?? 'application/json';
     }
     const res = await fetch(`${url}/api${path}${query}`, { method, headers, body });
-    return (await res.json()) as Envelope<T>;
+    const envelope = (await res.json()) as Envelope<T>;
+    answers.check(method, `/api${path}`, envelope);
+    return envelope;
   };
 
   const guest = async (deviceId?: string) => {
@@ -91,6 +95,45 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     api,
     guest,
     taobaoUser,
+  };
+}
+
+type Document = {
+  paths: Record<
+    string,
+    Record<string, { responses: Record<string, { content: Record<string, { schema: object }> }> }>
+  >;
+};
+
+/**
+ * Every answer an API call of the tests gets is held to the answer schema the server publishes
+ * for that route, so the document cannot drift from what the routes send.
+ */
+export async function answerChecks(url: string) {
+  const document = (await (await fetch(`${url}/openapi.json`)).json()) as Document;
+  // The schemas' own keywords (x-label, x-safe-text, …) are notes to a reader here.
+  const ajv = new Ajv2020({ strict: false, allErrors: true });
+  const compiled = new Map<string, ValidateFunction>();
+  const checkOf = (method: string, path: string): ValidateFunction | undefined => {
+    const key = `${method} ${path}`;
+    const schema =
+      document.paths[path]?.[method.toLowerCase()]?.responses['200']?.content['application/json']
+        ?.schema;
+    if (!schema) return undefined;
+    if (!compiled.has(key)) compiled.set(key, ajv.compile(schema));
+    return compiled.get(key);
+  };
+  return {
+    document,
+    /** Throws when a documented route's answer does not fit its schema. */
+    check(method: string, path: string, answer: unknown): void {
+      const validate = checkOf(method, path);
+      if (!validate || validate(answer)) return;
+      throw new Error(
+        `${method} ${path} answered outside its schema: ${ajv.errorsText(validate.errors)}\n` +
+          JSON.stringify(answer).slice(0, 500),
+      );
+    },
   };
 }
 
