@@ -1,9 +1,10 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifySwagger from '@fastify/swagger';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import type { Context } from './context';
 import { openDatabase, type Db } from './db';
+import { logAnswer, loggerOptions, pathOf, type LogOptions } from './log';
 import { baseHeaders } from './pages/headers';
 import { ANALYTICS_FRAME_LIMIT, HEARTBEAT_MS, analyticsRoutes } from './routes/analytics';
 import { apiRoutes } from './routes/api';
@@ -63,6 +64,8 @@ export type AppOptions = {
   /** An open database; by default the one of the settings' data folder. */
   db?: Db;
   now?: () => number;
+  /** The request log; off unless given. */
+  log?: LogOptions;
   /** Shorter time-outs for tests, in milliseconds. */
   timeouts?: Partial<{ request: number; headers: number; keepAlive: number; heartbeat: number }>;
 };
@@ -96,7 +99,6 @@ export async function buildApp(
   if (warning) process.stderr.write(`${warning}\n`);
   const db = options.db ?? openDatabase(settings.dataDir);
   seedCatalogue(db, settings.catalogueSize);
-  const ctx: Context = { db, settings, now: options.now ?? Date.now };
   const timeouts = {
     request: REQUEST_TIMEOUT_MS,
     headers: HEADERS_TIMEOUT_MS,
@@ -105,9 +107,10 @@ export async function buildApp(
     ...options.timeouts,
   };
 
-  // The logger stays off: request lines would carry tokens in headers and OAuth states in queries.
   const app = Fastify({
-    logger: false,
+    logger: options.log ? loggerOptions(options.log) : false,
+    // One line per answer instead of Fastify's two, without the query (see logAnswer).
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     requestTimeout: timeouts.request,
@@ -120,6 +123,9 @@ export async function buildApp(
       connectionsCheckingInterval: 1000,
     },
   });
+
+  const ctx: Context = { db, settings, now: options.now ?? Date.now, log: app.log };
+  app.addHook('onResponse', logAnswer);
 
   const routes: RegisteredRoute[] = [];
   app.addHook('onRoute', (route) => {
@@ -142,8 +148,9 @@ export async function buildApp(
     const failure =
       error instanceof Refusal ? { code: error.code, msg: error.message } : readFailure(error);
     if (!(error instanceof Refusal) && (error.statusCode ?? 500) >= 500) {
-      process.stderr.write(
-        `[server] ${request.method} ${request.url.split('?')[0]} failed: ${error.message}\n`,
+      request.log.error(
+        { err: error, method: request.method, path: pathOf(request.url) },
+        'failed',
       );
     }
     if (isApi) {

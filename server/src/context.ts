@@ -1,12 +1,13 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { Settings } from './settings';
 
-/** What every route needs: the database, the settings and the clock (a test can turn it). */
+/** What every route needs: the database, the settings, the clock (a test can turn it), the log. */
 export type Context = {
   db: Db;
   settings: Settings;
   now: () => number;
+  log: FastifyBaseLogger;
 };
 
 const HOST_FORM =

@@ -3,7 +3,7 @@ import { readSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const { app } = await buildApp({ settings });
+  const { app } = await buildApp({ settings, log: { level: settings.logLevel } });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

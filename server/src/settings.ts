@@ -37,6 +37,8 @@ export type Settings = {
   tokenRateLimit: number;
   /** How many goods the seeded catalogue holds; a catalogue already larger is kept as it is. */
   catalogueSize: number;
+  /** The lowest level the server logs (pino's names; "silent" logs nothing). */
+  logLevel: string;
 };
 
 export const projectRoot = path.resolve(__dirname, '..', '..');
@@ -106,6 +108,16 @@ const hostList = (raw: string | undefined): string[] => {
   });
 };
 
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+const logLevel = (raw: string | undefined): string => {
+  if (raw === undefined || raw === '') return 'info';
+  const level = raw.toLowerCase();
+  if (!LOG_LEVELS.includes(level))
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  return level;
+};
+
 const flag = (raw: string | undefined): boolean =>
   raw !== undefined && ['1', 'true', 'yes', 'on'].includes(raw.toLowerCase());
 
@@ -130,5 +142,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     analyticsRetention: positiveInt('ANALYTICS_RETENTION', env.ANALYTICS_RETENTION, 100_000),
     tokenRateLimit: positiveInt('TOKEN_RATE_LIMIT', env.TOKEN_RATE_LIMIT, 60),
     catalogueSize: catalogueSize(env.CATALOGUE_SIZE),
+    logLevel: logLevel(env.LOG_LEVEL),
   };
 }

@@ -64,9 +64,7 @@ export function analyticsRoutes(ctx: Context, heartbeatMs = HEARTBEAT_MS) {
     try {
       write(rows);
     } catch (error) {
-      process.stderr.write(
-        `[server] ${rows.length} analytics frames could not be stored: ${String(error)}\n`,
-      );
+      ctx.log.error({ err: error, frames: rows.length }, 'analytics frames could not be stored');
     }
   };
   flushers.set(db, flush);

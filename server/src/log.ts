@@ -1,0 +1,49 @@
+import type { FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+
+/** Where the server's log goes and from which level; tests leave it off. */
+export type LogOptions = {
+  level: string;
+  /** A stream of its own instead of standard output. */
+  stream?: { write(line: string): void };
+};
+
+// Nothing logs these on purpose; should a request, its headers or a body ever reach a log call,
+// what grants access stays out of the file.
+const REDACTED = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.query',
+  'req.body',
+  'headers.authorization',
+  'headers.cookie',
+  'query',
+  'body',
+  'token',
+  'refresh_token',
+  'state',
+  '*.token',
+  '*.refresh_token',
+  '*.state',
+];
+
+/** The address without its query: the authorisation's query carries an access token. */
+export const pathOf = (url: string): string => url.split('?')[0];
+
+export const loggerOptions = (o: LogOptions): FastifyServerOptions['logger'] => ({
+  level: o.level,
+  redact: { paths: REDACTED, censor: '[redacted]' },
+  ...(o.stream ? { stream: o.stream } : {}),
+});
+
+/** The one line a request leaves in the log, once it is answered. */
+export async function logAnswer(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  request.log.info(
+    {
+      method: request.method,
+      path: pathOf(request.url),
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    },
+    'request',
+  );
+}

@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { buildApp } from '../src/app';
+import { openDatabase, type Db } from '../src/db';
+import { readSettings } from '../src/settings';
+import { deviceBody } from './helpers';
+
+type Line = Record<string, unknown>;
+
+let url: string;
+let db: Db;
+let lines: Line[];
+let close: () => Promise<void>;
+before(async () => {
+  lines = [];
+  db = openDatabase(':memory:');
+  const stream = { write: (line: string) => void lines.push(JSON.parse(line) as Line) };
+  const { app } = await buildApp({
+    settings: readSettings({ DATA_DIR: ':memory:' }),
+    db,
+    log: { level: 'info', stream },
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  close = () => app.close();
+});
+after(() => close());
+
+const requestLines = () => lines.filter((l) => l.msg === 'request');
+
+describe('the request log', () => {
+  test('has one line per request: method, path, status and time, no secrets', async () => {
+    const before = requestLines().length;
+    const token = await fetch(`${url}/api/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(deviceBody('log-device')),
+    });
+    const pair = ((await token.json()) as { data: { token: string; refresh_token: string } }).data;
+    await fetch(`${url}/api/User/GetUserInfo?secret=${pair.refresh_token}`, {
+      headers: { authorization: `BasicAuth ${pair.token}` },
+    });
+    await fetch(`${url}/oauth/authorize?state=${pair.token}&client_id=local-dev`);
+
+    const added = requestLines().slice(before);
+    assert.deepEqual(
+      added.map((l) => [l.method, l.path, l.status]),
+      [
+        ['POST', '/api/token', 200],
+        ['GET', '/api/User/GetUserInfo', 200],
+        ['GET', '/oauth/authorize', 400],
+      ],
+    );
+    for (const line of added) assert.equal(typeof line.ms, 'number');
+    const all = JSON.stringify(lines);
+    for (const secret of [pair.token, pair.refresh_token, 'log-device']) {
+      assert.ok(!all.includes(secret), 'no token, state or body in the log');
+    }
+  });
+
+  test('writes a failure with its stack, and tells the client only that it failed', async () => {
+    db.close();
+    const res = await fetch(`${url}/api/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(deviceBody('after-close')),
+    });
+    const env = (await res.json()) as { code: number; msg: string };
+    assert.equal(env.code, 500);
+    assert.doesNotMatch(env.msg, /database|\bat /);
+    const failure = lines.find((l) => l.msg === 'failed');
+    assert.ok(failure, 'the failure is logged');
+    assert.equal(failure.level, 50);
+    const err = failure.err as { message: string; stack: string };
+    assert.match(err.message, /database connection is not open/);
+    assert.match(err.stack, /\n\s+at /);
+  });
+});
