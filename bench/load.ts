@@ -147,6 +147,8 @@ export function startBackend(
       DATA_DIR: ':memory:',
       TEST_HOOKS: '',
       TOKEN_RATE_LIMIT: '100000000',
+      // A line per request would measure the log as well; warnings and errors still show.
+      LOG_LEVEL: 'warn',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -155,16 +157,20 @@ export function startBackend(
     let out = '';
     const timer = setTimeout(() => reject(new Error('the back-end did not start in 30 s')), 30000);
     child.once('exit', (code) => reject(new Error(`the back-end exited with ${code}`)));
-    child.stdout?.on('data', (chunk: Buffer) => {
+    const read = (chunk: Buffer) => {
       out += chunk.toString();
       const m = /running at (http:\/\/[^\s/]+)\//.exec(out);
       if (!m) return;
       clearTimeout(timer);
+      // Later output goes to the bench's own, not into a string that grows for the whole run.
+      child.stdout?.off('data', read);
+      child.stdout?.pipe(process.stdout);
       resolve({
         url: m[1],
         close: () => stopChild(child),
         running: () => child.exitCode === null && child.signalCode === null,
       });
-    });
+    };
+    child.stdout?.on('data', read);
   });
 }
