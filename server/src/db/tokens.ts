@@ -1,5 +1,5 @@
 import { createCipheriv, createDecipheriv, createHash, hkdfSync, randomBytes } from 'node:crypto';
-import type { Db } from '.';
+import { prepared, type Db } from '.';
 
 export type TokenPair = { token: string; refresh_token: string };
 export type Lifetimes = {
@@ -26,20 +26,19 @@ const insertPair = (
   parentId: number | null,
 ): Issued => {
   const pair = { token: newToken(), refresh_token: newToken() };
-  const row = db
-    .prepare(
-      `INSERT INTO tokens (user_id, access_hash, refresh_hash, access_expires_at,
+  const row = prepared(
+    db,
+    `INSERT INTO tokens (user_id, access_hash, refresh_hash, access_expires_at,
          refresh_expires_at, created_at, parent_id) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      userId,
-      hashToken(pair.token),
-      hashToken(pair.refresh_token),
-      now + life.accessSeconds * 1000,
-      now + life.refreshSeconds * 1000,
-      now,
-      parentId,
-    );
+  ).run(
+    userId,
+    hashToken(pair.token),
+    hashToken(pair.refresh_token),
+    now + life.accessSeconds * 1000,
+    now + life.refreshSeconds * 1000,
+    now,
+    parentId,
+  );
   return { pair, id: Number(row.lastInsertRowid) };
 };
 
@@ -90,12 +89,11 @@ type TokenRow = {
 
 const byAccess = (db: Db, token: string): TokenRow | undefined =>
   TOKEN_FORM.test(token)
-    ? (db
-        .prepare(
-          `SELECT id, user_id, access_expires_at, refresh_expires_at, rotated_at, revoked_at
+    ? (prepared(
+        db,
+        `SELECT id, user_id, access_expires_at, refresh_expires_at, rotated_at, revoked_at
            FROM tokens WHERE access_hash = ?`,
-        )
-        .get(hashToken(token)) as TokenRow | undefined)
+      ).get(hashToken(token)) as TokenRow | undefined)
     : undefined;
 
 /** Reads "BasicAuth <token>" and tells whose token it is, or why it is refused. */
@@ -112,12 +110,11 @@ export function authenticate(db: Db, header: string | undefined, now: number): A
 type RefreshRow = TokenRow & { successor_sealed: string | null };
 
 const byRefresh = (db: Db, refreshToken: string): RefreshRow | undefined =>
-  db
-    .prepare(
-      `SELECT id, user_id, access_expires_at, refresh_expires_at, rotated_at, revoked_at,
+  prepared(
+    db,
+    `SELECT id, user_id, access_expires_at, refresh_expires_at, rotated_at, revoked_at,
          successor_sealed FROM tokens WHERE refresh_hash = ?`,
-    )
-    .get(hashToken(refreshToken)) as RefreshRow | undefined;
+  ).get(hashToken(refreshToken)) as RefreshRow | undefined;
 
 const withinGrace = (row: RefreshRow, now: number, life: Lifetimes): boolean =>
   life.graceSeconds > 0 &&
@@ -126,14 +123,13 @@ const withinGrace = (row: RefreshRow, now: number, life: Lifetimes): boolean =>
 
 /** Revokes a pair and every pair renewed from it, however many renewals down. */
 function revokeChain(db: Db, tokenId: number, now: number): number {
-  return db
-    .prepare(
-      `WITH RECURSIVE chain(id) AS (
+  return prepared(
+    db,
+    `WITH RECURSIVE chain(id) AS (
          SELECT ? UNION ALL SELECT t.id FROM tokens t JOIN chain c ON t.parent_id = c.id)
        UPDATE tokens SET revoked_at = COALESCE(revoked_at, ?), successor_sealed = NULL
        WHERE id IN (SELECT id FROM chain)`,
-    )
-    .run(tokenId, now).changes;
+  ).run(tokenId, now).changes;
 }
 
 // A renewal repeated within the window follows the chain to its newest pair: the first answer
@@ -186,7 +182,7 @@ export function rotatePair(
     if (row.refresh_expires_at <= now) return null;
     const next = insertPair(db, row.user_id, now, life, row.id);
     const sealed = life.graceSeconds > 0 ? seal(next.pair, refreshToken, row.id) : null;
-    db.prepare('UPDATE tokens SET rotated_at = ?, successor_sealed = ? WHERE id = ?').run(
+    prepared(db, 'UPDATE tokens SET rotated_at = ?, successor_sealed = ? WHERE id = ?').run(
       now,
       sealed,
       row.id,
@@ -197,12 +193,11 @@ export function rotatePair(
 
 /** Revokes every pair of an account: logging out ends the login on every device that shared it. */
 export function revokeAccount(db: Db, userId: number, now: number): number {
-  return db
-    .prepare(
-      `UPDATE tokens SET revoked_at = ?, successor_sealed = NULL
+  return prepared(
+    db,
+    `UPDATE tokens SET revoked_at = ?, successor_sealed = NULL
        WHERE user_id = ? AND revoked_at IS NULL`,
-    )
-    .run(now, userId).changes;
+  ).run(now, userId).changes;
 }
 
 /**
@@ -212,14 +207,13 @@ export function revokeAccount(db: Db, userId: number, now: number): number {
 export function revokeAllBut(db: Db, userId: number, accessToken: string, now: number): number {
   const keep = byAccess(db, accessToken);
   if (!keep) return revokeAccount(db, userId, now);
-  return db
-    .prepare(
-      `WITH RECURSIVE chain(id) AS (
+  return prepared(
+    db,
+    `WITH RECURSIVE chain(id) AS (
          SELECT ? UNION ALL SELECT t.id FROM tokens t JOIN chain c ON t.parent_id = c.id)
        UPDATE tokens SET revoked_at = ?, successor_sealed = NULL
        WHERE user_id = ? AND revoked_at IS NULL AND id NOT IN (SELECT id FROM chain)`,
-    )
-    .run(keep.id, now, userId).changes;
+  ).run(keep.id, now, userId).changes;
 }
 
 /**
@@ -229,13 +223,15 @@ export function revokeAllBut(db: Db, userId: number, accessToken: string, now: n
  */
 export function pruneTokens(db: Db, now: number, life: Lifetimes): number {
   return db.transaction((): number => {
-    db.prepare(
+    prepared(
+      db,
       `UPDATE tokens SET successor_sealed = NULL
        WHERE successor_sealed IS NOT NULL AND rotated_at < ?`,
     ).run(now - life.graceSeconds * 1000);
-    return db
-      .prepare('DELETE FROM tokens WHERE refresh_expires_at <= ? OR revoked_at IS NOT NULL')
-      .run(now).changes;
+    return prepared(
+      db,
+      'DELETE FROM tokens WHERE refresh_expires_at <= ? OR revoked_at IS NOT NULL',
+    ).run(now).changes;
   })();
 }
 
@@ -252,11 +248,13 @@ export function accountOfState(db: Db, token: string, now: number): number | nul
 /** Makes an access token count as expired; the test hooks use it to provoke a 406. */
 export function expireAccess(db: Db, token: string | undefined, now: number): number {
   if (token === undefined) {
-    return db
-      .prepare('UPDATE tokens SET access_expires_at = ? WHERE access_expires_at > ?')
-      .run(now - 1, now - 1).changes;
+    return prepared(db, 'UPDATE tokens SET access_expires_at = ? WHERE access_expires_at > ?').run(
+      now - 1,
+      now - 1,
+    ).changes;
   }
-  return db
-    .prepare('UPDATE tokens SET access_expires_at = ? WHERE access_hash = ?')
-    .run(now - 1, hashToken(token)).changes;
+  return prepared(db, 'UPDATE tokens SET access_expires_at = ? WHERE access_hash = ?').run(
+    now - 1,
+    hashToken(token),
+  ).changes;
 }
