@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { originOf, type Context } from '../context';
 import { attachTaobaoUser } from '../db/accounts';
+import { claimCode, storeCode } from '../db/oauth';
 import { accountOfState, hashToken, revokeAllBut } from '../db/tokens';
 import { authorisationHeaders } from '../pages/headers';
 import { escapeHtml, page } from '../pages/layout';
@@ -136,10 +137,13 @@ export function oauthRoutes(ctx: Context) {
         return refusePage(reply, '淘宝昵称不能含有控制字符、不可见字符或文字方向控制符');
       }
       const code = randomBytes(16).toString('hex');
-      db.prepare(
-        `INSERT INTO oauth_codes (code_hash, nick, state_hash, redirect_uri, expires_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      ).run(hashToken(code), nick, hashToken(p.state), p.redirect_uri, now() + CODE_LIFETIME_MS);
+      storeCode(db, {
+        codeHash: hashToken(code),
+        nick,
+        stateHash: hashToken(p.state),
+        redirectUri: p.redirect_uri,
+        expiresAt: now() + CODE_LIFETIME_MS,
+      });
       const target = new URL(p.redirect_uri);
       target.searchParams.set('code', code);
       target.searchParams.set('state', p.state);
@@ -156,22 +160,7 @@ export function oauthRoutes(ctx: Context) {
           .send(messagePage(status === 200 ? '授权成功' : '授权失败', text, status !== 200));
       if (!/^[0-9a-f]{32}$/.test(code)) return html(400, '授权失败：授权码无效');
       const t = now();
-      const claimed = db.transaction(() => {
-        const row = db
-          .prepare(
-            'SELECT nick, state_hash, expires_at, used_at FROM oauth_codes WHERE code_hash = ?',
-          )
-          .get(hashToken(code)) as
-          | { nick: string; state_hash: string; expires_at: number; used_at: number | null }
-          | undefined;
-        if (!row || row.used_at !== null || row.expires_at <= t) return null;
-        if (row.state_hash !== hashToken(state)) return null;
-        db.prepare('UPDATE oauth_codes SET used_at = ? WHERE code_hash = ?').run(
-          t,
-          hashToken(code),
-        );
-        return row;
-      })();
+      const claimed = claimCode(db, hashToken(code), hashToken(state), t);
       if (!claimed) return html(400, '授权失败：授权码已失效，请返回App重新授权');
       const userId = accountOfState(db, state, t);
       if (userId === null) return html(400, '授权失败：登录状态已失效，请返回App重新打开后再授权');
