@@ -46,16 +46,20 @@ export function findAccount(db: Db, userId: number): Account | undefined {
   ).get(userId) as Account | undefined;
 }
 
+/** The Taobao user of a nick, if one has authorised. */
+export const findTaobaoUserId = (db: Db, nick: string): string | undefined =>
+  (
+    prepared(db, 'SELECT taobao_user_id FROM taobao_users WHERE nick = ?').get(nick) as
+      { taobao_user_id: string } | undefined
+  )?.taobao_user_id;
+
 /**
  * Attaches the Taobao user of this nick to the account; a nick seen for the first time becomes a
  * new Taobao user who arrives with an order history.
  */
 export function attachTaobaoUser(db: Db, userId: number, nick: string, now: number): string {
   return db.transaction((): string => {
-    const known = prepared(db, 'SELECT taobao_user_id FROM taobao_users WHERE nick = ?').get(
-      nick,
-    ) as { taobao_user_id: string } | undefined;
-    let taobaoUserId = known?.taobao_user_id;
+    let taobaoUserId = findTaobaoUserId(db, nick);
     if (!taobaoUserId) {
       taobaoUserId = uniqueTaobaoId(db);
       const row = prepared(

@@ -1,10 +1,14 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { clearDatabase } from '../db';
 import { expireAccess } from '../db/tokens';
 import { seedCatalogue, seedReturnRecords } from '../seed';
+import { findTaobaoUserId } from '../db/accounts';
+import { analyticsRows } from '../db/analytics';
 import { flushAnalytics } from './analytics';
-import { bodyObject, integer, text } from './validate';
+import { readMembersAsSent } from './validation';
+import { DropBody, ExpireBody, OverrideBody, SeedReturnsBody } from './wire';
 
 /**
  * Hooks for the browser journeys: canned answers for a path, the request log, the stored analytics,
@@ -134,32 +138,24 @@ export function testHooks(ctx: Context) {
     await app.register(
       async (hooks) => {
         hooks.addHook('onRequest', guard);
+        hooks.addHook('preValidation', readMembersAsSent);
         hookRoutes(hooks);
       },
       { prefix: HOOKS_PREFIX },
     );
   };
 
-  function hookRoutes(app: FastifyInstance): void {
-    app.post('/override', async (request) => {
-      const b = bodyObject(request.body);
-      const path = text(b, 'path', { max: 512, required: true });
-      const item: Override = { count: integer(b, 'count', { min: 1, max: 1000, fallback: 1 }) };
-      if (b.code !== undefined) item.code = integer(b, 'code', { min: -1e6, max: 1e6 });
-      if (b.msg !== undefined) item.msg = text(b, 'msg', { max: 1000 });
-      if (b.data !== undefined) item.data = b.data;
-      if (b.status !== undefined) item.status = integer(b, 'status', { min: 100, max: 599 });
-      if (b.body !== undefined) item.body = text(b, 'body', { max: 100000 });
-      if (b.contentType !== undefined) item.contentType = text(b, 'contentType', { max: 100 });
-      if (b.delayMs !== undefined) item.delayMs = integer(b, 'delayMs', { min: 0, max: 120000 });
+  function hookRoutes(untyped: FastifyInstance): void {
+    const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+    app.post('/override', { schema: { body: OverrideBody } }, async (request) => {
+      const { path, count = 1, ...answer } = request.body;
+      const item: Override = { count, ...answer };
       overrides.set(path, [...(overrides.get(path) ?? []), item]);
       return { ok: true };
     });
 
-    app.post('/drop-answer', async (request) => {
-      const b = bodyObject(request.body);
-      const path = text(b, 'path', { max: 512, required: true });
-      const count = integer(b, 'count', { min: 1, max: 1000, fallback: 1 });
+    app.post('/drop-answer', { schema: { body: DropBody } }, async (request) => {
+      const { path, count = 1 } = request.body;
       drops.set(path, (drops.get(path) ?? 0) + count);
       return { ok: true };
     });
@@ -168,29 +164,19 @@ export function testHooks(ctx: Context) {
 
     app.get('/analytics', async () => {
       flushAnalytics(ctx.db);
-      return ctx.db
-        .prepare(
-          'SELECT received_at AS time, device_guid AS deviceguid, message FROM analytics ORDER BY id',
-        )
-        .all();
+      return analyticsRows(ctx.db);
     });
 
-    app.post('/expire-token', async (request) => {
-      const b = bodyObject(request.body);
-      const token = b.token === undefined ? undefined : text(b, 'token', { max: 256 });
-      return { expired: expireAccess(ctx.db, token, ctx.now()) };
-    });
+    app.post('/expire-token', { schema: { body: ExpireBody } }, async (request) => ({
+      expired: expireAccess(ctx.db, request.body.token, ctx.now()),
+    }));
 
     // Benchmarks page through long order histories; a login brings only a short one.
-    app.post('/seed-returns', async (request, reply) => {
-      const b = bodyObject(request.body);
-      const nick = text(b, 'nick', { max: 64, required: true });
-      const count = integer(b, 'count', { min: 1, max: 100000 });
-      const user = ctx.db
-        .prepare('SELECT taobao_user_id FROM taobao_users WHERE nick = ?')
-        .get(nick) as { taobao_user_id: string } | undefined;
-      if (!user) return reply.code(404).send({ ok: false });
-      seedReturnRecords(ctx.db, user.taobao_user_id, ctx.now(), count);
+    app.post('/seed-returns', { schema: { body: SeedReturnsBody } }, async (request, reply) => {
+      const { nick, count } = request.body;
+      const taobaoUserId = findTaobaoUserId(ctx.db, nick);
+      if (!taobaoUserId) return reply.code(404).send({ ok: false });
+      seedReturnRecords(ctx.db, taobaoUserId, ctx.now(), count);
       return { ok: true, count };
     });
 

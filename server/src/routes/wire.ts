@@ -190,3 +190,29 @@ export const envelope = <T extends TSchema>(data: T) =>
 
 /** The schema of an answer, as Fastify takes it. */
 export const answers = <T extends TSchema>(data: T) => ({ 200: envelope(data) });
+
+// The browser journeys' test hooks (not part of the published API).
+
+export const OverrideBody = Type.Object({
+  path: text('path', 512, { required: true }),
+  count: Type.Optional(integer(1, 1000, 1)),
+  code: Type.Optional(integer(-1e6, 1e6)),
+  msg: Type.Optional(text('msg', 1000)),
+  data: Type.Optional(Type.Unknown()),
+  status: Type.Optional(integer(100, 599)),
+  body: Type.Optional(text('body', 100000)),
+  contentType: Type.Optional(text('contentType', 100)),
+  delayMs: Type.Optional(integer(0, 120000)),
+});
+
+export const DropBody = Type.Object({
+  path: text('path', 512, { required: true }),
+  count: Type.Optional(integer(1, 1000, 1)),
+});
+
+export const ExpireBody = Type.Object({ token: Type.Optional(text('token', 256)) });
+
+export const SeedReturnsBody = Type.Object({
+  nick: text('nick', 64, { required: true }),
+  count: integer(1, 100000),
+});
