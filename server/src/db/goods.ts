@@ -35,7 +35,8 @@ export function insertGoods(
   rows: GoodsRow[],
   { keepExisting = false }: { keepExisting?: boolean } = {},
 ): void {
-  const insert = db.prepare(
+  const insert = statement(
+    db,
     `INSERT ${keepExisting ? 'OR IGNORE ' : ''}INTO goods (${columns.join(', ')})
      VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
   );
@@ -134,3 +135,13 @@ export const goodsById = (db: Db, id: number): GoodsRow | undefined =>
 export const goodsByTaobaoId = (db: Db, taobaoGoodsId: string): GoodsRow | undefined =>
   statement(db, 'SELECT * FROM goods WHERE taobao_goods_id = ?').get(taobaoGoodsId) as
     GoodsRow | undefined;
+
+export const goodsCount = (db: Db): number =>
+  (statement(db, 'SELECT COUNT(*) AS n FROM goods').get() as { n: number }).n;
+
+/** The goods up to number `maxId` that earn a commission, read by key range. */
+export const goodsWithCommission = (db: Db, maxId: number) =>
+  statement(
+    db,
+    'SELECT id, sale_price_fen, commission_fen FROM goods WHERE id <= ? AND +commission_fen > 0',
+  ).all(maxId) as Pick<GoodsRow, 'id' | 'sale_price_fen' | 'commission_fen'>[];

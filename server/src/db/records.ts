@@ -42,3 +42,24 @@ export function returnRecords(
 export const findReturnRecord = (db: Db, id: number, taobaoUserId: string): RecordRow | undefined =>
   prepared(db, `${SELECT} WHERE r.id = ? AND r.taobao_user_id = ?`).get(id, taobaoUserId) as
     RecordRow | undefined;
+
+export type NewRecord = {
+  taobao_user_id: string;
+  goods_id: number;
+  item_num: number;
+  pay_price_fen: number;
+  commission_fen: number;
+  credited: 0 | 1;
+  created_at: number;
+};
+
+/** Adds the records in one transaction. */
+export function insertReturnRecords(db: Db, rows: NewRecord[]): void {
+  const insert = prepared(
+    db,
+    `INSERT INTO return_records (taobao_user_id, goods_id, item_num, pay_price_fen, commission_fen,
+       credited, created_at) VALUES (@taobao_user_id, @goods_id, @item_num, @pay_price_fen,
+       @commission_fen, @credited, @created_at)`,
+  );
+  db.transaction(() => rows.forEach((row) => insert.run(row)))();
+}

@@ -1,5 +1,6 @@
-import { prepared, type Db } from '../db';
-import { insertGoods, type GoodsRow } from '../db/goods';
+import type { Db } from '../db';
+import { goodsCount, goodsWithCommission, insertGoods, type GoodsRow } from '../db/goods';
+import { insertReturnRecords, type NewRecord } from '../db/records';
 import { DEFAULT_CATALOGUE_SIZE } from '../settings';
 import { departments, noCommission, type Department } from './catalogue';
 
@@ -62,8 +63,7 @@ export function catalogueRows(size: number): GoodsRow[] {
 
 /** Fills the catalogue up to `size` goods in one transaction; goods already there are kept. */
 export function seedCatalogue(db: Db, size: number = DEFAULT_CATALOGUE_SIZE): void {
-  const count = prepared(db, 'SELECT COUNT(*) AS n FROM goods').get() as { n: number };
-  if (count.n >= size) return;
+  if (goodsCount(db) >= size) return;
   insertGoods(db, catalogueRows(size), { keepExisting: true });
 }
 
@@ -80,33 +80,24 @@ export function seedReturnRecords(
   total: number = 13,
 ): void {
   const random = seededRandom(Number(taobaoUserId.slice(-9)) || now);
-  const goods = db
-    // The hand-written goods only, by key range: a login must not read a large shop whole.
-    .prepare(
-      'SELECT id, sale_price_fen, commission_fen FROM goods WHERE id <= ? AND +commission_fen > 0',
-    )
-    .all(CATALOGUE_ENTRIES) as Pick<GoodsRow, 'id' | 'sale_price_fen' | 'commission_fen'>[];
+  // The hand-written goods only: a login must not read a large shop whole.
+  const goods = goodsWithCommission(db, CATALOGUE_ENTRIES);
   if (goods.length === 0) return;
-  const insert = prepared(
-    db,
-    `INSERT INTO return_records (taobao_user_id, goods_id, item_num, pay_price_fen, commission_fen,
-       credited, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
   const pending = Math.min(5, total);
-  db.transaction(() => {
-    for (let i = total - 1; i >= 0; i--) {
-      const item = goods[Math.floor(random() * goods.length)];
-      const num = 1 + Math.floor(random() * 3);
-      const age = i * 4 * DAY + Math.floor(random() * 3 * DAY) + 3600 * 1000;
-      insert.run(
-        taobaoUserId,
-        item.id,
-        num,
-        item.sale_price_fen * num,
-        item.commission_fen * num,
-        i >= pending ? 1 : 0,
-        now - age,
-      );
-    }
-  })();
+  const rows: NewRecord[] = [];
+  for (let i = total - 1; i >= 0; i--) {
+    const item = goods[Math.floor(random() * goods.length)];
+    const num = 1 + Math.floor(random() * 3);
+    const age = i * 4 * DAY + Math.floor(random() * 3 * DAY) + 3600 * 1000;
+    rows.push({
+      taobao_user_id: taobaoUserId,
+      goods_id: item.id,
+      item_num: num,
+      pay_price_fen: item.sale_price_fen * num,
+      commission_fen: item.commission_fen * num,
+      credited: i >= pending ? 1 : 0,
+      created_at: now - age,
+    });
+  }
+  insertReturnRecords(db, rows);
 }
