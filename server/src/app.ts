@@ -164,7 +164,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   await app.register(apiRoutes(ctx), { prefix: '/api' });
   await app.register(pageRoutes(ctx));
   await app.register(itemRoutes(ctx));
-  await app.register(pictureRoutes(undefined, settings.catalogueSize));
+  await app.register(pictureRoutes(ctx));
   await app.register(oauthRoutes(ctx));
   await webRoutes(ctx)(app);
 

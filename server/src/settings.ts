@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 export type Settings = {
@@ -37,6 +38,11 @@ export type Settings = {
   tokenRateLimit: number;
   /** How many goods the seeded catalogue holds; a catalogue already larger is kept as it is. */
   catalogueSize: number;
+  /** Pictures drawn at once, and how many more may wait; past that the answer is 503. */
+  pictureRenders: number;
+  pictureQueue: number;
+  /** Pictures one client may have drawn in a minute (answers from the cache do not count). */
+  pictureRendersPerMinute: number;
 };
 
 export const projectRoot = path.resolve(__dirname, '..', '..');
@@ -106,6 +112,13 @@ const hostList = (raw: string | undefined): string[] => {
   });
 };
 
+/**
+ * As many renders as cores, but no more than the threads of Node's pool that run them: further
+ * ones would only wait there, holding their pictures, ahead of the file reads of every page.
+ */
+const defaultRenders = (): number =>
+  Math.max(1, Math.min(availableParallelism(), Number(process.env.UV_THREADPOOL_SIZE) || 4));
+
 const flag = (raw: string | undefined): boolean =>
   raw !== undefined && ['1', 'true', 'yes', 'on'].includes(raw.toLowerCase());
 
@@ -130,5 +143,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     analyticsRetention: positiveInt('ANALYTICS_RETENTION', env.ANALYTICS_RETENTION, 100_000),
     tokenRateLimit: positiveInt('TOKEN_RATE_LIMIT', env.TOKEN_RATE_LIMIT, 60),
     catalogueSize: catalogueSize(env.CATALOGUE_SIZE),
+    pictureRenders: positiveInt('PICTURE_RENDERS', env.PICTURE_RENDERS, defaultRenders()),
+    pictureQueue: positiveInt('PICTURE_QUEUE', env.PICTURE_QUEUE, 64, 0),
+    pictureRendersPerMinute: positiveInt(
+      'PICTURE_RENDERS_PER_MINUTE',
+      env.PICTURE_RENDERS_PER_MINUTE,
+      600,
+    ),
   };
 }
