@@ -34,8 +34,10 @@ export type Settings = {
   wsMaxFramesPerSecond: number;
   /** The most analytics frames kept; the oldest go as new ones arrive. */
   analyticsRetention: number;
-  /** Requests to /token, and to /token/refresh, one client address may make in a minute. */
+  /** Requests to /token, and to /token/refresh, one client (an IPv6 /64) may make in a minute. */
   tokenRateLimit: number;
+  /** Guest token requests all clients together may make in a minute. */
+  tokenGlobalRateLimit: number;
   /** How many goods the seeded catalogue holds; a catalogue already larger is kept as it is. */
   catalogueSize: number;
   /** Pictures drawn at once, and how many more may wait; past that the answer is 503. */
@@ -142,6 +144,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     wsMaxFramesPerSecond: positiveInt('WS_MAX_FRAMES_PER_SECOND', env.WS_MAX_FRAMES_PER_SECOND, 20),
     analyticsRetention: positiveInt('ANALYTICS_RETENTION', env.ANALYTICS_RETENTION, 100_000),
     tokenRateLimit: positiveInt('TOKEN_RATE_LIMIT', env.TOKEN_RATE_LIMIT, 60),
+    tokenGlobalRateLimit: positiveInt('TOKEN_GLOBAL_RATE_LIMIT', env.TOKEN_GLOBAL_RATE_LIMIT, 1200),
     catalogueSize: catalogueSize(env.CATALOGUE_SIZE),
     pictureRenders: positiveInt('PICTURE_RENDERS', env.PICTURE_RENDERS, defaultRenders()),
     pictureQueue: positiveInt('PICTURE_QUEUE', env.PICTURE_QUEUE, 64, 0),
