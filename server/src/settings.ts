@@ -32,8 +32,12 @@ export type Settings = {
   wsMaxPerClient: number;
   /** Frames one analytics socket may send in a second; past that it is closed with 1008. */
   wsMaxFramesPerSecond: number;
-  /** The most analytics frames kept; the oldest go as new ones arrive. */
+  /** The most analytics frames kept, and the most bytes of them; the oldest go as new ones arrive. */
   analyticsRetention: number;
+  analyticsRetentionBytes: number;
+  /** Bytes of analytics frames stored a second, from all clients and from one (an IPv6 /64). */
+  analyticsWriteBytesPerSecond: number;
+  analyticsClientBytesPerSecond: number;
   /** Requests to /token, and to /token/refresh, one client (an IPv6 /64) may make in a minute. */
   tokenRateLimit: number;
   /** Guest token requests all clients together may make in a minute. */
@@ -143,6 +147,21 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     wsMaxPerClient: positiveInt('WS_MAX_PER_CLIENT', env.WS_MAX_PER_CLIENT, 8),
     wsMaxFramesPerSecond: positiveInt('WS_MAX_FRAMES_PER_SECOND', env.WS_MAX_FRAMES_PER_SECOND, 20),
     analyticsRetention: positiveInt('ANALYTICS_RETENTION', env.ANALYTICS_RETENTION, 100_000),
+    analyticsRetentionBytes: positiveInt(
+      'ANALYTICS_RETENTION_BYTES',
+      env.ANALYTICS_RETENTION_BYTES,
+      64 * 1024 * 1024,
+    ),
+    analyticsWriteBytesPerSecond: positiveInt(
+      'ANALYTICS_WRITE_BYTES_PER_SECOND',
+      env.ANALYTICS_WRITE_BYTES_PER_SECOND,
+      1024 * 1024,
+    ),
+    analyticsClientBytesPerSecond: positiveInt(
+      'ANALYTICS_CLIENT_BYTES_PER_SECOND',
+      env.ANALYTICS_CLIENT_BYTES_PER_SECOND,
+      32 * 1024,
+    ),
     tokenRateLimit: positiveInt('TOKEN_RATE_LIMIT', env.TOKEN_RATE_LIMIT, 60),
     tokenGlobalRateLimit: positiveInt('TOKEN_GLOBAL_RATE_LIMIT', env.TOKEN_GLOBAL_RATE_LIMIT, 1200),
     catalogueSize: catalogueSize(env.CATALOGUE_SIZE),
