@@ -315,6 +315,7 @@ describe('render floods', () => {
       assert.ok(Number(over.headers.get('retry-after')) >= 1);
       assert.equal(over.headers.get('cache-control'), 'no-store');
       assert.equal((await fetch(`${limited.url}/img/goods/2.png`)).status, 200, 'cached');
+      assert.equal((await fetch(`${limited.url}/img/goods/9.svg`)).status, 200, 'SVG is not drawn');
     } finally {
       await limited.close();
     }

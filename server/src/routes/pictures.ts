@@ -159,7 +159,8 @@ export function pictureRoutes(ctx: Context, cache = new PictureCache(96 * 1024 *
     const webp = raster !== null && acceptsWebp(request.headers.accept);
     const key = `${name}.${raster ? (webp ? 'webp' : 'png') : 'svg'}`;
     if (raster) reply.header('vary', 'Accept');
-    if (!cache.has(key)) {
+    // An SVG is only text; the rasters are the costly part.
+    if (raster && !cache.has(key)) {
       const wait = rate.take(clientKey(request.ip));
       if (wait > 0) return later(reply, 429, wait / 1000);
     }
@@ -168,14 +169,14 @@ export function pictureRoutes(ctx: Context, cache = new PictureCache(96 * 1024 *
     try {
       found = await cache.get(
         key,
-        () =>
-          queue.run(async () =>
-            raster
-              ? webp
-                ? picture(await rasterWebp(svg(), width), 'image/webp')
-                : picture(await rasterPng(svg(), width), 'image/png')
-              : picture(Buffer.from(svg()), 'image/svg+xml'),
-          ),
+        async () =>
+          raster
+            ? queue.run(async () =>
+                webp
+                  ? picture(await rasterWebp(svg(), width), 'image/webp')
+                  : picture(await rasterPng(svg(), width), 'image/png'),
+              )
+            : picture(Buffer.from(svg()), 'image/svg+xml'),
         // The pixels drawn and a copy of them decoded again for the recompression.
         width * width * 4 * 2,
       );
