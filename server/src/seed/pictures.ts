@@ -96,7 +96,14 @@ export async function rasterWebp(svg: string, width: number): Promise<Buffer> {
     font: { loadSystemFonts: false },
     logLevel: 'off',
   });
-  return sharp(image.asPng()).webp({ quality: 80 }).toBuffer();
+  // The renderer's own pixels, premultiplied as it keeps them: no PNG made to be read again.
+  const raw = {
+    width: image.width,
+    height: image.height,
+    channels: 4,
+    premultiplied: true,
+  } as const;
+  return sharp(image.pixels, { raw }).webp({ quality: 80 }).toBuffer();
 }
 
 const deflateAsync = promisify(deflate);
