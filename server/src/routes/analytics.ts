@@ -54,8 +54,10 @@ export function analyticsRoutes(ctx: Context, heartbeatMs = HEARTBEAT_MS) {
   });
   // Bytes a second each client may have stored, and all of them together: frames past either
   // are dropped, as the app never learns what became of a report anyway.
-  const perClient = settings.analyticsClientBytesPerSecond;
-  const clientBudget = new ClientRate(perClient * 60, { burst: perClient * CLIENT_BURST_SECONDS });
+  const clientRate = settings.analyticsClientBytesPerSecond;
+  const clientBudget = new ClientRate(clientRate * 60, {
+    burst: clientRate * CLIENT_BURST_SECONDS,
+  });
   const total = settings.analyticsWriteBytesPerSecond;
   const serverBudget = new ClientRate(total * 60, { burst: total * SERVER_BURST_SECONDS });
   let pending: Row[] = [];
@@ -86,13 +88,13 @@ export function analyticsRoutes(ctx: Context, heartbeatMs = HEARTBEAT_MS) {
   };
 
   let open = 0;
-  const openPerClient = new Map<string, number>();
+  const perClient = new Map<string, number>();
   const cooling = new Map<string, number>();
   const release = (client: string) => {
     open -= 1;
-    const n = (openPerClient.get(client) ?? 1) - 1;
-    if (n <= 0) openPerClient.delete(client);
-    else openPerClient.set(client, n);
+    const n = (perClient.get(client) ?? 1) - 1;
+    if (n <= 0) perClient.delete(client);
+    else perClient.set(client, n);
   };
 
   /** Decides before the upgrade, so a refused peer never holds a socket of the server's. */
@@ -114,7 +116,7 @@ export function analyticsRoutes(ctx: Context, heartbeatMs = HEARTBEAT_MS) {
     if (open >= settings.wsMaxConnections) {
       return refuseRequest(request, reply, 503, 'analytics: too many connections, try again later');
     }
-    if ((openPerClient.get(client) ?? 0) >= settings.wsMaxPerClient) {
+    if ((perClient.get(client) ?? 0) >= settings.wsMaxPerClient) {
       return refuseRequest(
         request,
         reply,
@@ -130,7 +132,7 @@ export function analyticsRoutes(ctx: Context, heartbeatMs = HEARTBEAT_MS) {
       cooling.delete(client);
     }
     open += 1;
-    openPerClient.set(client, (openPerClient.get(client) ?? 0) + 1);
+    perClient.set(client, (perClient.get(client) ?? 0) + 1);
     // The TCP socket closes whatever happens to the upgrade, so the place is always given back.
     request.raw.socket.once('close', () => release(client));
   };
