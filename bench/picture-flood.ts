@@ -126,7 +126,7 @@ async function main() {
   );
   console.log(
     `${'server'.padEnd(20)} ${'peak MB'.padStart(8)} ${'idle MB'.padStart(8)} ${'start MB'.padStart(8)}` +
-      `  ${'shell max/p99 ms'.padStart(17)}  ${'quiet'.padStart(13)}  ${'sweep s'.padStart(7)}  answers`,
+      `  ${'shell max/p99 ms'.padStart(17)}  ${'quiet'.padStart(13)} ${'p99×'.padStart(5)}  ${'sweep s'.padStart(7)}  answers`,
   );
   try {
     for (const [label, env] of settings) {
@@ -140,6 +140,7 @@ async function main() {
         console.log(
           `${label.padEnd(20)} ${(r.peak / 1024).toFixed(0).padStart(8)} ${(r.idle / 1024).toFixed(0).padStart(8)} ${(r.before / 1024).toFixed(0).padStart(8)}` +
             `  ${`${r.busy.max.toFixed(0)} / ${r.busy.p99.toFixed(0)}`.padStart(17)}  ${`${r.quiet.max.toFixed(1)} / ${r.quiet.p99.toFixed(1)}`.padStart(13)}` +
+            ` ${`${(r.busy.p99 / r.quiet.p99).toFixed(0)}×`.padStart(5)}` +
             `  ${r.seconds.toFixed(1).padStart(7)}  ${answers}`,
         );
       } finally {
