@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Db } from '.';
-import { goodsOrders, type GoodsOrder, type GoodsRow } from './goods';
+import { goodsOrders, type GoodsPageQuery, type GoodsRow } from './goods';
 
 type Statement = Database.Statement<unknown[]>;
 
@@ -16,8 +16,6 @@ export const MAX_SEARCH_OFFSET = 1000;
  * large catalogue.
  */
 export const SORT_AT_MOST = 2000;
-
-type Search = { name: string; order: GoodsOrder; limit: number; offset: number };
 
 const prepared = new WeakMap<Db, Map<string, Statement>>();
 const statement = (db: Db, sql: string): Statement => {
@@ -47,7 +45,7 @@ function matchOf(folded: string): { table: string; match: string } {
  * One page of the goods whose names hold `name` (ASCII letters in any case), in the order asked
  * for: the same goods and order as a LIKE over every name, read from the search index.
  */
-export function searchGoods(db: Db, { name, order, limit, offset }: Search): GoodsRow[] {
+export function searchGoods(db: Db, { name, order, limit, offset }: GoodsPageQuery): GoodsRow[] {
   const take = Math.min(limit, MAX_SEARCH_OFFSET - offset);
   if (take <= 0) return [];
   const { table, match } = matchOf(fold(name));
