@@ -43,7 +43,8 @@ function matchOf(folded: string): { table: string; match: string } {
 
 /**
  * One page of the goods whose names hold `name` (ASCII letters in any case), in the order asked
- * for: the same goods and order as a LIKE over every name, read from the search index.
+ * for, read from the search index: the page a LIKE over every name gives, in the shop's own order
+ * always and in another while the matches fit the sort.
  */
 export function searchGoods(db: Db, { name, order, limit, offset }: GoodsPageQuery): GoodsRow[] {
   const take = Math.min(limit, MAX_SEARCH_OFFSET - offset);
