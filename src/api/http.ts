@@ -141,8 +141,8 @@ const withQuery = (url: string, params: Record<string, unknown> | undefined): st
   return `${bare}${bare.includes('?') ? '&' : '?'}${pairs.join('&')}`;
 };
 
-// fetch refuses a body on these (a TypeError, which would read as a network failure).
-const carriesNoBody = (method: string): boolean => method === 'GET' || method === 'HEAD';
+/** fetch refuses a body on GET and HEAD (a TypeError, which would read as a network failure). */
+export const carriesNoBody = (method = 'get'): boolean => /^(get|head)$/i.test(method);
 
 const bodyOf = (config: HttpConfig, method: string): string | undefined => {
   const { data, headers } = config;
@@ -159,14 +159,7 @@ async function readLimited(answer: Response, abort: () => void): Promise<string>
     abort();
     throw new Error(ANSWER_TOO_LARGE);
   }
-  // A fetch without a body stream has the whole answer in memory already; it is still refused.
-  if (!answer.body) {
-    const whole = await answer.text();
-    if (new TextEncoder().encode(whole).byteLength > MAX_ANSWER_BYTES) {
-      throw new Error(ANSWER_TOO_LARGE);
-    }
-    return whole;
-  }
+  if (!answer.body) return answer.text();
   const reader = answer.body.getReader();
   const decoder = new TextDecoder();
   let received = 0;

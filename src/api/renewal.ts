@@ -1,5 +1,5 @@
 import { codeIs, isOk } from './envelope';
-import { HttpHeaders, http, type HttpResponse } from './http';
+import { carriesNoBody, HttpHeaders, http, type HttpResponse } from './http';
 import { readTokenPair, storedGeneration, storeTokenPair } from './pair';
 import { requestGuestToken, requestRefresh } from './tokens';
 import type { TokenPair } from './types';
@@ -76,11 +76,6 @@ async function pairFor(rejected: HttpResponse, code: 406 | 407): Promise<Renewed
   return renew(code);
 }
 
-// A GET or HEAD can carry no body (fetch refuses one): its retry carries the renewed pair in its
-// header alone, as a request without a refresh body would.
-const takesBody = (method: string | undefined): boolean =>
-  !['get', 'head'].includes((method ?? 'get').toLowerCase());
-
 /**
  * Sends a rejected request again as it was sent, with the new access token and, when
  * `refreshBody` is given and the method carries a body, a body of that single refresh token. The
@@ -90,7 +85,8 @@ const retry = (rejected: HttpResponse, token: string, refreshBody?: string) => {
   const headers = HttpHeaders.from(rejected.config.headers);
   headers.set('Authorization', `BasicAuth ${token}`);
   const config = { ...rejected.config, headers, skipRecovery: true };
-  if (refreshBody !== undefined && takesBody(config.method)) {
+  // A GET or HEAD can carry no body: its retry carries the renewed pair in its header alone.
+  if (refreshBody !== undefined && !carriesNoBody(config.method)) {
     headers.setContentType('application/json');
     config.data = JSON.stringify({ refresh_token: refreshBody });
   }
