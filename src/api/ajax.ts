@@ -28,7 +28,7 @@ const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
 
 /** Shown for an answer that is no envelope, such as a captive portal's page. */
-export const UNREADABLE_ANSWER = '服务器返回的内容无法识别';
+const UNREADABLE_ANSWER = '服务器返回的内容无法识别';
 
 /** Internal switches of one request. */
 export type RequestControl = {

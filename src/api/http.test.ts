@@ -183,11 +183,10 @@ describe('a failure', () => {
 describe('headers', () => {
   it('match their names whatever the case and copy from records and from one another', () => {
     const headers = HttpHeaders.from({ 'content-type': 'text/plain', Empty: null });
-    headers.setContentType('application/json').set('AUTHORIZATION', 'a');
+    headers.set('Content-Type', 'application/json').set('AUTHORIZATION', 'a');
     const copy = HttpHeaders.from(headers);
-    copy.delete('Content-Length');
-    expect(copy.delete('authorization')).toBe(true);
-    expect(copy.toJSON()).toEqual({ 'Content-Type': 'application/json' });
+    copy.set('authorization', 'b');
+    expect(copy.toJSON()).toEqual({ 'Content-Type': 'application/json', authorization: 'b' });
     expect(headers.get('Authorization')).toBe('a');
     expect(headers.has('empty')).toBe(false);
   });

@@ -43,14 +43,6 @@ export class HttpHeaders {
     return this.fields.has(name.toLowerCase());
   }
 
-  delete(name: string): boolean {
-    return this.fields.delete(name.toLowerCase());
-  }
-
-  setContentType(value: string): this {
-    return this.set('Content-Type', value);
-  }
-
   entries(): [string, string][] {
     return [...this.fields.values()];
   }
@@ -78,25 +70,10 @@ export type HttpRequestConfig = {
 
 export type HttpConfig = Omit<HttpRequestConfig, 'headers'> & { headers: HttpHeaders };
 
-export type HttpResponse<T = unknown> = {
-  data: T;
-  status: number;
-  statusText: string;
-  headers: HttpHeaders;
-  config: HttpConfig;
-};
+export type HttpResponse<T = unknown> = { data: T; status: number; config: HttpConfig };
 
-/** A failed request; `response` is there when the server answered with a failing status. */
-export class HttpError extends Error {
-  constructor(
-    message: string,
-    readonly config: HttpConfig,
-    readonly response?: HttpResponse,
-  ) {
-    super(message);
-    this.name = 'HttpError';
-  }
-}
+/** A failed request (no answer, or one with a failing status), with the text the user is shown. */
+class HttpError extends Error {}
 
 type Handler<V> = {
   fulfilled?: (value: V) => V | Promise<V>;
@@ -128,12 +105,7 @@ const withQuery = (url: string, params: Record<string, unknown> | undefined): st
   const pairs = Object.entries(params ?? {})
     .filter(([, value]) => value !== undefined && value !== null)
     .map(([name, value]) => {
-      const text =
-        value instanceof Date
-          ? value.toISOString()
-          : typeof value === 'object'
-            ? JSON.stringify(value)
-            : String(value);
+      const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
       return `${encode(name)}=${encode(text)}`;
     });
   if (pairs.length === 0) return url;
@@ -148,7 +120,7 @@ const bodyOf = (config: HttpConfig, method: string): string | undefined => {
   const { data, headers } = config;
   if (data === undefined || data === null || carriesNoBody(method)) return undefined;
   if (typeof data === 'string') return data;
-  if (!headers.has('Content-Type')) headers.setContentType('application/json');
+  if (!headers.has('Content-Type')) headers.set('Content-Type', 'application/json');
   return JSON.stringify(data);
 };
 
@@ -178,8 +150,8 @@ async function readLimited(answer: Response, abort: () => void): Promise<string>
   return text + decoder.decode();
 }
 
+// A body that is no JSON (an empty one too) is handed over as the text it is.
 const parsed = (text: string): unknown => {
-  if (text === '') return text;
   try {
     return JSON.parse(text) as unknown;
   } catch {
@@ -191,7 +163,7 @@ async function send(config: HttpConfig): Promise<HttpResponse> {
   const method = (config.method ?? 'get').toUpperCase();
   const body = bodyOf(config, method);
   if (body !== undefined && new TextEncoder().encode(body).byteLength > MAX_ANSWER_BYTES) {
-    throw new HttpError(REQUEST_TOO_LARGE, config);
+    throw new HttpError(REQUEST_TOO_LARGE);
   }
   if (!config.headers.has('Accept'))
     config.headers.set('Accept', 'application/json, text/plain, */*');
@@ -206,14 +178,9 @@ async function send(config: HttpConfig): Promise<HttpResponse> {
         }, timeout)
       : undefined;
   const failure = (error: unknown): HttpError => {
-    if (timedOut) return new HttpError(`timeout of ${timeout}ms exceeded`, config);
-    if (
-      error instanceof Error &&
-      (error.message === ANSWER_TOO_LARGE || error.message === REQUEST_TOO_LARGE)
-    ) {
-      return new HttpError(error.message, config);
-    }
-    return new HttpError('Network Error', config);
+    if (timedOut) return new HttpError(`timeout of ${timeout}ms exceeded`);
+    const tooLarge = error instanceof Error && error.message === ANSWER_TOO_LARGE;
+    return new HttpError(tooLarge ? ANSWER_TOO_LARGE : 'Network Error');
   };
   try {
     const answer = await fetch(withQuery(config.url ?? '', config.params), {
@@ -222,20 +189,13 @@ async function send(config: HttpConfig): Promise<HttpResponse> {
       body,
       signal: controller.signal,
     });
-    const text = await readLimited(answer, () => controller.abort());
-    const headers = new HttpHeaders();
-    answer.headers.forEach((value, name) => headers.set(name, value));
-    const response: HttpResponse = {
-      data: parsed(text),
-      status: answer.status,
-      statusText: answer.statusText,
-      headers,
-      config,
-    };
+    // A failing status ends the request whatever its body holds: the body is not downloaded.
     if (answer.status < 200 || answer.status >= 300) {
-      throw new HttpError(`Request failed with status code ${answer.status}`, config, response);
+      controller.abort();
+      throw new HttpError(`Request failed with status code ${answer.status}`);
     }
-    return response;
+    const text = await readLimited(answer, () => controller.abort());
+    return { data: parsed(text), status: answer.status, config };
   } catch (error) {
     throw error instanceof HttpError ? error : failure(error);
   } finally {

@@ -9,7 +9,7 @@ import type { TokenPair } from './types';
  */
 
 /** Shown when a renewal got no pair to store: its guest token request failed or was refused. */
-export const NO_TOKEN_PAIR = '登录状态获取失败，请稍后再试';
+const NO_TOKEN_PAIR = '登录状态获取失败，请稍后再试';
 
 let queue: Promise<void> = Promise.resolve();
 let generation = 0;

@@ -87,7 +87,7 @@ const retry = (rejected: HttpResponse, token: string, refreshBody?: string) => {
   const config = { ...rejected.config, headers, skipRecovery: true };
   // A GET or HEAD can carry no body: its retry carries the renewed pair in its header alone.
   if (refreshBody !== undefined && !carriesNoBody(config.method)) {
-    headers.setContentType('application/json');
+    headers.set('Content-Type', 'application/json');
     config.data = JSON.stringify({ refresh_token: refreshBody });
   }
   return http.request(config);

@@ -32,7 +32,7 @@ const digest = (entry: unknown): string => (entry ? md5(String(entry)) : '');
 // An identifier the module does not have (no answer, null, an empty text) is null: the record's
 // JSON would otherwise drop the member.
 const identifier = (answer: unknown): string | null =>
-  typeof answer === 'string' && answer !== '' ? answer : null;
+  (typeof answer === 'string' && answer) || null;
 
 const parseTelLogin = (answer: unknown): TelLoginResult => {
   let parsed: Record<string, unknown> = {};

@@ -17,8 +17,7 @@ export type StorageKey =
 /** The sign-in record of a device that has never signed in. */
 export const EMPTY_SIGN_RECORD = '{"sign_record":[],"sign_times":0}';
 
-/** The token pair is a credential: phones keep it in the system's secure store. */
-export const SECRET_KEYS: readonly StorageKey[] = ['token', 'refresh_token'];
+const SECRET_KEYS: ReadonlySet<string> = new Set<StorageKey>(['token', 'refresh_token']);
 
-export const isSecretKey = (key: string): boolean =>
-  (SECRET_KEYS as readonly string[]).includes(key);
+/** The token pair is a credential: phones keep it in the system's secure store. */
+export const isSecretKey = (key: string): boolean => SECRET_KEYS.has(key);

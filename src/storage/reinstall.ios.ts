@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { SECRET_KEYS } from './keys';
+import type { StorageKey } from './keys';
 
 /**
  * iOS keeps keychain entries, where the secure store holds the token pair, across an uninstall,
@@ -12,12 +12,15 @@ import { SECRET_KEYS } from './keys';
  */
 export const FIRST_RUN_MARKER = 'firstRunDone';
 
+/** What the secure store holds (`isSecretKey`). */
+const SECURE_KEYS: StorageKey[] = ['token', 'refresh_token'];
+
 async function cleanUp(): Promise<void> {
   if ((await AsyncStorage.getItem(FIRST_RUN_MARKER)) !== null) return;
   // An install updated from a version without the marker has its device record: its pair is its
   // own and stays.
   const updated = (await AsyncStorage.getItem('deviceInfo')) !== null;
-  if (!updated) await Promise.all(SECRET_KEYS.map((key) => SecureStore.deleteItemAsync(key)));
+  if (!updated) await Promise.all(SECURE_KEYS.map((key) => SecureStore.deleteItemAsync(key)));
   // Written only once the pair is gone: a start that stops earlier cleans up again.
   await AsyncStorage.setItem(FIRST_RUN_MARKER, 'yes');
 }

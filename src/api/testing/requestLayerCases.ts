@@ -11,11 +11,13 @@ import { showFailToast } from '@/ui';
 import { alibc, getDeviceInfo } from '@/device';
 
 import { DEL, GET, getToken, POST, PUT, refreshToken, taobaoAuthorizeUrl } from '..';
-import { UNREADABLE_ANSWER } from '../ajax';
 import { ANSWER_TOO_LARGE, http, MAX_ANSWER_BYTES, REQUEST_TOO_LARGE } from '../http';
-import { NO_TOKEN_PAIR } from '../pair';
 import { closedPort, headerValues, startBackend, type Backend, type SeenRequest } from './backend';
 import { useNodeFetch } from './nodeFetch';
+
+// The layer's own texts for an answer that is no envelope and for a renewal that got no pair.
+const UNREADABLE_ANSWER = '服务器返回的内容无法识别';
+const NO_TOKEN_PAIR = '登录状态获取失败，请稍后再试';
 
 let backend: Backend;
 
