@@ -117,6 +117,7 @@ export async function guestToken(url: string, prefix: string): Promise<string> {
 
 export type Backend = {
   url: string;
+  pid: number;
   close(): Promise<void>;
   /** False once the process has exited, by a crash or otherwise. */
   running(): boolean;
@@ -147,6 +148,7 @@ export function startBackend(
       DATA_DIR: ':memory:',
       TEST_HOOKS: '',
       TOKEN_RATE_LIMIT: '100000000',
+      TOKEN_GLOBAL_RATE_LIMIT: '100000000',
       // A line per request would measure the log as well; warnings and errors still show.
       LOG_LEVEL: 'warn',
       ...env,
@@ -167,6 +169,7 @@ export function startBackend(
       child.stdout?.pipe(process.stdout);
       resolve({
         url: m[1],
+        pid: child.pid ?? 0,
         close: () => stopChild(child),
         running: () => child.exitCode === null && child.signalCode === null,
       });
