@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import WebSocket from 'ws';
-import { analyticsStore, rowBytes } from '../src/analytics/store';
+import { analyticsStore, rowBytes } from '../src/db/analytics';
 import { ANALYTICS_FRAME_LIMIT, POLICY_VIOLATION, flushAnalytics } from '../src/routes/analytics';
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import { analyticsStore, rowBytes, type Row } from '../analytics/store';
+import { analyticsStore, rowBytes, type Row } from '../db/analytics';
 import type { Context } from '../context';
 import type { Db } from '../db';
 import { clientKey } from '../limits/clientKey';
