@@ -1,8 +1,5 @@
-import type Database from 'better-sqlite3';
-import type { Db } from '.';
+import { prepared as statement, type Db } from '.';
 import { searchGoods } from './search';
-
-type Statement = Database.Statement<unknown[]>;
 
 /** One row of the goods table; money in whole fen. */
 export type GoodsRow = {
@@ -62,16 +59,6 @@ export const goodsOrders = {
 export type GoodsOrder = keyof typeof goodsOrders;
 
 export type GoodsPageQuery = { name: string; order: GoodsOrder; limit: number; offset: number };
-
-// Statements are prepared once per database: a list page is the back-end's busiest route.
-const prepared = new WeakMap<Db, Map<string, Statement>>();
-const statement = (db: Db, sql: string): Statement => {
-  let cache = prepared.get(db);
-  if (!cache) prepared.set(db, (cache = new Map()));
-  let stmt = cache.get(sql);
-  if (!stmt) cache.set(sql, (stmt = db.prepare(sql)));
-  return stmt;
-};
 
 /**
  * Deepest page of the plain list: an offset re-reads every goods before it, so a page past this
@@ -146,3 +133,10 @@ export const goodsWithCommission = (db: Db, maxId: number) =>
     db,
     'SELECT id, sale_price_fen, commission_fen FROM goods WHERE id <= ? AND +commission_fen > 0',
   ).all(maxId) as Pick<GoodsRow, 'id' | 'sale_price_fen' | 'commission_fen'>[];
+
+/** How many detail pictures the goods of this number have; none when there are no such goods. */
+export const pictureCountOf = (db: Db, id: number): number | undefined =>
+  (
+    statement(db, 'SELECT pic_count FROM goods WHERE id = ?').get(id) as
+      { pic_count: number } | undefined
+  )?.pic_count;

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import type { Context } from '../context';
+import { pictureCountOf } from '../db/goods';
 import { clientKey } from '../limits/clientKey';
 import { ClientRate } from '../limits/rate';
 import { QueueFull, RenderQueue } from '../pictures/queue';
@@ -146,7 +147,6 @@ export function pictureRoutes(ctx: Context, cache = new PictureCache(96 * 1024 *
   const { db, settings } = ctx;
   const queue = new RenderQueue(settings.pictureRenders, settings.pictureQueue);
   const rate = new ClientRate(settings.pictureRendersPerMinute);
-  const pictureCount = db.prepare('SELECT pic_count FROM goods WHERE id = ?').pluck();
 
   const send = async (
     request: FastifyRequest,
@@ -199,7 +199,7 @@ export function pictureRoutes(ctx: Context, cache = new PictureCache(96 * 1024 *
       const id = match ? Number(match[1]) : 0;
       const variant = Number(match?.[2] ?? 0);
       // Only the pictures the goods have: each one asked for past them would be a render.
-      const count = match && id >= 1 ? (pictureCount.get(id) as number | undefined) : undefined;
+      const count = match && id >= 1 ? pictureCountOf(db, id) : undefined;
       const department = goodsDepartment(id, Number.MAX_SAFE_INTEGER);
       if (!match || count === undefined || variant >= count || !department) return notFound(reply);
       const density = Number(match[3] ?? 1) as Density;
