@@ -1,8 +1,5 @@
-import type Database from 'better-sqlite3';
-import type { Db } from '.';
+import { prepared as statement, type Db } from '.';
 import { goodsOrders, type GoodsPageQuery, type GoodsRow } from './goods';
-
-type Statement = Database.Statement<unknown[]>;
 
 /**
  * How deep a search pages: a page past this many goods is empty, which ends the app's paging.
@@ -16,15 +13,6 @@ export const MAX_SEARCH_OFFSET = 1000;
  * large catalogue.
  */
 export const SORT_AT_MOST = 2000;
-
-const prepared = new WeakMap<Db, Map<string, Statement>>();
-const statement = (db: Db, sql: string): Statement => {
-  let cache = prepared.get(db);
-  if (!cache) prepared.set(db, (cache = new Map()));
-  let stmt = cache.get(sql);
-  if (!stmt) cache.set(sql, (stmt = db.prepare(sql)));
-  return stmt;
-};
 
 /** Folds as SQLite's LIKE and lower() do: ASCII letters only. */
 const fold = (s: string): string => s.replace(/[A-Z]/g, (c) => c.toLowerCase());
