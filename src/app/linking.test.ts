@@ -2,19 +2,12 @@ import { getPathFromState } from '@react-navigation/native';
 
 import { linking } from './linking';
 
-jest.mock('@/screens/home', () => ({ runStartupForAddress: jest.fn() }));
-jest.mock('@/api', () => ({ holdStartup: jest.fn() }));
-
-const { holdStartup } = jest.requireMock('@/api') as { holdStartup: jest.Mock };
-
 const stateOf = (path: string) => linking.getStateFromPath!(path, linking.config);
 const topOf = (path: string) => {
   const state = stateOf(path)!;
   const top = state.routes[state.index ?? state.routes.length - 1];
   return { name: top.name, params: top.params, below: state.routes.map((r) => r.name) };
 };
-
-beforeEach(() => holdStartup.mockClear());
 
 describe('addresses of the screens', () => {
   it.each([
@@ -30,7 +23,6 @@ describe('addresses of the screens', () => {
     ['/user', 'Mine', undefined],
   ])('%s opens %s over Home', (path, name, params) => {
     expect(topOf(path)).toEqual({ name, params, below: ['Home', name] });
-    expect(holdStartup).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -41,13 +33,6 @@ describe('addresses of the screens', () => {
     const home = stateOf(path)!.routes[0];
     expect(home.name).toBe('Home');
     expect(home.state?.routes.at(-1)?.name).toBe(tab);
-  });
-
-  it('holds the requests of every screen but the home tab until the start-up ran', () => {
-    stateOf('/');
-    expect(holdStartup).not.toHaveBeenCalled();
-    stateOf('/welfare');
-    expect(holdStartup).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -5,9 +5,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { holdStartup } from '@/api';
 import { settings } from '@/config';
-import { runStartupForAddress } from '@/screens/home';
 
 import type { RootStackParamList, TabParamList } from './types';
 
@@ -88,18 +86,9 @@ const drawable = (route: StateRoute): boolean => {
 
 const homeState: RootState = { routes: [{ name: 'Home' }] };
 
-const focusedOnHome = (state: RootState): boolean => {
-  const top = state.routes[state.index ?? state.routes.length - 1];
-  if (top?.name !== 'Home') return false;
-  const tabs = top.state;
-  const tab = tabs?.routes[tabs.index ?? tabs.routes.length - 1];
-  return tab === undefined || tab.name === 'HomeStack';
-};
-
 /**
  * The state an address stands for. An address the map does not know, or one naming a screen
- * without what it needs to draw, shows Home. A screen other than Home holds its requests until
- * a start-up sequence has stored the tokens, since the home tab that runs it is not in front.
+ * without what it needs to draw, shows Home.
  */
 export const getStateFromPath: NonNullable<LinkingOptions<LinkedParamList>['getStateFromPath']> = (
   path,
@@ -107,14 +96,11 @@ export const getStateFromPath: NonNullable<LinkingOptions<LinkedParamList>['getS
 ) => {
   const parsed = stateFromPath(path, options);
   const routes = parsed?.routes.filter(drawable) ?? [];
-  const state: RootState =
-    routes.length > 0 && routes.length === parsed?.routes.length
-      ? parsed
-      : routes.length > 0
-        ? { routes, index: routes.length - 1 }
-        : homeState;
-  if (!focusedOnHome(state)) holdStartup(runStartupForAddress);
-  return state;
+  return routes.length > 0 && routes.length === parsed?.routes.length
+    ? parsed
+    : routes.length > 0
+      ? { routes, index: routes.length - 1 }
+      : homeState;
 };
 
 /**
