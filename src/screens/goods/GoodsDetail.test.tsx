@@ -289,16 +289,16 @@ describe('authorisation and the return from it', () => {
     expect(isLoginPending()).toBe(false);
   });
 
-  it('keeps the flag when Taobao cannot be opened, so the next return tries again', async () => {
+  it('clears the flag when Taobao cannot be opened, so a later return opens nothing', async () => {
     mocked(openLink).mockResolvedValue(false);
     await startAuthorisation(false);
     await appComesBack();
-    expect(isLoginPending()).toBe(true);
+    expect(isLoginPending()).toBe(false);
     await appComesBack();
-    expect(openLink).toHaveBeenCalledTimes(2);
+    expect(openLink).toHaveBeenCalledTimes(1);
   });
 
-  it('on welfare goods reloads the user and closes the dialog, leaving the flag set', async () => {
+  it('on welfare goods reloads the user and closes the dialog, and clears the flag', async () => {
     await startAuthorisation(true);
     mocked(getGenerateTbkLink).mockClear();
     await appComesBack();
@@ -306,7 +306,22 @@ describe('authorisation and the return from it', () => {
     expect(screen.queryByText('授权登录')).toBeNull();
     expect(getGenerateTbkLink).not.toHaveBeenCalled();
     expect(openLink).not.toHaveBeenCalled();
-    expect(isLoginPending()).toBe(true);
+    expect(isLoginPending()).toBe(false);
+  });
+
+  it('after a welfare authorisation, a normal goods detail reached later opens Taobao only when asked', async () => {
+    const welfare = await openDetail({ isWelfare: true });
+    fireEvent.press(screen.getByText('立即兑换'));
+    await act(async () => fireEvent.press(screen.getByText('立即登录')));
+    await appComesBack();
+    welfare.unmount();
+
+    mocked(getUserInfo).mockClear();
+    await openDetail({ userInfo: AUTHORISED });
+    await appComesBack('background');
+    await appComesBack();
+    expect(getUserInfo).not.toHaveBeenCalled();
+    expect(openLink).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -320,14 +335,16 @@ describe('authorisation and the return from it', () => {
     expect(openLink).not.toHaveBeenCalled();
   });
 
-  it('has no handler once the screen is closed', async () => {
+  it('runs no handler of a closed screen, and the return still ends the authorisation', async () => {
     const view = await openDetail();
-    expect(appStateListeners.size).toBe(1);
     fireEvent.press(screen.getByText('去购买'));
     await act(async () => fireEvent.press(screen.getByText('登录返利')));
     view.unmount();
+    await appComesBack();
+    expect(getUserInfo).not.toHaveBeenCalled();
+    expect(openLink).not.toHaveBeenCalled();
+    expect(isLoginPending()).toBe(false);
     expect(appStateListeners.size).toBe(0);
-    expect(isLoginPending()).toBe(true);
   });
 });
 
