@@ -36,9 +36,17 @@ describe('addresses of the screens', () => {
   });
 
   it.each([
+    '/cashback/withdraw/done?account_no=1&money=999&payment_type=1',
+    '/cashback/withdraw/done?money=5',
+  ])('%s opens the Mine tab, never a result of its own', (path) => {
+    const state = stateOf(path)!;
+    expect(state.routes.map((route) => route.name)).toEqual(['Home']);
+    expect(state.routes[0].state?.routes.at(-1)?.name).toBe('MineStack');
+  });
+
+  it.each([
     '/no/such/screen',
     '/goods/1',
-    '/cashback/withdraw/done?money=5',
     '/page?title=x&uri=https%3A%2F%2Fexample.invalid%2F',
     '/page?title=x&uri=javascript%3Aalert(1)',
   ])('%s shows Home', (path) => {

@@ -74,8 +74,6 @@ const ownPage = (uri: unknown): boolean => {
 const complete: Partial<
   Record<keyof RootStackParamList, (params: Record<string, unknown>) => boolean>
 > = {
-  WithdrawalResult: (p) =>
-    isText(p.account_no) && Number.isFinite(p.money) && Number.isFinite(p.payment_type),
   Gwebview: (p) => isText(p.title) && ownPage(p.uri),
 };
 
@@ -88,13 +86,18 @@ const homeState: RootState = { routes: [{ name: 'Home' }] };
 
 /**
  * The state an address stands for. An address the map does not know, or one naming a screen
- * without what it needs to draw, shows Home.
+ * without what it needs to draw, shows Home. A withdrawal result is only ever the answer to a
+ * submission made in this run, never something an address can show: its address opens the
+ * Mine tab.
  */
 export const getStateFromPath: NonNullable<LinkingOptions<LinkedParamList>['getStateFromPath']> = (
   path,
   options,
 ) => {
   const parsed = stateFromPath(path, options);
+  if (parsed?.routes.some((route) => route.name === 'WithdrawalResult')) {
+    return stateFromPath('mine', options) ?? homeState;
+  }
   const routes = parsed?.routes.filter(drawable) ?? [];
   return routes.length > 0 && routes.length === parsed?.routes.length
     ? parsed
