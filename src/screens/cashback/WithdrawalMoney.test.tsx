@@ -90,12 +90,8 @@ it.each([
 ])(
   'status %p opened with no account record of this run shows the busy state, then %s',
   async (status, total) => {
-    let answer!: (value: unknown) => void;
-    jest
-      .mocked(getAccountInfo)
-      .mockReturnValue(
-        new Promise((resolve) => (answer = resolve)) as ReturnType<typeof getAccountInfo>,
-      );
+    let answer!: (value: Awaited<ReturnType<typeof getAccountInfo>>) => void;
+    jest.mocked(getAccountInfo).mockReturnValue(new Promise((resolve) => (answer = resolve)));
     renderWithProviders(<WithdrawalMoney {...injected} />, {
       route: { name: 'WithdrawalMoney', params: { status } },
     });
