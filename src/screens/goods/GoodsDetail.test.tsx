@@ -109,17 +109,43 @@ describe('GoodsDetail loading', () => {
     await waitFor(() => expect(openLink).toHaveBeenCalledWith('taobao://s.click.example/t?e=abc'));
   });
 
-  it('shows the frame without pictures or a link when the goods cannot be loaded', async () => {
-    mocked(getGoodsDetail).mockImplementation(() =>
-      Promise.resolve({ code: -9999, data: '', msg: '' }),
-    );
+  it.each`
+    case                 | answer
+    ${'offline'}         | ${{ code: -9999, data: '', msg: '' }}
+    ${'an error answer'} | ${{ code: 500, data: { id: 5 }, msg: '服务器错误' }}
+    ${'an unknown item'} | ${{ code: 0, data: null, msg: '' }}
+  `('$case: a message and "重试", which loads the goods again', async ({ answer }) => {
+    mocked(getGoodsDetail).mockImplementationOnce(() => Promise.resolve(answer));
     renderWithProviders(<GoodsDetail {...screenProps} />, {
       route: { name: 'GoodsDetail', params: { id: 5, sup_id: 7 } },
+      state: { user: { userInfo: AUTHORISED } },
     });
-    expect(await screen.findByText('去购买')).toBeTruthy();
-    expect(screen.queryByLabelText(/商品图片$/)).toBeNull();
+    expect(await screen.findByText('商品加载失败')).toBeTruthy();
+    expect(screen.queryByText('去购买')).toBeNull();
+    expect(screen.queryByText(/淘宝价/)).toBeNull();
     expect(getGenerateTbkLink).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('重试'));
+    expect(await screen.findByText(GOODS.summary)).toBeTruthy();
+    expect(getGoodsDetail).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('商品加载失败')).toBeNull();
   });
+
+  it.each([false, true])(
+    'the bottom button does nothing until the goods is loaded (welfare %p)',
+    async (isWelfare) => {
+      let answer!: (value: unknown) => void;
+      mocked(getGoodsDetail).mockImplementationOnce(() => new Promise((r) => (answer = r)));
+      renderWithProviders(<GoodsDetail {...screenProps} />, {
+        route: { name: 'GoodsDetail', params: { id: 5, sup_id: 7, isWelfare } },
+      });
+      fireEvent.press(screen.getByText(isWelfare ? '立即兑换' : '去购买'));
+      expect(screen.queryByText('授权登录')).toBeNull();
+      await act(async () => answer({ code: 0, data: GOODS, msg: '' }));
+      fireEvent.press(screen.getByText(isWelfare ? '立即兑换' : '去购买'));
+      expect(screen.getByText('授权登录')).toBeTruthy();
+    },
+  );
 });
 
 describe('GoodsDetail price rows', () => {
