@@ -6,7 +6,7 @@ import { Icon } from '@/icons';
 import { rem } from '@/style';
 
 import { primaryButton } from './primaryButton';
-import { takeWithdrawal } from './withdrawalReceipt';
+import { currentWithdrawal, forgetWithdrawal } from './withdrawalReceipt';
 
 /** Alipay is the only channel the form offers; anything else is the other payout channel. */
 export function channelName(paymentType: number): string {
@@ -19,9 +19,14 @@ export function channelName(paymentType: number): string {
  * nothing to confirm: the Mine tab shows instead.
  */
 export function WithdrawalResult({ navigation }: RootScreenProps<'WithdrawalResult'>) {
-  const [receipt] = useState(takeWithdrawal);
+  // Read, not taken, while drawing: a drawing may be discarded and made again.
+  const [receipt] = useState(currentWithdrawal);
   useEffect(() => {
-    if (!receipt) navigateToTab(navigation, 'MineStack');
+    if (!receipt) {
+      navigateToTab(navigation, 'MineStack');
+      return undefined;
+    }
+    return () => forgetWithdrawal(receipt);
   }, [navigation, receipt]);
   // Back to the Mine screen the form was opened from, with the form and this page gone from the
   // stack, so that going back never shows a finished application again: the root route `Mine`
