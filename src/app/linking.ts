@@ -96,7 +96,7 @@ export const getStateFromPath: NonNullable<LinkingOptions<LinkedParamList>['getS
 ) => {
   const parsed = stateFromPath(path, options);
   if (parsed?.routes.some((route) => route.name === 'WithdrawalResult')) {
-    return stateFromPath('mine', options) ?? homeState;
+    return stateFromPath('/mine', options) ?? homeState;
   }
   const routes = parsed?.routes.filter(drawable) ?? [];
   return routes.length > 0 && routes.length === parsed?.routes.length
