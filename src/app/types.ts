@@ -27,6 +27,8 @@ export type RootStackParamList = {
   WithdrawalMoney: { status: number };
   Gwebview: { title: string; uri: string };
   MyCoins: undefined;
+  /** The goods the user keeps on the device. */
+  Favourites: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

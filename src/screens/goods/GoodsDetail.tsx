@@ -8,6 +8,7 @@ import { FlexFn, FontFn, rem } from '@/style';
 import { RetryState } from '@/ui';
 
 import { coinsNeeded } from './coins';
+import { DetailActions } from './DetailActions';
 import { DetailNotes, WelfareCountdown } from './DetailNotes';
 import { ExchangeDialog, PurchaseLoginDialog, WelfareLoginDialog } from './dialogs';
 import { GoodsSwiper } from './GoodsSwiper';
@@ -46,6 +47,7 @@ export function GoodsDetail({ navigation, route }: RootScreenProps<'GoodsDetail'
         <Text numberOfLines={2} style={styles.summary}>
           {typeof goods?.summary === 'string' ? goods.summary : ''}
         </Text>
+        <DetailActions id={id} sup_id={sup_id} goods={goods} isWelfare={isWelfare} />
         {isWelfare ? <WelfareCountdown /> : <DetailNotes />}
       </ScrollView>
       <View style={styles.bottomBar}>

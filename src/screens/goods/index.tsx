@@ -1,3 +1,4 @@
+export { Favourites } from './Favourites';
 export { GoodsDetail } from './GoodsDetail';
 export { GoodsList } from './GoodsList';
 export { GoodsMasonryList } from './GoodsMasonryList';
