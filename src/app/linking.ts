@@ -55,6 +55,7 @@ const screens: PathConfigMap<LinkedParamList> = {
   Gwebview: 'page',
   MyCoins: 'coins',
   Favourites: 'favourites',
+  BrowsingHistory: 'history',
 };
 
 const isText = (value: unknown): value is string => typeof value === 'string';

@@ -29,6 +29,8 @@ export type RootStackParamList = {
   MyCoins: undefined;
   /** The goods the user keeps on the device. */
   Favourites: undefined;
+  /** The goods details opened last on the device. */
+  BrowsingHistory: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -23,7 +23,7 @@ const headerRight = () => <UserHeader width={18 * rem} style={styles.headerRight
 export function GoodsDetail({ navigation, route }: RootScreenProps<'GoodsDetail'>) {
   const { id = 0, sup_id = 0, isWelfare = false } = route.params ?? {};
   const authorised = isAuthorised(useAppSelector(selectUserInfo));
-  const { goods, status, retry, link, setLink, coins } = useGoodsDetail(id, sup_id);
+  const { goods, status, retry, link, setLink, coins } = useGoodsDetail(id, sup_id, isWelfare);
   const actions = useGoodsActions({ goods, link, setLink, isWelfare, authorised });
 
   useLayoutEffect(() => {

@@ -1,3 +1,4 @@
+export { BrowsingHistory } from './BrowsingHistory';
 export { Favourites } from './Favourites';
 export { GoodsDetail } from './GoodsDetail';
 export { GoodsList } from './GoodsList';

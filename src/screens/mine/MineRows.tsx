@@ -4,7 +4,10 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from '@/icons';
 import { FlexFn, FontFn, rem } from '@/style';
 
-const rows = [{ text: '我的收藏', route: 'Favourites' }] as const;
+const rows = [
+  { text: '我的收藏', route: 'Favourites' },
+  { text: '浏览记录', route: 'BrowsingHistory' },
+] as const;
 
 /** The ways to the goods kept on this device. */
 export function MineRows() {
