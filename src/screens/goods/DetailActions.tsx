@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { EventTouchable, commonPointParams } from '@/analytics';
 import type { GoodsDetailData } from '@/api';
@@ -6,19 +6,21 @@ import { FlexFn, FontFn, rem } from '@/style';
 
 import { cardRecord } from './cardRecord';
 import { dropGoods, isKept, keepGoods, useKeptGoods } from './keptGoods';
+import { goodsAddress, shareGoods } from './shareGoods';
 
 type Props = {
   id: number | string;
   sup_id: number | string;
   goods: GoodsDetailData | null;
-  /** Welfare goods are exchanged for coins, not bought: they are not kept. */
+  /** Welfare goods are exchanged for coins, not bought: they are shared but not kept. */
   isWelfare: boolean;
 };
 
-/** "收藏" under the goods' title. */
+/** "收藏" and "分享" under the goods' title. */
 export function DetailActions({ id, sup_id, goods, isWelfare }: Props) {
   const favourites = useKeptGoods('favourites');
   const kept = isKept(favourites, { id, sup_id });
+  const title = typeof goods?.goods_name === 'string' ? goods.goods_name : '';
 
   const toggle = () => {
     if (kept) void dropGoods('favourites', { id, sup_id });
@@ -41,6 +43,15 @@ export function DetailActions({ id, sup_id, goods, isWelfare }: Props) {
           <Text style={[styles.text, kept && styles.keptText]}>{kept ? '已收藏' : '收藏'}</Text>
         </EventTouchable>
       )}
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="分享"
+        activeOpacity={0.8}
+        onPress={() => void shareGoods({ title, url: goodsAddress({ id, sup_id }) })}
+        style={styles.action}
+      >
+        <Text style={styles.text}>分享</Text>
+      </TouchableOpacity>
     </View>
   );
 }
