@@ -23,4 +23,5 @@ export {
   isLoggedIn,
   isAuthorised,
 } from './selectors';
+export { ZERO_ACCOUNT } from './reducers';
 export type { RootState, UserState, GoodsState } from './reducers';
