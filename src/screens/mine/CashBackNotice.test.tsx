@@ -1,13 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { AccountInfo, UserInfo } from '@/api';
 import { UserActionType } from '@/store';
 import { renderWithProviders } from '@/test';
 
 import { CashBackNotice } from './CashBackNotice';
 
 const buyer = { id: 3, tbuser: { taobao_user_nick: 'abc', taobao_user_id: 9 } };
-const account = (return_money: number | string) => ({
+const account = (return_money: number): AccountInfo => ({
   balance: 0,
   return_money,
   return_count: 1,
@@ -16,7 +17,7 @@ const account = (return_money: number | string) => ({
 const seen = (users: Record<string, number>) => JSON.stringify({ format: 1, users });
 const stored = () => AsyncStorage.getItem('seenReturnMoney');
 
-const renderNotice = (userInfo: object, accountInfo?: object) =>
+const renderNotice = (userInfo: UserInfo, accountInfo?: AccountInfo) =>
   renderWithProviders(<CashBackNotice />, {
     route: { name: 'MineStack' },
     state: { user: { userInfo, ...(accountInfo ? { accountInfo } : {}) } },
@@ -27,7 +28,7 @@ beforeEach(() => AsyncStorage.clear());
 describe('the cash-back notice', () => {
   it('shows the rise since the last visit until tapped, then keeps the new figure', async () => {
     await AsyncStorage.setItem('seenReturnMoney', seen({ 'tb:9': 1010 }));
-    renderNotice(buyer, account('12.30'));
+    renderNotice(buyer, account(12.3));
     fireEvent.press(await screen.findByRole('button', { name: '新到账返现 ¥2.20' }));
     expect(screen.queryByText(/新到账返现/)).toBeNull();
     await waitFor(async () => expect(await stored()).toBe(seen({ 'tb:9': 1230 })));
