@@ -3,6 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { EventTouchable, commonPointParams } from '@/analytics';
 import type { GoodsDetailData } from '@/api';
 import { FlexFn, FontFn, rem } from '@/style';
+import { showInfoToast } from '@/ui';
 
 import { cardRecord } from './cardRecord';
 import { dropGoods, isKept, keepGoods, useKeptGoods } from './keptGoods';
@@ -22,9 +23,14 @@ export function DetailActions({ id, sup_id, goods, isWelfare }: Props) {
   const kept = isKept(favourites, { id, sup_id });
   const title = typeof goods?.goods_name === 'string' ? goods.goods_name : '';
 
-  const toggle = () => {
-    if (kept) void dropGoods('favourites', { id, sup_id });
-    else if (goods) void keepGoods('favourites', cardRecord(id, sup_id, goods));
+  const toggle = async () => {
+    if (kept) {
+      await dropGoods('favourites', { id, sup_id });
+    } else if (goods) {
+      // A record a card cannot draw (no picture, an oversized text) is not kept: say so.
+      const list = await keepGoods('favourites', cardRecord(id, sup_id, goods));
+      if (!isKept(list, { id, sup_id })) showInfoToast('该宝贝暂时无法收藏');
+    }
   };
 
   return (
@@ -33,7 +39,7 @@ export function DetailActions({ id, sup_id, goods, isWelfare }: Props) {
         <EventTouchable
           label={kept ? '取消收藏' : '收藏'}
           params={commonPointParams()}
-          onPress={toggle}
+          onPress={() => void toggle()}
           // Nothing to keep before the goods is known or while the kept list is being read.
           disabled={!goods || favourites === null}
           accessibilityLabel={kept ? '已收藏' : '收藏'}
