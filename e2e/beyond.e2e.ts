@@ -100,6 +100,25 @@ describe('favourites', () => {
     expectNoErrors(page);
   });
 
+  test('says so when a goods has no picture a card could show', async () => {
+    const { page, goods } = await openApp();
+    await page.route('**/api/Goods/GetGoodsInfo*', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { data: Record<string, unknown> };
+      const { goods_pic: _pic, ...rest } = body.data;
+      await route.fulfill({
+        response: answer,
+        json: { ...body, data: { ...rest, main_pics: [] } },
+      });
+    });
+    await card(page, goods[0].goods_name).click();
+    await visible(page, goods[0].summary).waitFor();
+    await button(page, '收藏').click();
+    await visible(page, '该宝贝暂时无法收藏').waitFor();
+    assert.equal(await button(page, '已收藏').count(), 0);
+    expectNoErrors(page);
+  });
+
   test('ignores a stored value it did not write and shows an empty list', async () => {
     const page = keep(
       await newPhonePage(browser, server.url, {
