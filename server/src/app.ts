@@ -6,6 +6,7 @@ import { openDatabase, type Db } from './db';
 import { baseHeaders } from './pages/headers';
 import { ANALYTICS_FRAME_LIMIT, HEARTBEAT_MS, analyticsRoutes } from './routes/analytics';
 import { apiRoutes } from './routes/api';
+import { compression } from './routes/compression';
 import { allowLoopbackOrigins } from './routes/cors';
 import { Codes, Refusal } from './routes/envelope';
 import { listensBeyondLoopback, refuseForeignHosts } from './routes/hosts';
@@ -159,6 +160,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
         `请求过于频繁，请 ${Math.max(1, Math.ceil(context.ttl / 1000))} 秒后再试`,
       ),
   });
+  await compression(app);
   await app.register(fastifyWebsocket, { options: { maxPayload: ANALYTICS_FRAME_LIMIT } });
   await app.register(analyticsRoutes(ctx, timeouts.heartbeat));
   await app.register(apiRoutes(ctx), { prefix: '/api' });
