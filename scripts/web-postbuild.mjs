@@ -20,6 +20,7 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { generateSW } from 'workbox-build';
+import { renderFirstPaint } from './first-paint/render.mjs';
 import { precompress } from './precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -145,6 +146,26 @@ function dropSourceMaps(outDir) {
   }
 }
 
+/**
+ * Puts the drawing of Home's first frame into the page, so the header, the card's place and the
+ * tab bar show while the scripts are still on their way. Without it the page still works: it
+ * shows nothing until the app draws.
+ */
+async function addFirstPaint(outDir) {
+  const file = path.join(outDir, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  if (html.includes('data-first-paint')) return;
+  try {
+    const { css, html: markup } = await renderFirstPaint();
+    html = html
+      .replace('</head>', `<style id="first-paint">${css}</style></head>`)
+      .replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
+    writeFileSync(file, html);
+  } catch (error) {
+    console.warn(`first paint left out: ${error instanceof Error ? error.message : error}`);
+  }
+}
+
 /** Adds the manifest, the icons and the service worker to the export in `outDir`. */
 export async function postBuildWeb(outDir) {
   const appJson = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8'));
@@ -152,6 +173,7 @@ export async function postBuildWeb(outDir) {
   dropSourceMaps(outDir);
   const icons = writeManifest(outDir, expoWeb);
   linkPage(outDir, icons, expoWeb);
+  await addFirstPaint(outDir);
 
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
