@@ -78,15 +78,19 @@ describe('the web export on the wire', () => {
         ['/', page],
         ['/goods/12', page],
       ]) {
-        const answer = await get(`${s.url}${address}`, {
-          accept: 'text/html',
-          ...(accept ? { 'accept-encoding': accept } : {}),
-        });
-        assert.equal(answer.status, 200, address);
-        assert.equal(answer.headers['content-encoding'], encoding, address);
-        assert.equal(decoded(answer), original, address);
-        // A shared cache must not hand one client's encoding to another.
-        assert.match(String(answer.headers.vary ?? ''), /accept-encoding/i, address);
+        // A browser's navigation, and a script's request that names no type.
+        for (const type of ['text/html', '*/*']) {
+          if (type === '*/*' && address === '/goods/12') continue;
+          const answer = await get(`${s.url}${address}`, {
+            accept: type,
+            ...(accept ? { 'accept-encoding': accept } : {}),
+          });
+          assert.equal(answer.status, 200, `${address} (${type})`);
+          assert.equal(answer.headers['content-encoding'], encoding, `${address} (${type})`);
+          assert.equal(decoded(answer), original, `${address} (${type})`);
+          // A shared cache must not hand one client's encoding to another.
+          assert.match(String(answer.headers.vary ?? ''), /accept-encoding/i, address);
+        }
       }
     });
   }

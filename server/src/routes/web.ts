@@ -44,7 +44,8 @@ export function webRoutes(ctx: Context) {
       await app.register(fastifyStatic, {
         root,
         prefix: '/',
-        index: 'index.html',
+        // A list: with precompressed copies, a single name is not looked up for "/".
+        index: ['index.html'],
         // The build writes a brotli and a gzip copy beside each file; a client gets the one it
         // accepts, with Vary: Accept-Encoding.
         preCompressed: true,
