@@ -147,4 +147,21 @@ describe("Home's first frame in the page itself", () => {
       await page.context().close();
     });
   }
+
+  test("another screen's address never shows Home's drawing first", async () => {
+    const page = await open(phone);
+    await page.addInitScript({
+      content: `new MutationObserver(() => {
+        if (document.querySelector('[data-first-paint]')) window.__sawHome = true;
+      }).observe(document, { childList: true, subtree: true });`,
+    });
+    await page.goto('/goods/2/1');
+    await page.getByText('去购买').waitFor();
+    assert.equal(
+      await page.evaluate(() => (window as { __sawHome?: boolean }).__sawHome),
+      undefined,
+    );
+    expectNoErrors(page);
+    await page.context().close();
+  });
 });

@@ -28,6 +28,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The patterns below are copied into the worker as source text, so each spells out the paths it
 // leaves to the network rather than sharing a constant with this script.
 
+// The page without Home's drawing, for the addresses of the other screens.
+const SHELL = 'shell.html';
+
 const ICON_DIR = path.join(root, 'src', 'assets', 'app');
 const ICON_SIZES = [192, 512];
 
@@ -148,13 +151,15 @@ function dropSourceMaps(outDir) {
 
 /**
  * Puts the drawing of Home's first frame into the page, so the header, the card's place and the
- * tab bar show while the scripts are still on their way. Without it the page still works: it
- * shows nothing until the app draws.
+ * tab bar show while the scripts are still on their way. The page as it was stays beside it as
+ * `shell.html`, for every other address: a deep link must not show Home first. Without the
+ * drawing the page still works: it shows nothing until the app draws.
  */
 async function addFirstPaint(outDir) {
   const file = path.join(outDir, 'index.html');
   let html = readFileSync(file, 'utf8');
   if (html.includes('data-first-paint')) return;
+  writeFileSync(path.join(outDir, SHELL), html);
   try {
     const { css, html: markup } = await renderFirstPaint();
     html = html
@@ -203,13 +208,13 @@ export async function postBuildWeb(outDir) {
         // The page itself comes from the network whenever it can, so a new build is what the
         // next visit draws. Offline, it is the page of the build this worker belongs to, whose
         // files it holds: a page kept from the network could name a newer build's files, which
-        // it does not.
+        // it does not. The plain one, since the address may be any screen's.
         urlPattern: ({ request, url }) =>
           request.mode === 'navigate' &&
           request.destination === 'document' &&
           !/^\/(api|token|ws|oauth|__test|app\/zintarapp)(\/|$)/.test(url.pathname),
         handler: 'NetworkOnly',
-        options: { precacheFallback: { fallbackURL: '/index.html' } },
+        options: { precacheFallback: { fallbackURL: `/${SHELL}` } },
       },
       {
         // Goods pictures and avatars, seen once, are there on the next visit.

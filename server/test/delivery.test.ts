@@ -40,6 +40,8 @@ const decoded = (answer: Answer): string => {
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const ICON = 'icons/icon-192.6937484c5e.png';
 const page = `<!DOCTYPE html><title>app</title><body>${'<div>今日特价</div>'.repeat(200)}</body>`;
+// The page without Home's drawing, which every other screen's address gets.
+const shell = `<!DOCTYPE html><title>app</title><body>${'<div></div>'.repeat(200)}</body>`;
 const bundle = `console.log(${JSON.stringify('x'.repeat(10)).repeat(400)});`;
 
 let s: TestServer;
@@ -51,6 +53,7 @@ before(async () => {
     writeFileSync(path.join(web, file), body);
   };
   write('index.html', page);
+  write('shell.html', shell);
   write(BUNDLE, bundle);
   write('sw.js', `self.addEventListener('fetch', () => {});${' '.repeat(2000)}`);
   write('manifest.webmanifest', JSON.stringify({ name: 'Morwick', pad: 'x'.repeat(2000) }));
@@ -76,7 +79,7 @@ describe('the web export on the wire', () => {
       for (const [address, original] of [
         [`/${BUNDLE}`, bundle],
         ['/', page],
-        ['/goods/12', page],
+        ['/goods/12', shell],
       ]) {
         // A browser's navigation, and a script's request that names no type.
         for (const type of ['text/html', '*/*']) {

@@ -38,6 +38,8 @@ export function cacheControlFor(relative: string): string {
 export function webRoutes(ctx: Context) {
   const root = ctx.settings.webRoot;
   const built = existsSync(path.join(root, 'index.html'));
+  // The page without the drawing of Home's first frame, for every other screen's address.
+  const appPage = existsSync(path.join(root, 'shell.html')) ? 'shell.html' : 'index.html';
 
   return async function routes(app: FastifyInstance): Promise<void> {
     if (built) {
@@ -69,7 +71,7 @@ export function webRoutes(ctx: Context) {
       if (wantsPage) {
         reply.header('cache-control', 'no-cache');
         return built
-          ? reply.sendFile('index.html')
+          ? reply.sendFile(appPage)
           : reply.type('text/html; charset=utf-8').send(notBuilt);
       }
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
