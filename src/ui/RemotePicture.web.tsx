@@ -69,11 +69,16 @@ export function RemotePicture({
     );
   }
   return (
-    // The picture's box (size, corners, margins) is plain layout, drawn as a view.
-    <View style={[style as StyleProp<ViewStyle>, styles.frame]}>
+    // The picture's box (size, corners, margins) is plain layout, drawn as a view; the box is
+    // what is named, as react-native-web names its own pictures.
+    <View
+      style={[style as StyleProp<ViewStyle>, styles.frame]}
+      accessibilityRole={accessibilityLabel ? 'image' : accessibilityRole}
+      accessibilityLabel={accessibilityLabel}
+    >
       {createElement('img', {
         src: source,
-        alt: accessibilityLabel ?? '',
+        alt: '',
         loading: priority ? 'eager' : 'lazy',
         fetchPriority: priority ? 'high' : 'auto',
         decoding: 'async',
