@@ -53,10 +53,16 @@ const WATCH = `(() => {
     }
     return out;
   };
+  // Once the page is parsed and before its deferred scripts run: the whole drawing is there.
+  document.addEventListener('readystatechange', () => {
+    const root = document.getElementById('root');
+    if (document.readyState === 'interactive' && root && root.querySelector('[data-first-paint]')) {
+      watch.before = boxes();
+    }
+  });
   const observer = new MutationObserver(() => {
     const root = document.getElementById('root');
     if (!root) return;
-    if (watch.before === null && root.querySelector('[data-first-paint]')) watch.before = boxes();
     if (watch.before !== null && watch.after === null && !root.querySelector('[data-first-paint]') &&
         root.textContent.includes('今日特价')) {
       watch.after = boxes();
