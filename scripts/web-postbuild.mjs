@@ -20,7 +20,6 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { generateSW } from 'workbox-build';
-import { renderFirstPaint } from './first-paint/render.mjs';
 import { precompress } from './precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -161,6 +160,8 @@ async function addFirstPaint(outDir) {
   if (html.includes('data-first-paint')) return;
   writeFileSync(path.join(outDir, SHELL), html);
   try {
+    // Loaded here so that a missing bundler for the drawing costs the drawing only.
+    const { renderFirstPaint } = await import('./first-paint/render.mjs');
     const { css, html: markup } = await renderFirstPaint();
     html = html
       .replace('</head>', `<style id="first-paint">${css}</style></head>`)
