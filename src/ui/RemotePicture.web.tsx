@@ -1,4 +1,5 @@
 import { createElement, useState, type ReactElement } from 'react';
+import { preload } from 'react-dom';
 import {
   PixelRatio,
   StyleSheet,
@@ -56,6 +57,9 @@ export function RemotePicture({
     address === null
       ? null
       : pictureForSlot(address, StyleSheet.flatten(style)?.width, PixelRatio.get());
+
+  // Asked for while the screen is still being drawn, not once the drawing is in the page.
+  if (priority && source !== null) preload(source, { as: 'image', fetchPriority: 'high' });
 
   if (source === null || failed === source) {
     return (
