@@ -119,6 +119,8 @@ describe("Home's first frame in the page itself", () => {
 
   for (const [name, options] of sizes) {
     test(`on ${name}, the app takes it over in place, without a blank frame`, async () => {
+      // The drawing is of the frame before the goods: they come once the app has drawn.
+      await server.override('/api/Goods/GetRedGoodsList', { delayMs: 2000, count: 1 });
       const page = await open(options);
       await page.addInitScript({ content: WATCH });
       const takenOver = page.waitForEvent('console', {
