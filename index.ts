@@ -1,7 +1,6 @@
 // Must stay the first import: it patches platform gaps before any library module loads.
 import './src/app/platformShims';
 import { registerRootComponent } from 'expo';
-import { startTransition } from 'react';
 import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry, LogBox } from 'react-native';
 import appJson from './app.json';
@@ -20,7 +19,5 @@ LogBox.ignoreLogs(['Setting a timer', 'Remote debugger']);
 SplashScreen.preventAutoHideAsync().catch(() => {});
 // Expo's launcher (and the web page) start the component it registers; the manifest name
 // is registered too, for a native host that asks for the app by that name.
-// In a browser the first drawing is made in slices that leave the page free to answer between
-// them; the page already shows its own drawing of Home until the app's is ready to replace it.
-startTransition(() => registerRootComponent(App));
+registerRootComponent(App);
 AppRegistry.registerComponent(appJson.expo.name, () => App);
