@@ -8,6 +8,7 @@ import { logAnswer, loggerOptions, pathOf, type LogOptions } from './log';
 import { baseHeaders } from './pages/headers';
 import { ANALYTICS_FRAME_LIMIT, HEARTBEAT_MS, analyticsRoutes } from './routes/analytics';
 import { apiRoutes } from './routes/api';
+import { compression } from './routes/compression';
 import { allowLoopbackOrigins } from './routes/cors';
 import { Codes, Refusal } from './routes/envelope';
 import { listensBeyondLoopback, refuseForeignHosts } from './routes/hosts';
@@ -165,6 +166,7 @@ export async function buildApp(
   // Installed on the root itself, not as an encapsulated plugin, so their hooks see every request.
   if (settings.testHooks) await testHooks(ctx)(app);
   await limitTokenRoutes(app, settings);
+  await compression(app);
   // Before the routes, as it collects them as they are added.
   await app.register(fastifySwagger, apiDocument);
   await app.register(fastifyWebsocket, { options: { maxPayload: ANALYTICS_FRAME_LIMIT } });
