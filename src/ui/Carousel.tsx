@@ -202,6 +202,11 @@ function CarouselView<T>({
     if (s === slot.current) return;
     scrollTo(s, false);
     report(s);
+    // The browser scrolls a newly focused element into view after its focus handlers, from where
+    // the cards were drawn before the jump: put the card back at the front edge after that.
+    requestAnimationFrame(() => {
+      if (slot.current === s) scroller.current?.scrollTo({ x: s * step, y: 0, animated: false });
+    });
   };
   const blurSlot = () => {
     if (!keyboardHeld.current) return;
@@ -334,7 +339,9 @@ function CarouselView<T>({
             {onPress ? (
               <Pressable
                 accessibilityRole="button"
+                // Both: the browser's pressable reads only the tab index.
                 focusable={!copy}
+                tabIndex={copy ? -1 : undefined}
                 onFocus={copy ? undefined : focusSlot(s)}
                 onBlur={copy ? undefined : blurSlot}
                 style={{ width: itemWidth, height }}
