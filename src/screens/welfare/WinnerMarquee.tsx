@@ -57,7 +57,9 @@ export function WinnerMarquee({ lines, clearRight = 0 }: Props) {
         {shown.map((line, i) => (
           <Pressable
             key={`${line.label}-${i}`}
+            // Both: the browser's pressable reads only the tab index.
             focusable={false}
+            tabIndex={-1}
             // The copy that closes the loop is read once, as the first line.
             aria-hidden={i === lines.length || undefined}
             style={[styles.line, { paddingRight: clearRight }]}
