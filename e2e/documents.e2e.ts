@@ -4,6 +4,7 @@ import {
   eventually,
   expectNoErrors,
   journeySuite,
+  newDesktopPage,
   newPhonePage,
   type Browser,
   type Page,
@@ -11,22 +12,9 @@ import {
 
 const { server, browser, keep } = journeySuite('documents');
 
-/** A desktop browser window, mouse only, with the agreement already given. */
-async function newDesktopPage(b: Browser, serverUrl: string): Promise<Page> {
-  const context = await b.newContext({
-    viewport: { width: 1280, height: 800 },
-    locale: 'zh-CN',
-    baseURL: serverUrl,
-  });
-  await context.addInitScript(() => {
-    if (window === window.top) localStorage.setItem('isAgree', 'yes');
-  });
-  return context.newPage();
-}
-
 const SIZES: [string, (b: Browser, url: string) => Promise<Page>][] = [
   ['a phone 375 wide', (b, url) => newPhonePage(b, url, { storage: { isAgree: 'yes' } })],
-  ['a desktop 1280 wide', newDesktopPage],
+  ['a desktop 1280 wide', (b, url) => newDesktopPage(b, url, { storage: { isAgree: 'yes' } })],
 ];
 
 const DOCUMENTS: [title: string, open: (page: Page) => Promise<void>, path: string][] = [
