@@ -110,7 +110,7 @@ describe('goods whose pictures the back-end names by path', () => {
       assert.ok(text);
       return (JSON.parse(text) as { list: Record<string, unknown>[] }).list;
     });
-    const byPath = drawn.map((g) => {
+    const byPath = drawn.map((g): Record<string, unknown> => {
       const url = new URL(String(g.goods_pic));
       return { ...g, goods_pic: `${url.pathname}${url.search}` };
     });
@@ -127,7 +127,7 @@ describe('goods whose pictures the back-end names by path', () => {
       const list = (JSON.parse(text ?? '{}') as { list?: { goods_pic: string }[] }).list ?? [];
       assert.deepEqual(
         list.map((g) => g.goods_pic),
-        byPath.map((g) => `${server.url}${g.goods_pic}`),
+        byPath.map((g) => `${server.url}${String(g.goods_pic)}`),
       );
       return list;
     });
@@ -144,7 +144,7 @@ describe('goods whose pictures the back-end names by path', () => {
           Array.from(document.querySelectorAll('img')).some(
             (img) => img.src === src && img.complete && img.naturalWidth > 0,
           ),
-        `${server.url}${byPath[0].goods_pic}`,
+        `${server.url}${String(byPath[0].goods_pic)}`,
       );
       assert.ok(loaded, 'the kept picture is not drawn');
     });
