@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, describe, test } from 'node:test';
-import { eventually, expectNoErrors, journeySuite, newPhonePage, type Page } from './harness';
+import {
+  eventually,
+  expectNoErrors,
+  journeySuite,
+  logIn,
+  newPhonePage,
+  type Page,
+} from './harness';
 
 const { server, browser, keep } = journeySuite('a11y');
 
@@ -212,6 +219,52 @@ describe('the accessibility audit', () => {
     await visible(page, '立即兑换').click();
     await page.getByRole('dialog', { name: '授权登录' }).waitFor();
     await expectClean(page, 'welfare login dialog');
+    expectNoErrors(page);
+  });
+
+  test('finds nothing serious on the cash-back screens and the picture viewer', async () => {
+    const page = await openHome();
+    await page.getByRole('button', { name: '我的' }).click();
+    await visible(page, '马上登录享受更多优惠').waitFor();
+    await logIn(page, '淘宝小查');
+    await page.getByText('已返现', { exact: true }).filter({ visible: true }).last().click();
+    await visible(page, '已返现金额').waitFor();
+    await expectClean(page, 'WithdrawalMoney');
+    await page.getByLabel('返回').filter({ visible: true }).last().click();
+
+    await visible(page, '订单记录').click();
+    await page
+      .getByText(/^预计返现[\d.]+元$/)
+      .filter({ visible: true })
+      .first()
+      .click();
+    await visible(page, '返现进度').waitFor();
+    await expectClean(page, 'WithdrawalProgress');
+    await page.getByLabel('返回').filter({ visible: true }).last().click();
+    await page.getByText('返现进度').waitFor({ state: 'detached' });
+    await page.getByLabel('返回').filter({ visible: true }).last().click();
+    await visible(page, '立即购买分享提现').waitFor();
+
+    await visible(page, '提现').click();
+    await visible(page, '申请提现').waitFor();
+    await expectClean(page, 'Withdrawal');
+    await page.getByPlaceholder('请输入您的真实姓名').fill('张三');
+    await page.getByPlaceholder('请输入支付宝账号').fill('13800000000');
+    await visible(page, '申请提现').click();
+    await visible(page, '提现申请成功').waitFor();
+    await expectClean(page, 'WithdrawalResult');
+
+    await page.goto('/');
+    await visible(page, '更多宝贝').click();
+    await page
+      .getByRole('button')
+      .filter({ hasText: '￥' })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await page.locator('[role="img"][aria-label*="商品图片"]').first().click();
+    await page.getByTestId('picture-viewer').waitFor();
+    await expectClean(page, 'picture viewer');
     expectNoErrors(page);
   });
 
