@@ -33,6 +33,8 @@ const DESIGN_COLOURS = new Set([
   '#e5e5e4',
   '#fff3cf',
   '#ffefef',
+  '#ff8500',
+  '#ff7f70',
 ]);
 
 type Finding = { rule: string; impact: string; nodes: string[] };
@@ -265,6 +267,35 @@ describe('the accessibility audit', () => {
     await page.locator('[role="img"][aria-label*="商品图片"]').first().click();
     await page.getByTestId('picture-viewer').waitFor();
     await expectClean(page, 'picture viewer');
+    expectNoErrors(page);
+  });
+
+  test('finds nothing serious on the exchange record tab and the exchange dialog', async () => {
+    const page = await openHome();
+    await page.getByRole('button', { name: '我的' }).click();
+    await visible(page, '马上登录享受更多优惠').waitFor();
+    await logIn(page, '淘宝小兑');
+    await page.getByRole('button', { name: '福利' }).click();
+    await visible(page, '我的记录').click();
+    await visible(page, '暂无兑换记录').waitFor();
+    await expectClean(page, 'exchange record');
+    await visible(page, '礼品兑换').click();
+
+    await visible(page, '前往领取').click();
+    await visible(page, '我要签到').click();
+    await visible(page, '已经签到').waitFor();
+    await expectClean(page, 'MyCoins after signing in');
+    await page.getByLabel('返回').filter({ visible: true }).last().click();
+
+    await page
+      .getByText(/金币 {2}/)
+      .filter({ visible: true })
+      .first()
+      .click();
+    await visible(page, '兑换倒计时').waitFor();
+    await visible(page, '立即兑换').click();
+    await page.getByRole('dialog', { name: '金币不足' }).waitFor();
+    await expectClean(page, 'exchange dialog');
     expectNoErrors(page);
   });
 
