@@ -10,6 +10,8 @@ import {
   type Page,
 } from './harness';
 
+import { VIEWPORT_SCRIPT } from '../src/screens/webview/viewportScript';
+
 const { server, browser, keep } = journeySuite('documents');
 
 const SIZES: [string, (b: Browser, url: string) => Promise<Page>][] = [
@@ -83,6 +85,33 @@ describe('the framed documents', () => {
       expectNoErrors(page);
     });
   }
+});
+
+describe("the documents in a phone's web view", () => {
+  test('are drawn in a readable size once the half-scale viewport is set', async () => {
+    const page = keep(await newPhonePage(browser, server.url));
+    for (const [title, , path] of DOCUMENTS) {
+      await page.goto(path);
+      // What the phone's web view runs in the page once it has loaded.
+      await page.evaluate(VIEWPORT_SCRIPT);
+      const drawn = await eventually(async () => {
+        const seen = await page.evaluate(() => ({
+          scale: window.visualViewport?.scale ?? 1,
+          overflow: document.documentElement.scrollWidth - window.innerWidth,
+          smallest: Math.min(
+            ...Array.from(document.querySelectorAll('p, li')).map((el) =>
+              parseFloat(getComputedStyle(el).fontSize),
+            ),
+          ),
+        }));
+        assert.ok(Math.abs(seen.scale - 0.5) < 0.01, `${title} drawn at ${seen.scale}`);
+        return seen;
+      });
+      assert.ok(drawn.smallest * drawn.scale >= 14, `${title}: body text ${drawn.smallest} px`);
+      assert.ok(drawn.overflow <= 0, `${title}: lines wider than the page by ${drawn.overflow}`);
+    }
+    expectNoErrors(page);
+  });
 });
 
 describe('the texts and marks', () => {
