@@ -58,8 +58,9 @@ describe('toasts', () => {
         .filter({ visible: true })
         .first()
         .click();
-      const { toast, control } = await boxes(page, '商品维护中', '去购买');
-      assert.ok(!overlap(toast, control), 'the failure toast covers 去购买');
+      // The detail that failed offers to load it again, the control to press next.
+      const { toast, control } = await boxes(page, '商品维护中', '重试');
+      assert.ok(!overlap(toast, control), 'the failure toast covers 重试');
       expectNoErrors(page);
     });
   }
