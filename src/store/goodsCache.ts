@@ -56,7 +56,7 @@ const isKeptPicture = (value: unknown): value is string =>
  * The drawable part of one goods record, or null when it is not one. An answer's picture is
  * kept as the card drew it; a stored one must already be in that form.
  */
-function cardOf(value: unknown, from: 'answer' | 'storage'): GoodsItem | null {
+function cardFrom(value: unknown, from: 'answer' | 'storage'): GoodsItem | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const v = value as Record<string, unknown>;
   const picture = from === 'answer' ? keptPicture(v.goods_pic) : v.goods_pic;
@@ -82,11 +82,20 @@ function cardOf(value: unknown, from: 'answer' | 'storage'): GoodsItem | null {
   };
 }
 
+/**
+ * The drawable part of a goods record with a picture, the address as the card draws it; null
+ * when it is no goods record or its card would show no picture.
+ */
+export const cardOf = (value: unknown): GoodsItem | null => {
+  const card = cardFrom(value, 'answer');
+  return card && card.goods_pic !== '' ? card : null;
+};
+
 const cardsOf = (list: unknown, kind: LastGoodsKind, from: 'answer' | 'storage'): GoodsItem[] =>
   Array.isArray(list)
     ? list
         .slice(0, MAX_ITEMS[kind])
-        .map((item) => cardOf(item, from))
+        .map((item) => cardFrom(item, from))
         .filter((card): card is GoodsItem => card !== null)
     : [];
 
