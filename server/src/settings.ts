@@ -11,8 +11,9 @@ export type Settings = {
   tokenTtlSeconds: number;
   refreshTtlSeconds: number;
   /**
-   * How long a rotated refresh token still yields the pair it was exchanged for, so a lost answer
-   * or a racing second request does not cost the login; 0 turns the window off.
+   * How long a rotated refresh token still yields the pair it was exchanged for, to its owner
+   * retrying after a lost answer (same old access token, successor not yet used), so a lost
+   * answer does not cost the login; 0 turns the window off.
    */
   refreshGraceSeconds: number;
   /** Channel name → app version: the table that decides whether the app shows its tab bar. */

@@ -140,7 +140,7 @@ export function apiRoutes(ctx: Context) {
         required: true,
         label: 'refresh_token',
       });
-      const pair = rotatePair(db, refreshToken, now(), life);
+      const pair = rotatePair(db, refreshToken, now(), life, request.headers.authorization);
       // 407 rather than 406: renewing a refused refresh would only ask for another refresh.
       return pair ? ok(pair) : refuse(Codes.tokenUnknown, '登录状态已失效，请重新登录');
     });
