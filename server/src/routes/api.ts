@@ -223,7 +223,7 @@ export function apiRoutes(ctx: Context) {
     app.post('/User/ModifyUserInfo', async (request) => {
       const { account } = caller(request);
       const body = bodyObject(request.body);
-      const nick = text(body, 'nick', { max: 64, required: true, label: '昵称' });
+      const nick = text(body, 'nick', { max: 64, required: true, label: '昵称', personal: true });
       const photo = text(body, 'photo', { max: 1024, label: '头像地址' });
       if (photo && !/^https?:\/\//.test(photo)) invalid('头像地址必须是 http(s) 地址');
       modifyProfile(db, account, nick, photo);
@@ -309,8 +309,18 @@ export function apiRoutes(ctx: Context) {
       const body = bodyObject(request.body);
       const paymentType = integer(body, 'payment_type', { min: 0, max: 99, fallback: 1 });
       if (paymentType !== 1) invalid('目前只支持提现到支付宝');
-      const realname = text(body, 'realname', { max: 32, required: true, label: '真实姓名' });
-      const accountNo = text(body, 'account_no', { max: 64, required: true, label: '支付宝账号' });
+      const realname = text(body, 'realname', {
+        max: 32,
+        required: true,
+        label: '真实姓名',
+        personal: true,
+      });
+      const accountNo = text(body, 'account_no', {
+        max: 64,
+        required: true,
+        label: '支付宝账号',
+        personal: true,
+      });
       const money = body.money;
       if (money === undefined || money === null) invalid('缺少提现金额');
       if (typeof money !== 'number' || !Number.isFinite(money)) invalid('提现金额必须是数字');

@@ -5,6 +5,7 @@ import { attachTaobaoUser } from '../db/accounts';
 import { accountOfState, hashToken, revokeAllBut } from '../db/tokens';
 import { authorisationHeaders } from '../pages/headers';
 import { escapeHtml, page } from '../pages/layout';
+import { hidesCharacters, nameForm } from '../text/names';
 import { codePointLength, hasUnsafeCharacters } from './validate';
 
 /**
@@ -129,10 +130,10 @@ export function oauthRoutes(ctx: Context) {
     app.post('/oauth/authorize', async (request, reply) => {
       const p = check(request, request.body);
       if (typeof p === 'string') return refusePage(reply, p);
-      const nick = field(request.body, 'nick').trim();
+      const nick = nameForm(field(request.body, 'nick').trim());
       if (nick === '' || codePointLength(nick) > NICK_MAX)
         return refusePage(reply, '请填写淘宝昵称（不超过32个字）');
-      if (hasUnsafeCharacters(nick)) {
+      if (hasUnsafeCharacters(nick) || hidesCharacters(nick)) {
         return refusePage(reply, '淘宝昵称不能含有控制字符、不可见字符或文字方向控制符');
       }
       const code = randomBytes(16).toString('hex');

@@ -1,3 +1,4 @@
+import { hidesCharacters, nameForm } from '../text/names';
 import { invalid } from './envelope';
 
 /** Readers of request fields: each returns the checked value or throws a refusal naming the field. */
@@ -30,20 +31,30 @@ export const codePointLength = (value: string): number => [...value].length;
 export function text(
   fields: Fields,
   name: string,
-  opts: { max: number; required?: boolean; label?: string; fallback?: string },
+  opts: {
+    max: number;
+    required?: boolean;
+    label?: string;
+    fallback?: string;
+    /** A nick, a real name or an account: stricter characters, and the stored form (NFC). */
+    personal?: boolean;
+  },
 ): string {
   const label = opts.label ?? name;
-  const value = fields[name];
-  if (value === undefined || value === null) {
+  const raw = fields[name];
+  if (raw === undefined || raw === null) {
     if (opts.required) invalid(`缺少${label}`);
     return opts.fallback ?? '';
   }
-  if (typeof value !== 'string') return invalid(`${label}必须是文本`);
+  if (typeof raw !== 'string') return invalid(`${label}必须是文本`);
+  const value = opts.personal ? nameForm(raw) : raw;
   if (opts.required && value.trim() === '') invalid(`${label}不能为空`);
   if (value.length > opts.max * 2 || codePointLength(value) > opts.max) {
     invalid(`${label}不能超过 ${opts.max} 个字符`);
   }
-  if (hasUnsafeCharacters(value)) invalid(`${label}不能含有控制字符、不可见字符或文字方向控制符`);
+  if (hasUnsafeCharacters(value) || (opts.personal && hidesCharacters(value))) {
+    invalid(`${label}不能含有控制字符、不可见字符或文字方向控制符`);
+  }
   return value;
 }
 
