@@ -8,7 +8,7 @@ import { ANALYTICS_FRAME_LIMIT, HEARTBEAT_MS, analyticsRoutes } from './routes/a
 import { apiRoutes } from './routes/api';
 import { allowLoopbackOrigins } from './routes/cors';
 import { Codes, Refusal } from './routes/envelope';
-import { listensBeyondLoopback, refuseForeignHosts } from './routes/hosts';
+import { configuredSocketHost, listensBeyondLoopback, refuseForeignHosts } from './routes/hosts';
 import { itemRoutes } from './routes/item';
 import { oauthRoutes } from './routes/oauth';
 import { pageRoutes } from './routes/pages';
@@ -137,8 +137,9 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   });
 
   refuseForeignHosts(app, settings);
+  const socketHost = configuredSocketHost(settings);
   app.addHook('onSend', async (request, reply) => {
-    baseHeaders(reply, request.headers.host);
+    baseHeaders(reply, socketHost(request.headers.host, request.socket.localPort));
   });
   allowLoopbackOrigins(app);
   // Installed on the root itself, not as an encapsulated plugin, so their hooks see every request.

@@ -48,17 +48,31 @@ describe('the app shell', () => {
     });
   }
 
-  test('follows the Host the request came in on', async () => {
+  test('names the socket from the configured origin, never from the Host header', async () => {
     const { request } = await import('node:http');
-    const header = await new Promise<string>((resolve, reject) => {
-      const req = request(`${s.url}/`, { headers: { host: 'localhost:9000', ...html } }, (res) => {
-        res.resume();
-        resolve(String(res.headers['content-security-policy']));
+    const answer = (host: string) =>
+      new Promise<{ status: number; csp: string | undefined }>((resolve, reject) => {
+        const req = request(`${s.url}/`, { headers: { host, ...html } }, (res) => {
+          res.resume();
+          const csp = res.headers['content-security-policy'];
+          resolve({
+            status: res.statusCode ?? 0,
+            csp: csp === undefined ? undefined : String(csp),
+          });
+        });
+        req.on('error', reject);
+        req.end();
       });
-      req.on('error', reject);
-      req.end();
-    });
-    assert.match(header, /connect-src 'self' ws:\/\/localhost:9000;/);
+    const port = new URL(s.url).port;
+    const connect = (csp: string | undefined) => /connect-src ([^;]*)/.exec(csp ?? '')?.[1];
+    assert.equal(connect((await answer(`localhost:${port}`)).csp), `'self' ws://localhost:${port}`);
+    // Another port (a tunnel, a forwarded port) is served, but its name is not repeated.
+    assert.equal(connect((await answer('localhost:9000')).csp), "'self'");
+    const injected = await answer(
+      `127.0.0.1:1 https://evil.example; report-uri https://evil.example/r`,
+    );
+    assert.equal(injected.status, 400);
+    assert.doesNotMatch(injected.csp ?? '', /evil/);
   });
 });
 
