@@ -125,6 +125,34 @@ describe('authorisation pages, whose address carries the access token', () => {
   }
 });
 
+describe('every page', () => {
+  const itemPage = () => {
+    const row = s.db.prepare('SELECT taobao_goods_id FROM goods LIMIT 1').get() as {
+      taobao_goods_id: string;
+    };
+    return `/tbk/${row.taobao_goods_id}`;
+  };
+  const pages: [string, () => string][] = [
+    ['the app shell', () => '/'],
+    ['a deep link into the app', () => '/goods/1/2'],
+    ['the item page of a purchase link', itemPage],
+    ['the question page', () => '/question.html'],
+    ['the privacy policy', () => '/app/zintarapp/privacy-policy.html'],
+    ['the user agreement', () => '/app/zintarapp/user-agreement.html'],
+    ['a missing page', () => '/img/nothing-here'],
+  ];
+  for (const [what, address] of pages) {
+    test(`${what} keeps its address to this origin and may be framed by this origin only`, async () => {
+      const res = await fetch(`${s.url}${address()}`, { headers: html });
+      assert.equal(res.headers.get('referrer-policy'), 'same-origin');
+      assert.equal(res.headers.get('x-frame-options'), 'SAMEORIGIN');
+      if (res.headers.get('content-type')?.startsWith('text/html')) {
+        assert.equal(directives(res)['frame-ancestors'], "'self'");
+      }
+    });
+  }
+});
+
 test('API answers are never sniffed as another type', async () => {
   const res = await fetch(`${s.url}/api/Goods/GetRedGoodsList`);
   assert.equal(res.headers.get('x-content-type-options'), 'nosniff');

@@ -70,11 +70,16 @@ export const authorisationHeaders = (reply: FastifyReply): FastifyReply =>
     .header('x-frame-options', 'DENY');
 
 /**
- * Headers every answer carries: no content sniffing, and the shell's policy on an HTML answer
- * that has none of its own (the app's page, its fallback for deep links, the not-built notice).
+ * Headers every answer carries: no content sniffing, no referrer beyond this origin and no
+ * framing by other sites unless the page says otherwise, and the shell's policy on an HTML answer
+ * that has none of its own (the app's page, its fallback for deep links, the item page, the
+ * not-built notice). X-Frame-Options is for browsers without frame-ancestors; the others let
+ * frame-ancestors decide, so the app's sandboxed frame of its own documents still draws them.
  */
 export function baseHeaders(reply: FastifyReply, socketHost: string | null): void {
   reply.header('x-content-type-options', 'nosniff');
+  if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'same-origin');
+  if (!reply.hasHeader('x-frame-options')) reply.header('x-frame-options', 'SAMEORIGIN');
   if (reply.hasHeader('content-security-policy')) return;
   const type = String(reply.getHeader('content-type') ?? '');
   if (type.startsWith('text/html'))
