@@ -36,6 +36,13 @@ export type Settings = {
   analyticsRetention: number;
   /** Requests to /token, and to /token/refresh, one client address may make in a minute. */
   tokenRateLimit: number;
+  /**
+   * The addresses the authorisation stand-in may hand its code to, each exactly; when none are
+   * set, the return path "/Home/TaobaoOAuth" on the origin the request came in on.
+   */
+  oauthRedirectUris: string[];
+  /** Requests to each authorisation route one client address may make in a minute. */
+  oauthRateLimit: number;
   /** How many goods the seeded catalogue holds; a catalogue already larger is kept as it is. */
   catalogueSize: number;
 };
@@ -107,6 +114,26 @@ const hostList = (raw: string | undefined): string[] => {
   });
 };
 
+const redirectList = (raw: string | undefined): string[] => {
+  if (raw === undefined || raw.trim() === '') return [];
+  return raw.split(',').map((entry) => {
+    const address = entry.trim();
+    let url: URL | null;
+    try {
+      url = new URL(address);
+    } catch {
+      url = null;
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.hash !== '' || url.href !== address) {
+      throw new Error(
+        `OAUTH_REDIRECT_URIS: "${address}" is not an http(s) address in its plain form ` +
+          '(no fragment; as a browser writes it, e.g. http://127.0.0.1:8080/Home/TaobaoOAuth)',
+      );
+    }
+    return address;
+  });
+};
+
 const flag = (raw: string | undefined): boolean =>
   raw !== undefined && ['1', 'true', 'yes', 'on'].includes(raw.toLowerCase());
 
@@ -130,6 +157,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     wsMaxFramesPerSecond: positiveInt('WS_MAX_FRAMES_PER_SECOND', env.WS_MAX_FRAMES_PER_SECOND, 20),
     analyticsRetention: positiveInt('ANALYTICS_RETENTION', env.ANALYTICS_RETENTION, 100_000),
     tokenRateLimit: positiveInt('TOKEN_RATE_LIMIT', env.TOKEN_RATE_LIMIT, 60),
+    oauthRedirectUris: redirectList(env.OAUTH_REDIRECT_URIS),
+    oauthRateLimit: positiveInt('OAUTH_RATE_LIMIT', env.OAUTH_RATE_LIMIT, 30),
     catalogueSize: catalogueSize(env.CATALOGUE_SIZE),
   };
 }

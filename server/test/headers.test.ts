@@ -105,15 +105,21 @@ describe('authorisation pages, whose address carries the access token', () => {
     });
     return `${s.url}/oauth/authorize?${q}`;
   };
-  const pages: [string, () => string][] = [
-    ['the nick form', () => authorize('token-in-the-address')],
-    ['a refused request', () => `${s.url}/oauth/authorize?response_type=x`],
-    ['the exchange', () => `${s.url}/Home/TaobaoOAuth?code=0&state=token-in-the-address`],
+  // The form keeps its referrer to this origin, so that its POST names the origin it came from.
+  const pages: [string, () => Promise<string>, string][] = [
+    ['the nick form', async () => authorize((await s.guest()).token), 'same-origin'],
+    ['a refused state', async () => authorize('token-in-the-address'), 'no-referrer'],
+    ['a refused request', async () => `${s.url}/oauth/authorize?response_type=x`, 'no-referrer'],
+    [
+      'the exchange',
+      async () => `${s.url}/Home/TaobaoOAuth?code=0&state=token-in-the-address`,
+      'no-referrer',
+    ],
   ];
-  for (const [what, address] of pages) {
-    test(`${what} sends no referrer, is never cached and cannot be framed`, async () => {
-      const res = await fetch(address());
-      assert.equal(res.headers.get('referrer-policy'), 'no-referrer');
+  for (const [what, address, referrer] of pages) {
+    test(`${what} sends no referrer elsewhere, is never cached and cannot be framed`, async () => {
+      const res = await fetch(await address());
+      assert.equal(res.headers.get('referrer-policy'), referrer);
       assert.equal(res.headers.get('cache-control'), 'no-store');
       assert.equal(res.headers.get('x-frame-options'), 'DENY');
       const csp = directives(res);

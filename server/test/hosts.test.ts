@@ -205,7 +205,7 @@ describe('the authorisation stand-in beyond this machine', () => {
         response_type: 'code',
         client_id: 'local-dev',
         redirect_uri: `${origin}/Home/TaobaoOAuth`,
-        state: 't',
+        state: (await s.guest()).token,
         view: 'wap',
       });
       const html = await (await fetch(`${origin}/oauth/authorize?${q}`)).text();

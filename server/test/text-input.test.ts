@@ -4,7 +4,8 @@ import { authorise, startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
 before(async () => {
-  s = await startTestServer();
+  // Every case goes through the authorisation form; its rate limit is another file's subject.
+  s = await startTestServer({ OAUTH_RATE_LIMIT: '1000' });
 });
 after(() => s.close());
 

@@ -291,13 +291,14 @@ describe('Taobao authorisation', () => {
     assert.equal((await refresh(borrowed.refresh_token)).code, 407);
   });
 
-  test('keeps a pair renewed from the state while the user was away authorising', async () => {
+  test('refuses a state rotated while the user was away authorising, and attaches no one', async () => {
     const state = await s.guest('device-away');
     const code = await authorise(s.url, state.token, '离开者');
     const current = await renewed(state);
     const res = await fetch(`${s.url}/Home/TaobaoOAuth?code=${code}&state=${state.token}`);
-    assert.equal(res.status, 200);
-    assert.equal(await nickOf(current.token), '离开者');
+    assert.equal(res.status, 400);
+    assert.match(await res.text(), /登录状态已失效，请返回App重新打开后再授权/);
+    assert.equal(await nickOf(current.token), '');
   });
 });
 

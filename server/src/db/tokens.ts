@@ -252,7 +252,7 @@ export function revokeAllBut(db: Db, userId: number, accessToken: string, now: n
 /**
  * Drops the pairs that can no longer open anything (refresh expired, or revoked) and wipes the
  * sealed successors whose window has passed. Rotated pairs stay until they expire, so a late reuse
- * is still recognised.
+ * is still recognised. Authorisation codes past their time or used go with them.
  */
 export function pruneTokens(db: Db, now: number, life: Lifetimes): number {
   return db.transaction((): number => {
@@ -260,6 +260,7 @@ export function pruneTokens(db: Db, now: number, life: Lifetimes): number {
       `UPDATE tokens SET successor_sealed = NULL
        WHERE successor_sealed IS NOT NULL AND rotated_at < ?`,
     ).run(now - life.graceSeconds * 1000);
+    db.prepare('DELETE FROM oauth_codes WHERE expires_at <= ? OR used_at IS NOT NULL').run(now);
     return db
       .prepare('DELETE FROM tokens WHERE refresh_expires_at <= ? OR revoked_at IS NOT NULL')
       .run(now).changes;
@@ -268,12 +269,12 @@ export function pruneTokens(db: Db, now: number, life: Lifetimes): number {
 
 /**
  * The account an access token names, for the Taobao authorisation that carries it as its state.
- * An expired or rotated token still names its account while its pair could have been renewed.
+ * Only a live token does: a rotated, expired or revoked one may have been left behind anywhere
+ * (an old address, a history entry) and must not attach a Taobao user to the account.
  */
 export function accountOfState(db: Db, token: string, now: number): number | null {
-  const row = byAccess(db, token);
-  if (!row || row.revoked_at !== null || row.refresh_expires_at <= now) return null;
-  return row.user_id;
+  const access = livePair(db, token, now);
+  return 'refusal' in access ? null : access.userId;
 }
 
 /** Makes an access token count as expired; the test hooks use it to provoke a 406. */
