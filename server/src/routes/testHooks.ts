@@ -44,6 +44,18 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const pathOf = (url: string): string => url.split('?')[0];
 
+/** Whether a request is for the hooks, however its address is escaped. */
+export function isHookRequest(request: FastifyRequest): boolean {
+  if (request.routeOptions.url?.startsWith(`${HOOKS_PREFIX}/`)) return true;
+  let path = pathOf(request.url);
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    // A malformed escape is no address of the hooks' router either.
+  }
+  return path === HOOKS_PREFIX || path.startsWith(`${HOOKS_PREFIX}/`);
+}
+
 const refuse = (reply: FastifyReply, why: string) =>
   reply.code(403).type('text/plain; charset=utf-8').send(`forbidden: ${why}`);
 
