@@ -7,6 +7,7 @@ import {
   expectNoErrors,
   journeySuite,
   newPhonePage,
+  tokenMark,
   type LoggedRequest,
   type Page,
 } from './harness';
@@ -140,7 +141,7 @@ describe('a login that outlives its access token', () => {
     assert.equal(refreshes.length, 2);
     assert.deepEqual(
       refreshes.map((r) => (r.body as { refresh_token?: string }).refresh_token),
-      [before.refresh_token, before.refresh_token],
+      [tokenMark(before.refresh_token), tokenMark(before.refresh_token)],
       'the second start sent the same refresh token again',
     );
     assert.equal(count(requests, '/api/token'), 0, 'no guest pair was asked for');
