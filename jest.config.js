@@ -22,7 +22,20 @@ module.exports = {
       displayName: 'native',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
+      testPathIgnorePatterns: [
+        ...shared.testPathIgnorePatterns,
+        '\\.web\\.test\\.tsx?$',
+        '\\.ios\\.test\\.tsx?$',
+      ],
+    },
+    {
+      // Only the suites of what differs on iOS (`*.ios.test.ts`), with the iOS build's native
+      // modules: every other suite passes for any phone and runs once, in the native project.
+      ...shared,
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
+      setupFilesAfterEnv: [...shared.setupFilesAfterEnv, '<rootDir>/jest.ios.setup.ts'],
+      testMatch: ['<rootDir>/src/**/*.ios.test.ts?(x)'],
     },
     {
       ...shared,

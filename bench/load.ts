@@ -115,7 +115,7 @@ export async function guestToken(url: string, prefix: string): Promise<string> {
   return ((await res.json()) as { data: { token: string } }).data.token;
 }
 
-export type Backend = { url: string; close(): Promise<void> };
+export type Backend = { url: string; pid: number; close(): Promise<void> };
 
 export const stopChild = (child: ChildProcess): Promise<void> =>
   new Promise<void>((done) => {
@@ -142,6 +142,7 @@ export function startBackend(
       DATA_DIR: ':memory:',
       TEST_HOOKS: '',
       TOKEN_RATE_LIMIT: '100000000',
+      TOKEN_GLOBAL_RATE_LIMIT: '100000000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -155,7 +156,7 @@ export function startBackend(
       const m = /running at (http:\/\/[^\s/]+)\//.exec(out);
       if (!m) return;
       clearTimeout(timer);
-      resolve({ url: m[1], close: () => stopChild(child) });
+      resolve({ url: m[1], pid: child.pid ?? 0, close: () => stopChild(child) });
     });
   });
 }

@@ -152,3 +152,96 @@ describe('a login that outlives its access token', () => {
     expectNoErrors(page, [/ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to load resource/]);
   });
 });
+
+describe('a pair the back-end no longer knows', () => {
+  const USER_INFO = '/api/User/GetUserInfo';
+  const TRANSPORT_TEXTS = ['Network Error', '登录状态获取失败，请稍后再试'];
+
+  /** The requests of the user card's renewal, in order. */
+  const renewal = (requests: LoggedRequest[]) =>
+    requests
+      .filter((r) => r.path === USER_INFO || r.path === '/api/token')
+      .map((r) => `${r.method} ${r.path}`);
+
+  test('answers 407 to the user request, which is sent again once and fills the card', async () => {
+    const page = await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } });
+    keep(page);
+    const started = Promise.all([
+      page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList')),
+      page.waitForResponse((r) => r.url().includes(USER_INFO)),
+    ]);
+    await page.goto('/');
+    await started;
+    // The Mine tab's user request meets the refusal; its retry gets the card of a Taobao user.
+    await server.override(USER_INFO, { code: 407, msg: '登录状态已失效，请重新登录' });
+    await server.override(USER_INFO, {
+      code: 0,
+      data: {
+        id: 7,
+        photo: '',
+        tbuser: { taobao_user_nick: encodeURIComponent('淘宝重试'), taobao_user_id: 'tb-7' },
+      },
+    });
+    const before = await stored(page);
+    await watchTexts(page);
+    const mark = (await server.requests()).length;
+
+    await page.getByRole('button', { name: '我的' }).tap();
+
+    await visible(page, '淘宝重试').waitFor();
+    await visible(page, '退出').waitFor();
+    const requests = await since(mark);
+    assert.deepEqual(renewal(requests), [
+      `GET ${USER_INFO}`,
+      'POST /api/token',
+      `GET ${USER_INFO}`,
+    ]);
+    const after = await stored(page);
+    assert.notEqual(after.token, before.token, 'a new guest pair was stored');
+    const retry = requests.filter((r) => r.path === USER_INFO)[1];
+    assert.equal(retry.authorization, `BasicAuth ${after.token}`);
+    assert.equal(retry.body ?? '', '', 'the retried GET carries no body');
+    const texts = await textsSeen(page);
+    for (const text of [...LOST_LOGIN, ...TRANSPORT_TEXTS]) {
+      assert.ok(!texts.includes(text), `no toast "${text}"`);
+    }
+    expectNoErrors(page);
+  });
+
+  test('after a logout elsewhere, the card turns to the guest without a failure', async () => {
+    const nick = '淘宝别处退出';
+    const page = await loggedIn(nick);
+    await Promise.all([
+      page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList')),
+      page.getByRole('button', { name: '首页' }).tap(),
+    ]);
+    // Another device of the same login logs out: every pair of the account is revoked.
+    const { token } = await stored(page);
+    const logout = await fetch(`${server.url}/api/User/LoginOut`, {
+      method: 'POST',
+      headers: { Authorization: `BasicAuth ${token}` },
+    });
+    assert.equal(((await logout.json()) as { code: number }).code, 0);
+    await watchTexts(page);
+    const mark = (await server.requests()).length;
+
+    await page.getByRole('button', { name: '我的' }).tap();
+
+    await visible(page, '游客身份').waitFor();
+    const requests = await eventually(async () => {
+      const seen = await since(mark);
+      assert.equal(seen.filter((r) => r.path === USER_INFO).length, 2, 'sent again once');
+      return seen;
+    });
+    assert.equal(count(requests, '/api/token'), 1, 'one guest pair for the refusals');
+    const after = await stored(page);
+    assert.equal(await nickOf(after.token), null, 'the stored pair is a guest pair');
+    const retry = requests.filter((r) => r.path === USER_INFO)[1];
+    assert.equal(retry.authorization, `BasicAuth ${after.token}`);
+    const texts = await textsSeen(page);
+    for (const text of [...LOST_LOGIN, ...TRANSPORT_TEXTS]) {
+      assert.ok(!texts.includes(text), `no toast "${text}"`);
+    }
+    expectNoErrors(page);
+  });
+});

@@ -1,8 +1,8 @@
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Context } from './context';
 import { openDatabase, type Db } from './db';
+import { limitTokenRoutes } from './limits/tokenLimits';
 import { baseHeaders } from './pages/headers';
 import { ANALYTICS_FRAME_LIMIT, HEARTBEAT_MS, analyticsRoutes } from './routes/analytics';
 import { apiRoutes } from './routes/api';
@@ -29,10 +29,6 @@ export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 // Longest silence on a connection while its answer is prepared (the test hooks delay answers
 // by up to two minutes); upgraded sockets have their own heartbeat.
 const SOCKET_IDLE_MS = 130_000;
-
-/** The token routes, each limited per client address. */
-const TOO_MANY_REQUESTS = 429;
-const RATE_LIMITED = new Set(['/api/token', '/api/token/refresh']);
 
 /**
  * Refuses to start the authorisation stand-in beyond this machine unless told to, since anyone
@@ -144,28 +140,13 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   allowLoopbackOrigins(app);
   // Installed on the root itself, not as an encapsulated plugin, so their hooks see every request.
   if (settings.testHooks) await testHooks(ctx)(app);
-  // Marks the token routes before the limiter looks at each route as it is added.
-  app.addHook('onRoute', (route) => {
-    if (route.method !== 'POST' || !RATE_LIMITED.has(route.url)) return;
-    route.config = {
-      ...route.config,
-      rateLimit: { max: settings.tokenRateLimit, timeWindow: 60_000 },
-    } as typeof route.config;
-  });
-  await app.register(fastifyRateLimit, {
-    global: false,
-    errorResponseBuilder: (_request, context) =>
-      new Refusal(
-        TOO_MANY_REQUESTS,
-        `请求过于频繁，请 ${Math.max(1, Math.ceil(context.ttl / 1000))} 秒后再试`,
-      ),
-  });
+  await limitTokenRoutes(app, settings);
   await app.register(fastifyWebsocket, { options: { maxPayload: ANALYTICS_FRAME_LIMIT } });
   await app.register(analyticsRoutes(ctx, timeouts.heartbeat));
   await app.register(apiRoutes(ctx), { prefix: '/api' });
   await app.register(pageRoutes(ctx));
   await app.register(itemRoutes(ctx));
-  await app.register(pictureRoutes(undefined, settings.catalogueSize));
+  await app.register(pictureRoutes(ctx));
   await app.register(oauthRoutes(ctx));
   await webRoutes(ctx)(app);
 

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 export type Settings = {
@@ -32,19 +33,30 @@ export type Settings = {
   wsMaxPerClient: number;
   /** Frames one analytics socket may send in a second; past that it is closed with 1008. */
   wsMaxFramesPerSecond: number;
-  /** The most analytics frames kept; the oldest go as new ones arrive. */
+  /** The most analytics frames kept, and the most bytes of them; the oldest go as new ones arrive. */
   analyticsRetention: number;
-  /** Requests to /token, and to /token/refresh, one client address may make in a minute. */
+  analyticsRetentionBytes: number;
+  /** Bytes of analytics frames stored a second, from all clients and from one (an IPv6 /64). */
+  analyticsWriteBytesPerSecond: number;
+  analyticsClientBytesPerSecond: number;
+  /** Requests to /token, and to /token/refresh, one client (an IPv6 /64) may make in a minute. */
   tokenRateLimit: number;
+  /** Guest token requests all clients together may make in a minute. */
+  tokenGlobalRateLimit: number;
   /**
    * The addresses the authorisation stand-in may hand its code to, each exactly; when none are
    * set, the return path "/Home/TaobaoOAuth" on the origin the request came in on.
    */
   oauthRedirectUris: string[];
-  /** Requests to each authorisation route one client address may make in a minute. */
+  /** Requests to each authorisation route one client (an IPv6 /64) may make in a minute. */
   oauthRateLimit: number;
   /** How many goods the seeded catalogue holds; a catalogue already larger is kept as it is. */
   catalogueSize: number;
+  /** Pictures drawn at once, and how many more may wait; past that the answer is 503. */
+  pictureRenders: number;
+  pictureQueue: number;
+  /** Pictures one client may have drawn in a minute (answers from the cache do not count). */
+  pictureRendersPerMinute: number;
 };
 
 export const projectRoot = path.resolve(__dirname, '..', '..');
@@ -134,6 +146,13 @@ const redirectList = (raw: string | undefined): string[] => {
   });
 };
 
+/**
+ * As many renders as cores, but no more than the threads of Node's pool that run them: further
+ * ones would only wait there, holding their pictures, ahead of the file reads of every page.
+ */
+const defaultRenders = (): number =>
+  Math.max(1, Math.min(availableParallelism(), Number(process.env.UV_THREADPOOL_SIZE) || 4));
+
 const flag = (raw: string | undefined): boolean =>
   raw !== undefined && ['1', 'true', 'yes', 'on'].includes(raw.toLowerCase());
 
@@ -156,9 +175,32 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     wsMaxPerClient: positiveInt('WS_MAX_PER_CLIENT', env.WS_MAX_PER_CLIENT, 8),
     wsMaxFramesPerSecond: positiveInt('WS_MAX_FRAMES_PER_SECOND', env.WS_MAX_FRAMES_PER_SECOND, 20),
     analyticsRetention: positiveInt('ANALYTICS_RETENTION', env.ANALYTICS_RETENTION, 100_000),
+    analyticsRetentionBytes: positiveInt(
+      'ANALYTICS_RETENTION_BYTES',
+      env.ANALYTICS_RETENTION_BYTES,
+      64 * 1024 * 1024,
+    ),
+    analyticsWriteBytesPerSecond: positiveInt(
+      'ANALYTICS_WRITE_BYTES_PER_SECOND',
+      env.ANALYTICS_WRITE_BYTES_PER_SECOND,
+      1024 * 1024,
+    ),
+    analyticsClientBytesPerSecond: positiveInt(
+      'ANALYTICS_CLIENT_BYTES_PER_SECOND',
+      env.ANALYTICS_CLIENT_BYTES_PER_SECOND,
+      32 * 1024,
+    ),
     tokenRateLimit: positiveInt('TOKEN_RATE_LIMIT', env.TOKEN_RATE_LIMIT, 60),
+    tokenGlobalRateLimit: positiveInt('TOKEN_GLOBAL_RATE_LIMIT', env.TOKEN_GLOBAL_RATE_LIMIT, 1200),
     oauthRedirectUris: redirectList(env.OAUTH_REDIRECT_URIS),
     oauthRateLimit: positiveInt('OAUTH_RATE_LIMIT', env.OAUTH_RATE_LIMIT, 30),
     catalogueSize: catalogueSize(env.CATALOGUE_SIZE),
+    pictureRenders: positiveInt('PICTURE_RENDERS', env.PICTURE_RENDERS, defaultRenders()),
+    pictureQueue: positiveInt('PICTURE_QUEUE', env.PICTURE_QUEUE, 64, 0),
+    pictureRendersPerMinute: positiveInt(
+      'PICTURE_RENDERS_PER_MINUTE',
+      env.PICTURE_RENDERS_PER_MINUTE,
+      600,
+    ),
   };
 }

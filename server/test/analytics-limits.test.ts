@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import WebSocket from 'ws';
-import { POLICY_VIOLATION, flushAnalytics } from '../src/routes/analytics';
+import { analyticsStore, rowBytes } from '../src/analytics/store';
+import { ANALYTICS_FRAME_LIMIT, POLICY_VIOLATION, flushAnalytics } from '../src/routes/analytics';
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db';
 import { readSettings } from '../src/settings';
@@ -10,9 +11,16 @@ import { startTestServer, type TestServer } from './helpers';
 type Outcome = { status: number; ws: WebSocket };
 
 /** Opens an analytics socket; the status is 101 when it was admitted, else the refusal's. */
-const open = (s: TestServer, headers: Record<string, string> = {}): Promise<Outcome> =>
+const open = (
+  s: TestServer,
+  headers: Record<string, string> = {},
+  localAddress?: string,
+): Promise<Outcome> =>
   new Promise((resolve, reject) => {
-    const ws = new WebSocket(`${s.url.replace('http', 'ws')}/ws?deviceguid=g`, { headers });
+    const ws = new WebSocket(`${s.url.replace('http', 'ws')}/ws?deviceguid=g`, {
+      headers,
+      localAddress,
+    });
     ws.on('error', () => undefined);
     ws.once('open', () => resolve({ status: 101, ws }));
     ws.once('unexpected-response', (_req, res) => {
@@ -176,6 +184,177 @@ describe('retention', () => {
       );
     } finally {
       await s.close();
+    }
+  });
+});
+
+/** The message the app sends for a report (the three nested JSON texts of the channel). */
+const report = (username: string, content: Record<string, unknown>, parameters: object) =>
+  JSON.stringify({
+    action: 'morwick_log',
+    username,
+    content: JSON.stringify({ ...content, parameters: JSON.stringify(parameters) }),
+  });
+
+/** Sends the frames and closes with the handshake, so the server has read them all. */
+const sendAll = async (outcome: Outcome, frames: string[]) => {
+  for (const frame of frames) outcome.ws.send(frame);
+  await closeAll([outcome], true);
+};
+
+const bytesKept = (s: TestServer) => {
+  flushAnalytics(s.db);
+  return (
+    s.db.prepare('SELECT device_guid AS g, message AS m FROM analytics').all() as {
+      g: string;
+      m: string;
+    }[]
+  ).reduce((n, r) => n + rowBytes(r.g, r.m), 0);
+};
+
+describe('frames by bytes', () => {
+  test('the largest report the app makes fits a frame; a larger frame closes the socket unstored', async () => {
+    const s = await startTestServer();
+    try {
+      // The longest nick, of four-byte characters and quotes, twice; a long goods name full of
+      // characters that are escaped at every level.
+      const nick = '𠀀"\\'.repeat(16);
+      const largest = report(
+        nick,
+        { logtype: 'event_log', category: 'touch-商品卡片', pagename: 'Fennimo集', action: 'buy' },
+        { User_ID: 2147483647, UserName: nick, Good_Title: '"保温杯\\'.repeat(12), userName: nick },
+      );
+      const size = Buffer.byteLength(largest);
+      assert.ok(size > 1024 && size < ANALYTICS_FRAME_LIMIT, `${size} bytes`);
+      await sendAll(await open(s), [largest]);
+      assert.deepEqual(
+        stored(s).map((r) => r.message),
+        [largest],
+      );
+
+      const big = await open(s);
+      const closed = new Promise<number>((resolve) =>
+        big.ws.once('close', (code) => resolve(code)),
+      );
+      big.ws.send('x'.repeat(16 * 1024));
+      assert.equal(await closed, 1009, 'message too big');
+      assert.equal(stored(s).length, 1);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('only the newest frames are kept within the bytes allowed, across restarts too', () => {
+    const db = openDatabase(':memory:');
+    try {
+      const frame = (i: number) => `${String(i).padStart(3, '0')}:${'y'.repeat(900)}`;
+      const budget = 10 * rowBytes('g', frame(0));
+      let store = analyticsStore(db, { rows: 1000, bytes: budget });
+      for (let i = 0; i < 40; i += 4) {
+        store.write([0, 1, 2, 3].map((k) => [0, 'g', frame(i + k)] as [number, string, string]));
+      }
+      const kept = () =>
+        (
+          db.prepare('SELECT message FROM analytics ORDER BY id').all() as { message: string }[]
+        ).map((r) => Number(r.message.split(':')[0]));
+      assert.deepEqual(
+        kept(),
+        Array.from({ length: 10 }, (_, i) => 30 + i),
+      );
+      assert.ok(store.bytes <= budget);
+      // A restarted server counts what is already stored.
+      store = analyticsStore(db, { rows: 1000, bytes: budget });
+      assert.equal(store.bytes, budget);
+      store.write([[0, 'g', frame(40)]]);
+      assert.deepEqual(
+        kept(),
+        Array.from({ length: 10 }, (_, i) => 31 + i),
+      );
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('write budgets', () => {
+  const frames = (n: number, tag: string) =>
+    Array.from({ length: n }, (_, i) => `${tag}${String(i).padStart(3, '0')}:${'z'.repeat(480)}`);
+  const frameBytes = rowBytes('g', frames(1, 'a')[0]);
+
+  test('a client past its bytes a second has the rest dropped; another client is not held back', async () => {
+    const s = await startTestServer({
+      ANALYTICS_CLIENT_BYTES_PER_SECOND: String(frameBytes),
+      WS_MAX_FRAMES_PER_SECOND: '100000',
+    });
+    try {
+      const started = Date.now();
+      await sendAll(await open(s, {}, '127.0.0.1'), frames(60, 'a'));
+      await sendAll(await open(s, {}, '127.0.0.2'), frames(3, 'b'));
+      const seconds = (Date.now() - started) / 1000;
+      const rows = stored(s).map((r) => r.message.split(':')[0]);
+      const first = rows.filter((m) => m.startsWith('a'));
+      // Four seconds' worth at once, then what the time since allowed.
+      assert.ok(first.length >= 4 && first.length <= 4 + Math.ceil(seconds) + 1, `${first.length}`);
+      assert.deepEqual(
+        first,
+        first.map((_, i) => `a${String(i).padStart(3, '0')}`),
+        'the first ones, in order',
+      );
+      assert.deepEqual(
+        rows.filter((m) => m.startsWith('b')),
+        ['b000', 'b001', 'b002'],
+      );
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('all clients together store no more than the server’s bytes a second', async () => {
+    const s = await startTestServer({
+      ANALYTICS_WRITE_BYTES_PER_SECOND: String(frameBytes * 3),
+      WS_MAX_FRAMES_PER_SECOND: '100000',
+    });
+    try {
+      const started = Date.now();
+      await Promise.all(
+        ['w', 'x', 'y', 'v'].map(async (tag, n) =>
+          sendAll(await open(s, {}, `127.0.0.${n + 1}`), frames(20, tag)),
+        ),
+      );
+      const seconds = (Date.now() - started) / 1000;
+      const budget = frameBytes * 3 * (2 + seconds);
+      assert.ok(bytesKept(s) <= budget, `${bytesKept(s)} of ${budget}`);
+      assert.ok(stored(s).length >= 6, 'two seconds’ worth is taken at once');
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('clients by network', () => {
+  test('the addresses of one IPv6 /64 share the sockets one client may hold', async () => {
+    const { app, db } = await buildApp({
+      settings: readSettings({ DATA_DIR: ':memory:', WS_MAX_PER_CLIENT: '2' }),
+      db: openDatabase(':memory:'),
+    });
+    try {
+      const statuses: number[] = [];
+      for (const remoteAddress of [
+        '2001:db8:5:6::1',
+        '2001:db8:5:6:ffff::2',
+        '2001:db8:5:6:1234:5678:9abc:def0',
+        '2001:db8:5:7::1',
+      ]) {
+        statuses.push((await app.inject({ method: 'GET', url: '/ws', remoteAddress })).statusCode);
+      }
+      // Not upgraded, but admitted (and so counted) for the first two; the third is over.
+      assert.deepEqual(
+        statuses.map((s) => s === 429),
+        [false, false, true, false],
+      );
+    } finally {
+      await app.close();
+      db.close();
     }
   });
 });

@@ -77,6 +77,80 @@ describe('token routes are limited per client address', () => {
   });
 });
 
+describe('token limits count clients, not addresses', () => {
+  const start = (env: Record<string, string>) => build(env);
+  type H = Awaited<ReturnType<typeof build>>;
+  const token = (h: H, remoteAddress: string) =>
+    h.app.inject({ method: 'POST', url: '/api/token', payload: deviceBody(), remoteAddress });
+  const codes = async (h: H, addresses: string[]) => {
+    const out: number[] = [];
+    for (const a of addresses) out.push((await token(h, a)).json().code as number);
+    return out;
+  };
+  const pairs = (h: H) =>
+    (h.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n;
+
+  test('every address of one IPv6 /64 shares its limit; the next /64 and IPv4 have their own', async () => {
+    const h = await start({ TOKEN_RATE_LIMIT: '3' });
+    try {
+      const oneNetwork = Array.from(
+        { length: 12 },
+        (_, i) => `2001:db8:7:1:${i.toString(16)}::${i + 1}`,
+      );
+      assert.deepEqual(await codes(h, oneNetwork), [0, 0, 0, ...Array(9).fill(429)]);
+      assert.deepEqual(await codes(h, ['2001:db8:7:2::1', '2001:0db8:0007:0001::ffff']), [0, 429]);
+      // An IPv4 client in IPv6 form is the same client as in IPv4 form.
+      assert.deepEqual(
+        await codes(h, ['198.51.100.7', '::ffff:198.51.100.7', '198.51.100.7', '198.51.100.7']),
+        [0, 0, 0, 429],
+      );
+    } finally {
+      await h.app.close();
+      h.db.close();
+    }
+  });
+
+  test('guest tokens have a ceiling for all clients together; renewals do not', async () => {
+    const h = await start({ TOKEN_RATE_LIMIT: '5', TOKEN_GLOBAL_RATE_LIMIT: '4' });
+    try {
+      const first = (await token(h, '203.0.113.1')).json() as { data: { refresh_token: string } };
+      const spread = Array.from({ length: 20 }, (_, i) => `2001:db8:${i + 1}::1`);
+      const answers = await codes(h, spread);
+      assert.deepEqual(answers, [0, 0, 0, ...Array(17).fill(429)]);
+      assert.equal(pairs(h), 4, 'no pair made past the ceiling');
+      const refused = await token(h, '203.0.113.9');
+      assert.match(refused.json().msg, /^请求过于频繁，请 \d+ 秒后再试$/);
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+      const renewed = await h.app.inject({
+        method: 'POST',
+        url: '/api/token/refresh',
+        payload: { refresh_token: first.data.refresh_token },
+        remoteAddress: '203.0.113.1',
+      });
+      assert.equal(renewed.json().code, 0);
+    } finally {
+      await h.app.close();
+      h.db.close();
+    }
+  });
+
+  test('a client past its own limit does not use up the ceiling for the others', async () => {
+    const h = await start({ TOKEN_RATE_LIMIT: '2', TOKEN_GLOBAL_RATE_LIMIT: '5' });
+    try {
+      assert.deepEqual(await codes(h, Array(30).fill('192.0.2.50')), [
+        0,
+        0,
+        ...Array(28).fill(429),
+      ]);
+      const others = ['192.0.2.51', '192.0.2.52', '192.0.2.53', '192.0.2.54'];
+      assert.deepEqual(await codes(h, others), [0, 0, 0, 429]);
+    } finally {
+      await h.app.close();
+      h.db.close();
+    }
+  });
+});
+
 /** Opens a raw connection and reports when the server closes it, with what it answered. */
 const rawConnection = (port: number) => {
   const socket: Socket = connect(port, '127.0.0.1');

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { inflateSync } from 'node:zlib';
 import { renderAsync } from '@resvg/resvg-js';
-import { PictureCache } from '../src/routes/pictures';
+import sharp from 'sharp';
+import { RenderQueue, QueueFull } from '../src/pictures/queue';
+import { PictureCache, acceptsWebp } from '../src/routes/pictures';
 import { goodsSvg, recompressPng } from '../src/seed/pictures';
 import { startTestServer, type TestServer } from './helpers';
 
@@ -80,7 +82,7 @@ describe('picture routes', () => {
     ['/img/goods/1.png', 400],
     ['/img/goods/1@2x.png', 800],
     ['/img/goods/17-2@3x.png', 1200],
-    ['/img/goods/64-4.png', 400],
+    ['/img/goods/64-3.png', 400],
     ['/img/avatar/1.png', 48],
     ['/img/avatar/8@2x.png', 96],
     ['/img/avatar/3@3x.png', 144],
@@ -90,7 +92,7 @@ describe('picture routes', () => {
       const res = await fetch(`${s.url}${path}`);
       assert.equal(res.status, 200);
       assert.equal(res.headers.get('content-type'), 'image/png');
-      assert.equal(res.headers.get('cache-control'), 'public, max-age=86400');
+      assert.equal(res.headers.get('cache-control'), 'public, max-age=2592000');
       const etag = res.headers.get('etag') ?? '';
       assert.match(etag, /^"[\w-]+"$/);
       const png = decodePng(Buffer.from(await res.arrayBuffer()));
@@ -156,12 +158,25 @@ describe('picture routes', () => {
       '/img/goods/1.jpg',
       '/img/goods/1.PNG',
       '/img/goods/65.png',
+      // Goods 1 has four pictures, goods 2 five, goods 3 three: none past them is drawn.
+      '/img/goods/1-4.png',
+      '/img/goods/2-5@2x.png',
+      '/img/goods/3-3@3x.png',
+      '/img/goods/1-9@3x.png',
       '/img/avatar/0@2x.png',
       '/img/avatar/9.png',
       '/img/avatar/..%2F1.png',
     ]) {
       assert.equal((await fetch(`${s.url}${path}`)).status, 404, path);
     }
+  });
+
+  test('the last picture of each goods is drawn, and a refused address is not kept', async () => {
+    for (const path of ['/img/goods/1-3.png', '/img/goods/2-4@2x.png', '/img/goods/3-2.svg']) {
+      assert.equal((await fetch(`${s.url}${path}`)).status, 200, path);
+    }
+    const missing = await fetch(`${s.url}/img/goods/3-3.png`);
+    assert.equal(missing.headers.get('cache-control'), 'no-cache');
   });
 
   test('every address the API hands out is a PNG the phone can draw', async () => {
@@ -200,6 +215,140 @@ describe('picture routes', () => {
       .run('svg-era-user');
     const user = await s.api<{ photo: string }>('GET', '/User/GetUserInfo', { token: pair.token });
     assert.equal(user.data.photo, `${s.url}/img/avatar/5@3x.png`);
+  });
+});
+
+describe('WebP for browsers', () => {
+  const ask = (path: string, accept?: string) =>
+    fetch(`${s.url}${path}`, { headers: accept ? { accept } : {} });
+  const browser = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+
+  test('the same address answers WebP to a browser that takes it, PNG otherwise, varying on Accept', async () => {
+    const webp = await ask('/img/goods/12@2x.png', browser);
+    assert.equal(webp.status, 200);
+    assert.equal(webp.headers.get('content-type'), 'image/webp');
+    assert.equal(webp.headers.get('vary'), 'Accept');
+    const body = Buffer.from(await webp.arrayBuffer());
+    assert.equal(body.toString('latin1', 0, 4), 'RIFF');
+    assert.equal(body.toString('latin1', 8, 12), 'WEBP');
+    const meta = await sharp(body).metadata();
+    assert.deepEqual([meta.format, meta.width, meta.height], ['webp', 800, 800]);
+
+    const png = await ask('/img/goods/12@2x.png');
+    assert.equal(png.headers.get('content-type'), 'image/png');
+    assert.equal(png.headers.get('vary'), 'Accept');
+    const pngBytes = (await png.arrayBuffer()).byteLength;
+    assert.ok(body.length < pngBytes / 2, `${body.length} of ${pngBytes} bytes`);
+    assert.notEqual(webp.headers.get('etag'), png.headers.get('etag'));
+
+    const again = await ask('/img/goods/12@2x.png', browser);
+    const cached = await fetch(`${s.url}/img/goods/12@2x.png`, {
+      headers: { accept: browser, 'if-none-match': again.headers.get('etag') ?? '' },
+    });
+    assert.equal(cached.status, 304);
+  });
+
+  test('an avatar keeps its transparent corners as WebP', async () => {
+    const res = await ask('/img/avatar/4@3x.png', 'image/webp');
+    const { data, info } = await sharp(Buffer.from(await res.arrayBuffer()))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    assert.equal(info.channels, 4);
+    assert.equal(data[3], 0, 'the corner is transparent');
+    assert.equal(data[(72 * info.width + 72) * 4 + 3], 255, 'the middle is opaque');
+  });
+
+  const accepts: [string | undefined, boolean][] = [
+    [undefined, false],
+    ['*/*', false],
+    ['image/*', false],
+    ['image/png', false],
+    ['image/webp', true],
+    ['IMAGE/WEBP;q=0.5', true],
+    ['image/webp;q=0', false],
+    [browser, true],
+  ];
+  test('takes WebP only where Accept names it', () => {
+    for (const [accept, webp] of accepts) assert.equal(acceptsWebp(accept), webp, String(accept));
+  });
+
+  test('SVG stays SVG whatever is accepted', async () => {
+    const res = await ask('/img/goods/5.svg', browser);
+    assert.equal(res.headers.get('content-type'), 'image/svg+xml');
+    assert.equal(res.headers.get('vary'), null);
+  });
+});
+
+describe('render floods', () => {
+  test('past the renders at once and their line, a picture is refused for a moment', async () => {
+    const busy = await startTestServer({ PICTURE_RENDERS: '1', PICTURE_QUEUE: '2' });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 24 }, (_, i) => fetch(`${busy.url}/img/goods/${i + 1}@3x.png`)),
+      );
+      const refused = answers.filter((r) => r.status === 503);
+      const drawn = answers.filter((r) => r.status === 200);
+      assert.ok(refused.length > 0, 'some were refused');
+      assert.equal(refused.length + drawn.length, answers.length);
+      for (const r of refused) {
+        assert.ok(Number(r.headers.get('retry-after')) >= 1);
+        assert.equal(r.headers.get('cache-control'), 'no-store');
+      }
+      await Promise.all(answers.map((r) => r.arrayBuffer()));
+      // Once the line has drained, the refused ones are drawn when asked again.
+      const retry = await fetch(refused[0].url);
+      assert.equal(retry.status, 200);
+      assert.equal(retry.headers.get('content-type'), 'image/png');
+    } finally {
+      await busy.close();
+    }
+  });
+
+  test('a client past its renders a minute waits; what is cached is still answered', async () => {
+    const limited = await startTestServer({ PICTURE_RENDERS_PER_MINUTE: '3' });
+    try {
+      for (const id of [1, 2, 3]) {
+        assert.equal((await fetch(`${limited.url}/img/goods/${id}.png`)).status, 200);
+      }
+      const over = await fetch(`${limited.url}/img/goods/4.png`);
+      assert.equal(over.status, 429);
+      assert.ok(Number(over.headers.get('retry-after')) >= 1);
+      assert.equal(over.headers.get('cache-control'), 'no-store');
+      assert.equal((await fetch(`${limited.url}/img/goods/2.png`)).status, 200, 'cached');
+      assert.equal((await fetch(`${limited.url}/img/goods/9.svg`)).status, 200, 'SVG is not drawn');
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('render queue', () => {
+  test('runs at most its share at once, in order, and refuses past its line', async () => {
+    const queue = new RenderQueue(2, 1);
+    const release: (() => void)[] = [];
+    const started: number[] = [];
+    const job = (n: number) => () =>
+      new Promise<number>((resolve) => {
+        started.push(n);
+        release.push(() => resolve(n));
+      });
+    const runs = [1, 2, 3].map((n) => queue.run(job(n)));
+    await assert.rejects(queue.run(job(4)), QueueFull);
+    await new Promise((r) => setImmediate(r));
+    assert.deepEqual(started, [1, 2]);
+    assert.deepEqual(queue.load, { running: 2, waiting: 1 });
+    release.shift()!();
+    await new Promise((r) => setImmediate(r));
+    assert.deepEqual(started, [1, 2, 3]);
+    release.splice(0).forEach((done) => done());
+    assert.deepEqual(await Promise.all(runs), [1, 2, 3]);
+    assert.deepEqual(queue.load, { running: 0, waiting: 0 });
+  });
+
+  test('a failing job gives its place back', async () => {
+    const queue = new RenderQueue(1, 0);
+    await assert.rejects(queue.run(async () => Promise.reject(new Error('no'))));
+    assert.equal(await queue.run(async () => 7), 7);
   });
 });
 
@@ -248,5 +397,17 @@ describe('picture cache', () => {
 
     await assert.rejects(cache.get('bad', async () => Promise.reject(new Error('no'))));
     assert.equal((await cache.get('bad', async () => entry(1))).body.length, 1);
+  });
+
+  test('a render in progress takes its room from the cached pictures, and gives it back', async () => {
+    const cache = new PictureCache(250);
+    for (const key of ['a', 'b']) await cache.get(key, async () => entry(100));
+    let finish: (picture: ReturnType<typeof entry>) => void = () => undefined;
+    const drawing = cache.get('c', () => new Promise((resolve) => (finish = resolve)), 150);
+    assert.ok(!cache.has('a') && cache.has('b'), 'the oldest made room');
+    assert.equal(cache.size, 250);
+    finish(entry(40));
+    await drawing;
+    assert.equal(cache.size, 140, 'the reservation became the picture');
   });
 });

@@ -13,7 +13,7 @@ const TRANSPORT_FAILURE = -9999;
 
 http.interceptors.request.use(async (config) => {
   const token = await readToken();
-  // AxiosHeaders matches names case-insensitively, so a caller's own field is replaced, not doubled.
+  // Header names match whatever their case, so a caller's own field is replaced, not doubled.
   config.headers.set('Authorization', `BasicAuth ${token}`);
   return config;
 });
@@ -27,15 +27,22 @@ const isEnvelope = (body: unknown): body is Envelope =>
 const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
 
-/** The envelope of a request that got no usable answer, with its failure toast. */
-export function transportFailure<T>(error: unknown): Envelope<T> {
-  const msg = messageOf(error);
-  showFailToast(msg);
-  return { code: TRANSPORT_FAILURE, data: '' as T, msg };
-}
+/** Shown for an answer that is no envelope, such as a captive portal's page. */
+const UNREADABLE_ANSWER = '服务器返回的内容无法识别';
 
 /** Internal switches of one request. */
-export type RequestControl = { skipRecovery?: boolean };
+export type RequestControl = {
+  skipRecovery?: boolean;
+  /** Shows no failure toast: the caller (a renewal) decides what the user is told. */
+  silent?: boolean;
+};
+
+/** The envelope of a request that got no usable answer, with its failure toast. */
+export function transportFailure<T>(error: unknown, control: RequestControl = {}): Envelope<T> {
+  const msg = messageOf(error);
+  if (!control.silent) showFailToast(msg);
+  return { code: TRANSPORT_FAILURE, data: '' as T, msg };
+}
 
 const send = async (
   path: string,
@@ -60,7 +67,7 @@ const send = async (
         ? { params: options.data }
         : { data: options.data }),
   });
-  if (!isEnvelope(answer.data)) throw new Error('Invalid response body');
+  if (!isEnvelope(answer.data)) throw new Error(UNREADABLE_ANSWER);
   return answer.data;
 };
 
@@ -78,10 +85,10 @@ export async function ajax<T = unknown>(
   try {
     envelope = await send(path, options, control);
   } catch (error) {
-    return transportFailure<T>(error);
+    return transportFailure<T>(error, control);
   }
   if (!isOk(envelope)) {
-    showFailToast(envelope.msg);
+    if (!control.silent) showFailToast(envelope.msg);
     if (codeIs(envelope.code, -2)) {
       setTimeout(() => {
         taobaoLogin().catch(() => undefined);

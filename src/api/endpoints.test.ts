@@ -19,6 +19,7 @@ import {
   type Envelope,
 } from '.';
 import { startBackend, type Backend } from './testing/backend';
+import { useNodeFetch } from './testing/nodeFetch';
 
 jest.mock('expo-secure-store', () => require('@/storage/testing/memorySecureStore'));
 jest.mock('@/ui', () => ({ showFailToast: jest.fn() }));
@@ -32,6 +33,7 @@ jest.mock('@/device', () => ({
 let backend: Backend;
 
 beforeAll(async () => {
+  useNodeFetch();
   backend = await startBackend();
 });
 

@@ -8,6 +8,9 @@ import type { TokenPair } from './types';
  * waits for the write before it: `token` and `refresh_token` always come from one answer.
  */
 
+/** Shown when a renewal got no pair to store: its guest token request failed or was refused. */
+const NO_TOKEN_PAIR = '登录状态获取失败，请稍后再试';
+
 let queue: Promise<void> = Promise.resolve();
 let generation = 0;
 
@@ -34,7 +37,7 @@ export type StoreOptions = {
  * nothing, when `data` carries no pair.
  */
 export function storeTokenPair(data: unknown, options: StoreOptions = {}): Promise<TokenPair> {
-  if (!isTokenPair(data)) return Promise.reject(new Error('The answer carries no token pair'));
+  if (!isTokenPair(data)) return Promise.reject(new Error(NO_TOKEN_PAIR));
   const pair = { token: data.token, refresh_token: data.refresh_token };
   const write = queue.then(async () => {
     await persistString('refresh_token', pair.refresh_token);

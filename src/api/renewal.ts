@@ -1,5 +1,5 @@
 import { codeIs, isOk } from './envelope';
-import { HttpHeaders, http, type HttpResponse } from './http';
+import { carriesNoBody, HttpHeaders, http, type HttpResponse } from './http';
 import { readTokenPair, storedGeneration, storeTokenPair } from './pair';
 import { requestGuestToken, requestRefresh } from './tokens';
 import type { TokenPair } from './types';
@@ -18,8 +18,9 @@ type Renewed = {
 
 let underWay: Promise<Renewed> | undefined;
 
-// A token request inside a renewal must not wait for the renewal it belongs to.
-const inside = { skipRecovery: true };
+// A token request inside a renewal must not wait for the renewal it belongs to, and shows nothing:
+// the renewal's outcome (the retry's answer, or its failure) is what the user is told.
+const inside = { skipRecovery: true, silent: true };
 
 async function guestPair(hadNoRefreshToken: boolean): Promise<Renewed> {
   const answer = await requestGuestToken(inside);
@@ -77,17 +78,16 @@ async function pairFor(rejected: HttpResponse, code: 406 | 407): Promise<Renewed
 
 /**
  * Sends a rejected request again as it was sent, with the new access token and, when
- * `refreshBody` is given, a body of that single refresh token. The retry is marked so that its
- * own 406/407 answer reaches the caller: one recovery per request.
+ * `refreshBody` is given and the method carries a body, a body of that single refresh token. The
+ * retry is marked so that its own 406/407 answer reaches the caller: one recovery per request.
  */
 const retry = (rejected: HttpResponse, token: string, refreshBody?: string) => {
   const headers = HttpHeaders.from(rejected.config.headers);
   headers.set('Authorization', `BasicAuth ${token}`);
-  // The HTTP client recorded the first body's length in the settings; the retry's may differ.
-  headers.delete('Content-Length');
   const config = { ...rejected.config, headers, skipRecovery: true };
-  if (refreshBody !== undefined) {
-    headers.setContentType('application/json');
+  // A GET or HEAD can carry no body: its retry carries the renewed pair in its header alone.
+  if (refreshBody !== undefined && !carriesNoBody(config.method)) {
+    headers.set('Content-Type', 'application/json');
     config.data = JSON.stringify({ refresh_token: refreshBody });
   }
   return http.request(config);

@@ -26,7 +26,7 @@ export async function requestGuestToken(
   try {
     data = await guestTokenBody();
   } catch (error) {
-    return transportFailure<TokenPair>(error);
+    return transportFailure<TokenPair>(error, control);
   }
   return ajax<TokenPair>('/token', { method: 'post', data }, control);
 }
@@ -40,7 +40,7 @@ export async function requestRefresh(
   try {
     refresh_token = refreshWith ?? (await readTokenPair()).refresh_token;
   } catch (error) {
-    return transportFailure<TokenPair>(error);
+    return transportFailure<TokenPair>(error, control);
   }
   return ajax<TokenPair>('/token/refresh', { method: 'post', data: { refresh_token } }, control);
 }

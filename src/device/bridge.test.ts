@@ -41,6 +41,20 @@ describe('platform differences', () => {
     await expect(android.adaPay!('order-1')).resolves.toEqual({ paid: 'order-1' });
   });
 
+  it.each([[undefined], [null], ['']])(
+    'answers an OAID or IDFA of %p from the module as null',
+    async (answer) => {
+      const empty: VrelModule = {
+        getOAID: async () => answer as string,
+        getIDFA: async () => answer as string,
+      };
+      await expect(makeDeviceBridge({ os: 'android', vrel: empty }).getOAID()).resolves.toBeNull();
+      await expect(makeDeviceBridge({ os: 'ios', vrel: empty }).getDeviceId()).resolves.toEqual({
+        idfa: null,
+      });
+    },
+  );
+
   it('the web has no identifiers and no OAID', async () => {
     const web = makeDeviceBridge({ os: 'web' });
     await expect(web.getOAID()).resolves.toBeNull();

@@ -29,6 +29,11 @@ const NO_DATA_MESSAGE = '需要打开数据流量。';
 
 const digest = (entry: unknown): string => (entry ? md5(String(entry)) : '');
 
+// An identifier the module does not have (no answer, null, an empty text) is null: the record's
+// JSON would otherwise drop the member.
+const identifier = (answer: unknown): string | null =>
+  (typeof answer === 'string' && answer) || null;
+
 const parseTelLogin = (answer: unknown): TelLoginResult => {
   let parsed: Record<string, unknown> = {};
   try {
@@ -50,7 +55,8 @@ const parseTelLogin = (answer: unknown): TelLoginResult => {
 export function makeDeviceBridge({ os, vrel, imei }: BridgeModules): DeviceBridge {
   let authConfirmed = false;
 
-  const getIDFA = async (): Promise<string | null> => (vrel?.getIDFA ? vrel.getIDFA() : null);
+  const getIDFA = async (): Promise<string | null> =>
+    vrel?.getIDFA ? identifier(await vrel.getIDFA()) : null;
 
   const getIMEI = async (): Promise<string[] | null> => {
     if (!vrel?.getIMEI) return null;
@@ -81,7 +87,7 @@ export function makeDeviceBridge({ os, vrel, imei }: BridgeModules): DeviceBridg
     getIDFA,
     getOAID: async () => {
       if (os === 'ios') return '';
-      return vrel?.getOAID ? vrel.getOAID() : null;
+      return vrel?.getOAID ? identifier(await vrel.getOAID()) : null;
     },
     getIMEI,
     getDeviceId: async () => {

@@ -135,6 +135,15 @@ it('answers oaid null without the device module', async () => {
   expect(Object.keys(record)).not.toContain('imei');
 });
 
+it.each([[undefined], [null], ['']])(
+  'stores oaid null, not absent, when the module answers %p',
+  async (answer) => {
+    useBridge({ vrel: { getOAID: async () => answer as string, getIMEI: async () => '' } });
+    await getDeviceInfo();
+    expect(await storedRecord()).toHaveProperty('oaid', null);
+  },
+);
+
 it('fails as a whole, storing nothing, when the OAID query fails', async () => {
   useBridge({
     vrel: { getOAID: () => Promise.reject(new Error('oaid')), getIMEI: async () => '' },

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Db } from '.';
+import { searchGoods } from './search';
 
 type Statement = Database.Statement<unknown[]>;
 
@@ -71,24 +72,24 @@ const statement = (db: Db, sql: string): Statement => {
   return stmt;
 };
 
-const likePattern = (s: string): string => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+/**
+ * Deepest page of the plain list: an offset re-reads every goods before it, so a page past this
+ * many goods is empty, which ends the app's paging.
+ */
+export const MAX_LIST_OFFSET = 10_000;
 
 /**
  * One page of the goods list. Without a name the page is read straight off the order's index;
- * a name is a substring search, which has to look at every name.
+ * a name is a substring search through the search index.
  */
 export function goodsPage(db: Db, { name, order, limit, offset }: GoodsPageQuery): GoodsRow[] {
-  const sql = goodsOrders[order];
-  if (name === '') {
-    return statement(db, `SELECT * FROM goods ORDER BY ${sql} LIMIT ? OFFSET ?`).all(
-      limit,
-      offset,
-    ) as GoodsRow[];
-  }
-  return statement(
-    db,
-    `SELECT * FROM goods WHERE goods_name LIKE ? ESCAPE '\\' ORDER BY ${sql} LIMIT ? OFFSET ?`,
-  ).all(likePattern(name), limit, offset) as GoodsRow[];
+  if (name !== '') return searchGoods(db, { name, order, limit, offset });
+  const take = Math.min(limit, MAX_LIST_OFFSET - offset);
+  if (take <= 0) return [];
+  return statement(db, `SELECT * FROM goods ORDER BY ${goodsOrders[order]} LIMIT ? OFFSET ?`).all(
+    take,
+    offset,
+  ) as GoodsRow[];
 }
 
 // The day's pick depends only on the day and the catalogue, which changes only by seeding: it

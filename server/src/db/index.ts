@@ -14,6 +14,9 @@ export function openDatabase(dataDir: string): Db {
     mkdirSync(dataDir, { recursive: true });
     db = new Database(path.join(dataDir, 'morwick.sqlite'));
     db.pragma('journal_mode = WAL');
+    // Searches read goods all over a large catalogue: mapped, those reads are memory reads
+    // instead of a system call each.
+    db.pragma('mmap_size = 1073741824');
   }
   db.pragma('foreign_keys = ON');
   migrate(db);

@@ -112,4 +112,36 @@ export const migrations: string[] = [
   CREATE INDEX tokens_user ON tokens(user_id);
   CREATE INDEX tokens_refresh_expiry ON tokens(refresh_expires_at);
   `,
+  // Name search reads an index instead of every name. Names of three characters and more are
+  // found through their trigrams; shorter ones through every one- and two-character piece of each
+  // name, written in hex so the tokenizer keeps each piece whole. Both hold the names folded as
+  // LIKE folds them (ASCII only), and neither keeps a copy of the names.
+  `
+  CREATE TABLE search_positions (i INTEGER PRIMARY KEY);
+  INSERT INTO search_positions (i)
+    WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 512) SELECT i FROM n;
+  CREATE VIRTUAL TABLE goods_trigrams USING fts5(name, content='', tokenize='trigram case_sensitive 1');
+  CREATE VIRTUAL TABLE goods_grams USING fts5(grams, content='', detail='none');
+  INSERT INTO goods_trigrams (rowid, name) SELECT id, lower(goods_name) FROM goods;
+  INSERT INTO goods_grams (rowid, grams)
+    SELECT g.id, group_concat(hex(lower(substr(g.goods_name, i, 1))) || ' ' || hex(lower(substr(g.goods_name, i, 2))), ' ') FROM goods g JOIN search_positions ON i <= length(g.goods_name) GROUP BY g.id;
+  CREATE TRIGGER goods_search_insert AFTER INSERT ON goods BEGIN
+    INSERT INTO goods_trigrams (rowid, name) VALUES (new.id, lower(new.goods_name));
+    INSERT INTO goods_grams (rowid, grams)
+      SELECT new.id, group_concat(hex(lower(substr(new.goods_name, i, 1))) || ' ' || hex(lower(substr(new.goods_name, i, 2))), ' ') FROM search_positions WHERE i <= length(new.goods_name);
+  END;
+  CREATE TRIGGER goods_search_delete AFTER DELETE ON goods BEGIN
+    INSERT INTO goods_trigrams (goods_trigrams, rowid, name) VALUES ('delete', old.id, lower(old.goods_name));
+    INSERT INTO goods_grams (goods_grams, rowid, grams)
+      SELECT 'delete', old.id, group_concat(hex(lower(substr(old.goods_name, i, 1))) || ' ' || hex(lower(substr(old.goods_name, i, 2))), ' ') FROM search_positions WHERE i <= length(old.goods_name);
+  END;
+  CREATE TRIGGER goods_search_update AFTER UPDATE OF goods_name ON goods BEGIN
+    INSERT INTO goods_trigrams (goods_trigrams, rowid, name) VALUES ('delete', old.id, lower(old.goods_name));
+    INSERT INTO goods_grams (goods_grams, rowid, grams)
+      SELECT 'delete', old.id, group_concat(hex(lower(substr(old.goods_name, i, 1))) || ' ' || hex(lower(substr(old.goods_name, i, 2))), ' ') FROM search_positions WHERE i <= length(old.goods_name);
+    INSERT INTO goods_trigrams (rowid, name) VALUES (new.id, lower(new.goods_name));
+    INSERT INTO goods_grams (rowid, grams)
+      SELECT new.id, group_concat(hex(lower(substr(new.goods_name, i, 1))) || ' ' || hex(lower(substr(new.goods_name, i, 2))), ' ') FROM search_positions WHERE i <= length(new.goods_name);
+  END;
+  `,
 ];

@@ -1,13 +1,19 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
+import { analyticsStore, rowBytes, type Row } from '../analytics/store';
 import type { Context } from '../context';
 import type { Db } from '../db';
+import { clientKey } from '../limits/clientKey';
+import { ClientRate } from '../limits/rate';
 import { isLoopbackOrigin } from './cors';
 import { refuseRequest } from './hosts';
 
 const GUID_MAX = 128;
-/** Largest analytics frame; a report is a few hundred bytes. */
-export const ANALYTICS_FRAME_LIMIT = 16 * 1024;
+/**
+ * Largest analytics frame. A report is a few hundred bytes; one with the longest nick twice and a
+ * long goods name, escaped at every level, stays under a kilobyte and a half.
+ */
+export const ANALYTICS_FRAME_LIMIT = 4 * 1024;
 // Frames are written in batches: one transaction per batch instead of one per frame keeps a
 // flood of reports from taking the event loop away from the HTTP routes.
 const BATCH_ROWS = 256;
@@ -21,16 +27,17 @@ export const FLOOD_COOLDOWN_MS = 5000;
 // A flooding socket is read no further; it gets this long to take the close frame.
 const CLOSE_GRACE_MS = 1000;
 
-type Row = [receivedAt: number, guid: string, message: string];
+// How many seconds of its write budget a client, and the server, may spend at once.
+const CLIENT_BURST_SECONDS = 4;
+const SERVER_BURST_SECONDS = 2;
 
 const flushers = new WeakMap<Db, () => void>();
 
 /** Writes the frames still waiting in memory (the hooks read the table through this). */
 export const flushAnalytics = (db: Db): void => flushers.get(db)?.();
 
-/** The address a connection is counted under; an IPv4 peer may come in IPv6 form. */
-const clientOf = (request: FastifyRequest): string =>
-  (request.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
+/** The client a connection is counted under: its address, an IPv6 one by its /64. */
+const clientOf = (request: FastifyRequest): string => clientKey(request.socket.remoteAddress);
 
 /**
  * The analytics socket: the app only sends, so every text frame is stored with its time and the
@@ -41,19 +48,20 @@ const clientOf = (request: FastifyRequest): string =>
  */
 export function analyticsRoutes(ctx: Context, heartbeatMs = HEARTBEAT_MS) {
   const { db, settings } = ctx;
-  const insert = db.prepare(
-    'INSERT INTO analytics (received_at, device_guid, message) VALUES (?, ?, ?)',
-  );
-  const prune = db.prepare('DELETE FROM analytics WHERE id <= ?');
+  const { write } = analyticsStore(db, {
+    rows: settings.analyticsRetention,
+    bytes: settings.analyticsRetentionBytes,
+  });
+  // Bytes a second each client may have stored, and all of them together: frames past either
+  // are dropped, as the app never learns what became of a report anyway.
+  const clientRate = settings.analyticsClientBytesPerSecond;
+  const clientBudget = new ClientRate(clientRate * 60, {
+    burst: clientRate * CLIENT_BURST_SECONDS,
+  });
+  const total = settings.analyticsWriteBytesPerSecond;
+  const serverBudget = new ClientRate(total * 60, { burst: total * SERVER_BURST_SECONDS });
   let pending: Row[] = [];
   let timer: NodeJS.Timeout | null = null;
-
-  const write = db.transaction((rows: Row[]) => {
-    let last = 0;
-    for (const row of rows) last = Number(insert.run(...row).lastInsertRowid);
-    // Ids only grow, so everything at or below this one is older than the newest frames kept.
-    if (last > settings.analyticsRetention) prune.run(last - settings.analyticsRetention);
-  });
 
   const flush = () => {
     if (timer) clearTimeout(timer);
@@ -71,7 +79,9 @@ export function analyticsRoutes(ctx: Context, heartbeatMs = HEARTBEAT_MS) {
   };
   flushers.set(db, flush);
 
-  const store = (row: Row) => {
+  const store = (client: string, row: Row) => {
+    const bytes = rowBytes(row[1], row[2]);
+    if (clientBudget.take(client, bytes) > 0 || serverBudget.take('', bytes) > 0) return;
     pending.push(row);
     if (pending.length >= BATCH_ROWS) flush();
     else timer ??= setTimeout(flush, BATCH_DELAY_MS).unref();
@@ -152,6 +162,7 @@ export function analyticsRoutes(ctx: Context, heartbeatMs = HEARTBEAT_MS) {
       const raw = (request.query as Record<string, unknown>).deviceguid;
       const guid = typeof raw === 'string' ? raw.slice(0, GUID_MAX) : '';
       const limit = settings.wsMaxFramesPerSecond;
+      const client = clientOf(request);
       let windowStart = 0;
       let frames = 0;
       let closed = false;
@@ -173,7 +184,7 @@ export function analyticsRoutes(ctx: Context, heartbeatMs = HEARTBEAT_MS) {
         if (frames > limit) {
           closed = true;
           // Reading on would parse the whole flood; the peer's own buffers hold it instead.
-          cooling.set(clientOf(request), now + FLOOD_COOLDOWN_MS);
+          cooling.set(client, now + FLOOD_COOLDOWN_MS);
           socket.close(POLICY_VIOLATION, 'too many frames');
           socket.pause();
           setTimeout(() => socket.terminate(), CLOSE_GRACE_MS).unref();
@@ -181,7 +192,7 @@ export function analyticsRoutes(ctx: Context, heartbeatMs = HEARTBEAT_MS) {
         }
         if (isBinary) return;
         const parts = Array.isArray(data) ? data : [Buffer.from(data as ArrayBuffer)];
-        store([ctx.now(), guid, Buffer.concat(parts).toString('utf8')]);
+        store(client, [ctx.now(), guid, Buffer.concat(parts).toString('utf8')]);
       });
     });
   };

@@ -1,41 +1,62 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
+import type { Context } from '../context';
+import { clientKey } from '../limits/clientKey';
+import { ClientRate } from '../limits/rate';
+import { QueueFull, RenderQueue } from '../pictures/queue';
 import { goodsDepartment } from '../seed';
-import { DEFAULT_CATALOGUE_SIZE } from '../settings';
 import {
   AVATAR_COUNT,
   avatarSvg,
   goodsSvg,
   PICTURE_WIDTH,
   rasterPng,
+  rasterWebp,
   type Density,
   type PictureKind,
 } from '../seed/pictures';
 
 type Picture = { body: Buffer; type: string; etag: string };
 
-/** Rendered pictures, least recently used first; a full catalogue at every density fits. */
+/**
+ * Rendered pictures, least recently used first; a full catalogue at every density fits. A render
+ * in progress holds its `reserve` (what drawing it takes at most) against the same budget, so a
+ * burst of renders makes room by dropping cached pictures instead of adding to them.
+ */
 export class PictureCache {
   private readonly entries = new Map<string, Promise<Picture>>();
   private readonly sizes = new Map<string, number>();
   private bytes = 0;
+  private reserved = 0;
 
   constructor(private readonly maxBytes: number) {}
 
-  get(key: string, make: () => Promise<Picture>): Promise<Picture> {
+  /** Whether the picture is cached or being drawn: asking for it costs no render. */
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
+  get(key: string, make: () => Promise<Picture>, reserve = 0): Promise<Picture> {
     const hit = this.entries.get(key);
     if (hit) {
       this.entries.delete(key);
       this.entries.set(key, hit);
       return hit;
     }
+    this.reserved += reserve;
+    this.evict(null);
+    const settle = () => {
+      this.reserved -= reserve;
+    };
     // Kept while it renders, so a page of cards asking at once renders each picture once.
     const pending = make().then(
       (picture) => {
+        settle();
         if (this.entries.get(key) === pending) this.account(key, picture.body.length);
         return picture;
       },
       (error: unknown) => {
+        settle();
         this.entries.delete(key);
         throw error;
       },
@@ -44,15 +65,21 @@ export class PictureCache {
     return pending;
   }
 
+  /** Bytes of the cached pictures and of the renders in progress. */
   get size(): number {
-    return this.bytes;
+    return this.bytes + this.reserved;
   }
 
   private account(key: string, length: number): void {
     this.sizes.set(key, length);
     this.bytes += length;
+    this.evict(key);
+  }
+
+  private evict(keep: string | null): void {
     for (const old of this.entries.keys()) {
-      if (this.bytes <= this.maxBytes || old === key) break;
+      if (this.bytes + this.reserved <= this.maxBytes) break;
+      if (old === keep) continue;
       const size = this.sizes.get(old);
       if (size === undefined) continue; // still rendering
       this.entries.delete(old);
@@ -81,33 +108,84 @@ const fresh = (request: FastifyRequest, etag: string): boolean => {
     .some((tag) => tag === etag || tag === '*');
 };
 
+/** Whether the client takes WebP: named in Accept, with a weight above 0. */
+export const acceptsWebp = (accept: string | undefined): boolean =>
+  (accept ?? '').split(',').some((part) => {
+    const [type, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    const q = params.find((p) => p.startsWith('q='));
+    return type === 'image/webp' && (q === undefined || Number(q.slice(2)) > 0);
+  });
+
+// The drawings change only when a release redraws them, never under an address while a server
+// runs: a month in caches, then a revalidation by ETag. Refusals that pass must not be kept.
+const PICTURE_CACHE_CONTROL = 'public, max-age=2592000';
+const NO_STORE = 'no-store';
+
 const notFound = (reply: FastifyReply) =>
-  reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  reply
+    .code(404)
+    .header('cache-control', 'no-cache')
+    .type('text/plain; charset=utf-8')
+    .send('Not Found');
+
+const later = (reply: FastifyReply, status: 429 | 503, seconds: number) =>
+  reply
+    .code(status)
+    .header('retry-after', String(Math.max(1, Math.ceil(seconds))))
+    .header('cache-control', NO_STORE)
+    .type('text/plain; charset=utf-8')
+    .send(status === 429 ? 'Too Many Requests' : 'Service Unavailable');
 
 /**
- * The generated goods pictures and avatars: SVG as drawn, PNG at 1×, 2× and 3× for phones.
- * Addresses name their content, but a new server version may redraw them: a day's cache, then
- * a cheap revalidation by ETag.
+ * The generated goods pictures and avatars: SVG as drawn, PNG at 1×, 2× and 3× for phones, the
+ * same addresses as WebP to browsers that take it. Only pictures the goods have are drawn.
+ * Rendering is the costly part: a few at once (the queue), a bounded line behind them, and a
+ * budget per client; a picture already cached or being drawn is answered without either.
  */
-export function pictureRoutes(
-  cache = new PictureCache(96 * 1024 * 1024),
-  catalogueSize = DEFAULT_CATALOGUE_SIZE,
-) {
+export function pictureRoutes(ctx: Context, cache = new PictureCache(96 * 1024 * 1024)) {
+  const { db, settings } = ctx;
+  const queue = new RenderQueue(settings.pictureRenders, settings.pictureQueue);
+  const rate = new ClientRate(settings.pictureRendersPerMinute);
+  const pictureCount = db.prepare('SELECT pic_count FROM goods WHERE id = ?').pluck();
+
   const send = async (
     request: FastifyRequest,
     reply: FastifyReply,
-    key: string,
+    name: string,
     svg: () => string,
     kind: PictureKind,
     raster: { density: Density } | null,
   ) => {
-    const found = await cache.get(key, async () =>
-      raster
-        ? picture(await rasterPng(svg(), PICTURE_WIDTH[kind] * raster.density), 'image/png')
-        : picture(Buffer.from(svg()), 'image/svg+xml'),
-    );
+    const webp = raster !== null && acceptsWebp(request.headers.accept);
+    const key = `${name}.${raster ? (webp ? 'webp' : 'png') : 'svg'}`;
+    if (raster) reply.header('vary', 'Accept');
+    // An SVG is only text; the rasters are the costly part.
+    if (raster && !cache.has(key)) {
+      const wait = rate.take(clientKey(request.ip));
+      if (wait > 0) return later(reply, 429, wait / 1000);
+    }
+    const width = raster ? PICTURE_WIDTH[kind] * raster.density : 0;
+    let found: Picture;
+    try {
+      found = await cache.get(
+        key,
+        async () =>
+          raster
+            ? queue.run(async () =>
+                webp
+                  ? picture(await rasterWebp(svg(), width), 'image/webp')
+                  : picture(await rasterPng(svg(), width), 'image/png'),
+              )
+            : picture(Buffer.from(svg()), 'image/svg+xml'),
+        // The pixels drawn and a copy of them decoded again for the recompression.
+        width * width * 4 * 2,
+      );
+    } catch (error) {
+      if (error instanceof QueueFull) return later(reply, 503, 1);
+      throw error;
+    }
     reply
-      .header('cache-control', 'public, max-age=86400')
+      .header('cache-control', PICTURE_CACHE_CONTROL)
       .header('etag', found.etag)
       .header('x-content-type-options', 'nosniff');
     if (fresh(request, found.etag)) return reply.code(304).send();
@@ -119,14 +197,16 @@ export function pictureRoutes(
       const file = (request.params as { file: string }).file;
       const match = GOODS_FILE.exec(file);
       const id = match ? Number(match[1]) : 0;
-      const department = goodsDepartment(id, catalogueSize);
-      if (!match || !department || id < 1) return notFound(reply);
-      const variant = Number(match[2] ?? 0);
+      const variant = Number(match?.[2] ?? 0);
+      // Only the pictures the goods have: each one asked for past them would be a render.
+      const count = match && id >= 1 ? (pictureCount.get(id) as number | undefined) : undefined;
+      const department = goodsDepartment(id, Number.MAX_SAFE_INTEGER);
+      if (!match || count === undefined || variant >= count || !department) return notFound(reply);
       const density = Number(match[3] ?? 1) as Density;
       return send(
         request,
         reply,
-        `goods/${id}-${variant}@${density}.${match[4] ?? match[5]}`,
+        `goods/${id}-${variant}@${density}`,
         () => goodsSvg(id, department.shape, department.hues, variant),
         'goods',
         match[4] ? { density } : null,
@@ -142,7 +222,7 @@ export function pictureRoutes(
       return send(
         request,
         reply,
-        `avatar/${n}@${density}.${match[3] ?? match[4]}`,
+        `avatar/${n}@${density}`,
         () => avatarSvg(n),
         'avatar',
         match[3] ? { density } : null,

@@ -1,4 +1,5 @@
 import { renderAsync } from '@resvg/resvg-js';
+import sharp from 'sharp';
 import { promisify } from 'node:util';
 import { crc32, deflate, inflate } from 'node:zlib';
 import type { Shape } from './catalogue';
@@ -78,6 +79,31 @@ export async function rasterPng(svg: string, width: number): Promise<Buffer> {
     logLevel: 'off',
   });
   return recompressPng(image.asPng());
+}
+
+// The render queue decides how many pictures are made at once; libvips's own operation cache
+// and threads per picture would only hold memory beside it.
+sharp.cache(false);
+sharp.concurrency(1);
+
+/**
+ * The same drawing as WebP for browsers, which accept it: about a third of the PNG's bytes at a
+ * quality where the gradients show no banding.
+ */
+export async function rasterWebp(svg: string, width: number): Promise<Buffer> {
+  const image = await renderAsync(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { loadSystemFonts: false },
+    logLevel: 'off',
+  });
+  // The renderer's own pixels, premultiplied as it keeps them: no PNG made to be read again.
+  const raw = {
+    width: image.width,
+    height: image.height,
+    channels: 4,
+    premultiplied: true,
+  } as const;
+  return sharp(image.pixels, { raw }).webp({ quality: 80 }).toBuffer();
 }
 
 const deflateAsync = promisify(deflate);

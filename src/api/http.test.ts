@@ -9,7 +9,8 @@ import {
   REQUEST_TOO_LARGE,
   http as client,
   type HttpResponse,
-} from './http.web';
+} from './http';
+import { useNodeFetch } from './testing/nodeFetch';
 
 type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
 type Reply = (res: http.ServerResponse) => void;
@@ -20,6 +21,7 @@ let seen: Seen[] = [];
 let reply: Reply = (res) => res.end('{"code":0}');
 
 beforeAll(async () => {
+  useNodeFetch();
   server = http.createServer((req, res) => {
     let body = '';
     req.on('data', (chunk: Buffer) => (body += chunk.toString()));
@@ -49,7 +51,7 @@ const failureOf = (config: Parameters<typeof client.request>[0]) =>
   );
 
 describe('a request', () => {
-  it('sends a JSON body, the query as the phones write it, and reads the JSON answer', async () => {
+  it('sends a JSON body, the query as the back-end expects it, and reads the JSON answer', async () => {
     reply = (res) => res.end('{"code":0,"data":{"n":1}}');
     const answer = await client.request({
       url: `${origin}/Goods/GetGoodsList`,
@@ -72,6 +74,17 @@ describe('a request', () => {
     expect(request.headers).not.toHaveProperty('skipped');
     expect(JSON.parse(request.body)).toEqual({ refresh_token: 'r1' });
   });
+
+  it.each([['get'], ['GET'], ['head']])(
+    'sends a %s given data without a body, which fetch would refuse',
+    async (method) => {
+      const answer = await client.request({ url: `${origin}/x`, method, data: { a: 1 } });
+      expect(answer.status).toBe(200);
+      expect(seen.map((s) => [s.method, s.body, s.headers['content-type']])).toEqual([
+        [method.toUpperCase(), '', undefined],
+      ]);
+    },
+  );
 
   it.each([
     ['a text that is no JSON', 'not json', 'not json'],
@@ -170,11 +183,10 @@ describe('a failure', () => {
 describe('headers', () => {
   it('match their names whatever the case and copy from records and from one another', () => {
     const headers = HttpHeaders.from({ 'content-type': 'text/plain', Empty: null });
-    headers.setContentType('application/json').set('AUTHORIZATION', 'a');
+    headers.set('Content-Type', 'application/json').set('AUTHORIZATION', 'a');
     const copy = HttpHeaders.from(headers);
-    copy.delete('Content-Length');
-    expect(copy.delete('authorization')).toBe(true);
-    expect(copy.toJSON()).toEqual({ 'Content-Type': 'application/json' });
+    copy.set('authorization', 'b');
+    expect(copy.toJSON()).toEqual({ 'Content-Type': 'application/json', authorization: 'b' });
     expect(headers.get('Authorization')).toBe('a');
     expect(headers.has('empty')).toBe(false);
   });
