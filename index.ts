@@ -6,10 +6,14 @@ import { AppRegistry, LogBox } from 'react-native';
 import appJson from './app.json';
 import App from './src/app/App';
 import { prefetchApiUrl } from './src/config';
+import { beginAppStartup } from './src/screens/home';
 
 // The start-up sequence reads the configuration first; its download need not wait for the
 // first screen to be drawn.
 prefetchApiUrl();
+// Every entry (Home, an address, a deep link, a notification) passes through the one start-up,
+// whose token request then leaves while the first screen draws.
+beginAppStartup();
 LogBox.ignoreLogs(['Setting a timer', 'Remote debugger']);
 // Keeps the native splash up until the root hides it, 3 s after its first display.
 SplashScreen.preventAutoHideAsync().catch(() => {});

@@ -10,7 +10,10 @@ import { navigateToTab } from './navigateToTab';
 import { pageStack } from './pageStack';
 import { homeTabOptions, screenNavigation } from './testing/mockScreens';
 
-jest.mock('@/screens/home', () => require('./testing/mockScreens').family('Home'));
+jest.mock('@/screens/home', () => ({
+  ...require('./testing/mockScreens').family('Home'),
+  PrivacyGate: () => null,
+}));
 jest.mock('@/screens/welfare', () => require('./testing/mockScreens').family('Welfare', 'MyCoins'));
 jest.mock('@/screens/mine', () => require('./testing/mockScreens').family('Mine'));
 jest.mock('@/screens/goods', () =>

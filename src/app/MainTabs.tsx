@@ -5,9 +5,15 @@ import {
 import { Home } from '@/screens/home';
 import { TabBarIcon } from './TabBarIcon';
 import { Mine, Welfare } from './routeScreens';
+import { framed } from './screenFrame';
 import type { TabOptions, TabParamList } from './types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+// Home draws the privacy dialog itself, under its own layout.
+const HomeTab = framed(Home, { privacy: false });
+const WelfareTab = framed(Welfare);
+const MineTab = framed(Mine);
 
 // The tabs draw no headers of their own: the root stack's header shows the focused tab's.
 const tabScreenOptions: BottomTabNavigationOptions = { headerShown: false };
@@ -26,17 +32,17 @@ export function MainTabs() {
     >
       <Tab.Screen
         name="HomeStack"
-        component={Home}
+        component={HomeTab}
         options={tab({ tabBarLabel: '首页', iconName: 'lujing6362' })}
       />
       <Tab.Screen
         name="WelfareStack"
-        component={Welfare}
+        component={WelfareTab}
         options={tab({ tabBarLabel: '福利', iconName: 'lujing6363' })}
       />
       <Tab.Screen
         name="MineStack"
-        component={Mine}
+        component={MineTab}
         options={tab({ tabBarLabel: '我的', iconName: 'lujing6364' })}
       />
     </Tab.Navigator>

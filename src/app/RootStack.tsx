@@ -18,10 +18,25 @@ import {
 } from './routeScreens';
 import { rootRouter } from './rootRouter';
 import { rootStackScreenOptions } from './rootStackOptions';
+import { framed } from './screenFrame';
 import { tabHeaderConfig } from './screenOptions';
 import type { RootStackParamList } from './types';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// The documents the privacy dialog opens are read without it.
+const screens = {
+  GoodsDetail: framed(GoodsDetail),
+  GoodsList: framed(GoodsList),
+  Mine: framed(Mine),
+  Withdrawal: framed(Withdrawal),
+  WithdrawalResult: framed(WithdrawalResult),
+  WithdrawalRecord: framed(WithdrawalRecord),
+  WithdrawalProgress: framed(WithdrawalProgress),
+  WithdrawalMoney: framed(WithdrawalMoney),
+  Gwebview: framed(Gwebview, { privacy: false }),
+  MyCoins: framed(MyCoins),
+};
 
 // Worked out from the route's own tab state while the stack draws, so neither the first drawing
 // nor a tab switch needs a second pass to set the header.
@@ -38,16 +53,16 @@ export function RootStack() {
       UNSTABLE_router={rootRouter}
     >
       <Stack.Screen name="Home" component={MainTabs} options={tabsHeader} />
-      <Stack.Screen name="GoodsDetail" component={GoodsDetail} />
-      <Stack.Screen name="GoodsList" component={GoodsList} />
-      <Stack.Screen name="Mine" component={Mine} />
-      <Stack.Screen name="Withdrawal" component={Withdrawal} />
-      <Stack.Screen name="WithdrawalResult" component={WithdrawalResult} />
-      <Stack.Screen name="WithdrawalRecord" component={WithdrawalRecord} />
-      <Stack.Screen name="WithdrawalProgress" component={WithdrawalProgress} />
-      <Stack.Screen name="WithdrawalMoney" component={WithdrawalMoney} />
-      <Stack.Screen name="Gwebview" component={Gwebview} />
-      <Stack.Screen name="MyCoins" component={MyCoins} />
+      <Stack.Screen name="GoodsDetail" component={screens.GoodsDetail} />
+      <Stack.Screen name="GoodsList" component={screens.GoodsList} />
+      <Stack.Screen name="Mine" component={screens.Mine} />
+      <Stack.Screen name="Withdrawal" component={screens.Withdrawal} />
+      <Stack.Screen name="WithdrawalResult" component={screens.WithdrawalResult} />
+      <Stack.Screen name="WithdrawalRecord" component={screens.WithdrawalRecord} />
+      <Stack.Screen name="WithdrawalProgress" component={screens.WithdrawalProgress} />
+      <Stack.Screen name="WithdrawalMoney" component={screens.WithdrawalMoney} />
+      <Stack.Screen name="Gwebview" component={screens.Gwebview} />
+      <Stack.Screen name="MyCoins" component={screens.MyCoins} />
     </Stack.Navigator>
   );
 }

@@ -7,6 +7,7 @@ jest.mock('expo-splash-screen', () => ({
 }));
 jest.mock('./App', () => ({ __esModule: true, default: function App() {} }));
 jest.mock('@/config', () => ({ prefetchApiUrl: jest.fn() }));
+jest.mock('@/screens/home', () => ({ beginAppStartup: jest.fn() }));
 
 it('ignores the two warnings, keeps the splash up and registers App under the manifest name', () => {
   const ignore = jest.spyOn(LogBox, 'ignoreLogs');
@@ -23,4 +24,5 @@ it('ignores the two warnings, keeps the splash up and registers App under the ma
   expect(register.mock.calls[0][1]()).toBe(App);
   expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
   expect(jest.requireMock('@/config').prefetchApiUrl).toHaveBeenCalledTimes(1);
+  expect(jest.requireMock('@/screens/home').beginAppStartup).toHaveBeenCalledTimes(1);
 });

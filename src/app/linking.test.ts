@@ -2,19 +2,12 @@ import { getPathFromState } from '@react-navigation/native';
 
 import { linking } from './linking';
 
-jest.mock('@/screens/home', () => ({ runStartupForAddress: jest.fn() }));
-jest.mock('@/api', () => ({ holdStartup: jest.fn() }));
-
-const { holdStartup } = jest.requireMock('@/api') as { holdStartup: jest.Mock };
-
 const stateOf = (path: string) => linking.getStateFromPath!(path, linking.config);
 const topOf = (path: string) => {
   const state = stateOf(path)!;
   const top = state.routes[state.index ?? state.routes.length - 1];
   return { name: top.name, params: top.params, below: state.routes.map((r) => r.name) };
 };
-
-beforeEach(() => holdStartup.mockClear());
 
 describe('addresses of the screens', () => {
   it.each([
@@ -30,7 +23,6 @@ describe('addresses of the screens', () => {
     ['/user', 'Mine', undefined],
   ])('%s opens %s over Home', (path, name, params) => {
     expect(topOf(path)).toEqual({ name, params, below: ['Home', name] });
-    expect(holdStartup).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -43,17 +35,18 @@ describe('addresses of the screens', () => {
     expect(home.state?.routes.at(-1)?.name).toBe(tab);
   });
 
-  it('holds the requests of every screen but the home tab until the start-up ran', () => {
-    stateOf('/');
-    expect(holdStartup).not.toHaveBeenCalled();
-    stateOf('/welfare');
-    expect(holdStartup).toHaveBeenCalledTimes(1);
+  it.each([
+    '/cashback/withdraw/done?account_no=1&money=999&payment_type=1',
+    '/cashback/withdraw/done?money=5',
+  ])('%s opens the Mine tab, never a result of its own', (path) => {
+    const state = stateOf(path)!;
+    expect(state.routes.map((route) => route.name)).toEqual(['Home']);
+    expect(state.routes[0].state?.routes.at(-1)?.name).toBe('MineStack');
   });
 
   it.each([
     '/no/such/screen',
     '/goods/1',
-    '/cashback/withdraw/done?money=5',
     '/page?title=x&uri=https%3A%2F%2Fexample.invalid%2F',
     '/page?title=x&uri=javascript%3Aalert(1)',
   ])('%s shows Home', (path) => {

@@ -5,9 +5,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { holdStartup } from '@/api';
 import { settings } from '@/config';
-import { runStartupForAddress } from '@/screens/home';
 
 import type { RootStackParamList, TabParamList } from './types';
 
@@ -76,8 +74,6 @@ const ownPage = (uri: unknown): boolean => {
 const complete: Partial<
   Record<keyof RootStackParamList, (params: Record<string, unknown>) => boolean>
 > = {
-  WithdrawalResult: (p) =>
-    isText(p.account_no) && Number.isFinite(p.money) && Number.isFinite(p.payment_type),
   Gwebview: (p) => isText(p.title) && ownPage(p.uri),
 };
 
@@ -88,33 +84,26 @@ const drawable = (route: StateRoute): boolean => {
 
 const homeState: RootState = { routes: [{ name: 'Home' }] };
 
-const focusedOnHome = (state: RootState): boolean => {
-  const top = state.routes[state.index ?? state.routes.length - 1];
-  if (top?.name !== 'Home') return false;
-  const tabs = top.state;
-  const tab = tabs?.routes[tabs.index ?? tabs.routes.length - 1];
-  return tab === undefined || tab.name === 'HomeStack';
-};
-
 /**
  * The state an address stands for. An address the map does not know, or one naming a screen
- * without what it needs to draw, shows Home. A screen other than Home holds its requests until
- * a start-up sequence has stored the tokens, since the home tab that runs it is not in front.
+ * without what it needs to draw, shows Home. A withdrawal result is only ever the answer to a
+ * submission made in this run, never something an address can show: its address opens the
+ * Mine tab.
  */
 export const getStateFromPath: NonNullable<LinkingOptions<LinkedParamList>['getStateFromPath']> = (
   path,
   options,
 ) => {
   const parsed = stateFromPath(path, options);
+  if (parsed?.routes.some((route) => route.name === 'WithdrawalResult')) {
+    return stateFromPath('/mine', options) ?? homeState;
+  }
   const routes = parsed?.routes.filter(drawable) ?? [];
-  const state: RootState =
-    routes.length > 0 && routes.length === parsed?.routes.length
-      ? parsed
-      : routes.length > 0
-        ? { routes, index: routes.length - 1 }
-        : homeState;
-  if (!focusedOnHome(state)) holdStartup(runStartupForAddress);
-  return state;
+  return routes.length > 0 && routes.length === parsed?.routes.length
+    ? parsed
+    : routes.length > 0
+      ? { routes, index: routes.length - 1 }
+      : homeState;
 };
 
 /**

@@ -1,4 +1,6 @@
-import { Suspense, lazy, type ComponentType } from 'react';
+import { Suspense, lazy, useState, type ComponentType } from 'react';
+
+import { ScreenErrorBoundary } from '@/ui';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
@@ -6,7 +8,8 @@ const loaders: (() => Promise<unknown>)[] = [];
 
 /**
  * A route screen whose code comes in its own file, fetched the first time it is drawn (or
- * preloaded). A failed fetch is tried again on the next attempt rather than kept as the answer.
+ * preloaded). A failed fetch is tried again on the next attempt rather than kept as the answer:
+ * the screen's place offers "重试", which asks for the file anew.
  */
 function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> {
   let pending: Promise<ComponentType<P>> | undefined;
@@ -18,12 +21,21 @@ function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> {
     return pending;
   };
   loaders.push(once);
-  const Lazy = lazy(async () => ({ default: await once() }));
+  // React keeps a lazy component's failed import for good, so a retry needs a new one.
+  const makeLazy = () => lazy(async () => ({ default: await once() }));
+  let Lazy = makeLazy();
   function LazyScreen(props: P) {
+    const [, setAttempt] = useState(0);
+    const retry = () => {
+      Lazy = makeLazy();
+      setAttempt((attempt) => attempt + 1);
+    };
     return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
+      <ScreenErrorBoundary onRetry={retry}>
+        <Suspense fallback={null}>
+          <Lazy {...props} />
+        </Suspense>
+      </ScreenErrorBoundary>
     );
   }
   return LazyScreen;

@@ -1,22 +1,10 @@
-import { persistString, restoreString } from '@/storage';
+import { persistString } from '@/storage';
 
-import { channelSource } from './channelSource';
+import { identifiersAllowed, readChannel } from './consent';
 import { deviceBridge } from './deviceBridge';
 import { readDeviceBasics } from './deviceService';
 import { readPushToken } from './pushToken';
 import type { DeviceIds, DeviceInfo } from './types';
-
-// A channel stored on the device takes precedence over the one the build reports.
-const readChannel = async (): Promise<string> => {
-  const stored = await restoreString('channel', '');
-  if (stored !== '') return stored;
-  try {
-    const { channel } = await channelSource.getChannelInfo();
-    return typeof channel === 'string' ? channel : '';
-  } catch {
-    return '';
-  }
-};
 
 const readDeviceIds = async (): Promise<DeviceIds> => {
   try {
@@ -34,7 +22,8 @@ export async function getDeviceInfo(): Promise<DeviceInfo> {
   const deviceToken = await readPushToken();
   const oaid = await deviceBridge.getOAID();
   const channel = await readChannel();
-  const ids = await readDeviceIds();
+  // The IMEIs need the phone-state permission, which waits for the user's consent.
+  const ids = identifiersAllowed(channel) ? await readDeviceIds() : {};
   const basics = await readDeviceBasics();
   const record: DeviceInfo = {
     uniqueID: basics.uniqueID,

@@ -1,5 +1,6 @@
 export { getDeviceInfo } from './deviceInfo';
 export { Permissions, requestPermissions } from './permissions';
+export { PRIVACY_CHANNELS, resetIdentifierConsent, setIdentifierConsent } from './consent';
 export { deviceBridge } from './deviceBridge';
 export { channelSource } from './channelSource';
 export { UmengPush } from './umengPush';

@@ -1,5 +1,7 @@
 import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 
+import { identifiersAllowedHere } from './consent';
+
 export const Permissions = {
   READ_PHONE_STATE: PermissionsAndroid.PERMISSIONS.READ_PHONE_STATE,
   READ_EXTERNAL_STORAGE: PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE,
@@ -13,15 +15,20 @@ export const Permissions = {
 export async function requestPermissions(ids: string[]): Promise<boolean> {
   if (Platform.OS !== 'android') return true;
   try {
-    const permissions = ids as Permission[];
+    // The phone-state permission serves only the device identifiers: not asked before consent.
+    const withheld =
+      ids.includes(Permissions.READ_PHONE_STATE) && !(await identifiersAllowedHere());
+    const permissions = (
+      withheld ? ids.filter((id) => id !== Permissions.READ_PHONE_STATE) : ids
+    ) as Permission[];
     const granted = await Promise.all(permissions.map((id) => PermissionsAndroid.check(id)));
     const missing = permissions.filter((_, index) => !granted[index]);
-    if (missing.length === 0) return true;
+    if (missing.length === 0) return !withheld;
     const answers = await PermissionsAndroid.requestMultiple(missing);
     const grantedCount = Object.values(answers).filter(
       (answer) => answer === PermissionsAndroid.RESULTS.GRANTED,
     ).length;
-    return grantedCount === missing.length;
+    return !withheld && grantedCount === missing.length;
   } catch {
     return false;
   }

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { getToken, refreshToken, resetStartupGate } from '@/api';
-import { runStartupSequence } from '@/screens/home/startup';
+import { resetAppStartup, runAppStartup } from '@/screens/home/startup';
 import { persistString, restoreString } from '@/storage';
 
 import { FIRST_RUN_MARKER, resetFirstRun } from './reinstall.ios';
@@ -36,8 +36,6 @@ jest.mock('@/store', () => ({
 }));
 jest.mock('@/screens/home/channelGate', () => ({ checkDemoChannelVersion: async () => true }));
 
-const hooks = { setTabBarVisible: jest.fn(), setAgreed: jest.fn(), raiseCounter: jest.fn() };
-
 const storedPair = async () => [
   await SecureStore.getItemAsync('token'),
   await SecureStore.getItemAsync('refresh_token'),
@@ -52,6 +50,7 @@ async function launch(entries: Record<string, string>): Promise<void> {
   for (const [key, value] of Object.entries(entries)) await AsyncStorage.setItem(key, value);
   resetFirstRun();
   resetStartupGate();
+  resetAppStartup();
   jest.clearAllMocks();
 }
 
@@ -59,7 +58,7 @@ describe('the first start on iOS', () => {
   it('after a reinstall drops the keychain’s old pair and asks for a guest pair', async () => {
     await launch({});
 
-    await runStartupSequence(hooks);
+    await runAppStartup();
 
     expect(getToken).toHaveBeenCalledTimes(1);
     expect(refreshToken).not.toHaveBeenCalled();
@@ -73,7 +72,7 @@ describe('the first start on iOS', () => {
   ])('keeps the pair on %s and refreshes it', async (_case, entries) => {
     await launch(entries);
 
-    await runStartupSequence(hooks);
+    await runAppStartup();
 
     expect(refreshToken).toHaveBeenCalledTimes(1);
     expect(getToken).not.toHaveBeenCalled();

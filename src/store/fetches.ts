@@ -1,6 +1,7 @@
 import { getAccountInfo, getHomeGoods, getUserInfo, isOk } from '@/api';
 import { persistString } from '@/storage';
 
+import { accountLoadEnded, accountLoadStarted } from './accountFreshness';
 import { GoodsActions, UserActionType, type AppAction } from './actions';
 import { rememberGoods, showLastGoods, unreachable } from './goodsCache';
 import { ZERO_ACCOUNT } from './reducers';
@@ -21,7 +22,9 @@ export const initHomeGoods: AppThunk<Promise<void>> = async (dispatch) => {
 
 /** Fetches the cash-back totals; a failure stores zeros. */
 export const loadAccountInfo: AppThunk<Promise<void>> = async (dispatch) => {
+  const started = accountLoadStarted();
   const answer = await getAccountInfo();
+  accountLoadEnded(started);
   const payload = isOk(answer) ? answer.data : { ...ZERO_ACCOUNT };
   dispatch({ type: UserActionType.SET_ACCOUNT_INFO, payload });
 };

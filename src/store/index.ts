@@ -9,6 +9,7 @@ export {
   recevieUserInfo,
   clearUserInfo,
 } from './fetches';
+export { accountInfoNeedsLoad, markAccountInfoStale } from './accountFreshness';
 export { getGoodsListOrLast, showLastGoods, unreachable, useLastGoods } from './goodsCache';
 export type { LastGoodsKind } from './goodsCache';
 export { UserActionType, GoodsActions, BATCHED_ACTIONS, INIT_STATE } from './actions';

@@ -1,6 +1,7 @@
 import { applyMiddleware, legacy_createStore, type Store } from 'redux';
 import { thunk, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
 
+import { resetAccountFreshness } from './accountFreshness';
 import type { AppAction } from './actions';
 import {
   batchingReducer,
@@ -34,6 +35,7 @@ let current: AppStore = createAppStore();
  * module reach, so what a screen under test fetches lands in the store it is rendered with.
  */
 export function makeStore(preloaded?: PreloadedRootState): AppStore {
+  resetAccountFreshness();
   current = createAppStore(preloaded);
   return current;
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { addWithdrawal, type AccountInfo } from '@/api';
+import { addWithdrawal, getAccountInfo, type AccountInfo } from '@/api';
 import { renderWithProviders } from '@/test';
 import { showBusy, showInfoToast } from '@/ui';
 
@@ -9,7 +9,11 @@ import { Withdrawal } from './Withdrawal';
 // renderWithProviders hands the screen its navigation and route.
 const injected = {} as { navigation: never; route: never };
 
-jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), addWithdrawal: jest.fn() }));
+jest.mock('@/api', () => ({
+  ...jest.requireActual('@/api'),
+  addWithdrawal: jest.fn(),
+  getAccountInfo: jest.fn(),
+}));
 jest.mock('@/ui', () => ({
   ...jest.requireActual('@/ui'),
   showInfoToast: jest.fn(),
@@ -132,5 +136,41 @@ describe('withdrawal form', () => {
   it('titles the screen', () => {
     const { navigation } = renderForm(0);
     expect(navigation.setOptions).toHaveBeenCalledWith({ title: '提现' });
+  });
+});
+
+describe('a form that owns its balance', () => {
+  const accountAnswer = (balance: number) => ({
+    code: 0,
+    msg: '',
+    data: { balance, return_money: 0, return_count: 0, wait_return_money: 0 },
+  });
+
+  it('opened with no account record of this run, shows the busy state until it arrives', async () => {
+    let answer!: (value: ReturnType<typeof accountAnswer>) => void;
+    jest.mocked(getAccountInfo).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderWithProviders(<Withdrawal {...injected} />, { route: { name: 'Withdrawal' } });
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.queryByText('  ¥0.00')).toBeNull();
+    fill('张三', '1380');
+    fireEvent.press(screen.getByText('申请提现'));
+    expect(mockedAdd).not.toHaveBeenCalled();
+
+    await act(async () => answer(accountAnswer(12.5)));
+    expect(screen.getByText('  ¥12.50')).toBeTruthy();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+  });
+
+  it('loads the balance again when shown after an accepted withdrawal', async () => {
+    const { navigationRef, currentRoute } = renderForm(3);
+    expect(getAccountInfo).not.toHaveBeenCalled();
+    fill('张三', '1380');
+    fireEvent.press(screen.getByText('申请提现'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('WithdrawalResult'));
+
+    jest.mocked(getAccountInfo).mockResolvedValue(accountAnswer(0));
+    await act(async () => navigationRef.goBack());
+    expect(await screen.findByText('  ¥0.00')).toBeTruthy();
+    expect(getAccountInfo).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,29 +1,41 @@
 import { useLayoutEffect, useState } from 'react';
-import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 
 import { addWithdrawal, isOk, type AccountInfo } from '@/api';
 import type { RootScreenProps } from '@/app';
 import { Icon } from '@/icons';
-import { selectAccountInfo, useAppSelector } from '@/store';
+import { markAccountInfoStale } from '@/store';
 import { rem } from '@/style';
 import { showBusy, showInfoToast } from '@/ui';
 
 import { twoDecimals } from './format';
 import { primaryButton } from './primaryButton';
+import { useAccountRecord } from './useAccountRecord';
+import { recordWithdrawal } from './withdrawalReceipt';
 
 type Navigation = RootScreenProps<'Withdrawal'>['navigation'];
 
 export type WithdrawalComProps = {
   accountInfo: AccountInfo;
   navigation: Navigation;
+  /** The account record is still being loaded: no balance to show or to ask for yet. */
+  loading?: boolean;
 };
 
 /** The whole balance is always asked for; the form only collects who gets it. */
-export function WithdrawalCom({ accountInfo, navigation }: WithdrawalComProps) {
+export function WithdrawalCom({ accountInfo, navigation, loading = false }: WithdrawalComProps) {
   const [realname, setRealname] = useState('');
   const [accountNo, setAccountNo] = useState('');
 
   const apply = async () => {
+    if (loading) return;
     // Only a field with no characters at all is empty: a blank is a name the payout desk decides on.
     if (realname.length === 0) {
       showInfoToast('请输入用户姓名');
@@ -44,7 +56,11 @@ export function WithdrawalCom({ accountInfo, navigation }: WithdrawalComProps) {
       money,
     }).finally(() => busy.hide());
     if (isOk(res)) {
-      navigation.navigate('WithdrawalResult', { account_no: accountNo, money, payment_type });
+      const receipt = { account_no: accountNo, money, payment_type };
+      recordWithdrawal(receipt);
+      // The balance is gone on the server: every way back to this form loads the new one.
+      markAccountInfoStale();
+      navigation.navigate('WithdrawalResult', receipt);
     }
   };
 
@@ -59,7 +75,16 @@ export function WithdrawalCom({ accountInfo, navigation }: WithdrawalComProps) {
         <View style={styles.row}>
           <Text style={styles.label}>提现金额</Text>
           <Text style={styles.value}>可提现金额</Text>
-          <Text style={styles.amount}>{'  ¥' + twoDecimals(accountInfo.balance)}</Text>
+          {loading ? (
+            <ActivityIndicator
+              size="small"
+              color="#D83322"
+              style={styles.loading}
+              accessibilityLabel="加载中"
+            />
+          ) : (
+            <Text style={styles.amount}>{'  ¥' + twoDecimals(accountInfo.balance)}</Text>
+          )}
         </View>
         <View style={styles.row}>
           <Text style={styles.label}>用户姓名</Text>
@@ -88,6 +113,8 @@ export function WithdrawalCom({ accountInfo, navigation }: WithdrawalComProps) {
         style={primaryButton.button}
         activeOpacity={0.8}
         onPress={apply}
+        disabled={loading}
+        accessibilityState={{ disabled: loading }}
       >
         <Text style={primaryButton.text}>申请提现</Text>
       </TouchableOpacity>
@@ -95,13 +122,16 @@ export function WithdrawalCom({ accountInfo, navigation }: WithdrawalComProps) {
   );
 }
 
-/** The form route: the balance comes from the store and follows it while the form is open. */
+/**
+ * The form route: the balance comes from the store and follows it while the form is open; the
+ * form loads it itself when this run has none, or none since a withdrawal.
+ */
 export function Withdrawal({ navigation }: RootScreenProps<'Withdrawal'>) {
-  const accountInfo = useAppSelector(selectAccountInfo);
+  const { accountInfo, loading } = useAccountRecord();
   useLayoutEffect(() => {
     navigation.setOptions({ title: '提现' });
   }, [navigation]);
-  return <WithdrawalCom accountInfo={accountInfo} navigation={navigation} />;
+  return <WithdrawalCom accountInfo={accountInfo} navigation={navigation} loading={loading} />;
 }
 
 const styles = StyleSheet.create({
@@ -118,5 +148,6 @@ const styles = StyleSheet.create({
   value: { fontSize: 14 * rem, color: '#606060' },
   channel: { marginLeft: 6 * rem },
   amount: { fontSize: 14 * rem, color: '#D83322' },
+  loading: { marginLeft: 8 * rem },
   input: { flex: 1, height: 64 * rem, fontSize: 14 * rem, color: '#323232', padding: 0 },
 });

@@ -1,6 +1,6 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { getReturnList } from '@/api';
+import { getAccountInfo, getReturnList } from '@/api';
 import { renderWithProviders } from '@/test';
 
 import { WithdrawalMoney } from './WithdrawalMoney';
@@ -8,7 +8,11 @@ import { WithdrawalMoney } from './WithdrawalMoney';
 // renderWithProviders hands the screen its navigation and route.
 const injected = {} as { navigation: never; route: never };
 
-jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), getReturnList: jest.fn() }));
+jest.mock('@/api', () => ({
+  ...jest.requireActual('@/api'),
+  getReturnList: jest.fn(),
+  getAccountInfo: jest.fn(),
+}));
 
 beforeEach(() => jest.clearAllMocks());
 const mockedList = jest.mocked(getReturnList);
@@ -79,3 +83,27 @@ describe('cash-back balance', () => {
     expect(screen.getAllByText('+ 0元')).toHaveLength(2);
   });
 });
+
+it.each([
+  [1, '￥12.5'],
+  [0, '￥4'],
+])(
+  'status %p opened with no account record of this run shows the busy state, then %s',
+  async (status, total) => {
+    let answer!: (value: Awaited<ReturnType<typeof getAccountInfo>>) => void;
+    jest.mocked(getAccountInfo).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderWithProviders(<WithdrawalMoney {...injected} />, {
+      route: { name: 'WithdrawalMoney', params: { status } },
+    });
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.queryByText('￥0')).toBeNull();
+    await act(async () =>
+      answer({
+        code: 0,
+        msg: '',
+        data: { balance: 0, return_count: 1, return_money: 12.5, wait_return_money: 4 },
+      }),
+    );
+    expect(screen.getByText(total)).toBeTruthy();
+  },
+);

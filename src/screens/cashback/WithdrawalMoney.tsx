@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useLayoutEffect } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ReturnRecord } from '@/api';
 import type { RootScreenProps } from '@/app';
 import { Icon } from '@/icons';
-import { selectAccountInfo, useAppSelector } from '@/store';
 import { rem } from '@/style';
 import { EmptyState, ListRefreshControl, usePagedList } from '@/ui';
 
 import { formatCreateTime, orZero } from './format';
 import { getReturnPage } from './returnPage';
+import { useAccountRecord } from './useAccountRecord';
 
 // Six blanks leave room for the hint mark laid over the first line.
 const SETTLEMENT_NOTE =
@@ -38,7 +38,7 @@ function MoneyRow({ item }: { item: ReturnRecord }) {
 
 export function WithdrawalMoney({ navigation, route }: RootScreenProps<'WithdrawalMoney'>) {
   const { status } = route.params;
-  const accountInfo = useAppSelector(selectAccountInfo);
+  const { accountInfo, loading: accountLoading } = useAccountRecord();
   const total = status === 1 ? accountInfo.return_money : accountInfo.wait_return_money;
 
   const fetchPage = useCallback(
@@ -59,10 +59,14 @@ export function WithdrawalMoney({ navigation, route }: RootScreenProps<'Withdraw
   const header = (
     <View>
       <View style={styles.totalBlock}>
-        <Text style={styles.total}>
-          <Text style={styles.totalSign}>￥</Text>
-          {orZero(total)}
-        </Text>
+        {accountLoading ? (
+          <ActivityIndicator size="large" color="#D83322" accessibilityLabel="加载中" />
+        ) : (
+          <Text style={styles.total}>
+            <Text style={styles.totalSign}>￥</Text>
+            {orZero(total)}
+          </Text>
+        )}
         <Text style={styles.totalCaption}>总金额</Text>
       </View>
       <View style={styles.note}>

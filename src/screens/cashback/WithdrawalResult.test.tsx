@@ -3,11 +3,19 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '@/test';
 
 import { WithdrawalResult } from './WithdrawalResult';
+import { recordWithdrawal } from './withdrawalReceipt';
 
 // renderWithProviders hands the screen its navigation and route.
 const injected = {} as { navigation: never; route: never };
 
-function renderResult(params: { account_no: string; money: number; payment_type: number }) {
+type Figures = { account_no: string; money: number; payment_type: number };
+
+/** The result of a submission the form recorded, opened with the parameters it navigates with. */
+function renderResult(
+  submitted: Figures | null,
+  params: Figures | undefined = submitted ?? undefined,
+) {
+  if (submitted) recordWithdrawal(submitted);
   return renderWithProviders(<WithdrawalResult {...injected} />, {
     route: { name: 'WithdrawalResult', params },
   });
@@ -35,6 +43,24 @@ describe('withdrawal result', () => {
     expect(navigation.setOptions).toHaveBeenCalledWith({ title: '申请成功' });
     expect(screen.getByText('提现申请成功')).toBeTruthy();
     fireEvent.press(screen.getByText('确定'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Home', { screen: 'MineStack' });
+    expect(currentRoute()?.name).toBe('Home');
+  });
+
+  it('shows the submission, never figures of its own parameters', () => {
+    renderResult(
+      { account_no: '1380', money: 3, payment_type: 1 },
+      { account_no: '9999', money: 999, payment_type: 1 },
+    );
+    expect(screen.getByText('￥3')).toBeTruthy();
+    expect(screen.queryByText('￥999')).toBeNull();
+  });
+
+  it('leads to the Mine tab when opened without a submission, or a second time', () => {
+    const figures = { account_no: '1380', money: 3, payment_type: 1 };
+    renderResult(figures).unmount();
+    const { navigation, currentRoute } = renderResult(null, figures);
+    expect(screen.queryByText('提现申请成功')).toBeNull();
     expect(navigation.navigate).toHaveBeenCalledWith('Home', { screen: 'MineStack' });
     expect(currentRoute()?.name).toBe('Home');
   });

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { navigateToTab, type RootScreenProps } from '@/app';
@@ -6,14 +6,28 @@ import { Icon } from '@/icons';
 import { rem } from '@/style';
 
 import { primaryButton } from './primaryButton';
+import { currentWithdrawal, forgetWithdrawal } from './withdrawalReceipt';
 
 /** Alipay is the only channel the form offers; anything else is the other payout channel. */
 export function channelName(paymentType: number): string {
   return paymentType === 1 ? '支付宝' : '微信';
 }
 
-export function WithdrawalResult({ navigation, route }: RootScreenProps<'WithdrawalResult'>) {
-  const { account_no, money, payment_type } = route.params;
+/**
+ * The answer to a submission the server accepted in this run, with the figures of that
+ * submission. Reached any other way (its address, a reload, the browser's history) there is
+ * nothing to confirm: the Mine tab shows instead.
+ */
+export function WithdrawalResult({ navigation }: RootScreenProps<'WithdrawalResult'>) {
+  // Read, not taken, while drawing: a drawing may be discarded and made again.
+  const [receipt] = useState(currentWithdrawal);
+  useEffect(() => {
+    if (!receipt) {
+      navigateToTab(navigation, 'MineStack');
+      return undefined;
+    }
+    return () => forgetWithdrawal(receipt);
+  }, [navigation, receipt]);
   // Back to the Mine screen the form was opened from, with the form and this page gone from the
   // stack, so that going back never shows a finished application again: the root route `Mine`
   // where the channel has no tab bar, else the Mine tab.
@@ -25,6 +39,8 @@ export function WithdrawalResult({ navigation, route }: RootScreenProps<'Withdra
     navigation.setOptions({ title: '申请成功' });
   }, [navigation]);
 
+  if (!receipt) return null;
+  const { account_no, money, payment_type } = receipt;
   return (
     <View style={styles.page}>
       <View style={styles.banner}>

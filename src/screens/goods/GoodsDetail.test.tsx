@@ -109,17 +109,43 @@ describe('GoodsDetail loading', () => {
     await waitFor(() => expect(openLink).toHaveBeenCalledWith('taobao://s.click.example/t?e=abc'));
   });
 
-  it('shows the frame without pictures or a link when the goods cannot be loaded', async () => {
-    mocked(getGoodsDetail).mockImplementation(() =>
-      Promise.resolve({ code: -9999, data: '', msg: '' }),
-    );
+  it.each`
+    case                 | answer
+    ${'offline'}         | ${{ code: -9999, data: '', msg: '' }}
+    ${'an error answer'} | ${{ code: 500, data: { id: 5 }, msg: '服务器错误' }}
+    ${'an unknown item'} | ${{ code: 0, data: null, msg: '' }}
+  `('$case: a message and "重试", which loads the goods again', async ({ answer }) => {
+    mocked(getGoodsDetail).mockImplementationOnce(() => Promise.resolve(answer));
     renderWithProviders(<GoodsDetail {...screenProps} />, {
       route: { name: 'GoodsDetail', params: { id: 5, sup_id: 7 } },
+      state: { user: { userInfo: AUTHORISED } },
     });
-    expect(await screen.findByText('去购买')).toBeTruthy();
-    expect(screen.queryByLabelText(/商品图片$/)).toBeNull();
+    expect(await screen.findByText('商品加载失败')).toBeTruthy();
+    expect(screen.queryByText('去购买')).toBeNull();
+    expect(screen.queryByText(/淘宝价/)).toBeNull();
     expect(getGenerateTbkLink).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('重试'));
+    expect(await screen.findByText(GOODS.summary)).toBeTruthy();
+    expect(getGoodsDetail).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('商品加载失败')).toBeNull();
   });
+
+  it.each([false, true])(
+    'the bottom button does nothing until the goods is loaded (welfare %p)',
+    async (isWelfare) => {
+      let answer!: (value: unknown) => void;
+      mocked(getGoodsDetail).mockImplementationOnce(() => new Promise((r) => (answer = r)));
+      renderWithProviders(<GoodsDetail {...screenProps} />, {
+        route: { name: 'GoodsDetail', params: { id: 5, sup_id: 7, isWelfare } },
+      });
+      fireEvent.press(screen.getByText(isWelfare ? '立即兑换' : '去购买'));
+      expect(screen.queryByText('授权登录')).toBeNull();
+      await act(async () => answer({ code: 0, data: GOODS, msg: '' }));
+      fireEvent.press(screen.getByText(isWelfare ? '立即兑换' : '去购买'));
+      expect(screen.getByText('授权登录')).toBeTruthy();
+    },
+  );
 });
 
 describe('GoodsDetail price rows', () => {
@@ -289,16 +315,16 @@ describe('authorisation and the return from it', () => {
     expect(isLoginPending()).toBe(false);
   });
 
-  it('keeps the flag when Taobao cannot be opened, so the next return tries again', async () => {
+  it('clears the flag when Taobao cannot be opened, so a later return opens nothing', async () => {
     mocked(openLink).mockResolvedValue(false);
     await startAuthorisation(false);
     await appComesBack();
-    expect(isLoginPending()).toBe(true);
+    expect(isLoginPending()).toBe(false);
     await appComesBack();
-    expect(openLink).toHaveBeenCalledTimes(2);
+    expect(openLink).toHaveBeenCalledTimes(1);
   });
 
-  it('on welfare goods reloads the user and closes the dialog, leaving the flag set', async () => {
+  it('on welfare goods reloads the user and closes the dialog, and clears the flag', async () => {
     await startAuthorisation(true);
     mocked(getGenerateTbkLink).mockClear();
     await appComesBack();
@@ -306,7 +332,22 @@ describe('authorisation and the return from it', () => {
     expect(screen.queryByText('授权登录')).toBeNull();
     expect(getGenerateTbkLink).not.toHaveBeenCalled();
     expect(openLink).not.toHaveBeenCalled();
-    expect(isLoginPending()).toBe(true);
+    expect(isLoginPending()).toBe(false);
+  });
+
+  it('after a welfare authorisation, a normal goods detail reached later opens Taobao only when asked', async () => {
+    const welfare = await openDetail({ isWelfare: true });
+    fireEvent.press(screen.getByText('立即兑换'));
+    await act(async () => fireEvent.press(screen.getByText('立即登录')));
+    await appComesBack();
+    welfare.unmount();
+
+    mocked(getUserInfo).mockClear();
+    await openDetail({ userInfo: AUTHORISED });
+    await appComesBack('background');
+    await appComesBack();
+    expect(getUserInfo).not.toHaveBeenCalled();
+    expect(openLink).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -320,14 +361,16 @@ describe('authorisation and the return from it', () => {
     expect(openLink).not.toHaveBeenCalled();
   });
 
-  it('has no handler once the screen is closed', async () => {
+  it('runs no handler of a closed screen, and the return still ends the authorisation', async () => {
     const view = await openDetail();
-    expect(appStateListeners.size).toBe(1);
     fireEvent.press(screen.getByText('去购买'));
     await act(async () => fireEvent.press(screen.getByText('登录返利')));
     view.unmount();
+    await appComesBack();
+    expect(getUserInfo).not.toHaveBeenCalled();
+    expect(openLink).not.toHaveBeenCalled();
+    expect(isLoginPending()).toBe(false);
     expect(appStateListeners.size).toBe(0);
-    expect(isLoginPending()).toBe(true);
   });
 });
 

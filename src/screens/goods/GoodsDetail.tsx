@@ -5,6 +5,7 @@ import { EventTouchable, commonPointParams } from '@/analytics';
 import type { RootScreenProps } from '@/app';
 import { isAuthorised, selectUserInfo, useAppSelector } from '@/store';
 import { FlexFn, FontFn, rem } from '@/style';
+import { RetryState } from '@/ui';
 
 import { coinsNeeded } from './coins';
 import { DetailNotes, WelfareCountdown } from './DetailNotes';
@@ -21,12 +22,14 @@ const headerRight = () => <UserHeader width={18 * rem} style={styles.headerRight
 export function GoodsDetail({ navigation, route }: RootScreenProps<'GoodsDetail'>) {
   const { id = 0, sup_id = 0, isWelfare = false } = route.params ?? {};
   const authorised = isAuthorised(useAppSelector(selectUserInfo));
-  const { goods, link, setLink, coins } = useGoodsDetail(id, sup_id);
+  const { goods, status, retry, link, setLink, coins } = useGoodsDetail(id, sup_id);
   const actions = useGoodsActions({ goods, link, setLink, isWelfare, authorised });
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: '', headerRight });
   }, [navigation]);
+
+  if (status === 'failed') return <RetryState message="商品加载失败" onRetry={retry} />;
 
   const pictures = Array.isArray(goods?.main_pics)
     ? goods.main_pics.filter((pic): pic is string => typeof pic === 'string')
@@ -50,6 +53,9 @@ export function GoodsDetail({ navigation, route }: RootScreenProps<'GoodsDetail'
           label="去购买"
           params={commonPointParams()}
           onPress={isWelfare ? actions.exchange : actions.buy}
+          // Nothing to buy or exchange before the goods is known.
+          disabled={!goods}
+          accessibilityState={{ disabled: !goods }}
           style={styles.button}
         >
           <Text style={styles.buttonText}>{isWelfare ? '立即兑换' : '去购买'}</Text>

@@ -1,14 +1,44 @@
-// One flag for the whole process: an authorisation started on any goods detail screen is
-// finished by whichever goods detail screen is open when the app comes back.
+import { onAppReturn } from './returnSignal';
+
+type ReturnHandler = () => void;
+
+// One flag for the whole process: a Taobao authorisation started on any goods detail screen. The
+// first return to the app ends it, whether the authorisation completed or not, so a goods detail
+// reached later never opens Taobao unasked.
 let pending = false;
+let stopListening: (() => void) | undefined;
+// The open goods detail screens, the one in front last.
+const handlers: ReturnHandler[] = [];
+
+const clear = () => {
+  pending = false;
+  stopListening?.();
+  stopListening = undefined;
+};
 
 export const isLoginPending = (): boolean => pending;
 
-export const setLoginPending = (value: boolean): void => {
-  pending = value;
+/** Marks an authorisation as started; the next return hands it to the screen in front. */
+export const setLoginPending = (): void => {
+  pending = true;
+  stopListening ??= onAppReturn((state) => {
+    if (state !== 'active' || !pending) return;
+    clear();
+    handlers.at(-1)?.();
+  });
+};
+
+/** Registers a screen's handling of the return from an authorisation; the result removes it. */
+export const onLoginReturn = (handler: ReturnHandler): (() => void) => {
+  handlers.push(handler);
+  return () => {
+    const index = handlers.lastIndexOf(handler);
+    if (index >= 0) handlers.splice(index, 1);
+  };
 };
 
 /** Back to the state of a fresh process; for tests. */
 export const resetLoginPending = (): void => {
-  pending = false;
+  clear();
+  handlers.length = 0;
 };

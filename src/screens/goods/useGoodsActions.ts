@@ -7,8 +7,7 @@ import { restoreString } from '@/storage';
 import { recevieUserInfo } from '@/store';
 import { showFailToast } from '@/ui';
 
-import { isLoginPending, setLoginPending } from './loginPending';
-import { onAppReturn } from './returnSignal';
+import { onLoginReturn, setLoginPending } from './loginPending';
 import { prepareLink } from './useGoodsDetail';
 
 export type DialogName = 'purchaseLogin' | 'welfareLogin' | 'exchange';
@@ -26,12 +25,12 @@ type Options = {
 export async function startTaobaoAuthorisation(): Promise<void> {
   const token = await restoreString('token', 'null');
   alibc.openByUrl(taobaoAuthorizeUrl(token));
-  setLoginPending(true);
+  setLoginPending();
 }
 
 /**
  * The bottom button's purchase and exchange flows, their dialogs, and the return from the
- * Taobao authorisation, which this screen listens for from the moment its goods are known.
+ * Taobao authorisation, which this screen handles from the moment its goods are known.
  */
 export function useGoodsActions({ goods, link, setLink, isWelfare, authorised }: Options) {
   const [dialog, setDialog] = useState<DialogName | null>(null);
@@ -39,8 +38,8 @@ export function useGoodsActions({ goods, link, setLink, isWelfare, authorised }:
   useEffect(() => {
     if (!goods) return;
     let open = true;
-    const handleReturn = async (state: string) => {
-      if (!isLoginPending() || state !== 'active') return;
+    // The flag is already cleared: a refused or failed opening is not tried again unasked.
+    const handleReturn = async () => {
       await recevieUserInfo();
       if (!open) return;
       setDialog((shown) => (shown === 'exchange' ? shown : null));
@@ -48,9 +47,9 @@ export function useGoodsActions({ goods, link, setLink, isWelfare, authorised }:
       const fresh = await prepareLink(goods.taobao_goods_id, '');
       if (!open || !fresh) return;
       setLink(fresh);
-      if (await openLink(fresh)) setLoginPending(false);
+      await openLink(fresh);
     };
-    const stop = onAppReturn((state) => void handleReturn(state));
+    const stop = onLoginReturn(() => void handleReturn());
     return () => {
       open = false;
       stop();

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import { getGenerateTbkLink, getGoodsDetail } from '@/api';
+import { getGenerateTbkLink, getGoodsDetail, isOk } from '@/api';
 import type { GoodsDetailData } from '@/api';
 import { EMPTY_SIGN_RECORD, restoreString } from '@/storage';
 
@@ -9,6 +9,10 @@ import { linkFromEnvelope } from './link';
 
 export type GoodsDetailState = {
   goods: GoodsDetailData | null;
+  /** `failed`: the goods could not be had (unknown item, offline, an error answer). */
+  status: 'loading' | 'loaded' | 'failed';
+  /** Asks for the goods again after a failure. */
+  retry: () => void;
   link: string;
   setLink: (link: string) => void;
   coins: number;
@@ -24,10 +28,13 @@ export async function prepareLink(
 
 /**
  * Loads what one opening of goods detail needs: the coin total and the goods (then its link)
- * side by side, once. Answers that arrive after the screen closed are dropped.
+ * side by side, once, and the goods again on `retry`. Answers that arrive after the screen
+ * closed are dropped.
  */
 export function useGoodsDetail(id: number | string, supId: number | string): GoodsDetailState {
   const [goods, setGoods] = useState<GoodsDetailData | null>(null);
+  const [status, setStatus] = useState<GoodsDetailState['status']>('loading');
+  const [attempt, setAttempt] = useState(0);
   const [link, setLink] = useState('');
   const [coins, setCoins] = useState(0);
 
@@ -37,12 +44,21 @@ export function useGoodsDetail(id: number | string, supId: number | string): Goo
       (text) => alive && setCoins(coinTotal(text)),
       () => undefined,
     );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
     (async () => {
       const envelope = await getGoodsDetail(id, supId);
-      // The record is kept whatever the code; a transport failure's '' is no record.
-      const record = envelope.data && typeof envelope.data === 'object' ? envelope.data : null;
+      // An error answer or a transport failure's '' is no goods to show or to buy.
+      const record =
+        isOk(envelope) && envelope.data && typeof envelope.data === 'object' ? envelope.data : null;
       if (!alive) return;
       setGoods(record);
+      setStatus(record ? 'loaded' : 'failed');
       if (!record) return;
       const prepared = await prepareLink(record.taobao_goods_id, '');
       if (alive) setLink(prepared);
@@ -50,7 +66,12 @@ export function useGoodsDetail(id: number | string, supId: number | string): Goo
     return () => {
       alive = false;
     };
-  }, [id, supId]);
+  }, [id, supId, attempt]);
 
-  return { goods, link, setLink, coins };
+  const retry = useCallback(() => {
+    setStatus('loading');
+    setAttempt((n) => n + 1);
+  }, []);
+
+  return { goods, status, retry, link, setLink, coins };
 }

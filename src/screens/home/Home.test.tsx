@@ -6,6 +6,7 @@ import { persistString, restoreString } from '@/storage';
 import { recevieHomeGoods, recevieUserInfo } from '@/store';
 import { renderWithProviders } from '@/test';
 import { Home } from './Home';
+import { resetAppStartup, runAppStartup } from './startup';
 
 jest.mock('@/api', () => ({
   getToken: jest.fn(),
@@ -21,7 +22,11 @@ jest.mock('@/config', () => ({
   privacyPolicyUrl: () => 'http://127.0.0.1:8080/app/zintarapp/privacy-policy.html',
   userAgreementUrl: () => 'http://127.0.0.1:8080/app/zintarapp/user-agreement.html',
 }));
-jest.mock('@/device', () => ({ getDeviceInfo: jest.fn() }));
+jest.mock('@/device', () => ({
+  getDeviceInfo: jest.fn(),
+  PRIVACY_CHANNELS: ['market_yingyongbao'],
+  setIdentifierConsent: jest.fn(),
+}));
 jest.mock('@/storage', () => ({ restoreString: jest.fn(), persistString: jest.fn() }));
 jest.mock('@/store', () => ({
   ...jest.requireActual('@/store'),
@@ -70,6 +75,7 @@ const flush = () =>
   });
 
 beforeEach(() => {
+  resetAppStartup();
   jest.useFakeTimers();
   jest.setSystemTime(new Date('2024-03-07T12:00:00'));
   calls = [];
@@ -264,7 +270,7 @@ describe('Home start-up sequence', () => {
     expect(calls).toEqual(startupOrder('getToken', 'guest-access', 'guest-refresh'));
   });
 
-  it('runs a second sequence when the tab is refocused before the first stored its tokens', async () => {
+  it('waits for the sequence under way when the tab is refocused before it stored its tokens', async () => {
     const firstAnswer = deferred<ReturnType<typeof tokenAnswer>>();
     mocked(getToken).mockImplementationOnce(() => {
       calls.push('getToken');
@@ -273,12 +279,23 @@ describe('Home start-up sequence', () => {
     const { refocus } = renderHome();
     await flush();
     await refocus();
-    expect(calls.filter((c) => c === 'fetchApiUrl')).toHaveLength(2);
+    expect(calls.filter((c) => c === 'fetchApiUrl')).toHaveLength(1);
 
     firstAnswer.resolve(tokenAnswer('first-access', 'first-refresh'));
     await flush();
-    expect(calls.filter((c) => c === 'recevieHomeGoods')).toHaveLength(2);
+    expect(calls.filter((c) => c === 'recevieHomeGoods')).toHaveLength(1);
     expect(stored.get('token')).toBe('first-access');
+  });
+
+  it('observes a sequence the app began before Home first drew, without a second one', async () => {
+    runAppStartup().catch(() => undefined);
+    const { refocus } = renderHome();
+    await flush();
+    expect(calls).toEqual(startupOrder('getToken', 'guest-access', 'guest-refresh'));
+
+    calls = [];
+    await refocus();
+    expect(calls).toEqual(['recevieHomeGoods', 'recevieUserInfo']);
   });
 });
 

@@ -1,68 +1,55 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { TabOptions, TabScreenProps } from '@/app';
-import { persistString } from '@/storage';
 import { useLastGoods } from '@/store';
 import { StatusBarHeight } from '@/style';
 import { LastGoodsNotice } from '@/ui';
 import { HomeGoodsCards } from './HomeGoodsCards';
 import { HomeHeader } from './HomeHeader';
-import { PrivacyAgreementDialog } from './PrivacyAgreementDialog';
-import { applyTabBarGate, reloadHomeData, runStartupSequence } from './startup';
+import { PrivacyGate } from './PrivacyGate';
+import { reloadHomeData, runAppStartup, startupView } from './startup';
+import { useStartupView } from './useStartupView';
 
 type HomeNavigation = TabScreenProps<'HomeStack'>['navigation'];
 
 const ignore = () => undefined;
 
-/** The home tab: the daily special, its cards, and the app's start-up sequence on first focus. */
+/**
+ * The home tab: the daily special and its cards. The app's start-up runs from the app's start;
+ * this screen shows what it decided and reloads its data on every focus after the first.
+ */
 export function Home() {
   const navigation = useNavigation<HomeNavigation>();
-  // Lives with the screen instance, not its renders: 0 until some sequence has stored its tokens.
-  const startedCount = useRef(0);
-  // Starts true so that nothing flashes up before the privacy decision has run.
-  const [isAgree, setIsAgree] = useState(true);
+  const { tabBarVisible } = useStartupView();
   const showingLastGoods = useLastGoods('home') !== null;
+  const focusedBefore = useRef(false);
 
   // The bar shows until the option is set: an option that changes nothing is not set, since
   // setting one draws the whole tab navigator again while the start-up is under way.
   const tabBarShown = useRef(true);
-  const setTabBarVisible = useCallback(
-    (tabBarVisible: boolean) => {
-      if (tabBarShown.current === tabBarVisible) return;
-      tabBarShown.current = tabBarVisible;
-      // The custom tab bar reads this from the focused tab's options.
-      const options: TabOptions = { tabBarVisible };
-      navigation.setOptions(options);
-    },
-    [navigation],
-  );
+  useEffect(() => {
+    if (tabBarVisible === undefined || tabBarShown.current === tabBarVisible) return;
+    tabBarShown.current = tabBarVisible;
+    // The custom tab bar reads this from the focused tab's options.
+    const options: TabOptions = { tabBarVisible };
+    navigation.setOptions(options);
+  }, [navigation, tabBarVisible]);
 
   useFocusEffect(
     useCallback(() => {
-      if (startedCount.current !== 0) {
-        reloadHomeData();
-        return;
-      }
-      runStartupSequence({
-        setTabBarVisible,
-        setAgreed: setIsAgree,
-        raiseCounter: () => {
-          startedCount.current += 1;
-        },
-        // A failed step ends the sequence without a message; the next focus starts it again.
-      }).catch(ignore);
-    }, [setTabBarVisible]),
+      const first = !focusedBefore.current;
+      focusedBefore.current = true;
+      const { phase } = startupView();
+      // A sequence under way loads the goods itself once its tokens are stored; one that has
+      // already done so loaded them for the first focus too.
+      if (phase === 'running' || (first && phase === 'started')) return;
+      if (phase === 'started') reloadHomeData();
+      // Nothing began or the last sequence failed: this focus starts over.
+      else runAppStartup().catch(ignore);
+    }, []),
   );
-
-  const onPressAgree = useCallback(async () => {
-    // The gate runs again first so a configuration changed since start-up takes effect now.
-    await applyTabBarGate(setTabBarVisible);
-    await persistString('isAgree', 'yes');
-    setIsAgree(true);
-    console.warn('leave privacy cuz agree.');
-  }, [setTabBarVisible]);
 
   return (
     <View style={styles.screen}>
@@ -75,7 +62,7 @@ export function Home() {
       <HomeHeader />
       <HomeGoodsCards />
       {showingLastGoods && <LastGoodsNotice style={styles.notice} />}
-      <PrivacyAgreementDialog isAgree={isAgree} onPressAgree={() => onPressAgree().catch(ignore)} />
+      <PrivacyGate />
     </View>
   );
 }

@@ -7,4 +7,5 @@ export { HomeGoodsCards } from './HomeGoodsCards';
 export { HomeFooter } from './HomeFooter';
 export { checkDemoChannelVersion } from './channelGate';
 export { resetSwipeStatistics } from './swipeStats';
-export { runStartupForAddress } from './startup';
+export { beginAppStartup, resetAppStartup } from './startup';
+export { PrivacyGate } from './PrivacyGate';

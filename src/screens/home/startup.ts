@@ -8,19 +8,40 @@ import {
   storeTokenPair,
 } from '@/api';
 import { fetchApiUrl } from '@/config';
-import { getDeviceInfo } from '@/device';
-import { restoreString } from '@/storage';
+import { getDeviceInfo, PRIVACY_CHANNELS, setIdentifierConsent } from '@/device';
+import { persistString, restoreString } from '@/storage';
 import { recevieHomeGoods, recevieUserInfo, showLastGoods, unreachable } from '@/store';
 import { checkDemoChannelVersion } from './channelGate';
 
-/** Marketing channels whose users must accept the privacy agreement before using the app. */
-export const PRIVACY_CHANNELS: readonly string[] = ['market_yingyongbao'];
+/**
+ * What the app's start-up has decided, for the screens that show it: the home tab's bar, the
+ * agreement flag, and whether a sequence has stored its tokens (`started`, the first-focus
+ * counter of a home screen that now outlives no sequence of its own).
+ */
+export type StartupView = {
+  phase: 'idle' | 'running' | 'started';
+  /** Unset until the gate has answered; the bar shows until then. */
+  tabBarVisible: boolean | undefined;
+  /** Starts true so that nothing flashes up before the privacy decision has run. */
+  isAgree: boolean;
+};
 
-export type StartupHooks = {
-  setTabBarVisible: (visible: boolean) => void;
-  setAgreed: (agreed: boolean) => void;
-  /** Marks that a sequence got as far as storing its tokens. */
-  raiseCounter: () => void;
+const INITIAL: StartupView = { phase: 'idle', tabBarVisible: undefined, isAgree: true };
+
+let view: StartupView = INITIAL;
+let running: Promise<void> | undefined;
+const listeners = new Set<() => void>();
+
+const update = (patch: Partial<StartupView>) => {
+  view = { ...view, ...patch };
+  listeners.forEach((listener) => listener());
+};
+
+export const startupView = (): StartupView => view;
+
+export const subscribeStartup = (listener: () => void): (() => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 };
 
 const ignore = () => undefined;
@@ -35,8 +56,8 @@ export const reloadHomeData = (): void => {
 };
 
 /** Shows the bottom tab bar only for the build the configuration names for this channel. */
-export const applyTabBarGate = async (setTabBarVisible: StartupHooks['setTabBarVisible']) => {
-  setTabBarVisible(await checkDemoChannelVersion());
+export const applyTabBarGate = async (): Promise<void> => {
+  update({ tabBarVisible: await checkDemoChannelVersion() });
 };
 
 /** True when the privacy dialog can stay hidden: the channel does not ask, or the user agreed. */
@@ -47,19 +68,18 @@ export const decidePrivacy = async (): Promise<boolean> => {
 };
 
 /**
- * The first-focus start-up: configuration, tab bar gate, privacy decision, then a guest token or
- * a refresh of the stored pair. The goods and user are loaded only once the new access token is
- * stored, so their requests carry it. A failure anywhere rejects before the counter is raised,
- * which makes the next focus start over.
+ * Configuration, tab bar gate, privacy decision, then a guest token or a refresh of the stored
+ * pair. The goods and user are loaded only once the new access token is stored, so their
+ * requests carry it. A failure anywhere rejects before the sequence counts as started, which
+ * makes the next home focus start over.
  */
-const storeStartupTokens = async (hooks: StartupHooks): Promise<boolean> => {
+const storeStartupTokens = async (): Promise<boolean> => {
   const storedRefreshToken = await restoreString('refresh_token', 'null');
-  // A new visitor has no address or token to send with yet: a screen reached before this
-  // sequence ends (the goods list, a tab) waits for it instead of failing its first request.
-  if (storedRefreshToken === 'null') holdStartup(runStartupForAddress);
   await fetchApiUrl();
-  await applyTabBarGate(hooks.setTabBarVisible);
-  hooks.setAgreed(await decidePrivacy());
+  await applyTabBarGate();
+  const agreed = await decidePrivacy();
+  setIdentifierConsent(agreed);
+  update({ isAgree: agreed });
   const answer = storedRefreshToken === 'null' ? await getToken() : await refreshToken();
   const pair: unknown = answer.data;
   // An empty text would overwrite a usable stored pair with nothing, so it counts as absent.
@@ -69,30 +89,58 @@ const storeStartupTokens = async (hooks: StartupHooks): Promise<boolean> => {
     return false;
   }
   // Through the one writer of the pair, so a renewal finishing meanwhile cannot interleave with it.
-  await storeTokenPair(pair, { onRefreshTokenStored: hooks.raiseCounter });
+  await storeTokenPair(pair, { onRefreshTokenStored: () => update({ phase: 'started' }) });
   return true;
 };
 
-/**
- * One start-up sequence, reported to the start-up gate so that screens opened by their address
- * send their requests only once it has stored the tokens.
- */
-export const runStartupSequence = async (hooks: StartupHooks): Promise<void> => {
+const runSequence = async (): Promise<void> => {
   startupBegan();
   let storedTokens = false;
   try {
-    storedTokens = await storeStartupTokens(hooks);
+    storedTokens = await storeStartupTokens();
   } finally {
     startupEnded(storedTokens);
+    if (!storedTokens) update({ phase: 'idle' });
   }
   if (storedTokens) reloadHomeData();
 };
 
-const noHooks: StartupHooks = { setTabBarVisible: ignore, setAgreed: ignore, raiseCounter: ignore };
+/**
+ * The app's start-up sequence, one at a time: a call while one is under way joins it. Reported
+ * to the start-up gate, so that requests of screens drawn meanwhile wait for its tokens.
+ */
+export const runAppStartup = (): Promise<void> => {
+  if (!running) {
+    update({ phase: 'running' });
+    running = runSequence().finally(() => {
+      running = undefined;
+    });
+  }
+  return running;
+};
 
 /**
- * The start-up for a screen opened by its address, with the home tab not in front: only the
- * configuration and the tokens matter then. The tab bar and the privacy decision are the home
- * screen's, which runs its own sequence when it first gains focus.
+ * Starts the sequence as the app starts, whichever screen it opens on, and holds every screen's
+ * requests until it has stored the tokens; a request made after a failed sequence starts another.
  */
-export const runStartupForAddress = (): Promise<void> => runStartupSequence(noHooks);
+export const beginAppStartup = (): void => {
+  holdStartup(runAppStartup);
+  // A failed step ends the sequence without a message; the next home focus starts it again.
+  runAppStartup().catch(ignore);
+};
+
+/** The agree action: the gate again, then the stored agreement, then the dialog closes. */
+export const agreePrivacy = async (): Promise<void> => {
+  // The gate runs again first so a configuration changed since start-up takes effect now.
+  await applyTabBarGate();
+  await persistString('isAgree', 'yes');
+  setIdentifierConsent(true);
+  update({ isAgree: true });
+  console.warn('leave privacy cuz agree.');
+};
+
+/** Back to a fresh process; for tests. */
+export const resetAppStartup = (): void => {
+  view = INITIAL;
+  running = undefined;
+};

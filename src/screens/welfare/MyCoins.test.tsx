@@ -133,6 +133,36 @@ describe('the daily sign-in', () => {
     );
   });
 
+  describe('a record written elsewhere after the screen loaded', () => {
+    const entry = (coins: number, hoursAgo: number) => {
+      const d = new Date(NOW.getTime() - hoursAgo * 3_600_000);
+      const p = (n: number) => String(n).padStart(2, '0');
+      const date = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+      return { coins, date };
+    };
+
+    it('is what a press appends to, so no credit is lost', async () => {
+      await openMyCoins();
+      const other = { sign_record: [entry(60, 25), entry(50, 49)], sign_times: 2 };
+      await AsyncStorage.setItem('signRecordDb', JSON.stringify(other));
+      await act(async () => fireEvent.press(screen.getByText('我要签到')));
+      const stored = JSON.parse((await AsyncStorage.getItem('signRecordDb')) ?? '{}');
+      expect(stored.sign_record.map((e: { coins: number }) => e.coins)).toEqual([70, 60, 50]);
+      expect(stored.sign_times).toBe(3);
+      expect(screen.getByText('我的金币180个')).toBeTruthy();
+    });
+
+    it('that already signed today makes a press sign nothing more', async () => {
+      await openMyCoins();
+      const other = JSON.stringify({ sign_record: [entry(50, 1)], sign_times: 1 });
+      await AsyncStorage.setItem('signRecordDb', other);
+      await act(async () => fireEvent.press(screen.getByText('我要签到')));
+      expect(await AsyncStorage.getItem('signRecordDb')).toBe(other);
+      expect(screen.getByText('已经签到')).toBeTruthy();
+      expect(screen.getByText('我的金币50个')).toBeTruthy();
+    });
+  });
+
   it('sits under a transparent header titled 我的金币 with a back button', async () => {
     const { navigation } = renderWithProviders(
       // The helper hands the screen its navigation and route props.

@@ -2,12 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { EMPTY_SIGN_RECORD, persistString, restoreString } from '@/storage';
 import { INITIAL_SIGN_STATE, loadSignState, serializeSignRecord, signIn } from './signRecord';
 import type { SignState } from './signRecord';
+import { onStoredChange } from './storedChanges';
 
 export type SignRecordHandle = SignState & { loaded: boolean; sign: () => Promise<void> };
 
 /**
- * The coins screen's view of `signRecordDb`: loaded when the screen opens and
- * again after each of its own sign-ins has been written.
+ * The coins screen's view of `signRecordDb`: loaded when the screen opens, again after each of
+ * its own sign-ins has been written, and whenever another tab of the browser writes it.
  */
 export function useSignRecord(): SignRecordHandle {
   const [state, setState] = useState<SignState>(INITIAL_SIGN_STATE);
@@ -32,15 +33,28 @@ export function useSignRecord(): SignRecordHandle {
   useEffect(() => {
     live.current = true;
     load();
+    const stop = onStoredChange('signRecordDb', () => void load());
     return () => {
       live.current = false;
+      stop();
     };
   }, [load]);
 
-  // A press signs from the state on screen, the last completed load.
+  // A press signs from the record as stored now, not as this screen last loaded it: another tab
+  // may have signed or been credited since, and writing the loaded record would lose that.
   const sign = useCallback(async () => {
     if (!loaded || state.signedToday) return;
-    const next = signIn(state, new Date());
+    let current: SignState;
+    try {
+      current = loadSignState(await restoreString('signRecordDb', EMPTY_SIGN_RECORD), new Date());
+    } catch {
+      return;
+    }
+    if (current.signedToday) {
+      if (live.current) setState(current);
+      return;
+    }
+    const next = signIn(current, new Date());
     try {
       await persistString('signRecordDb', serializeSignRecord(next));
     } catch {
@@ -48,7 +62,7 @@ export function useSignRecord(): SignRecordHandle {
       return;
     }
     await load();
-  }, [load, loaded, state]);
+  }, [load, loaded, state.signedToday]);
 
   return { ...state, loaded, sign };
 }

@@ -1,0 +1,14 @@
+import { PrivacyAgreementDialog } from './PrivacyAgreementDialog';
+import { agreePrivacy } from './startup';
+import { useStartupView } from './useStartupView';
+
+const onPressAgree = () => agreePrivacy().catch(() => undefined);
+
+/**
+ * The privacy dialog over a screen other than Home, for a visitor who entered there: the
+ * decision is the start-up's, whichever screen the app opened on.
+ */
+export function PrivacyGate() {
+  const { isAgree } = useStartupView();
+  return <PrivacyAgreementDialog isAgree={isAgree} onPressAgree={onPressAgree} />;
+}
