@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, describe, test } from 'node:test';
-import { eventually, expectNoErrors, journeySuite, newPhonePage, type Page } from './harness';
+import {
+  eventually,
+  expectNoErrors,
+  journeySuite,
+  logIn,
+  newPhonePage,
+  type Page,
+} from './harness';
 
 const { server, browser, keep } = journeySuite('a11y');
 
@@ -301,6 +308,67 @@ describe('with the keyboard only', () => {
     await eventually(async () =>
       assert.equal(await page.evaluate(() => localStorage.getItem('isAgree')), 'yes'),
     );
+    expectNoErrors(page);
+  });
+});
+
+describe('the audit of what is kept on the device', () => {
+  test('finds nothing serious on the favourites, the history and the share toast', async () => {
+    const page = await openHome();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: server.url,
+    });
+    await visible(page, '更多宝贝').click();
+    const card = page.getByRole('button').filter({ hasText: '￥' }).filter({ visible: true });
+    await card.first().click();
+    await page.getByText('去购买').waitFor();
+    await page.getByRole('button', { name: '收藏', exact: true }).click();
+    await page.getByRole('button', { name: '已收藏', exact: true }).waitFor();
+    await page.evaluate(`Object.defineProperty(navigator, 'share', { value: undefined })`);
+    await page.getByRole('button', { name: '分享', exact: true }).click();
+    await visible(page, '链接已复制').waitFor();
+    await expectClean(page, 'GoodsDetail with a kept goods and the share toast');
+
+    await page.goto('/mine');
+    await page.getByRole('button', { name: '我的收藏' }).click();
+    await card.first().waitFor();
+    await expectClean(page, 'Favourites');
+    await page.getByLabel('返回').filter({ visible: true }).last().click();
+
+    await page.getByRole('button', { name: '浏览记录' }).click();
+    await card.first().waitFor();
+    await expectClean(page, 'BrowsingHistory');
+    await page.getByRole('button', { name: '清空' }).click();
+    await page.getByRole('dialog', { name: '清空浏览记录' }).waitFor();
+    await expectClean(page, 'clear history dialog');
+    await page.getByRole('button', { name: '确定' }).click();
+    await visible(page, '还没有浏览过的宝贝').waitFor();
+    await expectClean(page, 'empty BrowsingHistory');
+    expectNoErrors(page);
+  });
+
+  test('finds nothing serious on the cash-back notice', async () => {
+    const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+    let returnMoney = 1;
+    await page.route('**/api/User/GetAccountInfo', (route) =>
+      route.fulfill({
+        json: {
+          code: 0,
+          msg: '',
+          data: { balance: 0, return_money: returnMoney, return_count: 0, wait_return_money: 0 },
+        },
+      }),
+    );
+    await page.goto('/mine');
+    await visible(page, '游客身份').waitFor();
+    await logIn(page, 'a11y-buyer');
+    await eventually(async () =>
+      assert.ok(await page.evaluate(() => localStorage.getItem('seenReturnMoney'))),
+    );
+    returnMoney = 3;
+    await page.goto('/mine');
+    await page.getByRole('button', { name: '新到账返现 ¥2.00' }).waitFor();
+    await expectClean(page, 'Mine with the cash-back notice');
     expectNoErrors(page);
   });
 });

@@ -17,7 +17,12 @@ jest.mock('@/screens/home', () => ({
 jest.mock('@/screens/welfare', () => require('./testing/mockScreens').family('Welfare', 'MyCoins'));
 jest.mock('@/screens/mine', () => require('./testing/mockScreens').family('Mine'));
 jest.mock('@/screens/goods', () =>
-  require('./testing/mockScreens').family('GoodsDetail', 'GoodsList'),
+  require('./testing/mockScreens').family(
+    'GoodsDetail',
+    'GoodsList',
+    'Favourites',
+    'BrowsingHistory',
+  ),
 );
 jest.mock('@/screens/cashback', () =>
   require('./testing/mockScreens').family(

@@ -4,6 +4,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { focusedTabName } from './focusedTab';
 import { MainTabs } from './MainTabs';
 import {
+  BrowsingHistory,
+  Favourites,
   GoodsDetail,
   GoodsList,
   Gwebview,
@@ -36,6 +38,8 @@ const screens = {
   WithdrawalMoney: framed(WithdrawalMoney),
   Gwebview: framed(Gwebview, { privacy: false }),
   MyCoins: framed(MyCoins),
+  Favourites: framed(Favourites),
+  BrowsingHistory: framed(BrowsingHistory),
 };
 
 // Worked out from the route's own tab state while the stack draws, so neither the first drawing
@@ -63,6 +67,8 @@ export function RootStack() {
       <Stack.Screen name="WithdrawalMoney" component={screens.WithdrawalMoney} />
       <Stack.Screen name="Gwebview" component={screens.Gwebview} />
       <Stack.Screen name="MyCoins" component={screens.MyCoins} />
+      <Stack.Screen name="Favourites" component={screens.Favourites} />
+      <Stack.Screen name="BrowsingHistory" component={screens.BrowsingHistory} />
     </Stack.Navigator>
   );
 }

@@ -21,6 +21,8 @@ describe('addresses of the screens', () => {
     ['/cashback/withdraw', 'Withdrawal', undefined],
     ['/coins', 'MyCoins', undefined],
     ['/user', 'Mine', undefined],
+    ['/favourites', 'Favourites', undefined],
+    ['/history', 'BrowsingHistory', undefined],
   ])('%s opens %s over Home', (path, name, params) => {
     expect(topOf(path)).toEqual({ name, params, below: ['Home', name] });
   });

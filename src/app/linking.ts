@@ -54,6 +54,8 @@ const screens: PathConfigMap<LinkedParamList> = {
   WithdrawalMoney: { path: 'cashback/money/:status', parse: { status: intParam } },
   Gwebview: 'page',
   MyCoins: 'coins',
+  Favourites: 'favourites',
+  BrowsingHistory: 'history',
 };
 
 const isText = (value: unknown): value is string => typeof value === 'string';

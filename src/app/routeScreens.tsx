@@ -7,7 +7,7 @@ export {
   WithdrawalRecord,
   WithdrawalResult,
 } from '@/screens/cashback';
-export { GoodsDetail, GoodsList } from '@/screens/goods';
+export { BrowsingHistory, Favourites, GoodsDetail, GoodsList } from '@/screens/goods';
 export { Mine } from '@/screens/mine';
 export { Gwebview } from '@/screens/webview';
 export { MyCoins, Welfare } from '@/screens/welfare';

@@ -52,6 +52,8 @@ export const WithdrawalRecord = lazyScreen(async () => (await cashback()).Withdr
 export const WithdrawalResult = lazyScreen(async () => (await cashback()).WithdrawalResult);
 export const GoodsDetail = lazyScreen(async () => (await goods()).GoodsDetail);
 export const GoodsList = lazyScreen(async () => (await goods()).GoodsList);
+export const Favourites = lazyScreen(async () => (await goods()).Favourites);
+export const BrowsingHistory = lazyScreen(async () => (await goods()).BrowsingHistory);
 export const Mine = lazyScreen(async () => (await goods()).Mine);
 export const Gwebview = lazyScreen(async () => (await import('@/screens/webview')).Gwebview);
 export const MyCoins = lazyScreen(async () => (await welfare()).MyCoins);

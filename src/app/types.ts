@@ -27,6 +27,10 @@ export type RootStackParamList = {
   WithdrawalMoney: { status: number };
   Gwebview: { title: string; uri: string };
   MyCoins: undefined;
+  /** The goods the user keeps on the device. */
+  Favourites: undefined;
+  /** The goods details opened last on the device. */
+  BrowsingHistory: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -32,6 +32,9 @@ const makeSettings = (): Settings => {
   };
 };
 
+/** Whether the build names the web host; phones otherwise fall back to a local address. */
+export const webHostIsSet: boolean = given(process.env.EXPO_PUBLIC_WEB_HOST) !== undefined;
+
 /** The build settings, read once when the app loads. */
 export const settings: Settings = makeSettings();
 

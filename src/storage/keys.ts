@@ -12,7 +12,12 @@ export type StorageKey =
   | 'signRecordDb'
   // The goods of the last successful daily-special and goods-list answers, for an offline start.
   | 'lastHomeGoods'
-  | 'lastGoodsPage';
+  | 'lastGoodsPage'
+  // Goods the user keeps and the goods details opened last, kept on the device only.
+  | 'favouriteGoods'
+  | 'viewedGoods'
+  // The credited cash back last shown on Mine, per Taobao user.
+  | 'seenReturnMoney';
 
 /** The sign-in record of a device that has never signed in. */
 export const EMPTY_SIGN_RECORD = '{"sign_record":[],"sign_times":0}';

@@ -43,7 +43,7 @@ const isPicture = (value: unknown): value is string =>
   isText(value, MAX_ADDRESS) && /^(https?:)?\/\//i.test(value);
 
 /** The drawable part of one goods record, or null when it is not one. */
-function cardOf(value: unknown): GoodsItem | null {
+export function cardOf(value: unknown): GoodsItem | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const v = value as Record<string, unknown>;
   if (

@@ -10,7 +10,7 @@ export {
   clearUserInfo,
 } from './fetches';
 export { accountInfoNeedsLoad, markAccountInfoStale } from './accountFreshness';
-export { getGoodsListOrLast, showLastGoods, unreachable, useLastGoods } from './goodsCache';
+export { cardOf, getGoodsListOrLast, showLastGoods, unreachable, useLastGoods } from './goodsCache';
 export type { LastGoodsKind } from './goodsCache';
 export { UserActionType, GoodsActions, BATCHED_ACTIONS, INIT_STATE } from './actions';
 export type { AppAction } from './actions';
@@ -23,4 +23,5 @@ export {
   isLoggedIn,
   isAuthorised,
 } from './selectors';
+export { ZERO_ACCOUNT } from './reducers';
 export type { RootState, UserState, GoodsState } from './reducers';

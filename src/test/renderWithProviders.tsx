@@ -43,6 +43,8 @@ const routeNames = [
   'WithdrawalMoney',
   'Gwebview',
   'MyCoins',
+  'Favourites',
+  'BrowsingHistory',
   'HomeStack',
   'WelfareStack',
   'MineStack',

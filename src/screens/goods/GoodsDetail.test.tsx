@@ -14,6 +14,7 @@ import { showFailToast } from '@/ui';
 import type { RootScreenProps } from '@/app';
 
 import { GoodsDetail } from './GoodsDetail';
+import { keptGoods, resetKeptGoods } from './keptGoods';
 import { isLoginPending, resetLoginPending } from './loginPending';
 
 jest.mock('@/api', () => ({
@@ -419,4 +420,59 @@ describe('GoodsSwiper', () => {
     expect(screen.queryByTestId('swiper-dot')).toBeNull();
     expect(screen.queryByLabelText(/商品图片$/)).toBeNull();
   });
+});
+
+describe('GoodsDetail favourites and history', () => {
+  beforeEach(() => resetKeptGoods());
+
+  // "收藏" waits for the kept list to be read before it can be pressed.
+  const pressWhenEnabled = async (name: string) => {
+    const control = await screen.findByRole('button', { name });
+    await waitFor(() => expect(control).toBeEnabled());
+    fireEvent.press(control);
+  };
+
+  it('keeps the goods with "收藏" and forgets it with "已收藏", reporting each', async () => {
+    await openDetail();
+    await pressWhenEnabled('收藏');
+    await pressWhenEnabled('已收藏');
+    await screen.findByRole('button', { name: '收藏' });
+    expect(touches()).toEqual(['收藏', '取消收藏']);
+    expect(await keptGoods('favourites')).toEqual([]);
+  });
+
+  it('keeps a goods without a card picture under its first detail picture', async () => {
+    await openDetail();
+    await pressWhenEnabled('收藏');
+    await screen.findByRole('button', { name: '已收藏' });
+    resetKeptGoods();
+    expect(await keptGoods('favourites')).toEqual([
+      expect.objectContaining({ id: 5, sup_id: 7, goods_pic: GOODS.main_pics[0] }),
+    ]);
+  });
+
+  it('keeps nothing when the goods has no picture a card could show', async () => {
+    mocked(getGoodsDetail).mockImplementation(() => ok({ ...GOODS, main_pics: [] }));
+    await openDetail();
+    await pressWhenEnabled('收藏');
+    await waitFor(async () => expect(await AsyncStorage.getItem('favouriteGoods')).not.toBeNull());
+    expect(await keptGoods('favourites')).toEqual([]);
+    expect(screen.getByRole('button', { name: '收藏' })).toBeTruthy();
+  });
+
+  it.each`
+    variant      | isWelfare | kept
+    ${'normal'}  | ${false}  | ${[5]}
+    ${'welfare'} | ${true}   | ${[]}
+  `(
+    '$variant goods: offers "收藏" and enters the history only when bought with money',
+    async ({ isWelfare, kept }) => {
+      await openDetail({ isWelfare });
+      expect(screen.getByRole('button', { name: '分享' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: '收藏' }) !== null).toBe(!isWelfare);
+      await waitFor(async () =>
+        expect((await keptGoods('history')).map((item) => item.id)).toEqual(kept),
+      );
+    },
+  );
 });

@@ -8,6 +8,7 @@ import { FlexFn, FontFn, rem } from '@/style';
 import { RetryState } from '@/ui';
 
 import { coinsNeeded } from './coins';
+import { DetailActions } from './DetailActions';
 import { DetailNotes, WelfareCountdown } from './DetailNotes';
 import { ExchangeDialog, PurchaseLoginDialog, WelfareLoginDialog } from './dialogs';
 import { GoodsSwiper } from './GoodsSwiper';
@@ -22,7 +23,7 @@ const headerRight = () => <UserHeader width={18 * rem} style={styles.headerRight
 export function GoodsDetail({ navigation, route }: RootScreenProps<'GoodsDetail'>) {
   const { id = 0, sup_id = 0, isWelfare = false } = route.params ?? {};
   const authorised = isAuthorised(useAppSelector(selectUserInfo));
-  const { goods, status, retry, link, setLink, coins } = useGoodsDetail(id, sup_id);
+  const { goods, status, retry, link, setLink, coins } = useGoodsDetail(id, sup_id, isWelfare);
   const actions = useGoodsActions({ goods, link, setLink, isWelfare, authorised });
 
   useLayoutEffect(() => {
@@ -46,6 +47,7 @@ export function GoodsDetail({ navigation, route }: RootScreenProps<'GoodsDetail'
         <Text numberOfLines={2} style={styles.summary}>
           {typeof goods?.summary === 'string' ? goods.summary : ''}
         </Text>
+        <DetailActions id={id} sup_id={sup_id} goods={goods} isWelfare={isWelfare} />
         {isWelfare ? <WelfareCountdown /> : <DetailNotes />}
       </ScrollView>
       <View style={styles.bottomBar}>

@@ -1,3 +1,5 @@
+export { BrowsingHistory } from './BrowsingHistory';
+export { Favourites } from './Favourites';
 export { GoodsDetail } from './GoodsDetail';
 export { GoodsList } from './GoodsList';
 export { GoodsMasonryList } from './GoodsMasonryList';

@@ -5,6 +5,8 @@ import type { GoodsDetailData } from '@/api';
 import { EMPTY_SIGN_RECORD, restoreString } from '@/storage';
 
 import { coinTotal } from './coins';
+import { cardRecord } from './cardRecord';
+import { keepGoods } from './keptGoods';
 import { linkFromEnvelope } from './link';
 
 export type GoodsDetailState = {
@@ -31,7 +33,11 @@ export async function prepareLink(
  * side by side, once, and the goods again on `retry`. Answers that arrive after the screen
  * closed are dropped.
  */
-export function useGoodsDetail(id: number | string, supId: number | string): GoodsDetailState {
+export function useGoodsDetail(
+  id: number | string,
+  supId: number | string,
+  isWelfare = false,
+): GoodsDetailState {
   const [goods, setGoods] = useState<GoodsDetailData | null>(null);
   const [status, setStatus] = useState<GoodsDetailState['status']>('loading');
   const [attempt, setAttempt] = useState(0);
@@ -60,13 +66,15 @@ export function useGoodsDetail(id: number | string, supId: number | string): Goo
       setGoods(record);
       setStatus(record ? 'loaded' : 'failed');
       if (!record) return;
+      // Only goods that can be bought are browsed again; a welfare offer is reached by its list.
+      if (!isWelfare) void keepGoods('history', cardRecord(id, supId, record));
       const prepared = await prepareLink(record.taobao_goods_id, '');
       if (alive) setLink(prepared);
     })();
     return () => {
       alive = false;
     };
-  }, [id, supId, attempt]);
+  }, [id, supId, isWelfare, attempt]);
 
   const retry = useCallback(() => {
     setStatus('loading');

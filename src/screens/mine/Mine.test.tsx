@@ -70,4 +70,13 @@ describe('Mine page', () => {
     fireEvent.press(screen.getByText('查看更多'));
     expect(currentRoute()?.name).toBe('GoodsList');
   });
+
+  it.each([
+    ['我的收藏', 'Favourites'],
+    ['浏览记录', 'BrowsingHistory'],
+  ])('opens the goods kept on the device from the row "%s"', (row, route) => {
+    const { currentRoute } = renderWithProviders(<Mine />, { route: { name: 'MineStack' } });
+    fireEvent.press(screen.getByRole('button', { name: row }));
+    expect(currentRoute()?.name).toBe(route);
+  });
 });

@@ -15,6 +15,8 @@ import { GoodsMasonryList } from '@/screens/goods';
 import { recevieAccountInfo, recevieUserInfo } from '@/store';
 import { rem } from '@/style';
 
+import { CashBackNotice } from './CashBackNotice';
+import { MineRows } from './MineRows';
 import { MineUserInfo } from './MineUserInfo';
 
 function reloadAccount(): void {
@@ -47,6 +49,8 @@ export function Mine() {
   return (
     <View style={styles.page}>
       <MineUserInfo />
+      <CashBackNotice />
+      <MineRows />
       <View style={styles.section}>
         <Text style={styles.sectionTitle}>推荐宝贝</Text>
         <EventTouchable

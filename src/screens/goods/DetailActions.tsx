@@ -1,0 +1,79 @@
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { EventTouchable, commonPointParams } from '@/analytics';
+import type { GoodsDetailData } from '@/api';
+import { FlexFn, FontFn, rem } from '@/style';
+import { showInfoToast } from '@/ui';
+
+import { cardRecord } from './cardRecord';
+import { dropGoods, isKept, keepGoods, useKeptGoods } from './keptGoods';
+import { goodsAddress, shareGoods } from './shareGoods';
+
+type Props = {
+  id: number | string;
+  sup_id: number | string;
+  goods: GoodsDetailData | null;
+  /** Welfare goods are exchanged for coins, not bought: they are shared but not kept. */
+  isWelfare: boolean;
+};
+
+/** "收藏" and "分享" under the goods' title. */
+export function DetailActions({ id, sup_id, goods, isWelfare }: Props) {
+  const favourites = useKeptGoods('favourites');
+  const kept = isKept(favourites, { id, sup_id });
+  const title = typeof goods?.goods_name === 'string' ? goods.goods_name : '';
+
+  const toggle = async () => {
+    if (kept) {
+      await dropGoods('favourites', { id, sup_id });
+    } else if (goods) {
+      // A record a card cannot draw (no picture, an oversized text) is not kept: say so.
+      const list = await keepGoods('favourites', cardRecord(id, sup_id, goods));
+      if (!isKept(list, { id, sup_id })) showInfoToast('该宝贝暂时无法收藏');
+    }
+  };
+
+  return (
+    <View style={styles.row}>
+      {!isWelfare && (
+        <EventTouchable
+          label={kept ? '取消收藏' : '收藏'}
+          params={commonPointParams()}
+          onPress={() => void toggle()}
+          // Nothing to keep before the goods is known or while the kept list is being read.
+          disabled={!goods || favourites === null}
+          accessibilityLabel={kept ? '已收藏' : '收藏'}
+          accessibilityState={{ disabled: !goods || favourites === null }}
+          style={[styles.action, kept && styles.kept]}
+        >
+          <Text style={[styles.text, kept && styles.keptText]}>{kept ? '已收藏' : '收藏'}</Text>
+        </EventTouchable>
+      )}
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="分享"
+        activeOpacity={0.8}
+        onPress={() => void shareGoods({ title, url: goodsAddress({ id, sup_id }) })}
+        style={styles.action}
+      >
+        <Text style={styles.text}>分享</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { marginTop: 12 * rem, marginHorizontal: 15 * rem, ...FlexFn('row', 'flex-end', 'center') },
+  action: {
+    height: 28 * rem,
+    marginLeft: 10 * rem,
+    paddingHorizontal: 12 * rem,
+    borderRadius: 14 * rem,
+    borderWidth: 1,
+    borderColor: '#D2D2D2',
+    ...FlexFn('row', 'center', 'center'),
+  },
+  kept: { borderColor: '#D83322', backgroundColor: '#FFEFEF' },
+  text: { ...FontFn(13 * rem, '#606060') },
+  keptText: { color: '#D83322' },
+});

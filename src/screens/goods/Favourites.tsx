@@ -1,0 +1,26 @@
+import { useLayoutEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { RootScreenProps } from '@/app';
+import { rem } from '@/style';
+
+import { KeptGoodsGrid } from './KeptGoodsGrid';
+import { useKeptGoods } from './keptGoods';
+
+/** The goods the user keeps, newest first. */
+export function Favourites({ navigation }: RootScreenProps<'Favourites'>) {
+  const items = useKeptGoods('favourites');
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: '我的收藏' });
+  }, [navigation]);
+
+  return (
+    <View style={styles.screen}>
+      <KeptGoodsGrid navigation={navigation} items={items} emptyText="还没有收藏的宝贝" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F2F2F2', marginTop: 1 * rem },
+});

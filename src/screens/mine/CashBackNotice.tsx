@@ -1,0 +1,94 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+
+import type { UserInfo } from '@/api';
+import {
+  ZERO_ACCOUNT,
+  decodeNick,
+  isLoggedIn,
+  selectAccountInfo,
+  selectUserInfo,
+  useAppSelector,
+} from '@/store';
+import { FlexFn, FontFn, rem } from '@/style';
+
+import { rememberReturnMoney, seenReturnMoney } from './seenReturnMoney';
+
+type Rise = { user: string; fen: number; riseFen: number };
+
+// Money is compared in fen: yuan as the server sends them do not add up exactly in floats.
+const toFen = (value: unknown): number | null => {
+  const n = Number(value);
+  return Number.isFinite(n) && n >= 0 ? Math.round(n * 100) : null;
+};
+
+// The Taobao user id where the back-end sends one, else the nick: both name the same person.
+const userKeyOf = (userInfo: UserInfo): string => {
+  const id = userInfo.tbuser?.taobao_user_id;
+  return id != null && String(id) !== '' ? `tb:${id}` : `nick:${decodeNick(userInfo)}`;
+};
+
+/**
+ * "新到账返现 ¥X.XX" while the credited cash back is higher than at this Taobao user's last
+ * visit, until tapped. A user's first visit only records the figure; a guest sees nothing.
+ */
+export function CashBackNotice() {
+  const userInfo = useAppSelector(selectUserInfo);
+  const account = useAppSelector(selectAccountInfo);
+  const [rise, setRise] = useState<Rise | null>(null);
+
+  useEffect(() => {
+    // The initial zeros are no answer of the back-end: nothing to compare yet.
+    const fen = account === ZERO_ACCOUNT ? null : toFen(account.return_money);
+    if (!isLoggedIn(userInfo) || fen === null) {
+      setRise(null);
+      return;
+    }
+    const user = userKeyOf(userInfo);
+    let alive = true;
+    void (async () => {
+      const seen = await seenReturnMoney(user);
+      if (!alive) return;
+      if (seen === undefined) {
+        setRise(null);
+        await rememberReturnMoney(user, fen);
+      } else {
+        // A lower figure (a failed load's zeros) is not what the user saw: it is left alone.
+        setRise(fen > seen ? { user, fen, riseFen: fen - seen } : null);
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [userInfo, account]);
+
+  if (!rise) return null;
+  const text = `新到账返现 ¥${(rise.riseFen / 100).toFixed(2)}`;
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      activeOpacity={0.8}
+      onPress={() => {
+        setRise(null);
+        void rememberReturnMoney(rise.user, rise.fen);
+      }}
+      style={styles.notice}
+    >
+      <Text style={styles.text}>{text}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    height: 36 * rem,
+    marginHorizontal: 15 * rem,
+    marginTop: 10 * rem,
+    paddingHorizontal: 12 * rem,
+    borderRadius: 4 * rem,
+    backgroundColor: '#FFEFEF',
+    ...FlexFn('row', 'flex-start', 'center'),
+  },
+  text: { ...FontFn(14 * rem, '#D83322', '500') },
+});
