@@ -2,7 +2,7 @@
 // safe area), both exported in this run so machine and toolchain differences cancel out.
 // Prints, in gzip: the first-load JS (the scripts the page names, which Home's first card needs)
 // and the total with the files fetched on first use of a screen, each as a ratio to the floor
-// (budgets: 1.6× in total, 1.25× for the first load); then the heaviest packages of the first load
+// (budgets: 1.6× in total, 1.15× for the first load); then the heaviest packages of the first load
 // by raw bytes beside the floor's.
 import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
@@ -12,7 +12,7 @@ import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const BUDGET = 1.6;
-const FIRST_LOAD_BUDGET = 1.25;
+const FIRST_LOAD_BUDGET = 1.15;
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 
 function exportWeb(projectDir, outDir) {

@@ -209,6 +209,8 @@ describe('the home carousel', () => {
         const more = () => page.getByText('更多宝贝', { exact: true }).filter({ visible: true });
         const footer = () => page.getByText('返现：', { exact: true }).filter({ visible: true });
         await more().waitFor();
+        // The page's own drawing of Home comes first; what moves or not is the app's.
+        await page.locator('[data-first-paint]').waitFor({ state: 'detached' });
         assert.equal(await page.getByTestId('carousel').count(), 0, 'the goods came too early');
         const moreBefore = await boxOf(page, more);
         const footerBefore = await boxOf(page, footer);

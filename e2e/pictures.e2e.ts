@@ -5,12 +5,19 @@ import { eventually, expectNoErrors, journeySuite, newPhonePage, type Page } fro
 
 const { server, browser, keep } = journeySuite('pictures');
 
-type Drawn = { src: string; complete: boolean; width: number; height: number; shown: number };
+type Drawn = {
+  src: string;
+  complete: boolean;
+  width: number;
+  height: number;
+  shown: number;
+  shownWidth: number;
+};
 
 /**
- * The back-end's pictures on screen whose address matches `pattern`, once at least `atLeast` of
- * them have loaded. React Native Web keeps a hidden <img> of each loaded picture beside the box
- * that shows it; the screens under the one in front keep theirs in boxes of no size.
+ * The back-end's pictures in the window whose address matches `pattern`, once at least `atLeast`
+ * of them have loaded. Each is drawn in a box of the slot's size; the screens under the one in
+ * front keep theirs in boxes of no size, and pictures away from the window are left for later.
  */
 async function drawnPictures(page: Page, pattern: RegExp, atLeast = 1): Promise<Drawn[]> {
   return eventually(async () => {
@@ -20,12 +27,19 @@ async function drawnPictures(page: Page, pattern: RegExp, atLeast = 1): Promise<
         .filter((img) => re.test(img.src))
         .map((img) => {
           const box = img.parentElement?.getBoundingClientRect();
+          const inWindow =
+            box !== undefined &&
+            box.right > 0 &&
+            box.left < window.innerWidth &&
+            box.bottom > 0 &&
+            box.top < window.innerHeight;
           return {
             src: img.src,
             complete: img.complete,
             width: img.naturalWidth,
             height: img.naturalHeight,
-            shown: box ? box.width * box.height : 0,
+            shown: box && inWindow ? box.width * box.height : 0,
+            shownWidth: box ? box.width : 0,
           };
         })
         .filter((picture) => picture.shown > 0);
@@ -36,6 +50,22 @@ async function drawnPictures(page: Page, pattern: RegExp, atLeast = 1): Promise<
     }
     return found;
   });
+}
+
+const PIXEL_RATIO = 2;
+const STEP = 400; // a goods picture's width at 1×
+
+/** The smallest of the 1×, 2× and 3× variants that covers its box at the page's density. */
+function assertFitsItsSlot(picture: Drawn): void {
+  const needed = picture.shownWidth * PIXEL_RATIO;
+  assert.ok(
+    picture.width >= Math.min(needed, 3 * STEP) - 1,
+    `${picture.src} is ${picture.width} px for ${needed} px`,
+  );
+  assert.ok(
+    picture.width - STEP < needed,
+    `${picture.src} is ${picture.width} px where ${needed} px are drawn`,
+  );
 }
 
 const openApp = async (): Promise<Page> => {
@@ -49,32 +79,97 @@ const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 describe('the back-end pictures in the browser', () => {
-  test('home cards, the goods list and the welfare list draw their 800 px PNGs', async () => {
+  test('home cards, the goods list and the welfare list draw PNGs of their slots\u2019 size', async () => {
     const page = await openApp();
-    for (const picture of await drawnPictures(page, /\/img\/goods\/\d+@2x\.png$/, 2)) {
-      assert.deepEqual([picture.width, picture.height], [800, 800], picture.src);
-    }
+    const any = /\/img\/goods\/\d+(@[23]x)?\.png$/;
+    (await drawnPictures(page, any, 1)).forEach(assertFitsItsSlot);
 
     await visible(page, '更多宝贝').click();
     await page.getByText('Fennimo集').first().waitFor();
-    await drawnPictures(page, /\/img\/goods\/\d+@2x\.png$/, 6);
+    (await drawnPictures(page, any, 6)).forEach(assertFitsItsSlot);
 
     await page.goto('/welfare');
     await visible(page, '礼品兑换').waitFor();
     await eventually(async () =>
       assert.ok((await page.getByText('立即兑换').count()) >= 2, 'welfare rows'),
     );
-    await drawnPictures(page, /\/img\/goods\/\d+@2x\.png$/, 2);
+    (await drawnPictures(page, any, 2)).forEach(assertFitsItsSlot);
     expectNoErrors(page);
   });
 
-  test('the detail carousel draws each goods picture at 3×', async () => {
+  test('the detail carousel draws each goods picture at the density its slot needs', async () => {
     const page = await openApp();
     await page.goto('/goods/2/1');
     await page.getByText('去购买').waitFor();
-    const pictures = await drawnPictures(page, /\/img\/goods\/1(-\d)?@3x\.png$/, 2);
-    for (const picture of pictures) assert.equal(picture.width, 1200, picture.src);
-    assert.ok(new Set(pictures.map((p) => p.src)).size >= 2, 'the pictures differ');
+    const pictures = await drawnPictures(page, /\/img\/goods\/1(-\d)?(@[23]x)?\.png$/, 1);
+    pictures.forEach(assertFitsItsSlot);
+    // The next pictures of the carousel, near the window, come before they are turned to.
+    const loaded = await eventually(async () => {
+      const sources = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('img'))
+          .filter((img) => /\/img\/goods\/1(-\d)?(@[23]x)?\.png$/.test(img.src))
+          .filter((img) => img.complete && img.naturalWidth > 0)
+          .map((img) => img.src),
+      );
+      assert.ok(new Set(sources).size >= 2, `loaded: ${sources.join(', ')}`);
+      return sources;
+    });
+    assert.ok(loaded.length >= 2);
+    expectNoErrors(page);
+  });
+
+  test('the front card\u2019s picture comes first; the carousel\u2019s others as they come near', async () => {
+    const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const priorities = new Map<string, string>();
+    cdp.on('Network.requestWillBeSent', (event) => {
+      const { pathname } = new URL(event.request.url);
+      if (pathname.startsWith('/img/goods/') && !priorities.has(pathname)) {
+        priorities.set(pathname, event.request.initialPriority);
+      }
+    });
+    await page.goto('/');
+    const [front] = await drawnPictures(page, /\/img\/goods\//, 1);
+    const frontPath = new URL(front.src).pathname;
+    assert.equal(priorities.get(frontPath), 'High', `${frontPath} asked for first`);
+
+    // Every picture more than two slots away from the window is still waiting, each in its box;
+    // the front card's copies in the carousel's outer rounds share its address, already fetched.
+    const far = await page.evaluate((frontSrc) => {
+      const slot = window.innerWidth;
+      return Array.from(document.querySelectorAll('img'))
+        .map((img, index) => ({ img, index, box: img.getBoundingClientRect() }))
+        .filter(({ img }) => img.src !== frontSrc)
+        .filter(({ box }) => box.width > 0 && (box.left > 3 * slot || box.right < -2 * slot))
+        .map(({ img, index, box }) => ({
+          index,
+          left: box.left,
+          loaded: img.complete && img.naturalWidth > 0,
+        }));
+    }, front.src);
+    assert.ok(far.length > 0, 'the carousel has pictures far from the window');
+    assert.deepEqual(
+      far.filter((p) => p.loaded),
+      [],
+      'pictures far from the window were fetched at once',
+    );
+    // The carousel turns by itself: the nearest of them is fetched as it comes near.
+    const next = far.filter((p) => p.left > 0).sort((a, b) => a.left - b.left)[0];
+    assert.ok(next, 'a picture to the right of the window');
+    await page.waitForFunction(
+      (index) => {
+        const img = document.querySelectorAll('img')[index];
+        return img.complete && img.naturalWidth > 0;
+      },
+      next.index,
+      { timeout: 20000 },
+    );
+    const whenLoaded = await page.evaluate(
+      (index) => document.querySelectorAll('img')[index].getBoundingClientRect().left,
+      next.index,
+    );
+    assert.ok(whenLoaded < next.left, 'fetched only once it had come nearer');
     expectNoErrors(page);
   });
 

@@ -163,6 +163,9 @@ async function markedBuild(dir: string, build: string): Promise<void> {
   renameSync(path.join(scripts, entry), path.join(scripts, renamed));
   page = page.replace(entry, renamed);
   writeFileSync(html, page);
+  // The page for the other screens' addresses names the same bundles.
+  const shell = path.join(dir, 'shell.html');
+  if (existsSync(shell)) writeFileSync(shell, readFileSync(shell, 'utf8').replace(entry, renamed));
   rmSync(path.join(dir, 'sw.js'), { force: true });
   const { postBuildWeb } = (await import(
     pathToFileURL(path.join(projectRoot, 'scripts', 'web-postbuild.mjs')).href

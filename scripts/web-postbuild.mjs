@@ -13,16 +13,22 @@ import {
   mkdirSync,
   readFileSync,
   readdirSync,
+  rmSync,
   writeFileSync,
 } from 'node:fs';
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { generateSW } from 'workbox-build';
+import { precompress } from './precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // The patterns below are copied into the worker as source text, so each spells out the paths it
 // leaves to the network rather than sharing a constant with this script.
+
+// The page without Home's drawing, for the addresses of the other screens.
+const SHELL = 'shell.html';
 
 const ICON_DIR = path.join(root, 'src', 'assets', 'app');
 const ICON_SIZES = [192, 512];
@@ -42,11 +48,22 @@ function findIcons() {
   });
 }
 
+/** "icon-192.png" with its content's hash: "icon-192.1a2b3c4d5e.png", kept for good by browsers. */
+const hashedName = (file, body) => {
+  const hash = createHash('sha256').update(body).digest('hex').slice(0, 10);
+  const ext = path.extname(file);
+  return `${path.basename(file, ext)}.${hash}${ext}`;
+};
+
 function writeManifest(outDir, expoWeb) {
-  const icons = findIcons();
+  const icons = findIcons().map((icon) => ({
+    ...icon,
+    file: hashedName(icon.file, readFileSync(path.join(ICON_DIR, icon.file))),
+    source: icon.file,
+  }));
   if (icons.length > 0) mkdirSync(path.join(outDir, 'icons'), { recursive: true });
   for (const icon of icons)
-    copyFileSync(path.join(ICON_DIR, icon.file), path.join(outDir, 'icons', icon.file));
+    copyFileSync(path.join(ICON_DIR, icon.source), path.join(outDir, 'icons', icon.file));
   const manifest = {
     name: expoWeb.name ?? 'Morwick',
     short_name: expoWeb.shortName ?? expoWeb.name ?? 'Morwick',
@@ -84,28 +101,85 @@ const REGISTER = `if ('serviceWorker' in navigator) {
 }
 `;
 
-function linkPage(outDir, icons) {
+const escapeAttribute = (text) =>
+  String(text).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+function linkPage(outDir, icons, expoWeb) {
   const file = path.join(outDir, 'index.html');
   let html = readFileSync(file, 'utf8');
   if (html.includes('rel="manifest"')) return;
   const apple = icons.find((icon) => icon.size === 192 && icon.purpose === 'any');
+  // Named by its content like the bundles, so it is kept for good and never fetched twice.
+  const register = hashedName('register-sw.js', REGISTER);
   const head = [
+    expoWeb.description && !html.includes('name="description"')
+      ? `<meta name="description" content="${escapeAttribute(expoWeb.description)}">`
+      : '',
+    expoWeb.themeColor && !html.includes('name="theme-color"')
+      ? `<meta name="theme-color" content="${escapeAttribute(expoWeb.themeColor)}">`
+      : '',
     '<link rel="manifest" href="/manifest.webmanifest">',
     apple ? `<link rel="apple-touch-icon" href="/icons/${apple.file}">` : '',
-    '<script src="/register-sw.js" defer></script>',
+    `<script src="/${register}" defer></script>`,
   ]
     .filter(Boolean)
     .join('');
   html = html.replace('</head>', `${head}</head>`);
   writeFileSync(file, html);
-  writeFileSync(path.join(outDir, 'register-sw.js'), REGISTER);
+  writeFileSync(path.join(outDir, register), REGISTER);
+}
+
+/**
+ * Source maps stay out of what is served: a map names the sources of the whole app, and one
+ * that does not match its bundle is worse than none. `expo export --source-maps` still writes
+ * them for a local look; this takes them out of a build that is to be served.
+ */
+function dropSourceMaps(outDir) {
+  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(jsDir)) return;
+  for (const name of readdirSync(jsDir)) {
+    const file = path.join(jsDir, name);
+    if (name.endsWith('.map')) rmSync(file);
+    else if (name.endsWith('.js')) {
+      const code = readFileSync(file, 'utf8');
+      const stripped = code.replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '\n');
+      if (stripped !== code) writeFileSync(file, stripped);
+    }
+  }
+}
+
+/**
+ * Puts the drawing of Home's first frame into the page, so the header, the card's place and the
+ * tab bar show while the scripts are still on their way. The page as it was stays beside it as
+ * `shell.html`, for every other address: a deep link must not show Home first. Without the
+ * drawing the page still works: it shows nothing until the app draws.
+ */
+async function addFirstPaint(outDir) {
+  const file = path.join(outDir, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  if (html.includes('data-first-paint')) return;
+  writeFileSync(path.join(outDir, SHELL), html);
+  try {
+    // Loaded here so that a missing bundler for the drawing costs the drawing only.
+    const { renderFirstPaint } = await import('./first-paint/render.mjs');
+    const { css, html: markup } = await renderFirstPaint();
+    html = html
+      .replace('</head>', `<style id="first-paint">${css}</style></head>`)
+      .replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
+    writeFileSync(file, html);
+  } catch (error) {
+    console.warn(`first paint left out: ${error instanceof Error ? error.message : error}`);
+  }
 }
 
 /** Adds the manifest, the icons and the service worker to the export in `outDir`. */
 export async function postBuildWeb(outDir) {
   const appJson = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8'));
-  const icons = writeManifest(outDir, appJson.expo?.web ?? {});
-  linkPage(outDir, icons);
+  const expoWeb = appJson.expo?.web ?? {};
+  dropSourceMaps(outDir);
+  const icons = writeManifest(outDir, expoWeb);
+  linkPage(outDir, icons, expoWeb);
+  await addFirstPaint(outDir);
 
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
@@ -135,13 +209,13 @@ export async function postBuildWeb(outDir) {
         // The page itself comes from the network whenever it can, so a new build is what the
         // next visit draws. Offline, it is the page of the build this worker belongs to, whose
         // files it holds: a page kept from the network could name a newer build's files, which
-        // it does not.
+        // it does not. The plain one, since the address may be any screen's.
         urlPattern: ({ request, url }) =>
           request.mode === 'navigate' &&
           request.destination === 'document' &&
           !/^\/(api|token|ws|oauth|__test|app\/zintarapp)(\/|$)/.test(url.pathname),
         handler: 'NetworkOnly',
-        options: { precacheFallback: { fallbackURL: '/index.html' } },
+        options: { precacheFallback: { fallbackURL: `/${SHELL}` } },
       },
       {
         // Goods pictures and avatars, seen once, are there on the next visit.
@@ -159,6 +233,13 @@ export async function postBuildWeb(outDir) {
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   console.log(`Service worker: ${count} files precached (${Math.round(size / 1024)} KB).`);
+
+  // Last, so that every file the steps above wrote or changed has its compressed copies.
+  const compressed = precompress(outDir);
+  console.log(
+    `Compressed: ${compressed.files} files, ${Math.round(compressed.raw / 1024)} KB to ` +
+      `${Math.round(compressed.brotli / 1024)} KB in brotli.`,
+  );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

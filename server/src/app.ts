@@ -6,6 +6,7 @@ import { limitTokenRoutes } from './limits/tokenLimits';
 import { baseHeaders } from './pages/headers';
 import { ANALYTICS_FRAME_LIMIT, HEARTBEAT_MS, analyticsRoutes } from './routes/analytics';
 import { apiRoutes } from './routes/api';
+import { compression } from './routes/compression';
 import { allowLoopbackOrigins } from './routes/cors';
 import { Codes, Refusal } from './routes/envelope';
 import { configuredSocketHost, listensBeyondLoopback, refuseForeignHosts } from './routes/hosts';
@@ -141,6 +142,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   // Installed on the root itself, not as an encapsulated plugin, so their hooks see every request.
   if (settings.testHooks) await testHooks(ctx)(app);
   await limitTokenRoutes(app, settings);
+  await compression(app);
   await app.register(fastifyWebsocket, { options: { maxPayload: ANALYTICS_FRAME_LIMIT } });
   await app.register(analyticsRoutes(ctx, timeouts.heartbeat));
   await app.register(apiRoutes(ctx), { prefix: '/api' });

@@ -11,6 +11,7 @@ import { RootStack } from './RootStack';
 import { useOnMount } from './lifecycle';
 import { linking } from './linking';
 import { enterFirstPage, onNavigationStateChange } from './pageVisits';
+import { safeAreaMetrics } from './safeAreaMetrics';
 
 export const SPLASH_DELAY_MS = 3000;
 
@@ -44,7 +45,7 @@ export default function App() {
   useOnMount(onFirstDisplay);
   return (
     <AppFrame>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics()}>
         {/* Dark icons; the bar is always translucent and transparent (edge to edge). */}
         <StatusBar style="dark" />
         <Provider store={store}>

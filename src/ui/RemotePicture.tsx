@@ -1,16 +1,13 @@
 import { useState, type ReactElement } from 'react';
 import {
   Image,
-  StyleSheet,
-  View,
   type AccessibilityRole,
   type ImageResizeMode,
   type ImageStyle,
   type StyleProp,
-  type ViewStyle,
 } from 'react-native';
 
-import { Icon } from '@/icons';
+import { PicturePlaceholder } from './PicturePlaceholder';
 
 export type RemotePictureProps = {
   /** The address as the server sent it; anything but a non-empty text counts as no picture. */
@@ -21,41 +18,28 @@ export type RemotePictureProps = {
   accessibilityLabel?: string;
   /** Drawn instead of the pale box, for a card that has a placeholder of its own. */
   fallback?: ReactElement;
+  /** The screen's main picture: asked for at once and before the others (in a browser). */
+  priority?: boolean;
 };
-
-const GLYPH_SHARE = 0.4;
 
 /**
  * A picture from the server that, when it cannot be drawn (no address, an unreachable host, a
  * format the platform cannot decode), keeps its place as a pale box with a muted glyph instead
  * of leaving a hole in the card.
  */
-export function RemotePicture({ uri, style, resizeMode, fallback, ...a11y }: RemotePictureProps) {
+export function RemotePicture({
+  uri,
+  style,
+  resizeMode,
+  fallback,
+  priority: _priority,
+  ...a11y
+}: RemotePictureProps) {
   const [failed, setFailed] = useState<string | null>(null);
   const address = typeof uri === 'string' && uri.trim() !== '' ? uri : null;
 
   if (address === null || failed === address) {
-    if (fallback) return fallback;
-    const { width, height } = StyleSheet.flatten(style) ?? {};
-    const side = Math.min(
-      typeof width === 'number' ? width : 60,
-      typeof height === 'number' ? height : 60,
-    );
-    return (
-      <View
-        testID="picture-placeholder"
-        // The picture's own box (size, corners, margins) is plain layout, valid for a view too.
-        style={[style as StyleProp<ViewStyle>, styles.placeholder]}
-        {...a11y}
-      >
-        <Icon
-          name="lujing6092"
-          color="#E5E5E4"
-          width={side * GLYPH_SHARE}
-          height={side * GLYPH_SHARE}
-        />
-      </View>
-    );
+    return fallback ?? <PicturePlaceholder style={style} {...a11y} />;
   }
   return (
     <Image
@@ -67,12 +51,3 @@ export function RemotePicture({ uri, style, resizeMode, fallback, ...a11y }: Rem
     />
   );
 }
-
-const styles = StyleSheet.create({
-  placeholder: {
-    backgroundColor: '#F7F6F4',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-});

@@ -54,7 +54,11 @@ export const TAP_PROMPT_NOTE = '浏览器拦截了新页面，请点击下方按
  * newest layer of the page and comes out above any dialog that is already open.
  */
 export function TapPromptLayer() {
-  const prompt = useSyncExternalStore(subscribe, () => shown);
+  const prompt = useSyncExternalStore(
+    subscribe,
+    () => shown,
+    () => shown,
+  );
   if (!prompt) return null;
   const close = () => dismiss(prompt.id);
   const press = () => {

@@ -15,24 +15,44 @@ const notBuilt = page(
 <p>服务器已启动，但没有找到网页版的构建结果。请先运行 <code>npm run build:web</code>，或直接使用 <code>npm start</code>。</p>`,
 );
 
+const YEAR = 365 * 24 * 3600;
+const IMMUTABLE = `public, max-age=${YEAR}, immutable`;
+// A name that carries its content's hash: "index-<32 hex>.js", "icon-192.<hex>.png".
+const HASHED_NAME = /[.-][0-9a-f]{8,}(@\dx)?\.[a-z0-9]+$/;
+
+/**
+ * How long a browser may keep a file of the export without asking again. Files named by their
+ * content never change under that name. The page, the service worker and the manifest name the
+ * current build's files, so they are checked at every visit (a cheap revalidation).
+ */
+export function cacheControlFor(relative: string): string {
+  const file = relative
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
+  if (file.startsWith('_expo/static/') || HASHED_NAME.test(file)) return IMMUTABLE;
+  return 'no-cache';
+}
+
 /** The web export at '/', with the app's page for every other address a browser navigates to. */
 export function webRoutes(ctx: Context) {
   const root = ctx.settings.webRoot;
   const built = existsSync(path.join(root, 'index.html'));
+  // The page without the drawing of Home's first frame, for every other screen's address.
+  const appPage = existsSync(path.join(root, 'shell.html')) ? 'shell.html' : 'index.html';
 
   return async function routes(app: FastifyInstance): Promise<void> {
     if (built) {
       await app.register(fastifyStatic, {
         root,
         prefix: '/',
-        index: 'index.html',
+        // A list: with precompressed copies, a single name is not looked up for "/".
+        index: ['index.html'],
+        // The build writes a brotli and a gzip copy beside each file; a client gets the one it
+        // accepts, with Vary: Accept-Encoding.
+        preCompressed: true,
         setHeaders: (reply, file) => {
-          // Bundles are named by their content; the page itself must always be fetched afresh.
-          const immutable = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
-          reply.header(
-            'cache-control',
-            immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-          );
+          reply.header('cache-control', cacheControlFor(path.relative(root, file)));
         },
       });
     }
@@ -51,7 +71,7 @@ export function webRoutes(ctx: Context) {
       if (wantsPage) {
         reply.header('cache-control', 'no-cache');
         return built
-          ? reply.sendFile('index.html')
+          ? reply.sendFile(appPage)
           : reply.type('text/html; charset=utf-8').send(notBuilt);
       }
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');

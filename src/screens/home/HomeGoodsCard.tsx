@@ -6,13 +6,14 @@ import { RemotePicture } from '@/ui';
 import { cardGeometry as g } from './cardGeometry';
 
 /** One daily-special card: picture, title, summary, price and cash back, and the buy icon. */
-export function HomeGoodsCard({ goods }: { goods: GoodsItem }) {
+export function HomeGoodsCard({ goods, priority }: { goods: GoodsItem; priority?: boolean }) {
   return (
     <View style={styles.card}>
       <RemotePicture
         uri={goods.goods_pic}
         style={styles.picture}
         resizeMode="contain"
+        priority={priority}
         accessibilityLabel={goods.goods_name}
       />
       <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">

@@ -21,7 +21,10 @@ const drawable = (list: unknown): GoodsItem[] =>
     ? list.filter((item): item is GoodsItem => typeof item === 'object' && item !== null)
     : NO_GOODS;
 
-const drawCard = (item: GoodsItem) => <HomeGoodsCard goods={item} />;
+// The first card is the one in front at start: its picture is the screen's main one.
+const drawCard = (item: GoodsItem, index: number) => (
+  <HomeGoodsCard goods={item} priority={index === 0} />
+);
 
 // The footer has no inputs: nothing above it changing can change it.
 const Footer = memo(HomeFooter);

@@ -41,7 +41,7 @@ export const PageDots = memo(function PageDots({
   goods: readonly GoodsItem[];
   front: FrontIndex;
 }) {
-  const current = useSyncExternalStore(front.subscribe, front.get);
+  const current = useSyncExternalStore(front.subscribe, front.get, front.get);
   return (
     <View style={styles.dots}>
       {goods.map((item, index) => (

@@ -9,15 +9,19 @@ const clock = (remaining: number) => {
 
 describe('remainingSeconds', () => {
   it.each`
-    case                                 | end                      | now                          | expected
-    ${'an hour ahead'}                   | ${'2024-03-07 13:00:00'} | ${'2024-03-07T12:00:00'}     | ${3600}
-    ${'milliseconds of now are dropped'} | ${'2024-03-07 13:00:00'} | ${'2024-03-07T12:00:00.999'} | ${3600}
-    ${'across midnight'}                 | ${'2024-03-08 00:00:10'} | ${'2024-03-07T23:59:50'}     | ${20}
-    ${'already past'}                    | ${'2024-03-07 11:59:00'} | ${'2024-03-07T12:00:00'}     | ${-60}
-    ${'an ISO text'}                     | ${'2024-03-07T12:01:00'} | ${'2024-03-07T12:00:00'}     | ${60}
-    ${'empty'}                           | ${''}                    | ${'2024-03-07T12:00:00'}     | ${0}
-    ${'absent'}                          | ${undefined}             | ${'2024-03-07T12:00:00'}     | ${0}
-    ${'unreadable'}                      | ${'tomorrow'}            | ${'2024-03-07T12:00:00'}     | ${0}
+    case                                 | end                        | now                          | expected
+    ${'an hour ahead'}                   | ${'2024-03-07 13:00:00'}   | ${'2024-03-07T12:00:00'}     | ${3600}
+    ${'milliseconds of now are dropped'} | ${'2024-03-07 13:00:00'}   | ${'2024-03-07T12:00:00.999'} | ${3600}
+    ${'across midnight'}                 | ${'2024-03-08 00:00:10'}   | ${'2024-03-07T23:59:50'}     | ${20}
+    ${'already past'}                    | ${'2024-03-07 11:59:00'}   | ${'2024-03-07T12:00:00'}     | ${-60}
+    ${'an ISO text'}                     | ${'2024-03-07T12:01:00'}   | ${'2024-03-07T12:00:00'}     | ${60}
+    ${'slashes'}                         | ${'2024/03/07 12:00:30'}   | ${'2024-03-07T12:00:00'}     | ${30}
+    ${'a date alone, its midnight'}      | ${'2024-03-08'}            | ${'2024-03-07T23:59:00'}     | ${60}
+    ${'a part second left is no second'} | ${'2024-03-07 12:00:01.5'} | ${'2024-03-07T12:00:00'}     | ${1}
+    ${'a day past the month, rolled on'} | ${'2024-02-30 00:00:10'}   | ${'2024-03-01T00:00:00'}     | ${10}
+    ${'empty'}                           | ${''}                      | ${'2024-03-07T12:00:00'}     | ${0}
+    ${'absent'}                          | ${undefined}               | ${'2024-03-07T12:00:00'}     | ${0}
+    ${'unreadable'}                      | ${'tomorrow'}              | ${'2024-03-07T12:00:00'}     | ${0}
   `('$case → $expected', ({ end, now, expected }) => {
     // `now` carries no zone, so both sides are local time, as the end time is.
     expect(remainingSeconds(end, at(now))).toBe(expected);

@@ -1,30 +1,65 @@
-import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
-import isoWeek from 'dayjs/plugin/isoWeek';
-
-dayjs.extend(customParseFormat);
-dayjs.extend(isoWeek);
+// Plain dates rather than a date library: the countdown is on the first screen, whose code every
+// visit downloads before anything shows.
 
 export const END_TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';
 
-/**
- * Reads an end time as local time. The goods service sends "YYYY-MM-DD HH:mm:ss"; other forms dayjs
- * understands (an ISO text) are accepted too, so a server format change degrades to a running clock
- * rather than none.
- */
-export const parseEndTime = (text: string): dayjs.Dayjs | null => {
-  const strict = dayjs(text, END_TIME_FORMAT, true);
-  if (strict.isValid()) return strict;
-  const loose = dayjs(text);
-  return loose.isValid() ? loose : null;
+const STRICT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+// A local date and time with optional parts and separators, as date libraries read one.
+const LOOSE =
+  /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/;
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+const strictDate = (text: string): Date | null => {
+  const m = STRICT.exec(text);
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+  const date = new Date(y, mo - 1, d, h, mi, s);
+  // A day or an hour that does not exist ("02-30", "24:00:00") is no end time of this form.
+  const same =
+    date.getFullYear() === y &&
+    date.getMonth() === mo - 1 &&
+    date.getDate() === d &&
+    date.getHours() === h &&
+    date.getMinutes() === mi &&
+    date.getSeconds() === s;
+  return same ? date : null;
 };
+
+const looseDate = (text: string): Date | null => {
+  const m = LOOSE.exec(text);
+  if (m) {
+    const [y, mo = '1', d = '', h = '0', mi = '0', s = '0', ms = '0'] = m.slice(1);
+    const date = new Date(
+      Number(y),
+      Number(mo) - 1,
+      Number(d || 1),
+      Number(h),
+      Number(mi),
+      Number(s),
+      Number(ms.slice(0, 3).padEnd(3, '0')),
+    );
+    return Number.isNaN(date.getTime()) ? null : date;
+  }
+  // An ISO text with its offset ("…Z", "…+08:00") names its own moment.
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? null : date;
+};
+
+/**
+ * Reads an end time as local time. The goods service sends "YYYY-MM-DD HH:mm:ss"; other forms of
+ * a date and time (an ISO text) are accepted too, so a server format change degrades to a running
+ * clock rather than none.
+ */
+export const parseEndTime = (text: string): Date | null => strictDate(text) ?? looseDate(text);
 
 /** Whole seconds from now (truncated to the second) to the end time; 0 for an absent or unreadable one. */
 export const remainingSeconds = (endTime: string | null | undefined, now: number): number => {
   if (!endTime) return 0;
   const end = parseEndTime(endTime);
   if (!end) return 0;
-  return end.diff(dayjs(now).startOf('second'), 'second');
+  const wholeSecond = now - (((now % 1000) + 1000) % 1000);
+  return Math.trunc((end.getTime() - wholeSecond) / 1000) || 0;
 };
 
 export type CountdownDigits = {
@@ -50,8 +85,25 @@ export const countdownDigits = (remaining: number): CountdownDigits => {
 };
 
 /** The last second of the current ISO week (Sunday 23:59:59 local), as the end-time text. */
-export const endOfIsoWeek = (now: number): string =>
-  dayjs(now).endOf('isoWeek').format(END_TIME_FORMAT);
+export const endOfIsoWeek = (now: number): string => {
+  const today = new Date(now);
+  const toSunday = (7 - today.getDay()) % 7;
+  const end = new Date(
+    today.getFullYear(),
+    today.getMonth(),
+    today.getDate() + toSunday,
+    23,
+    59,
+    59,
+  );
+  return (
+    `${end.getFullYear()}-${pad(end.getMonth() + 1)}-${pad(end.getDate())} ` +
+    `${pad(end.getHours())}:${pad(end.getMinutes())}:${pad(end.getSeconds())}`
+  );
+};
 
 /** Today's date as the header shows it, month and day without leading zeros. */
-export const headerDate = (now: number): string => dayjs(now).format('M月D日');
+export const headerDate = (now: number): string => {
+  const today = new Date(now);
+  return `${today.getMonth() + 1}月${today.getDate()}日`;
+};

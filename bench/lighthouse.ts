@@ -1,0 +1,168 @@
+// The web app as a phone on a mobile network gets it: Lighthouse's mobile run (simulated slow 4G,
+// a 4× slower CPU) against the app and against the navigation floor (stack + tabs, the same
+// toolchain), each served by the back-end as `npm start` serves the export. The two take turns,
+// RUNS times each, every run a first visit in a fresh browser profile; medians are printed in one
+// row per build, then the budget verdicts and the app's largest savings Lighthouse still sees.
+//   node --import tsx bench/lighthouse.ts     (E2E_DIST=<export> reuses an app export; RUNS=5)
+// Lighthouse 12 is used: it runs on Node 20 as well as on newer Node, where 13 needs Node 22.
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { findChromium, projectRoot, startServer } from '../e2e/harness';
+import { ensureWebExport } from './webExport';
+
+const RUNS = Number(process.env.RUNS ?? 3);
+const KIB = 1024;
+
+const BUDGET = {
+  performance: 90,
+  lcpMs: 2500,
+  fcpMs: 1800,
+  cls: 0.1,
+  transferKiB: 450,
+};
+
+type Run = {
+  performance: number;
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+  transferBytes: number;
+  lcpElement: string | null;
+  opportunities: { title: string; bytes: number; ms: number }[];
+};
+
+function floorExport(tmp: string): string {
+  const dir = path.join(tmp, 'floor');
+  mkdirSync(dir);
+  for (const f of ['index.tsx', 'app.json']) {
+    copyFileSync(path.join(projectRoot, 'bench/floor', f), path.join(dir, f));
+  }
+  writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'floor', private: true, main: 'index.tsx' }),
+  );
+  for (const f of ['babel.config.js', 'metro.config.js']) {
+    copyFileSync(path.join(projectRoot, f), path.join(dir, f));
+  }
+  symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'));
+  const out = path.join(tmp, 'floor-dist');
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: dir,
+    env,
+    stdio: 'ignore',
+  });
+  return out;
+}
+
+/** One run in its own process (see lighthouse-run.mjs), in a fresh browser profile. */
+function once(url: string, chromePath: string): Run {
+  const out = execFileSync(process.execPath, [path.join(__dirname, 'lighthouse-run.mjs'), url], {
+    env: { ...process.env, CHROME_PATH: chromePath },
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  return JSON.parse(out) as Run;
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function summary(runs: Run[]) {
+  const of = (key: keyof Omit<Run, 'opportunities' | 'lcpElement'>) =>
+    median(runs.map((run) => run[key]));
+  return {
+    performance: of('performance'),
+    fcpMs: of('fcpMs'),
+    lcpMs: of('lcpMs'),
+    tbtMs: of('tbtMs'),
+    cls: of('cls'),
+    transferBytes: of('transferBytes'),
+  };
+}
+
+async function main() {
+  const chromePath = process.env.CHROME_PATH || findChromium();
+  if (!chromePath) throw new Error('Chromium not found: set CHROME_PATH');
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'lighthouse-'));
+  const built = ensureWebExport();
+  const appDist = process.env.E2E_DIST as string;
+  const floorDist = floorExport(tmp);
+
+  process.env.E2E_DIST = floorDist;
+  const floorServer = await startServer({ hooks: false });
+  process.env.E2E_DIST = appDist;
+  const appServer = await startServer({ hooks: false });
+  const app: Run[] = [];
+  const floor: Run[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      floor.push(once(`${floorServer.url}/`, chromePath));
+      app.push(once(`${appServer.url}/`, chromePath));
+    }
+  } finally {
+    await floorServer.close();
+    await appServer.close();
+    rmSync(tmp, { recursive: true, force: true });
+    if (built) rmSync(built, { recursive: true, force: true });
+  }
+
+  const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+  const row = (name: string, runs: Run[]) => {
+    const m = summary(runs);
+    const cells = [
+      String(m.performance),
+      s(m.fcpMs),
+      s(m.lcpMs),
+      `${Math.round(m.tbtMs)} ms`,
+      m.cls.toFixed(3),
+      `${Math.round(m.transferBytes / KIB).toLocaleString('en')} KiB`,
+    ];
+    return `| ${name} | ${cells.join(' | ')} |`;
+  };
+  console.log(`Lighthouse ${RUNS} runs each, mobile defaults; medians`);
+  console.log('| | performance | FCP | LCP | TBT | CLS | transferred |');
+  console.log('|---|---|---|---|---|---|---|');
+  console.log(row('the app', app));
+  console.log(row('the floor', floor));
+
+  const m = summary(app);
+  const check = (label: string, ok: boolean, shown: string) =>
+    console.log(`  ${ok ? 'within' : 'OVER  '}  ${label.padEnd(22)} ${shown}`);
+  console.log('budget (the app):');
+  check(
+    `performance ≥ ${BUDGET.performance}`,
+    m.performance >= BUDGET.performance,
+    `${m.performance}`,
+  );
+  check(`LCP ≤ ${s(BUDGET.lcpMs)}`, m.lcpMs <= BUDGET.lcpMs, s(m.lcpMs));
+  check(`FCP ≤ ${s(BUDGET.fcpMs)}`, m.fcpMs <= BUDGET.fcpMs, s(m.fcpMs));
+  check(`CLS ≤ ${BUDGET.cls}`, m.cls <= BUDGET.cls, m.cls.toFixed(3));
+  check(
+    `transfer ≤ ${BUDGET.transferKiB} KiB`,
+    m.transferBytes <= BUDGET.transferKiB * KIB,
+    `${Math.round(m.transferBytes / KIB)} KiB`,
+  );
+  const last = app[app.length - 1];
+  if (last && last.opportunities.length > 0) {
+    console.log('savings Lighthouse still sees in the app (last run):');
+    for (const o of last.opportunities.sort((a, b) => b.ms - a.ms)) {
+      console.log(`  ${o.title}: ${Math.round(o.bytes / KIB)} KiB, ${Math.round(o.ms)} ms`);
+    }
+  }
+  if (last?.lcpElement) console.log(`largest paint (last run): ${last.lcpElement}`);
+  console.log(
+    `app runs (performance / LCP): ${app.map((r) => `${r.performance}/${s(r.lcpMs)}`).join('  ')}`,
+  );
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

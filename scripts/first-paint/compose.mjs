@@ -1,0 +1,187 @@
+// Turns three server drawings of the same screen, made at different window sizes, into one that
+// fits any window. Every size in the app's layout is a sum of a share of the column's width
+// (`rem`), a share of the window's height and a constant, so three drawings give each length's
+// three terms, written as a CSS calc() of the column width and the viewport height.
+//   drawings[0]: width W0, height H0; drawings[1]: W1, H0; drawings[2]: W0, H1 (all W < column).
+
+const TOKEN = /<(\/?)([a-zA-Z][\w:-]*)((?:\s+[\w:-]+(?:="[^"]*")?)*)\s*(\/?)>|([^<]+)/g;
+const ATTRIBUTE = /([\w:-]+)(?:="([^"]*)")?/g;
+const NUMBER = /-?(?:\d+\.?\d*|\.\d+)(?:e-?\d+)?(px)?/g;
+// The header's date is the day of the build, not of the visit; the app writes it.
+const DATE = /^(\s*)\d{1,2}月\d{1,2}日$/;
+
+export const WIDTH_VAR = '--first-paint-w';
+// The drawing's classes are renamed: the app's own sheet relies on the order of its rules, and
+// the same rules again later in the page would win over the app's once it has taken over.
+const PREFIX = 'fp-';
+export const HEIGHT_VAR = '--first-paint-h';
+
+function tokens(html) {
+  const out = [];
+  for (const m of html.matchAll(TOKEN)) {
+    if (m[5] !== undefined) out.push({ text: m[5] });
+    else {
+      const attributes = [...m[3].matchAll(ATTRIBUTE)].map((a) => [a[1], a[2] ?? null]);
+      out.push({ tag: m[2], close: m[1] === '/', selfClose: m[4] === '/', attributes });
+    }
+  }
+  return out;
+}
+
+/** `.name{declarations}` rules by class name; every other rule kept in order. */
+function styleSheet(css) {
+  const inner = css.replace(/^<style[^>]*>/, '').replace(/<\/style>$/, '');
+  const classes = new Map();
+  const other = [];
+  for (const line of inner.split('\n')) {
+    const m = /^\.([\w-]+)\{(.*)\}$/.exec(line);
+    if (m) classes.set(m[1], m[2]);
+    else if (line && !line.startsWith('[stylesheet-group')) other.push(line);
+  }
+  return { classes, other };
+}
+
+const declarations = (text) =>
+  (text ?? '')
+    .split(';')
+    .map((d) => d.trim())
+    .filter(Boolean)
+    .map((d) => {
+      const i = d.indexOf(':');
+      return [d.slice(0, i).trim(), d.slice(i + 1).trim()];
+    });
+
+const round = (n, digits) => Number(n.toFixed(digits));
+
+class Mismatch extends Error {}
+
+/** A value of the three drawings as one: literal when they agree, else calc() per length. */
+function blend(values, sizes) {
+  const [v0, v1, v2] = values;
+  if (v0 === v1 && v0 === v2) return v0;
+  const skeleton = (v) => v.replace(NUMBER, '#');
+  if (skeleton(v0) !== skeleton(v1) || skeleton(v0) !== skeleton(v2)) {
+    throw new Mismatch(`values differ in form: ${values.join(' | ')}`);
+  }
+  const numbers = values.map((v) => [...v.matchAll(NUMBER)]);
+  const [s0, s1, s2] = sizes;
+  let i = 0;
+  return v0.replace(NUMBER, (token) => {
+    const [n0, n1, n2] = numbers.map((list) => Number.parseFloat(list[i][0]));
+    const px = numbers.every((list) => list[i][1] === 'px');
+    i += 1;
+    if (n0 === n1 && n0 === n2) return token;
+    if (!px) throw new Mismatch(`a number without a unit varies: ${values.join(' | ')}`);
+    const perWidth = (n1 - n0) / (s1.width - s0.width);
+    const perHeight = (n2 - n0) / (s2.height - s0.height);
+    const constant = n0 - perWidth * s0.width - perHeight * s0.height;
+    const terms = [];
+    if (Math.abs(perWidth) > 1e-9) terms.push(`${round(perWidth, 8)}*var(${WIDTH_VAR})`);
+    if (Math.abs(perHeight) > 1e-9) terms.push(`${round(perHeight, 8)}*var(${HEIGHT_VAR})`);
+    if (Math.abs(constant) > 1e-4 || terms.length === 0) terms.push(`${round(constant, 4)}px`);
+    return `calc(${terms.join(' + ')})`.replace(/\+ -/g, '- ');
+  });
+}
+
+const escape = (text) => text.replace(/&(?![#\w]+;)/g, '&amp;').replace(/"/g, '&quot;');
+
+/**
+ * One static drawing for any window from three drawings (`{ html, css }` each) made at `sizes`.
+ * Answers the style element's text and the markup to put in the page's root element. Throws
+ * when the drawings differ in structure, which means the layout is not what this expects.
+ */
+export function composeFirstPaint(drawings, sizes, columnWidth) {
+  const trees = drawings.map((d) => tokens(d.html));
+  const sheets = drawings.map((d) => styleSheet(d.css));
+  if (trees.some((t) => t.length !== trees[0].length)) {
+    throw new Mismatch('the drawings have different numbers of elements');
+  }
+  const used = new Set();
+  let html = '';
+  let first = true;
+  trees[0].forEach((token, index) => {
+    const same = trees.map((t) => t[index]);
+    if (token.text !== undefined) {
+      const m = DATE.exec(token.text);
+      html += m ? m[1] : token.text;
+      return;
+    }
+    if (same.some((t) => t.tag !== token.tag || t.close !== token.close)) {
+      throw new Mismatch(`element ${index} differs: ${same.map((t) => t.tag).join(' | ')}`);
+    }
+    if (token.close) {
+      html += `</${token.tag}>`;
+      return;
+    }
+    const attributes = same.map((t) => new Map(t.attributes));
+    const classLists = attributes.map((a) => (a.get('class') ?? '').split(/\s+/).filter(Boolean));
+    const style = [];
+    const keptClasses = [];
+    classLists[0].forEach((name, i) => {
+      const names = classLists.map((list) => list[i]);
+      if (names.every((n) => n === name)) {
+        keptClasses.push(name);
+        used.add(name);
+        return;
+      }
+      const decls = names.map((n, k) => declarations(sheets[k].classes.get(n)));
+      decls[0].forEach(([prop], j) => {
+        style.push([
+          prop,
+          blend(
+            decls.map((d) => d[j]?.[1] ?? ''),
+            sizes,
+          ),
+        ]);
+      });
+    });
+    const inline = attributes.map((a) => new Map(declarations(a.get('style'))));
+    for (const [prop, value] of inline[0]) {
+      style.push([
+        prop,
+        blend([value, inline[1].get(prop) ?? '', inline[2].get(prop) ?? ''], sizes),
+      ]);
+    }
+    const out = [];
+    if (first) out.push('data-first-paint', 'inert', 'aria-hidden="true"');
+    for (const [name, value] of token.attributes) {
+      // Test ids and ids belong to the live app, never to its picture.
+      if (name === 'class' || name === 'style' || name === 'data-testid' || name === 'id') continue;
+      const values = attributes.map((a) => a.get(name));
+      if (values.every((v) => v === value)) {
+        out.push(value === null ? name : `${name}="${value}"`);
+      } else if (name === 'width' || name === 'height') {
+        // A drawn icon's size: CSS can scale it where the attribute cannot.
+        style.push([
+          name,
+          blend(
+            values.map((v) => `${v}px`),
+            sizes,
+          ),
+        ]);
+      } else {
+        out.push(`${name}="${value}"`);
+      }
+    }
+    if (keptClasses.length > 0) {
+      out.unshift(`class="${keptClasses.map((name) => PREFIX + name).join(' ')}"`);
+    }
+    if (style.length > 0)
+      out.push(`style="${escape(style.map(([p, v]) => `${p}:${v}`).join(';'))}"`);
+    first = false;
+    html += `<${token.tag}${out.length ? ` ${out.join(' ')}` : ''}${token.selfClose ? '/' : ''}>`;
+  });
+
+  const rules = [...sheets[0].other];
+  for (const [name, body] of sheets[0].classes) {
+    if (used.has(name)) rules.push(`.${PREFIX}${name}{${body}}`);
+  }
+  rules.push(
+    `[data-first-paint]{${WIDTH_VAR}:min(100vw,${columnWidth}px);${HEIGHT_VAR}:100vh}`,
+    // The height the app reads at start is that of the visible viewport.
+    `@supports (height:100dvh){[data-first-paint]{${HEIGHT_VAR}:100dvh}}`,
+  );
+  return { css: rules.join('\n'), html };
+}
+
+export { Mismatch };

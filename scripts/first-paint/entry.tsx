@@ -1,0 +1,29 @@
+// The app's root, drawn to HTML outside a browser with react-native-web's server rendering. Built
+// for Node by scripts/first-paint/render.mjs, which calls `renderFirstFrame` once per process:
+// the layout reads the window's size once, when its modules first run.
+import { ServerContainer } from '@react-navigation/native';
+import { renderToString } from 'react-dom/server';
+import { AppRegistry, Dimensions } from 'react-native';
+
+export type FirstFrame = { html: string; css: string; columnWidth: number };
+
+export function renderFirstFrame(size: { width: number; height: number }): FirstFrame {
+  const metrics = { ...size, scale: 1, fontScale: 1 };
+  Dimensions.set({ window: metrics, screen: metrics });
+  // Required only now, so every module that reads the window sees the size just set.
+  const App = (require('../../src/app/App') as typeof import('../../src/app/App')).default;
+  const { APP_COLUMN_WIDTH } =
+    require('../../src/style/column') as typeof import('../../src/style/column');
+  const Root = () => (
+    <ServerContainer location={{ pathname: '/', search: '' }}>
+      <App />
+    </ServerContainer>
+  );
+  AppRegistry.registerComponent('FirstFrame', () => Root);
+  const { element, getStyleElement } = AppRegistry.getApplication('FirstFrame', {});
+  return {
+    html: renderToString(element),
+    css: renderToString(getStyleElement()),
+    columnWidth: APP_COLUMN_WIDTH,
+  };
+}

@@ -1,0 +1,22 @@
+/**
+ * The back-end's pictures come at 1×, 2× and 3× of a fixed width ("/img/goods/12@2x.png"); the
+ * address it sends names the density it expects the largest screens to need. Widths at 1×, in
+ * pixels, by the picture's folder.
+ */
+const BASE_WIDTH: Record<string, number> = { goods: 400, avatar: 48 };
+const DENSITY_FILE = /^(.*\/img\/(goods|avatar)\/[\w-]+?)(?:@([23])x)?\.(png|webp|avif)(\?.*)?$/;
+const MAX_DENSITY = 3;
+
+/**
+ * The address of the smallest variant that covers a slot `slotWidth` points wide on a screen of
+ * `pixelRatio`: no more pixels are fetched than the slot shows. Addresses of other forms, and
+ * slots whose width is not known, keep the address as it came.
+ */
+export function pictureForSlot(address: string, slotWidth: unknown, pixelRatio: number): string {
+  const m = DENSITY_FILE.exec(address);
+  if (!m || typeof slotWidth !== 'number' || !(slotWidth > 0) || !(pixelRatio > 0)) return address;
+  const [, stem, folder, , extension, query = ''] = m;
+  const needed = Math.ceil((slotWidth * pixelRatio) / BASE_WIDTH[folder] - 1e-6);
+  const density = Math.min(MAX_DENSITY, Math.max(1, needed));
+  return `${stem}${density === 1 ? '' : `@${density}x`}.${extension}${query}`;
+}
