@@ -33,13 +33,16 @@ const DESIGN_COLOURS = new Set([
   '#e5e5e4',
   '#fff3cf',
   '#ffefef',
+  '#ff8500',
+  '#ff7f70',
 ]);
 
 type Finding = { rule: string; impact: string; nodes: string[] };
 
-// Rules about colour alone: a finding where both colours are the design's is a decision of the
-// design (listed once at the end of the run), not a fault of the code.
-const COLOUR_RULES = new Set(['color-contrast', 'link-in-text-block']);
+// Contrast: a finding where both colours are the design's is a decision of the design (listed
+// once at the end of the run), not a fault of the code. Links are underlined, so a link told from
+// its text by colour alone is always a fault.
+const COLOUR_RULES = new Set(['color-contrast']);
 const exempted = new Set<string>();
 after(() => {
   if (exempted.size > 0)
@@ -221,6 +224,81 @@ describe('the accessibility audit', () => {
     expectNoErrors(page);
   });
 
+  test('finds nothing serious on the cash-back screens and the picture viewer', async () => {
+    const page = await openHome();
+    await page.getByRole('button', { name: '我的' }).click();
+    await visible(page, '马上登录享受更多优惠').waitFor();
+    await logIn(page, '淘宝小查');
+    await page.getByText('已返现', { exact: true }).filter({ visible: true }).last().click();
+    await visible(page, '已返现金额').waitFor();
+    await expectClean(page, 'WithdrawalMoney');
+    await page.getByLabel('返回').filter({ visible: true }).last().click();
+
+    await visible(page, '订单记录').click();
+    await page
+      .getByText(/^预计返现[\d.]+元$/)
+      .filter({ visible: true })
+      .first()
+      .click();
+    await visible(page, '返现进度').waitFor();
+    await expectClean(page, 'WithdrawalProgress');
+    await page.getByLabel('返回').filter({ visible: true }).last().click();
+    await page.getByText('返现进度').waitFor({ state: 'detached' });
+    await page.getByLabel('返回').filter({ visible: true }).last().click();
+    await visible(page, '立即购买分享提现').waitFor();
+
+    await visible(page, '提现').click();
+    await visible(page, '申请提现').waitFor();
+    await expectClean(page, 'Withdrawal');
+    await page.getByPlaceholder('请输入您的真实姓名').fill('张三');
+    await page.getByPlaceholder('请输入支付宝账号').fill('13800000000');
+    await visible(page, '申请提现').click();
+    await visible(page, '提现申请成功').waitFor();
+    await expectClean(page, 'WithdrawalResult');
+
+    await page.goto('/');
+    await visible(page, '更多宝贝').click();
+    await page
+      .getByRole('button')
+      .filter({ hasText: '￥' })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await page.locator('[role="img"][aria-label*="商品图片"]').first().click();
+    await page.getByTestId('picture-viewer').waitFor();
+    await expectClean(page, 'picture viewer');
+    expectNoErrors(page);
+  });
+
+  test('finds nothing serious on the exchange record tab and the exchange dialog', async () => {
+    const page = await openHome();
+    await page.getByRole('button', { name: '我的' }).click();
+    await visible(page, '马上登录享受更多优惠').waitFor();
+    await logIn(page, '淘宝小兑');
+    await page.getByRole('button', { name: '福利' }).click();
+    await visible(page, '我的记录').click();
+    await visible(page, '暂无兑换记录').waitFor();
+    await expectClean(page, 'exchange record');
+    await visible(page, '礼品兑换').click();
+
+    await visible(page, '前往领取').click();
+    await visible(page, '我要签到').click();
+    await visible(page, '已经签到').waitFor();
+    await expectClean(page, 'MyCoins after signing in');
+    await page.getByLabel('返回').filter({ visible: true }).last().click();
+
+    await page
+      .getByText(/金币 {2}/)
+      .filter({ visible: true })
+      .first()
+      .click();
+    await visible(page, '兑换倒计时').waitFor();
+    await visible(page, '立即兑换').click();
+    await page.getByRole('dialog', { name: '金币不足' }).waitFor();
+    await expectClean(page, 'exchange dialog');
+    expectNoErrors(page);
+  });
+
   test('finds nothing serious on the privacy agreement', async () => {
     const page = keep(await newPhonePage(browser, server.url, { storage: MARKET }));
     await page.goto('/');
@@ -308,6 +386,146 @@ describe('with the keyboard only', () => {
     await eventually(async () =>
       assert.equal(await page.evaluate(() => localStorage.getItem('isAgree')), 'yes'),
     );
+    expectNoErrors(page);
+  });
+});
+
+type Stop = Awaited<ReturnType<typeof focused>> & { inView: boolean; ring: boolean };
+
+/**
+ * The Tab stops from where the focus is now up to the first that `last` accepts (at most
+ * `limit`): what each says, whether it is drawn inside the app's column, and whether it shows
+ * the keyboard's focus ring.
+ */
+async function tabWalk(page: Page, last: (s: Stop) => boolean, limit = 40): Promise<Stop[]> {
+  const stops: Stop[] = [];
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press('Tab');
+    const where = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      // A card is in view when the carousel it turns in shows all of it.
+      const frame = el?.closest('[data-testid="carousel"]')?.getBoundingClientRect() ?? {
+        left: 0,
+        right: window.innerWidth,
+      };
+      const box = el?.getBoundingClientRect();
+      return {
+        inView: Boolean(box && box.left >= frame.left - 1 && box.right <= frame.right + 1),
+        ring: Boolean(el?.matches(':focus-visible')),
+      };
+    });
+    const stop = { ...(await focused(page)), ...where };
+    stops.push(stop);
+    if (last(stop)) return stops;
+  }
+  assert.fail(`the walk did not end within ${limit} stops: ${JSON.stringify(stops)}`);
+}
+
+const keptNames = (page: Page, key: string) =>
+  eventually(async () => {
+    const text = await page.evaluate((k) => localStorage.getItem(k), key);
+    assert.ok(text, `nothing kept under ${key}`);
+    return (JSON.parse(text) as { list: { goods_name: string }[] }).list.map((g) => g.goods_name);
+  });
+
+describe('the Tab order', () => {
+  test('stops once at each goods card of Home, in carousel order, each drawn in view', async () => {
+    const page = await openHome();
+    const names = await keptNames(page, 'lastHomeGoods');
+    assert.ok(names.length > 1, 'the carousel needs more than one goods to loop');
+    // Once the autoplay has turned a card, the first card is off to the left.
+    const start = await page.getByTestId('carousel').evaluate((el) => el.scrollLeft);
+    await page.waitForFunction(
+      (x) => (document.querySelector('[data-testid="carousel"]')?.scrollLeft ?? x) > x + 10,
+      start,
+    );
+
+    const stops = await tabWalk(page, (s) => s.text.startsWith('更多宝贝'));
+    const cards = stops.filter((s) => s.role === 'button' && s.text.includes('¥'));
+    assert.deepEqual(
+      cards.map((s) => s.text.split('\n')[0]),
+      names,
+    );
+    assert.deepEqual(
+      cards.filter((s) => !s.inView).map((s) => s.text.split('\n')[0]),
+      [],
+      'cards focused off screen',
+    );
+    assert.ok(
+      cards.every((s) => s.ring),
+      'a card reached with Tab shows no focus ring',
+    );
+    expectNoErrors(page);
+  });
+
+  test('passes over the winner lines of the welfare tab', async () => {
+    const page = await openHome();
+    await page.getByRole('button', { name: '福利' }).click();
+    await visible(page, '前往领取').waitFor();
+    const stops = await tabWalk(page, (s) => s.text.includes('前往领取'));
+    assert.deepEqual(
+      stops.filter((s) => s.role !== 'body' && s.text.includes('恭喜')).map((s) => s.text),
+      [],
+    );
+    expectNoErrors(page);
+  });
+});
+
+describe('focus rings', () => {
+  test('are drawn for the keyboard only: not on a touch, not when the privacy box opens', async () => {
+    const page = keep(await newPhonePage(browser, server.url, { storage: MARKET }));
+    await page.goto('/');
+    await page.getByRole('dialog', { name: '隐私协议' }).waitFor();
+    await eventually(async () => assert.ok((await focused(page)).inDialog));
+    const ring = () => page.evaluate(() => document.activeElement?.matches(':focus-visible'));
+    assert.equal(await ring(), false, 'a ring round the back arrow as the box opens');
+    await page.keyboard.press('Tab');
+    assert.equal(await ring(), true, 'no ring for the keyboard');
+
+    await page.getByText('同意', { exact: true }).tap();
+    await page.getByRole('dialog', { name: '隐私协议' }).waitFor({ state: 'detached' });
+    await visible(page, '更多宝贝').tap();
+    await page.getByText('Fennimo集').first().waitFor();
+    await page.getByLabel('返回').filter({ visible: true }).last().tap();
+    await visible(page, '更多宝贝').waitFor();
+    assert.equal(await ring(), false, 'a ring after a touch');
+    expectNoErrors(page);
+  });
+});
+
+describe('the goods pictures', () => {
+  test('are named by their place and turn with the arrow keys in the viewer', async () => {
+    const page = await openHome();
+    await visible(page, '更多宝贝').click();
+    const card = page.getByRole('button').filter({ hasText: '￥' }).filter({ visible: true });
+    await card.first().click();
+    await page.getByText('去购买').waitFor();
+    const pictures = page.locator('[role="img"][aria-label*="商品图片"]');
+    await pictures.first().waitFor();
+    const labels = await pictures.evaluateAll((els) =>
+      els.map((el) => el.getAttribute('aria-label')),
+    );
+    const count = labels.length;
+    const name = (labels[0] ?? '').replace(/ 商品图片 .*$/, '');
+    assert.ok(name.length > 0, `no goods name in ${labels[0]}`);
+    assert.deepEqual(
+      labels,
+      labels.map((_, i) => `${name} 商品图片 ${i + 1} / ${count}`),
+    );
+
+    await pictures.first().click();
+    // The viewer takes the keys once it has faded in and holds the focus.
+    await page.waitForFunction(() =>
+      document.activeElement?.closest('[data-testid="picture-viewer"]'),
+    );
+    const position = page.getByTestId('picture-position');
+    await position.filter({ hasText: `1 / ${count}` }).waitFor();
+    await page.keyboard.press('ArrowRight');
+    await position.filter({ hasText: `2 / ${count}` }).waitFor();
+    await page.keyboard.press('ArrowLeft');
+    await position.filter({ hasText: `1 / ${count}` }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('picture-viewer').waitFor({ state: 'detached' });
     expectNoErrors(page);
   });
 });

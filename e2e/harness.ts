@@ -251,6 +251,39 @@ export async function newPhonePage(
   return page;
 }
 
+/**
+ * A desktop browser window 1280 × 800, mouse only, in a context of its own; `storage` as for
+ * `newPhonePage`.
+ */
+export async function newDesktopPage(
+  browser: Browser,
+  serverUrl: string,
+  options: { storage?: Record<string, string> } = {},
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    locale: 'zh-CN',
+    baseURL: serverUrl,
+  });
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (window !== window.top || sessionStorage.getItem('__e2e_seeded')) return;
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      sessionStorage.setItem('__e2e_seeded', '1');
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (error) => errors.push(`page error: ${error.stack ?? error.message}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const where = message.location().url;
+    errors.push(`console error: ${message.text()}${where ? ` (${where})` : ''}`);
+  });
+  return page;
+}
+
 /** The page's uncaught errors and console errors so far. */
 export const errorsOf = (page: Page): string[] => [...(pageErrors.get(page) ?? [])];
 

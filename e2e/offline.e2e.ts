@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { eventually, expectNoErrors, journeySuite, newPhonePage, type Page } from './harness';
+import {
+  eventually,
+  expectNoErrors,
+  journeySuite,
+  newPhonePage,
+  setVisibility,
+  type Page,
+} from './harness';
 
 const { server, browser, keep } = journeySuite('offline');
 
@@ -91,5 +98,96 @@ describe('a start without network', () => {
     assert.equal(await page.getByText(NOTICE).count(), 0);
     assert.equal(await page.getByText('不是本应用的').count(), 0);
     expectNoErrors(page, CUT);
+  });
+});
+
+describe('goods whose pictures the back-end names by path', () => {
+  test('are kept as drawn and shown on a start without network', async () => {
+    const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+    await page.goto('/');
+    const drawn = await eventually(async () => {
+      const text = await page.evaluate(() => localStorage.getItem('lastHomeGoods'));
+      assert.ok(text);
+      return (JSON.parse(text) as { list: Record<string, unknown>[] }).list;
+    });
+    const byPath = drawn.map((g): Record<string, unknown> => {
+      const url = new URL(String(g.goods_pic));
+      return { ...g, goods_pic: `${url.pathname}${url.search}` };
+    });
+    const today = new Date().toISOString().slice(0, 10);
+    await server.override('/api/Goods/GetRedGoodsList', {
+      data: { active_end_date: `${today} 23:59:59`, list: byPath },
+      count: 5,
+    });
+    const answered = page.waitForResponse(/\/api\/Goods\/GetRedGoodsList/);
+    await page.reload();
+    await answered;
+    const kept = await eventually(async () => {
+      const text = await page.evaluate(() => localStorage.getItem('lastHomeGoods'));
+      const list = (JSON.parse(text ?? '{}') as { list?: { goods_pic: string }[] }).list ?? [];
+      assert.deepEqual(
+        list.map((g) => g.goods_pic),
+        byPath.map((g) => `${server.url}${String(g.goods_pic)}`),
+      );
+      return list;
+    });
+    assert.equal(kept.length, drawn.length);
+
+    await cutBackend(page);
+    await page.goto('/');
+    await page.getByText(NOTICE).first().waitFor();
+    const name = String(byPath[0].goods_name);
+    await visibleText(page, name).waitFor();
+    await eventually(async () => {
+      const loaded = await page.evaluate(
+        (src) =>
+          Array.from(document.querySelectorAll('img')).some(
+            (img) => img.src === src && img.complete && img.naturalWidth > 0,
+          ),
+        `${server.url}${String(byPath[0].goods_pic)}`,
+      );
+      assert.ok(loaded, 'the kept picture is not drawn');
+    });
+    expectNoErrors(page, CUT);
+  });
+});
+
+describe('when the network comes back', () => {
+  test('the goods list reloads by itself and puts the notice away', async () => {
+    const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+    await page.goto('/');
+    await openGoodsList(page);
+    const pageNames = await storedNames(page, 'lastGoodsPage');
+    const backHome = async () => {
+      await page.getByLabel('返回').filter({ visible: true }).last().click();
+      await page.getByText('更多宝贝').first().waitFor();
+    };
+    await backHome();
+
+    // The browser says it is online again.
+    await page.context().setOffline(true);
+    await openGoodsList(page);
+    const notice = page.getByText(NOTICE).filter({ visible: true }).first();
+    await notice.waitFor();
+    await visibleText(page, pageNames[0]).waitFor();
+    const reloaded = page.waitForResponse(/\/api\/Goods\/GetGoodsList\?.*page_index=1/);
+    await page.context().setOffline(false);
+    await reloaded;
+    await notice.waitFor({ state: 'detached' });
+    await visibleText(page, pageNames[0]).waitFor();
+
+    // The back-end was out of reach while the browser thought itself online; the app comes back
+    // to the front.
+    await backHome();
+    await cutBackend(page);
+    await openGoodsList(page);
+    await notice.waitFor();
+    await restoreBackend(page);
+    const again = page.waitForResponse(/\/api\/Goods\/GetGoodsList\?.*page_index=1/);
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    await again;
+    await notice.waitFor({ state: 'detached' });
+    expectNoErrors(page, [...CUT, /ERR_INTERNET_DISCONNECTED/]);
   });
 });

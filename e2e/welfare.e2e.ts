@@ -32,6 +32,29 @@ const visible = (page: Page, text: string | RegExp) =>
     .first();
 
 describe('welfare', () => {
+  test("keeps the winner lines to their lane, clear of the header picture's gift box", async () => {
+    const page = await openWelfare();
+    await visible(page, /^恭喜\*\*获得/).waitFor();
+    const lanes = await page.evaluate(() => {
+      const picture = document.querySelector('img[src*="welfare_back"]')?.parentElement;
+      const box = picture?.getBoundingClientRect();
+      const lines = Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"]')).filter(
+        (el) => /^恭喜\*\*获得/.test(el.innerText),
+      );
+      return {
+        left: box?.left ?? NaN,
+        rem: (box?.width ?? NaN) / 375,
+        ends: lines.map((el) => el.getBoundingClientRect().right),
+      };
+    });
+    assert.ok(lanes.ends.length >= 7, `${lanes.ends.length} winner lines`);
+    // The drawing's gift box starts 278 from the picture's left edge, in a picture 375 wide.
+    const giftLeft = lanes.left + 278 * lanes.rem;
+    for (const end of lanes.ends)
+      assert.ok(end <= giftLeft, `a line ends at ${end}, under the gift at ${giftLeft}`);
+    expectNoErrors(page);
+  });
+
   test('a first sign-in credits 50 coins, shown on the coins screen and the welfare card', async () => {
     const page = await openWelfare();
     await visible(page, '金币：0个').waitFor();

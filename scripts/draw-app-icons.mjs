@@ -181,3 +181,12 @@ for (const { file, drawing, size, opaque = false } of outputs) {
   writeFileSync(out, encodePng(image.pixels, image.width, image.height, opaque));
   console.log(`drew src/assets/app/${file} (${image.width}×${image.height})`);
 }
+
+// The back-end answers /favicon.ico itself (its documents and pages ask for it too), with the
+// same drawing as the web export's favicon.
+const faviconModule = join(root, 'server/src/pages/favicon.ts');
+writeFileSync(
+  faviconModule,
+  `// Drawn by scripts/draw-app-icons.mjs from the app's mark; do not edit by hand.\nexport const faviconSvg =\n  '${drawings.favicon}';\n`,
+);
+console.log('drew server/src/pages/favicon.ts');

@@ -80,6 +80,19 @@ describe('keeping a success', () => {
     expect(readStored(text, 'home')).toEqual(cards(20));
   });
 
+  it.each([
+    ['an address with a host', 'https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['an address the phone cannot draw from', '/pic/1.svg', ''],
+    ['an address that is no picture', 'javascript:alert(1)', ''],
+    ['no address', undefined, ''],
+  ])('keeps a card with %s, as the card drew it', async (_, goods_pic, kept) => {
+    await rememberGoods('home', [{ ...card(1), goods_pic }, card(2)]);
+    expect(readStored(await AsyncStorage.getItem('lastHomeGoods'), 'home')).toEqual([
+      { ...card(1), goods_pic: kept },
+      card(2),
+    ]);
+  });
+
   it('stores an empty success too, so no goods are shown from before it', async () => {
     await rememberGoods('home', cards(3));
     await rememberGoods('home', []);

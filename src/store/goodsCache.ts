@@ -5,6 +5,8 @@ import type { Envelope, GoodsItem, GoodsListQuery } from '@/api';
 import { persistString, restoreString } from '@/storage';
 import type { StorageKey } from '@/storage';
 
+import { drawnPicture } from './goodsCachePicture';
+
 /**
  * The last goods the back-end sent, kept on the device so that a start without network still has
  * something to show. Only the fields a card draws are kept: no user data, nothing to buy from
@@ -39,17 +41,29 @@ const isId = (value: unknown): value is number | string =>
 const isAmount = (value: unknown): value is number | string =>
   (typeof value === 'number' && Number.isFinite(value)) || isText(value, 32);
 
-const isPicture = (value: unknown): value is string =>
-  isText(value, MAX_ADDRESS) && /^(https?:)?\/\//i.test(value);
+/**
+ * What is kept of a picture address: the address the card drew, resolved as the card resolves
+ * it, or '' for a card drawn with its placeholder (no address, or one it cannot draw from).
+ */
+const keptPicture = (value: unknown): string =>
+  (typeof value === 'string' && value.length <= MAX_ADDRESS && drawnPicture(value)) || '';
 
-/** The drawable part of one goods record, or null when it is not one. */
-export function cardOf(value: unknown): GoodsItem | null {
+// A stored address must be one that `keptPicture` writes.
+const isKeptPicture = (value: unknown): value is string =>
+  value === '' || (isText(value, MAX_ADDRESS) && drawnPicture(value) === value);
+
+/**
+ * The drawable part of one goods record, or null when it is not one. An answer's picture is
+ * kept as the card drew it; a stored one must already be in that form.
+ */
+function cardFrom(value: unknown, from: 'answer' | 'storage'): GoodsItem | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const v = value as Record<string, unknown>;
+  const picture = from === 'answer' ? keptPicture(v.goods_pic) : v.goods_pic;
   if (
     !isId(v.id) ||
     !isId(v.sup_id) ||
-    !isPicture(v.goods_pic) ||
+    !isKeptPicture(picture) ||
     !isText(v.goods_name, MAX_TEXT) ||
     !isText(v.summary, MAX_TEXT) ||
     !isAmount(v.sale_price) ||
@@ -60,7 +74,7 @@ export function cardOf(value: unknown): GoodsItem | null {
   return {
     id: v.id,
     sup_id: v.sup_id,
-    goods_pic: v.goods_pic,
+    goods_pic: picture,
     goods_name: v.goods_name,
     summary: v.summary,
     sale_price: v.sale_price,
@@ -68,11 +82,20 @@ export function cardOf(value: unknown): GoodsItem | null {
   };
 }
 
-const cardsOf = (list: unknown, kind: LastGoodsKind): GoodsItem[] =>
+/**
+ * The drawable part of a goods record with a picture, the address as the card draws it; null
+ * when it is no goods record or its card would show no picture.
+ */
+export const cardOf = (value: unknown): GoodsItem | null => {
+  const card = cardFrom(value, 'answer');
+  return card && card.goods_pic !== '' ? card : null;
+};
+
+const cardsOf = (list: unknown, kind: LastGoodsKind, from: 'answer' | 'storage'): GoodsItem[] =>
   Array.isArray(list)
     ? list
         .slice(0, MAX_ITEMS[kind])
-        .map(cardOf)
+        .map((item) => cardFrom(item, from))
         .filter((card): card is GoodsItem => card !== null)
     : [];
 
@@ -92,7 +115,7 @@ export function readStored(text: unknown, kind: LastGoodsKind): GoodsItem[] | nu
   const { format, kind: storedKind, list } = parsed as Partial<Stored>;
   if (format !== FORMAT || storedKind !== kind || !Array.isArray(list)) return null;
   if (list.length === 0 || list.length > MAX_ITEMS[kind]) return null;
-  const cards = cardsOf(list, kind);
+  const cards = cardsOf(list, kind, 'storage');
   return cards.length === list.length ? cards : null;
 }
 
@@ -113,7 +136,7 @@ export async function rememberGoods(kind: LastGoodsKind, list: unknown): Promise
   generation[kind] += 1;
   show(kind, null);
   // An empty list is stored too, so goods the back-end no longer offers are not shown later.
-  const cards = cardsOf(list, kind);
+  const cards = cardsOf(list, kind, 'answer');
   const text = JSON.stringify({ format: FORMAT, kind, list: cards } satisfies Stored);
   if (text.length > MAX_STORED) return;
   try {

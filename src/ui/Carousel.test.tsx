@@ -30,6 +30,8 @@ function show(props: Partial<CarouselProps<string>> = {}) {
 }
 
 const scroller = () => screen.getByTestId('carousel');
+// The copies laid out for endless turning are hidden from screen readers; these count them too.
+const laidOut = { includeHiddenElements: true };
 const offsetEvent = (x: number) => ({
   nativeEvent: {
     contentOffset: { x, y: 0 },
@@ -80,9 +82,9 @@ describe('Carousel front card', () => {
   it('when looping, lays the cards out three times and turns from the last card to the first', () => {
     const { onIndexChange } = show({ loop: true });
     // The copies either side of the front one come a frame after the first drawing.
-    expect(screen.getAllByText('A0')).toHaveLength(1);
+    expect(screen.getAllByText('A0', laidOut)).toHaveLength(1);
     act(() => jest.advanceTimersByTime(16));
-    expect(screen.getAllByText('A0')).toHaveLength(3);
+    expect(screen.getAllByText('A0', laidOut)).toHaveLength(3);
     // the middle copy is in front at the start
     expect(scroller().props.contentOffset).toEqual({ x: 4 * STEP, y: 0 });
     swipeTo(7);
@@ -104,13 +106,35 @@ describe('Carousel front card', () => {
     expect(slots()).toBe(2 * goods.length);
     expect(scroller().props.contentOffset).toEqual({ x: 0, y: 0 });
     act(() => jest.advanceTimersByTime(16));
-    expect(screen.getAllByText('C2')).toHaveLength(3);
+    expect(screen.getAllByText('C2', laidOut)).toHaveLength(3);
     expect(slots()).toBe(3 * goods.length);
   });
 
   it('does not loop a single card', () => {
     show({ data: ['A'], loop: true });
     expect(screen.getAllByText('A0')).toHaveLength(1);
+  });
+});
+
+describe('Carousel for the keyboard and screen readers', () => {
+  it('offers each card once, in order, however often the cards are laid out', () => {
+    show({ loop: true });
+    act(() => jest.advanceTimersByTime(16));
+    const inOrder = ['A0', 'B1', 'C2', 'D3'].map((name) => screen.getByRole('button', { name }));
+    expect(screen.getAllByRole('button')).toEqual(inOrder);
+  });
+
+  it('brings a focused card to the front and holds it there until the focus leaves', () => {
+    const { onIndexChange } = show({ loop: true, autoPlayInterval: 2500 });
+    act(() => jest.advanceTimersByTime(16));
+    const card = screen.getByRole('button', { name: 'C2' });
+    fireEvent(card, 'focus', { target: null });
+    expect(onIndexChange.mock.calls).toEqual([[2]]);
+    act(() => jest.advanceTimersByTime(10000));
+    expect(onIndexChange.mock.calls).toEqual([[2]]);
+    fireEvent(card, 'blur');
+    act(() => jest.advanceTimersByTime(200 + 2500));
+    expect(onIndexChange.mock.calls).toEqual([[2], [3]]);
   });
 });
 
@@ -161,7 +185,7 @@ describe('Carousel presses', () => {
   ])('%s', (_case, from, to, pressed) => {
     const { onPress } = show({ loop: true });
     act(() => jest.advanceTimersByTime(16));
-    const card = screen.getAllByText('C2')[1];
+    const card = screen.getAllByText('C2', laidOut)[1];
     fireEvent(card, 'pressIn', at(from));
     fireEvent(card, 'pressOut', at(to));
     fireEvent.press(card, at(to));

@@ -20,6 +20,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { isKeyboardFocus } from './keyboardFocus';
 import { attachMouseDrag } from './mouseDrag';
 import { useNativeDriver } from './nativeDriver';
 import { usePressGuard } from './usePressGuard';
@@ -61,7 +62,9 @@ const AnimatedScrollView = Animated.createAnimatedComponent(ScrollView);
  * A horizontal card carousel on the platform's own scroll view. For endless turning the cards
  * are laid out three times over and the front card is kept in the middle copy: whenever it
  * comes to rest in an outer copy it is moved to the same card of the middle copy without
- * animation, which looks like nothing happened.
+ * animation, which looks like nothing happened. Only the middle copy is there for the keyboard
+ * and screen readers: each card is one stop, in order, and a card the keyboard reaches comes to
+ * the front.
  */
 function CarouselView<T>({
   data,
@@ -189,6 +192,28 @@ function CarouselView<T>({
     settleTimer.current = setTimeout(() => settle(offset.current), SETTLE_MS);
   }, [settle]);
 
+  // A card with the keyboard focus is brought to the front at once (a pressed key must find it
+  // where it was focused) and stays there until the focus leaves it.
+  const keyboardHeld = useRef(false);
+  const focusSlot = (s: number) => (event: unknown) => {
+    if (!isKeyboardFocus(event)) return;
+    keyboardHeld.current = true;
+    hold();
+    if (s === slot.current) return;
+    scrollTo(s, false);
+    report(s);
+    // The browser scrolls a newly focused element into view after its focus handlers, from where
+    // the cards were drawn before the jump: put the card back at the front edge after that.
+    requestAnimationFrame(() => {
+      if (slot.current === s) scroller.current?.scrollTo({ x: s * step, y: 0, animated: false });
+    });
+  };
+  const blurSlot = () => {
+    if (!keyboardHeld.current) return;
+    keyboardHeld.current = false;
+    release();
+  };
+
   const onScroll = useMemo(
     () =>
       Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
@@ -304,14 +329,21 @@ function CarouselView<T>({
         if (!restDrawn && (s < home || s >= home + inWindow)) {
           return <View key={s} style={[styles.slot, { width: step, height }]} />;
         }
+        const copy = s < home || s >= home + count;
         return (
           <Animated.View
             key={s}
             style={[styles.slot, { width: step, height, transform: [{ scale: scaleOf(s) }] }]}
+            aria-hidden={copy || undefined}
           >
             {onPress ? (
               <Pressable
                 accessibilityRole="button"
+                // Both: the browser's pressable reads only the tab index.
+                focusable={!copy}
+                tabIndex={copy ? -1 : undefined}
+                onFocus={copy ? undefined : focusSlot(s)}
+                onBlur={copy ? undefined : blurSlot}
                 style={{ width: itemWidth, height }}
                 onPressIn={(event) => {
                   pressedAt.current = offset.current;

@@ -19,6 +19,7 @@ export { EmptyState } from './EmptyState';
 export { RemotePicture } from './RemotePicture';
 export type { RemotePictureProps } from './RemotePicture';
 export { LastGoodsNotice } from './LastGoodsNotice';
+export { useNetworkReturn } from './useNetworkReturn';
 export type { EmptyStateProps } from './EmptyState';
 export { RetryState } from './RetryState';
 export type { RetryStateProps } from './RetryState';

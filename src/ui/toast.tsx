@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-root-toast';
 import type RootSiblings from 'react-native-root-siblings';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { rem } from '@/style';
 import { SadFace } from './SadFace';
@@ -21,14 +22,20 @@ const asText = (value: unknown): string => {
   return `${head.join('')}…`;
 };
 
-const centred = {
-  position: Toast.positions.CENTER,
-  shadow: false,
-  opacity: 0.85,
-  hideOnPress: false,
+const look = { shadow: false, opacity: 0.85, hideOnPress: false } as const;
+
+// A message about what was just pressed must not cover it: the buttons that lead to one sit in
+// the upper half or in a bottom bar (at most 84 high, the tab bar 50), so the message is shown
+// just above the bottom bar. Negative positions count from the bottom.
+const aboveBottomBar = {
+  ...look,
+  position: -(100 * rem + (initialWindowMetrics?.insets.bottom ?? 0)),
 } as const;
 
-/** Short centred failure box with a sad face above the message. */
+// A progress message stands for the whole screen being busy: in the middle.
+const centred = { ...look, position: Toast.positions.CENTER } as const;
+
+/** Short failure box with a sad face above the message. */
 export function showFailToast(msg: unknown): void {
   Toast.show(
     <View style={styles.failBody}>
@@ -37,7 +44,7 @@ export function showFailToast(msg: unknown): void {
         {asText(msg)}
       </Text>
     </View>,
-    { ...centred, duration: Toast.durations.SHORT, containerStyle: styles.failBox },
+    { ...aboveBottomBar, duration: Toast.durations.SHORT, containerStyle: styles.failBox },
   );
 }
 
@@ -47,11 +54,7 @@ export function showInfoToast(msg: unknown): void {
     <Text style={styles.text} numberOfLines={TOAST_MAX_LINES}>
       {asText(msg)}
     </Text>,
-    {
-      ...centred,
-      duration: Toast.durations.SHORT,
-      containerStyle: styles.plainBox,
-    },
+    { ...aboveBottomBar, duration: Toast.durations.SHORT, containerStyle: styles.plainBox },
   );
 }
 

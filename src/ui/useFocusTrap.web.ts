@@ -9,10 +9,21 @@ const focusables = (root: HTMLElement): HTMLElement[] =>
     (el) => el.tabIndex >= 0 && !el.closest('[inert]') && el.getClientRects().length > 0,
   );
 
+// Whether the user last pressed a key rather than touched or clicked: a focus the app moves by
+// itself draws a ring only for a keyboard user, as a focus the user moves does.
+let keyboardLast = false;
+if (typeof document !== 'undefined') {
+  document.addEventListener('keydown', () => (keyboardLast = true), true);
+  document.addEventListener('pointerdown', () => (keyboardLast = false), true);
+}
+// The DOM types predate `focusVisible`; a browser without it keeps its own guess.
+const moveFocus = (el: HTMLElement | null | undefined) =>
+  el?.focus({ focusVisible: keyboardLast } as FocusOptions);
+
 // A dialog laid over a touch layer comes after the layer in the markup: start on the dialog.
 const enter = (root: HTMLElement) => {
   const inside = focusables(root);
-  (inside.find((el) => el.closest('[role="dialog"]')) ?? inside[0])?.focus();
+  moveFocus(inside.find((el) => el.closest('[role="dialog"]')) ?? inside[0]);
 };
 
 const holdsFocus = (root: HTMLElement) =>
@@ -61,7 +72,7 @@ export function useFocusTrap(
     return () => {
       document.removeEventListener('focusin', onFocusIn);
       document.removeEventListener('keydown', onKeyDown);
-      if (before && document.contains(before)) before.focus();
+      if (before && document.contains(before)) moveFocus(before);
     };
   }, [container, active]);
 

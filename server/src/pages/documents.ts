@@ -1,8 +1,8 @@
-import { page } from './layout';
+import { framedDocument } from './layout';
 
 const APP = 'Larkholm';
 
-export const privacyPolicy = page(
+export const privacyPolicy = framedDocument(
   '隐私政策',
   `<h1>${APP} 隐私政策</h1>
 <p class="meta">更新日期：2024年6月1日 &emsp;生效日期：2024年6月1日</p>
@@ -44,7 +44,7 @@ export const privacyPolicy = page(
 <p>本政策如有重大变更，我们会在应用内以弹窗等醒目方式通知你。继续使用即表示你同意更新后的政策。</p>`,
 );
 
-export const userAgreement = page(
+export const userAgreement = framedDocument(
   '用户协议',
   `<h1>${APP} 用户协议</h1>
 <p class="meta">更新日期：2024年6月1日</p>
@@ -79,7 +79,7 @@ export const userAgreement = page(
 <p>因网络、第三方平台或不可抗力造成的服务中断，我们将尽力恢复，但不承担由此产生的间接损失。本协议适用中华人民共和国法律，争议协商不成的，提交运营方所在地人民法院管辖。</p>`,
 );
 
-export const questions = page(
+export const questions = framedDocument(
   '常见问题',
   `<h1>常见问题</h1>
 <p class="meta">找不到答案？请在工作日 9:00–18:00 联系在线客服。</p>
@@ -103,7 +103,7 @@ export const questions = page(
 </ul>
 
 <h2>5. 如何提现？</h2>
-<p>在“我的”页面点击“提现”，填写本人真实姓名和支付宝账号即可申请，可提现余额会一次性全部提现，一般 1–3 个工作日到账。</p>
+<p>在“我的”页面点击“提现”，填写本人真实姓名和支付宝账号即可申请，可提现余额会一次性全部提现，提现金额将在七个工作日内划入你的提现账号。</p>
 
 <h2>6. 金币有什么用？</h2>
 <p>每日签到可以领取金币，连续签到奖励更多。金币可在福利页兑换商品，每 100 金币抵 1 元。</p>

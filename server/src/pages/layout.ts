@@ -35,3 +35,40 @@ ${body}
 </html>
 `;
 }
+
+/**
+ * A document the app frames: the app lays every page out at half scale (a phone 375 px wide
+ * gets a layout 750 px wide, drawn at half size), so sizes here are twice what the reader sees.
+ * Opened by itself in a phone's browser, at full scale, the page is sized as an ordinary one.
+ */
+export function framedDocument(title: string, body: string): string {
+  return `<!DOCTYPE html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<title>${escapeHtml(title)}</title>
+<style>
+  * { box-sizing: border-box; }
+  html { font-size: 32px; -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }
+  /* A half-scale layout of any phone is wider than this; a full-scale one is not. */
+  @media (max-width: 560px) { html { font-size: 16px; } }
+  body { margin: 0; background: #fff; color: #323232; font: 1rem/1.75 -apple-system,
+    "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif; }
+  main { max-width: 36rem; margin: 0 auto; padding: 1.25rem 1.125rem 2.5rem; }
+  h1 { font-size: 1.375rem; line-height: 1.4; margin: 0 0 0.375rem; color: #1f1f1f; }
+  h2 { font-size: 1.125rem; line-height: 1.5; margin: 1.5rem 0 0.375rem; color: #1f1f1f; }
+  p, li { margin: 0.5rem 0; }
+  ul, ol { padding-left: 1.5rem; }
+  .meta { color: #606060; font-size: 0.875rem; margin-bottom: 1rem; }
+  .em { color: #D83322; }
+</style>
+</head>
+<body>
+<main>
+${body}
+</main>
+</body>
+</html>
+`;
+}

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { originOf, type Context } from '../context';
 import { privacyPolicy, questions, userAgreement } from '../pages/documents';
+import { faviconSvg } from '../pages/favicon';
 import { documentHeaders } from '../pages/headers';
 
 const html = (reply: FastifyReply, body: string) =>
@@ -11,10 +12,6 @@ const html = (reply: FastifyReply, body: string) =>
 
 const svg = (reply: FastifyReply, body: string) =>
   reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(body);
-
-const faviconSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
-<rect width="64" height="64" rx="14" fill="#D83322"/>
-<path d="M14 48V16h7l11 16 11-16h7v32h-7V28L32 42 21 28v20z" fill="#fff"/></svg>`;
 
 /** The configuration document, the agreement and question pages. */
 export function pageRoutes(ctx: Context) {
@@ -37,7 +34,7 @@ export function pageRoutes(ctx: Context) {
     );
     app.get('/question.html', async (_request, reply) => html(reply, questions));
 
-    // Browsers ask for it on every page; the export ships none.
+    // Browsers ask for it on every page, the documents' too: the app's mark, as the export's.
     app.get('/favicon.ico', async (_request, reply) => svg(reply, faviconSvg));
   };
 }

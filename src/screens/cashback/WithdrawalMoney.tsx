@@ -87,6 +87,9 @@ export function WithdrawalMoney({ navigation, route }: RootScreenProps<'Withdraw
   return (
     <FlatList
       style={styles.page}
+      // The rows hold no control, so the list itself takes the keyboard's focus to be scrolled.
+      tabIndex={0}
+      aria-label="金额记录"
       contentContainerStyle={styles.content}
       data={items}
       keyExtractor={(item, index) => `${item.id}-${index}`}

@@ -384,7 +384,7 @@ describe('GoodsSwiper', () => {
   it('shows a dot per picture and, on a tap, the viewer with its position and thumbnails', async () => {
     await openDetail();
     expect(screen.getAllByTestId('swiper-dot')).toHaveLength(2);
-    fireEvent.press(screen.getAllByLabelText(/商品图片$/)[0]);
+    fireEvent.press(screen.getAllByLabelText(/商品图片 \d+ \/ \d+$/)[0]);
     await screen.findByTestId('picture-viewer');
     expect(screen.getByTestId('picture-position')).toHaveTextContent('1 / 2');
     expect(screen.getAllByTestId('picture-thumb')).toHaveLength(2);
@@ -396,7 +396,7 @@ describe('GoodsSwiper', () => {
     ['the second thumbnail', '查看第2张图片'],
   ])('turning the viewer with %s moves the dots with it', async (_how, control) => {
     await openDetail();
-    fireEvent.press(screen.getAllByLabelText(/商品图片$/)[0]);
+    fireEvent.press(screen.getAllByLabelText(/商品图片 \d+ \/ \d+$/)[0]);
     await screen.findByTestId('picture-viewer');
     fireEvent.press(screen.getByLabelText(control));
     expect(screen.getByTestId('picture-position')).toHaveTextContent('2 / 2');
@@ -408,7 +408,7 @@ describe('GoodsSwiper', () => {
 
   it('closes on a tap on the picture', async () => {
     await openDetail();
-    fireEvent.press(screen.getAllByLabelText(/商品图片$/)[0]);
+    fireEvent.press(screen.getAllByLabelText(/商品图片 \d+ \/ \d+$/)[0]);
     await screen.findByTestId('picture-viewer');
     fireEvent.press(screen.getByLabelText('第1张图片'));
     expect(screen.queryByTestId('picture-viewer')).toBeNull();
@@ -418,7 +418,7 @@ describe('GoodsSwiper', () => {
     mocked(getGoodsDetail).mockImplementation(() => ok({ ...GOODS, main_pics: undefined }));
     await openDetail();
     expect(screen.queryByTestId('swiper-dot')).toBeNull();
-    expect(screen.queryByLabelText(/商品图片$/)).toBeNull();
+    expect(screen.queryByLabelText(/商品图片 \d+ \/ \d+$/)).toBeNull();
   });
 });
 

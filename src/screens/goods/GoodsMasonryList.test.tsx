@@ -1,10 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { AppState, FlatList } from 'react-native';
+import type { AppStateStatus } from 'react-native';
 
 import { getGoodsList } from '@/api';
 import type { GoodsItem } from '@/api';
 import type { RootScreenProps } from '@/app';
 import { rem } from '@/style';
+import { rememberGoods, resetShownGoods } from '@/store/goodsCache';
 import { renderWithProviders } from '@/test';
 
 import { GoodsList } from './GoodsList';
@@ -277,5 +280,49 @@ describe('goods cards', () => {
       label: '推荐宝贝',
       params: expect.objectContaining({ Good_Title: '商品1', User_ID: 0 }),
     });
+  });
+});
+
+describe('when the network may be back', () => {
+  const NOTICE = '网络不可用，显示的是上次的商品';
+  const listeners = new Set<(state: AppStateStatus) => void>();
+  const appComesBack = () => act(async () => listeners.forEach((listener) => listener('active')));
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    resetShownGoods();
+    listeners.clear();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    });
+  });
+  afterEach(() => resetShownGoods());
+
+  it('asks again for a first page that did not get through, and a success hides the notice', async () => {
+    await rememberGoods('page', goods(2, 50));
+    const answer = serveInOrder();
+    renderGrid();
+    await answer(page('', -9999));
+    expect(screen.getByText('商品50')).toBeTruthy();
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+
+    await appComesBack();
+    expect(requestedPages()).toEqual([1, 1]);
+    await answer(page(goods(3)));
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    expect(screen.getByText('商品2')).toBeTruthy();
+    expect(screen.queryByText('商品50')).toBeNull();
+
+    await appComesBack();
+    expect(requestedPages()).toEqual([1, 1]);
+  });
+
+  it('leaves a list alone whose first page was answered, even with a refusal', async () => {
+    const answer = serveInOrder();
+    renderGrid();
+    await answer(page(null, 500));
+    await appComesBack();
+    expect(requestedPages()).toEqual([1]);
   });
 });

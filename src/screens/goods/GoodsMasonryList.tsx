@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StackActions } from '@react-navigation/native';
@@ -6,9 +6,16 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { commonPointParams, track } from '@/analytics';
 import type { GoodsItem } from '@/api';
-import { getGoodsListOrLast } from '@/store';
+import { getGoodsListOrLast, unreachable } from '@/store';
 import { rem } from '@/style';
-import { EmptyState, LIST_WINDOW, ListRefreshControl, useListEnd, usePagedList } from '@/ui';
+import {
+  EmptyState,
+  LIST_WINDOW,
+  ListRefreshControl,
+  useListEnd,
+  useNetworkReturn,
+  usePagedList,
+} from '@/ui';
 
 import { GoodsCard } from './GoodsCard';
 
@@ -35,11 +42,22 @@ const keyOf = (item: GoodsItem, index: number) =>
 export function GoodsMasonryList({ navigation, trackLabel, style, goodsName = '' }: Props) {
   // The whole list's first page is kept on the device and stands in when the back-end is out of
   // reach; a search is never kept.
+  const offline = useRef(false);
   const fetchGoodsPage = useCallback(
-    (page_index: number) => getGoodsListOrLast({ page_index, order_by: '', goods_name: goodsName }),
+    async (page_index: number) => {
+      const answer = await getGoodsListOrLast({ page_index, order_by: '', goods_name: goodsName });
+      if (page_index === 1) offline.current = unreachable(answer);
+      return answer;
+    },
     [goodsName],
   );
   const { items, loading, hasMore, loadFirst, loadNext } = usePagedList<GoodsItem>(fetchGoodsPage);
+
+  // A first page that did not reach the back-end is asked again as soon as the network may be
+  // back, rather than at the next pull; its success puts the kept goods and their notice away.
+  useNetworkReturn(() => {
+    if (offline.current) void loadFirst();
+  });
 
   useEffect(() => {
     // The first page is loaded once per showing and again for each new search, whose answer

@@ -20,7 +20,8 @@ const INSET = (deviceWidth - SLOT_WIDTH) / 2;
 
 /** The goods pictures as cards with dots; a tap shows them full screen. */
 export function GoodsSwiper({ mainPics, name }: Props) {
-  const label = name ? `${name} 商品图片` : '商品图片';
+  // Each picture says which of how many it is, after the goods it shows.
+  const labelOf = (i: number) => `${name ? `${name} ` : ''}商品图片 ${i + 1} / ${mainPics.length}`;
   const [index, setIndex] = useState(0);
   const [viewing, setViewing] = useState(false);
 
@@ -39,14 +40,14 @@ export function GoodsSwiper({ mainPics, name }: Props) {
             index={index}
             onIndexChange={setIndex}
             onPress={() => setViewing(true)}
-            renderItem={(item) => (
+            renderItem={(item, i) => (
               <View style={styles.slot}>
                 <RemotePicture
                   uri={item}
                   resizeMode="contain"
                   style={styles.picture}
                   accessibilityRole="image"
-                  accessibilityLabel={label}
+                  accessibilityLabel={labelOf(i)}
                 />
               </View>
             )}

@@ -13,6 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { rem } from '@/style';
 import { Carousel, ModalOverlayHost, RemotePicture } from '@/ui';
 
+import { useArrowKeys } from './useArrowKeys';
+
 type Props = {
   pictures: string[];
   index: number;
@@ -27,8 +29,8 @@ const STRIP_HEIGHT = THUMB + 24 * rem;
 const BAR_HEIGHT = 48 * rem;
 
 /**
- * The full-screen viewer over an opaque backdrop: the pictures one at a time (a swipe turns them,
- * a tap closes), a bar with the position and a close button, turn buttons at the sides, and a
+ * The full-screen viewer over an opaque backdrop: the pictures one at a time (a swipe or an arrow
+ * key turns them, a tap or Esc closes), a bar with the position and a close button, turn buttons at the sides, and a
  * strip of thumbnails that shows and picks the current picture. It shares its index with the
  * goods carousel, so both show the same picture whichever of them was turned.
  */
@@ -49,6 +51,11 @@ export function PictureViewer({ pictures, index, visible, onIndexChange, onClose
   const turn = (to: number) => {
     if (to >= 0 && to < count) onIndexChange(to);
   };
+  useArrowKeys(
+    visible,
+    () => turn(index - 1),
+    () => turn(index + 1),
+  );
 
   return (
     <Modal

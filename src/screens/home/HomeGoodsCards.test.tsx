@@ -99,11 +99,14 @@ afterEach(() => {
 describe('HomeGoodsCards drawing', () => {
   it('draws each card with its texts, looped, above the row and the footer', () => {
     renderWithProviders(<HomeGoodsCards />, { state: withGoods(goods(2)) });
-    // Looping lays the cards out three times over (the outer copies a frame later).
+    // Looping lays the cards out three times over (the outer copies a frame later, hidden from
+    // screen readers).
     act(() => jest.advanceTimersByTime(16));
-    expect(screen.getAllByText('商品1')).toHaveLength(3);
-    expect(screen.getAllByText('简介2')).toHaveLength(3);
-    expect(screen.getAllByText('¥ ')).toHaveLength(6);
+    const laidOut = { includeHiddenElements: true };
+    expect(screen.getAllByText('商品1', laidOut)).toHaveLength(3);
+    expect(screen.getAllByText('简介2', laidOut)).toHaveLength(3);
+    expect(screen.getAllByText('¥ ', laidOut)).toHaveLength(6);
+    expect(screen.getAllByText('商品1')).toHaveLength(1);
     expect(screen.getByText('更多宝贝')).toBeTruthy();
     expect(dots()).toEqual([RED, GREY]);
     expect(screen.getByText('返现：')).toBeTruthy();

@@ -128,7 +128,8 @@ const styles = StyleSheet.create({
     lineHeight: 20 * rem,
     marginHorizontal: 20 * rem,
   },
-  link: { color: '#D83322' },
+  // Underlined as well as red: a link must not be told from the text by its colour alone.
+  link: { color: '#D83322', textDecorationLine: 'underline' },
   button: {
     width: 211 * rem,
     height: 44 * rem,

@@ -204,5 +204,6 @@ const styles = StyleSheet.create({
     borderColor: '#E5E5E5',
   },
   agreementText: { flex: 1, marginLeft: 4 * rem, fontSize: 12 * rem, color: '#909090' },
-  link: { color: '#D83322' },
+  // Underlined as well as red: a link must not be told from the text by its colour alone.
+  link: { color: '#D83322', textDecorationLine: 'underline' },
 });

@@ -7,6 +7,9 @@ import { WinnerMarquee } from './WinnerMarquee';
 import { winnerLines } from './winners';
 
 const background = require('../../assets/images/welfare_back.png');
+// The picture's gift box starts 278 from its left edge; the centred marquee ends at 302.5, so its
+// text stops short of the box instead of running under it.
+const GIFT_CLEARANCE = 28 * rem;
 
 /** The picture header of the welfare tab: recent winners and the coin card leading to the sign-in. */
 export function WelfareHeader() {
@@ -16,7 +19,7 @@ export function WelfareHeader() {
     <View style={styles.header}>
       <Image source={background} style={styles.background} resizeMode="cover" />
       <View style={styles.marquee}>
-        <WinnerMarquee lines={winnerLines} />
+        <WinnerMarquee lines={winnerLines} clearRight={GIFT_CLEARANCE} />
       </View>
       <TouchableOpacity
         accessibilityRole="button"

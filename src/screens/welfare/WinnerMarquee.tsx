@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { rem } from '@/style';
 import { useNativeDriver } from './nativeDriver';
@@ -11,11 +11,18 @@ const LINE_HEIGHT = 20 * rem;
 const HOLD_MS = 2500;
 const SLIDE_MS = 500;
 
+type Props = {
+  lines: readonly WinnerLine[];
+  /** Room left free at the right end of the lane, where the picture behind it draws. */
+  clearRight?: number;
+};
+
 /**
  * Shows one winner line at a time and slides the next one up. A copy of the
  * first line follows the last, so the loop restarts without a visible jump.
+ * A touch on a line only logs it, so the lines are no stops for the keyboard.
  */
-export function WinnerMarquee({ lines }: { lines: readonly WinnerLine[] }) {
+export function WinnerMarquee({ lines, clearRight = 0 }: Props) {
   const offset = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -48,18 +55,21 @@ export function WinnerMarquee({ lines }: { lines: readonly WinnerLine[] }) {
     <View style={styles.box}>
       <Animated.View style={{ transform: [{ translateY: offset }] }}>
         {shown.map((line, i) => (
-          <TouchableOpacity
+          <Pressable
             key={`${line.label}-${i}`}
-            accessibilityRole="button"
-            activeOpacity={0.8}
-            style={styles.line}
+            // Both: the browser's pressable reads only the tab index.
+            focusable={false}
+            tabIndex={-1}
+            // The copy that closes the loop is read once, as the first line.
+            aria-hidden={i === lines.length || undefined}
+            style={[styles.line, { paddingRight: clearRight }]}
             onPress={() => console.log(line)}
           >
             <Image source={line.avatar} style={styles.avatar} />
             <Text style={styles.text} numberOfLines={1}>
               {line.value}
             </Text>
-          </TouchableOpacity>
+          </Pressable>
         ))}
       </Animated.View>
     </View>

@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import {
+  expectNoErrors,
+  journeySuite,
+  newDesktopPage,
+  newPhonePage,
+  type Browser,
+  type Page,
+} from './harness';
+
+const { server, browser, keep } = journeySuite('toasts');
+
+const SIZES: [string, (b: Browser, url: string) => Promise<Page>][] = [
+  ['a phone 375 × 812', (b, url) => newPhonePage(b, url, { storage: { isAgree: 'yes' } })],
+  ['a desktop 1280 × 800', (b, url) => newDesktopPage(b, url, { storage: { isAgree: 'yes' } })],
+];
+
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The box a toast draws around `text`, once it shows, and the box of the control `under`. */
+async function boxes(page: Page, text: string, under: string) {
+  const message = visible(page, text);
+  await message.waitFor();
+  const toast = await message.locator('..').boundingBox();
+  const control = await visible(page, under).locator('..').boundingBox();
+  assert.ok(toast && control);
+  return { toast, control };
+}
+
+describe('toasts', () => {
+  for (const [size, open] of SIZES) {
+    test(`leave the pressed control in sight on ${size}`, async () => {
+      const page = keep(await open(browser, server.url));
+      await page.goto('/cashback/withdraw');
+      await visible(page, '申请提现').click();
+      for (const message of ['请输入用户姓名', '请输入账号']) {
+        if (message === '请输入账号') {
+          await page.getByPlaceholder('请输入您的真实姓名').fill('张三');
+          await visible(page, '申请提现').click();
+        }
+        const { toast, control } = await boxes(page, message, '申请提现');
+        assert.ok(!overlap(toast, control), `"${message}" covers 申请提现`);
+        await visible(page, message).waitFor({ state: 'detached' });
+      }
+
+      await server.override('/api/Goods/GetGoodsInfo', { code: 500, msg: '商品维护中' });
+      await page.goto('/');
+      await page.getByText('更多宝贝').first().click();
+      await page
+        .getByRole('button')
+        .filter({ hasText: '￥' })
+        .filter({ visible: true })
+        .first()
+        .click();
+      // The detail that failed offers to load it again, the control to press next.
+      const { toast, control } = await boxes(page, '商品维护中', '重试');
+      assert.ok(!overlap(toast, control), 'the failure toast covers 重试');
+      expectNoErrors(page);
+    });
+  }
+});

@@ -1,0 +1,21 @@
+import { useEffect, useRef } from 'react';
+
+/** Left and right arrow keys anywhere on the page while `active`. */
+export function useArrowKeys(active: boolean, onLeft: () => void, onRight: () => void): void {
+  const handlers = useRef({ onLeft, onRight });
+  handlers.current = { onLeft, onRight };
+
+  useEffect(() => {
+    if (!active) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.altKey || event.ctrlKey || event.metaKey || event.defaultPrevented) return;
+      if (event.key === 'ArrowLeft') handlers.current.onLeft();
+      else if (event.key === 'ArrowRight') handlers.current.onRight();
+      else return;
+      // The arrows turn the pictures, not the scroll box that has the focus.
+      event.preventDefault();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [active]);
+}
