@@ -31,12 +31,14 @@
  * Test hooks: `override(path, …)` queues canned answers for a full path ("/api/User/GetUserInfo",
  * "/app/zintarapp/config.json"): an envelope `code`/`msg`/`data`, an HTTP `status`, a raw `body`
  * (not JSON), a `delayMs` before the answer (alone: the real answer, late), for the next `count`
- * requests. `requests()` is the log of every request (method, path, query, body, authorization);
+ * requests. `requests()` is the log of every request (method, path, query, body, authorization),
+ * each token, code and state in it written as its mark (compare with `tokenMark(stored)`);
  * `analytics()` the stored socket frames; `expireToken(token?)` makes one access token (or all)
  * expired, so the next request is answered 406.
  * "Animated: `useNativeDriver` is not supported" is a warning, not an error; it never fails a test.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
@@ -53,6 +55,17 @@ export type LoggedRequest = {
   query: Record<string, unknown>;
   body: unknown;
   authorization: string | null;
+};
+
+/**
+ * A token, code or state as the request log writes it (the Authorization header and the fields
+ * `token`, `refresh_token`, `state`, `code`), the same mark the server makes; "null", the wire's
+ * word for no token, and null (nothing stored) stay "null".
+ */
+export const tokenMark = (value: string | null): string => {
+  const text = value ?? 'null';
+  if (text === 'null' || text === '') return text;
+  return `#${createHash('sha256').update(text, 'utf8').digest('hex').slice(0, 16)}`;
 };
 
 export type AnalyticsFrame = { time: number; deviceguid: string; message: string };

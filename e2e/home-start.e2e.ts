@@ -7,6 +7,7 @@ import {
   type LoggedRequest,
   newPhonePage,
   readReport,
+  tokenMark,
 } from './harness';
 
 const { server, browser } = journeySuite('home-start');
@@ -55,7 +56,7 @@ describe('a fresh start', () => {
     for (const path of HOME_DATA) {
       const i = indexOf(log, path);
       assert.ok(i > token, `${path} is requested after the token`);
-      assert.equal(log[i].authorization, `BasicAuth ${stored}`);
+      assert.equal(log[i].authorization, `BasicAuth ${tokenMark(stored)}`);
     }
 
     expectNoErrors(page);
@@ -109,11 +110,11 @@ describe('a later start', () => {
     });
     const refresh = indexOf(log, '/api/token/refresh', 'POST');
     assert.notEqual(refresh, -1, 'the stored refresh token is used');
-    assert.deepEqual(log[refresh].body, { refresh_token: first });
+    assert.deepEqual(log[refresh].body, { refresh_token: tokenMark(first) });
     assert.equal(indexOf(log, '/api/token', 'POST'), -1, 'no new guest token');
     assert.ok(indexOf(log, HOME_DATA[0]) > refresh);
     const stored = await page.evaluate(() => localStorage.getItem('token'));
-    assert.equal(log[indexOf(log, HOME_DATA[0])].authorization, `BasicAuth ${stored}`);
+    assert.equal(log[indexOf(log, HOME_DATA[0])].authorization, `BasicAuth ${tokenMark(stored)}`);
     assert.notEqual(await refreshOf(page), first, 'the pair was rotated');
 
     expectNoErrors(page);
@@ -134,11 +135,11 @@ describe('a later start', () => {
     // again with the new refresh token, then loads the home data with the resulting token.
     const refresh = indexOf(log, '/api/token/refresh', 'POST');
     const guest = indexOf(log, '/api/token', 'POST');
-    assert.deepEqual(log[refresh].body, { refresh_token: first });
+    assert.deepEqual(log[refresh].body, { refresh_token: tokenMark(first) });
     assert.ok(guest > refresh, 'a guest pair is requested after the refusal');
     const stored = await page.evaluate(() => localStorage.getItem('token'));
     const goods = log.find((r) => r.path === HOME_DATA[0]);
-    assert.equal(goods?.authorization, `BasicAuth ${stored}`);
+    assert.equal(goods?.authorization, `BasicAuth ${tokenMark(stored)}`);
 
     expectNoErrors(page);
     await page.context().close();

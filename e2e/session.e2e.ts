@@ -7,6 +7,7 @@ import {
   expectNoErrors,
   journeySuite,
   newPhonePage,
+  tokenMark,
   type LoggedRequest,
   type Page,
 } from './harness';
@@ -140,7 +141,7 @@ describe('a login that outlives its access token', () => {
     assert.equal(refreshes.length, 2);
     assert.deepEqual(
       refreshes.map((r) => (r.body as { refresh_token?: string }).refresh_token),
-      [before.refresh_token, before.refresh_token],
+      [tokenMark(before.refresh_token), tokenMark(before.refresh_token)],
       'the second start sent the same refresh token again',
     );
     assert.equal(count(requests, '/api/token'), 0, 'no guest pair was asked for');
@@ -198,7 +199,7 @@ describe('a pair the back-end no longer knows', () => {
     const after = await stored(page);
     assert.notEqual(after.token, before.token, 'a new guest pair was stored');
     const retry = requests.filter((r) => r.path === USER_INFO)[1];
-    assert.equal(retry.authorization, `BasicAuth ${after.token}`);
+    assert.equal(retry.authorization, `BasicAuth ${tokenMark(after.token)}`);
     assert.equal(retry.body ?? '', '', 'the retried GET carries no body');
     const texts = await textsSeen(page);
     for (const text of [...LOST_LOGIN, ...TRANSPORT_TEXTS]) {
@@ -236,7 +237,7 @@ describe('a pair the back-end no longer knows', () => {
     const after = await stored(page);
     assert.equal(await nickOf(after.token), null, 'the stored pair is a guest pair');
     const retry = requests.filter((r) => r.path === USER_INFO)[1];
-    assert.equal(retry.authorization, `BasicAuth ${after.token}`);
+    assert.equal(retry.authorization, `BasicAuth ${tokenMark(after.token)}`);
     const texts = await textsSeen(page);
     for (const text of [...LOST_LOGIN, ...TRANSPORT_TEXTS]) {
       assert.ok(!texts.includes(text), `no toast "${text}"`);

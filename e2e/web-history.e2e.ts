@@ -7,6 +7,7 @@ import {
   newPhonePage,
   type Page,
   readReport,
+  tokenMark,
 } from './harness';
 
 const { server, browser, keep } = journeySuite('web-history');
@@ -64,7 +65,7 @@ async function expectSentAfterStartup(page: Page, path: string) {
   assert.ok(tokenAt >= 0 && tokenAt < sent.first, `${path} went out before the token request`);
   const token = await page.evaluate(() => localStorage.getItem('token'));
   assert.ok(token && token !== 'null');
-  assert.equal(sent.all[sent.first].authorization, `BasicAuth ${token}`);
+  assert.equal(sent.all[sent.first].authorization, `BasicAuth ${tokenMark(token)}`);
 }
 
 describe('addresses and history', () => {

@@ -11,7 +11,7 @@ import { apiRoutes } from './routes/api';
 import { compression } from './routes/compression';
 import { allowLoopbackOrigins } from './routes/cors';
 import { Codes, Refusal } from './routes/envelope';
-import { listensBeyondLoopback, refuseForeignHosts } from './routes/hosts';
+import { configuredSocketHost, listensBeyondLoopback, refuseForeignHosts } from './routes/hosts';
 import { itemRoutes } from './routes/item';
 import { oauthRoutes } from './routes/oauth';
 import { pageRoutes } from './routes/pages';
@@ -159,8 +159,9 @@ export async function buildApp(
   });
 
   refuseForeignHosts(app, settings);
+  const socketHost = configuredSocketHost(settings);
   app.addHook('onSend', async (request, reply) => {
-    baseHeaders(reply, request.headers.host);
+    baseHeaders(reply, socketHost(request.headers.host, request.socket.localPort));
   });
   allowLoopbackOrigins(app);
   // Installed on the root itself, not as an encapsulated plugin, so their hooks see every request.

@@ -12,8 +12,9 @@ export type Settings = {
   tokenTtlSeconds: number;
   refreshTtlSeconds: number;
   /**
-   * How long a rotated refresh token still yields the pair it was exchanged for, so a lost answer
-   * or a racing second request does not cost the login; 0 turns the window off.
+   * How long a rotated refresh token still yields the pair it was exchanged for, to its owner
+   * retrying after a lost answer (same old access token, successor not yet used), so a lost
+   * answer does not cost the login; 0 turns the window off.
    */
   refreshGraceSeconds: number;
   /** Channel name → app version: the table that decides whether the app shows its tab bar. */
@@ -42,6 +43,13 @@ export type Settings = {
   tokenRateLimit: number;
   /** Guest token requests all clients together may make in a minute. */
   tokenGlobalRateLimit: number;
+  /**
+   * The addresses the authorisation stand-in may hand its code to, each exactly; when none are
+   * set, the return path "/Home/TaobaoOAuth" on the origin the request came in on.
+   */
+  oauthRedirectUris: string[];
+  /** Requests to each authorisation route one client (an IPv6 /64) may make in a minute. */
+  oauthRateLimit: number;
   /** How many goods the seeded catalogue holds; a catalogue already larger is kept as it is. */
   catalogueSize: number;
   /** The lowest level the server logs (pino's names; "silent" logs nothing). */
@@ -130,6 +138,26 @@ const logLevel = (raw: string | undefined): string => {
   return level;
 };
 
+const redirectList = (raw: string | undefined): string[] => {
+  if (raw === undefined || raw.trim() === '') return [];
+  return raw.split(',').map((entry) => {
+    const address = entry.trim();
+    let url: URL | null;
+    try {
+      url = new URL(address);
+    } catch {
+      url = null;
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.hash !== '' || url.href !== address) {
+      throw new Error(
+        `OAUTH_REDIRECT_URIS: "${address}" is not an http(s) address in its plain form ` +
+          '(no fragment; as a browser writes it, e.g. http://127.0.0.1:8080/Home/TaobaoOAuth)',
+      );
+    }
+    return address;
+  });
+};
+
 /**
  * As many renders as cores, but no more than the threads of Node's pool that run them: further
  * ones would only wait there, holding their pictures, ahead of the file reads of every page.
@@ -176,6 +204,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ),
     tokenRateLimit: positiveInt('TOKEN_RATE_LIMIT', env.TOKEN_RATE_LIMIT, 60),
     tokenGlobalRateLimit: positiveInt('TOKEN_GLOBAL_RATE_LIMIT', env.TOKEN_GLOBAL_RATE_LIMIT, 1200),
+    oauthRedirectUris: redirectList(env.OAUTH_REDIRECT_URIS),
+    oauthRateLimit: positiveInt('OAUTH_RATE_LIMIT', env.OAUTH_RATE_LIMIT, 30),
     catalogueSize: catalogueSize(env.CATALOGUE_SIZE),
     logLevel: logLevel(env.LOG_LEVEL),
     pictureRenders: positiveInt('PICTURE_RENDERS', env.PICTURE_RENDERS, defaultRenders()),

@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import WebSocket from 'ws';
 import { BODY_LIMIT, buildApp } from '../src/app';
 import { flushAnalytics } from '../src/routes/analytics';
+import { tokenMark } from '../src/routes/testHooks';
 import { openDatabase } from '../src/db';
 import { readSettings } from '../src/settings';
 import { deviceBody, startTestServer, type TestServer } from './helpers';
@@ -238,7 +239,7 @@ describe('test hooks', () => {
         authorization: string | null;
       }[];
       const info = log.find((r) => r.path === '/api/User/GetUserInfo');
-      assert.equal(info?.authorization, `BasicAuth ${pair.token}`);
+      assert.equal(info?.authorization, `BasicAuth ${tokenMark(pair.token)}`);
       assert.equal(log.filter((r) => r.path === '/api/token').length, 3);
 
       await post('/__test/reset', {});

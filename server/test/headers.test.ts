@@ -48,17 +48,31 @@ describe('the app shell', () => {
     });
   }
 
-  test('follows the Host the request came in on', async () => {
+  test('names the socket from the configured origin, never from the Host header', async () => {
     const { request } = await import('node:http');
-    const header = await new Promise<string>((resolve, reject) => {
-      const req = request(`${s.url}/`, { headers: { host: 'localhost:9000', ...html } }, (res) => {
-        res.resume();
-        resolve(String(res.headers['content-security-policy']));
+    const answer = (host: string) =>
+      new Promise<{ status: number; csp: string | undefined }>((resolve, reject) => {
+        const req = request(`${s.url}/`, { headers: { host, ...html } }, (res) => {
+          res.resume();
+          const csp = res.headers['content-security-policy'];
+          resolve({
+            status: res.statusCode ?? 0,
+            csp: csp === undefined ? undefined : String(csp),
+          });
+        });
+        req.on('error', reject);
+        req.end();
       });
-      req.on('error', reject);
-      req.end();
-    });
-    assert.match(header, /connect-src 'self' ws:\/\/localhost:9000;/);
+    const port = new URL(s.url).port;
+    const connect = (csp: string | undefined) => /connect-src ([^;]*)/.exec(csp ?? '')?.[1];
+    assert.equal(connect((await answer(`localhost:${port}`)).csp), `'self' ws://localhost:${port}`);
+    // Another port (a tunnel, a forwarded port) is served, but its name is not repeated.
+    assert.equal(connect((await answer('localhost:9000')).csp), "'self'");
+    const injected = await answer(
+      `127.0.0.1:1 https://evil.example; report-uri https://evil.example/r`,
+    );
+    assert.equal(injected.status, 400);
+    assert.doesNotMatch(injected.csp ?? '', /evil/);
   });
 });
 
@@ -91,15 +105,21 @@ describe('authorisation pages, whose address carries the access token', () => {
     });
     return `${s.url}/oauth/authorize?${q}`;
   };
-  const pages: [string, () => string][] = [
-    ['the nick form', () => authorize('token-in-the-address')],
-    ['a refused request', () => `${s.url}/oauth/authorize?response_type=x`],
-    ['the exchange', () => `${s.url}/Home/TaobaoOAuth?code=0&state=token-in-the-address`],
+  // The form keeps its referrer to this origin, so that its POST names the origin it came from.
+  const pages: [string, () => Promise<string>, string][] = [
+    ['the nick form', async () => authorize((await s.guest()).token), 'same-origin'],
+    ['a refused state', async () => authorize('token-in-the-address'), 'no-referrer'],
+    ['a refused request', async () => `${s.url}/oauth/authorize?response_type=x`, 'no-referrer'],
+    [
+      'the exchange',
+      async () => `${s.url}/Home/TaobaoOAuth?code=0&state=token-in-the-address`,
+      'no-referrer',
+    ],
   ];
-  for (const [what, address] of pages) {
-    test(`${what} sends no referrer, is never cached and cannot be framed`, async () => {
-      const res = await fetch(address());
-      assert.equal(res.headers.get('referrer-policy'), 'no-referrer');
+  for (const [what, address, referrer] of pages) {
+    test(`${what} sends no referrer elsewhere, is never cached and cannot be framed`, async () => {
+      const res = await fetch(await address());
+      assert.equal(res.headers.get('referrer-policy'), referrer);
       assert.equal(res.headers.get('cache-control'), 'no-store');
       assert.equal(res.headers.get('x-frame-options'), 'DENY');
       const csp = directives(res);
@@ -107,6 +127,34 @@ describe('authorisation pages, whose address carries the access token', () => {
       assert.equal(csp['form-action'], "'self'");
       assert.equal(csp['default-src'], "'none'");
       assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+    });
+  }
+});
+
+describe('every page', () => {
+  const itemPage = () => {
+    const row = s.db.prepare('SELECT taobao_goods_id FROM goods LIMIT 1').get() as {
+      taobao_goods_id: string;
+    };
+    return `/tbk/${row.taobao_goods_id}`;
+  };
+  const pages: [string, () => string][] = [
+    ['the app shell', () => '/'],
+    ['a deep link into the app', () => '/goods/1/2'],
+    ['the item page of a purchase link', itemPage],
+    ['the question page', () => '/question.html'],
+    ['the privacy policy', () => '/app/zintarapp/privacy-policy.html'],
+    ['the user agreement', () => '/app/zintarapp/user-agreement.html'],
+    ['a missing page', () => '/img/nothing-here'],
+  ];
+  for (const [what, address] of pages) {
+    test(`${what} keeps its address to this origin and may be framed by this origin only`, async () => {
+      const res = await fetch(`${s.url}${address()}`, { headers: html });
+      assert.equal(res.headers.get('referrer-policy'), 'same-origin');
+      assert.equal(res.headers.get('x-frame-options'), 'SAMEORIGIN');
+      if (res.headers.get('content-type')?.startsWith('text/html')) {
+        assert.equal(directives(res)['frame-ancestors'], "'self'");
+      }
     });
   }
 });

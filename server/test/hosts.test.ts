@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import WebSocket from 'ws';
 import { buildApp, exposureWarning } from '../src/app';
 import { openDatabase } from '../src/db';
-import { hostPolicy, listensBeyondLoopback } from '../src/routes/hosts';
+import { configuredSocketHost, hostPolicy, listensBeyondLoopback } from '../src/routes/hosts';
 import { readSettings } from '../src/settings';
 import { startTestServer, type TestServer } from './helpers';
 
@@ -80,6 +80,40 @@ describe('Host names a rebound DNS name cannot pass', () => {
   });
 });
 
+describe('the port of a Host header', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(() => s.close());
+
+  const refused = [
+    '127.0.0.1:1 https://evil.example; report-uri https://evil.example/csp',
+    '127.0.0.1:0',
+    '127.0.0.1:65536',
+    '127.0.0.1:99999',
+    'localhost:+80',
+    'localhost:0x50',
+    'localhost:080',
+    '[::1]:8080x',
+    'localhost:8080:8080',
+  ];
+  for (const host of refused) {
+    test(`"${host}" is refused as malformed before any route runs`, async () => {
+      const res = await get(`${s.url}/app/zintarapp/config.json`, host);
+      assert.equal(res.status, 400);
+      assert.match(res.text, /1 to 65535/);
+      assert.doesNotMatch(res.text, /evil/);
+    });
+  }
+
+  test('ports from 1 to 65535 and no port at all are served', async () => {
+    for (const host of ['127.0.0.1:1', 'localhost:65535', '[::1]:443', 'localhost']) {
+      assert.equal((await get(`${s.url}/app/zintarapp/config.json`, host)).status, 200, host);
+    }
+  });
+});
+
 describe('host policy', () => {
   test('serves the configured address itself, and nothing of a wildcard', () => {
     const lan = hostPolicy(readSettings({ HOST: '192.168.1.23' }));
@@ -91,6 +125,28 @@ describe('host policy', () => {
     assert.ok(!any('evil.example'));
     assert.ok(!any('localhost.evil.example'));
     assert.ok(!any('127.0.0.1.evil.example'));
+  });
+
+  test("the shell policy's socket is the configured name the Host matches, or none", () => {
+    const socket = configuredSocketHost(
+      readSettings({ HOST: '192.168.1.23', ALLOWED_HOSTS: 'morwick.lan, box.lan:9000' }),
+    );
+    const cases: [string | undefined, string | null][] = [
+      ['127.0.0.1:8080', '127.0.0.1:8080'],
+      ['LOCALHOST:8080', 'localhost:8080'],
+      ['[::1]:8080', '[::1]:8080'],
+      ['192.168.1.23:8080', '192.168.1.23:8080'],
+      ['morwick.lan', 'morwick.lan'],
+      ['Morwick.LAN:8080', 'morwick.lan:8080'],
+      ['box.lan:9000', 'box.lan:9000'],
+      // Served, but described only by pattern or on a port this server does not listen on.
+      ['127.0.0.2:8080', null],
+      ['app.localhost:8080', null],
+      ['localhost:3000', null],
+      ['morwick.lan:3000', null],
+      [undefined, null],
+    ];
+    for (const [host, expected] of cases) assert.equal(socket(host, 8080), expected, host);
   });
 
   test('a malformed ALLOWED_HOSTS entry stops the start with a message naming it', () => {
@@ -149,7 +205,7 @@ describe('the authorisation stand-in beyond this machine', () => {
         response_type: 'code',
         client_id: 'local-dev',
         redirect_uri: `${origin}/Home/TaobaoOAuth`,
-        state: 't',
+        state: (await s.guest()).token,
         view: 'wap',
       });
       const html = await (await fetch(`${origin}/oauth/authorize?${q}`)).text();

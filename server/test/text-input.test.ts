@@ -4,7 +4,8 @@ import { authorise, startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
 before(async () => {
-  s = await startTestServer();
+  // Every case goes through the authorisation form; its rate limit is another file's subject.
+  s = await startTestServer({ OAUTH_RATE_LIMIT: '1000' });
 });
 after(() => s.close());
 
@@ -65,7 +66,119 @@ describe('names, accounts and nicks refuse characters that hide or reorder text'
   });
 });
 
+// Characters that draw as nothing or as something unreadable: a nick of them is somebody's name
+// that nobody can see or type.
+const invisible: [string, string][] = [
+  ['U+3164, a Hangul filler, as the whole nick', '\u3164\u3164'],
+  ['U+115F, a Hangul choseong filler', '张\u115f三'],
+  ['U+FFA0, a halfwidth Hangul filler', '张\uffa0'],
+  ['a tag character', '张三\u{e0041}'],
+  ['the cancel tag', '张三\u{e007f}'],
+  ['U+E0000, unassigned and ignorable', '张三\u{e0000}'],
+  ['a soft hyphen', '张\u00ad三'],
+  ['the combining grapheme joiner', '张\u034f三'],
+  ['U+17B4, a Khmer inherent vowel', '张\u17b4'],
+  ['U+17B5', '张\u17b5'],
+  ['a Mongolian free variation selector', '张\u180b'],
+  ['U+180F', '张\u180f'],
+  ['an interlinear annotation anchor', '\ufff9张三\ufffb'],
+  ['the object replacement character', '张\ufffc'],
+  ['a variation selector after a letter', '张\ufe0f'],
+  ['an ideographic variation selector', '张\u{e0100}'],
+  ['a private-use character', '张\ue000'],
+  ['a supplementary private-use character', '张\u{f0000}'],
+  ['an unassigned code point', '张\u0378'],
+  ['a noncharacter', '张\u{10ffff}'],
+  ['a musical formatting character', '张\u{1d173}'],
+];
+
+describe('names, accounts and nicks refuse characters that draw as nothing', () => {
+  let pair: { token: string; refresh_token: string } | undefined;
+  const named = async () => (pair ??= await s.taobaoUser('隐形字符用户'));
+  for (const [what, value] of invisible) {
+    test(`${what} is refused in every field shown as a name`, async () => {
+      const pair = await named();
+      const nick = await s.api('POST', '/User/ModifyUserInfo', {
+        token: pair.token,
+        body: { nick: value },
+      });
+      assert.equal(nick.msg, '昵称不能含有控制字符、不可见字符或文字方向控制符');
+      const withdraw = (realname: string, account_no: string) =>
+        s.api('POST', '/User/AddWithdrawal', {
+          token: pair.token,
+          body: { payment_type: 1, realname, account_no, money: 1 },
+        });
+      assert.equal(
+        (await withdraw(value, 'a@b.cn')).msg,
+        '真实姓名不能含有控制字符、不可见字符或文字方向控制符',
+      );
+      assert.equal(
+        (await withdraw('张三', `a${value}@b.cn`)).msg,
+        '支付宝账号不能含有控制字符、不可见字符或文字方向控制符',
+      );
+      await assert.rejects(authorise(s.url, pair.token, value), /no redirect: 400/);
+    });
+  }
+});
+
+describe('names are stored composed', () => {
+  test('a nick typed with a combining accent is the same Taobao user as the composed one', async () => {
+    const decomposed = await s.taobaoUser('Re\u0301ne');
+    const composed = await s.taobaoUser('R\u00e9ne');
+    const idOf = async (token: string) =>
+      (
+        await s.api<{ tbuser: { taobao_user_id: string; taobao_user_nick: string } }>(
+          'GET',
+          '/User/GetUserInfo',
+          { token },
+        )
+      ).data.tbuser;
+    const [a, b] = [await idOf(decomposed.token), await idOf(composed.token)];
+    assert.equal(a.taobao_user_id, b.taobao_user_id);
+    assert.equal(decodeURIComponent(a.taobao_user_nick), 'R\u00e9ne');
+  });
+
+  test('a profile nick and a withdrawal name are kept in NFC', async () => {
+    const pair = await s.taobaoUser('组合用户');
+    const set = await s.api('POST', '/User/ModifyUserInfo', {
+      token: pair.token,
+      body: { nick: 'Jose\u0301' },
+    });
+    assert.equal(set.code, 0, set.msg);
+    await s.api('POST', '/User/AddWithdrawal', {
+      token: pair.token,
+      body: { payment_type: 1, realname: 'Zoe\u0308', account_no: 'zoe\u0308@b.cn', money: 0.01 },
+    });
+    const stored = s.db
+      .prepare(
+        `SELECT u.nick, w.realname, w.account_no FROM users u
+         JOIN withdrawals w ON w.user_id = u.id WHERE u.nick LIKE 'Jos%'`,
+      )
+      .get() as { nick: string; realname: string; account_no: string };
+    assert.deepEqual(stored, {
+      nick: 'Jos\u00e9',
+      realname: 'Zo\u00eb',
+      account_no: 'zo\u00eb@b.cn',
+    });
+  });
+});
+
 describe('ordinary text still passes, and lengths count characters', () => {
+  test('emoji written with joiners and presentation selectors are accepted as names', async () => {
+    const { token } = await s.guest();
+    for (const nick of [
+      '❤\ufe0f小明',
+      '1\ufe0f\u20e3号',
+      '🏳\ufe0f\u200d🌈',
+      '👩🏽\u200d💻',
+      '❤\ufe0f\u200d🔥',
+    ]) {
+      const env = await s.api('POST', '/User/ModifyUserInfo', { token, body: { nick } });
+      assert.equal(env.code, 0, `${nick}: ${env.msg}`);
+      assert.match(await authorise(s.url, token, nick), /^[0-9a-f]{32}$/);
+    }
+  });
+
   test('emoji, a family emoji joined by zero-width joiners and rare CJK are accepted', async () => {
     const nick = '小明😀👨\u200d👩\u200d👧𠮷';
     const { token } = await s.guest();

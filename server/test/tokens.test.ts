@@ -86,8 +86,9 @@ describe('access token', () => {
 
 type Pair = { token: string; refresh_token: string };
 
-const refresh = (refresh_token: string) =>
-  s.api<Pair>('POST', '/token/refresh', { body: { refresh_token } });
+/** A refresh as the app sends it: the stored access token rides along in Authorization. */
+const refresh = (refresh_token: string, token?: string) =>
+  s.api<Pair>('POST', '/token/refresh', { body: { refresh_token }, token });
 
 const renewed = async (pair: Pair): Promise<Pair> => {
   const env = await refresh(pair.refresh_token);
@@ -109,19 +110,23 @@ describe('refresh', () => {
     assert.equal((await whoAmI(first.token)).code, 406);
   });
 
-  test('answers a refresh token used again within the window with the same pair', async () => {
+  test('answers the owner’s retry after a lost answer with the same pair, even twice', async () => {
     const first = await s.guest();
     const second = await renewed(first);
     const rows = tokenRows();
-    s.advance(59_000);
-    assert.deepEqual((await refresh(first.refresh_token)).data, second);
+    s.advance(30_000);
+    assert.deepEqual((await refresh(first.refresh_token, first.token)).data, second);
+    s.advance(29_000);
+    assert.deepEqual((await refresh(first.refresh_token, first.token)).data, second);
     assert.equal(tokenRows(), rows, 'no further pair was issued');
     assert.equal((await whoAmI(second.token)).code, 0);
   });
 
-  test('gives racing refreshes with one token one and the same pair', async () => {
+  test('gives racing refreshes of one pair one and the same pair', async () => {
     const first = await s.guest();
-    const answers = await Promise.all([1, 2, 3, 4].map(() => refresh(first.refresh_token)));
+    const answers = await Promise.all(
+      [1, 2, 3, 4].map(() => refresh(first.refresh_token, first.token)),
+    );
     assert.deepEqual(
       answers.map((env) => env.code),
       [0, 0, 0, 0],
@@ -129,11 +134,45 @@ describe('refresh', () => {
     assert.equal(new Set(answers.map((env) => env.data.refresh_token)).size, 1);
   });
 
-  test('follows a pair renewed again within the window to the newest one', async () => {
-    const first = await s.guest();
-    const third = await renewed(await renewed(first));
-    assert.deepEqual((await refresh(first.refresh_token)).data, third);
-  });
+  // Every presentation of an exchanged refresh token but the owner's lost-answer retry is reuse:
+  // the answer is 407 and the chain renewed from it, the owner's newest pair included, is revoked.
+  type Reuse = { carried?: Pair; newest: Pair };
+  const reuses: [string, (first: Pair, second: Pair) => Promise<Reuse>][] = [
+    [
+      'without the old access token (a thief holding only the refresh token)',
+      async (_first, second) => ({ newest: second }),
+    ],
+    [
+      'with the access token of another pair',
+      async (_first, second) => ({ carried: await s.guest(), newest: second }),
+    ],
+    [
+      'after the successor was used',
+      async (first, second) => {
+        assert.equal((await whoAmI(second.token)).code, 0);
+        return { carried: first, newest: second };
+      },
+    ],
+    [
+      'after the successor was renewed in turn',
+      async (first, second) => ({ carried: first, newest: await renewed(second) }),
+    ],
+  ];
+  for (const [what, prepare] of reuses) {
+    test(`takes a presentation within the window ${what} for reuse`, async () => {
+      const first = await s.guest();
+      const second = await renewed(first);
+      const { carried, newest } = await prepare(first, second);
+      s.advance(1_000);
+      const env = await refresh(first.refresh_token, carried?.token);
+      assert.equal(env.code, 407);
+      assert.equal(env.data, null, 'no pair reaches the presenter');
+      assert.equal((await whoAmI(newest.token)).code, 407, 'the renewed chain is revoked');
+      assert.equal((await refresh(newest.refresh_token, newest.token)).code, 407);
+      // Once revoked, not even the owner's retry is answered.
+      assert.equal((await refresh(first.refresh_token, first.token)).code, 407);
+    });
+  }
 
   test('keeps the successor only sealed, and wipes it once the window has passed', async () => {
     const first = await s.guest();
@@ -252,13 +291,14 @@ describe('Taobao authorisation', () => {
     assert.equal((await refresh(borrowed.refresh_token)).code, 407);
   });
 
-  test('keeps a pair renewed from the state while the user was away authorising', async () => {
+  test('refuses a state rotated while the user was away authorising, and attaches no one', async () => {
     const state = await s.guest('device-away');
     const code = await authorise(s.url, state.token, '离开者');
     const current = await renewed(state);
     const res = await fetch(`${s.url}/Home/TaobaoOAuth?code=${code}&state=${state.token}`);
-    assert.equal(res.status, 200);
-    assert.equal(await nickOf(current.token), '离开者');
+    assert.equal(res.status, 400);
+    assert.match(await res.text(), /登录状态已失效，请返回App重新打开后再授权/);
+    assert.equal(await nickOf(current.token), '');
   });
 });
 

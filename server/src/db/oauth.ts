@@ -9,12 +9,16 @@ export type PendingCode = {
   expiresAt: number;
 };
 
+/** One pending code per state: submitting the form again replaces it, so the table grows only with live logins. */
 export function storeCode(db: Db, c: PendingCode): void {
-  prepared(
-    db,
-    `INSERT INTO oauth_codes (code_hash, nick, state_hash, redirect_uri, expires_at)
-     VALUES (?, ?, ?, ?, ?)`,
-  ).run(c.codeHash, c.nick, c.stateHash, c.redirectUri, c.expiresAt);
+  db.transaction(() => {
+    prepared(db, 'DELETE FROM oauth_codes WHERE state_hash = ?').run(c.stateHash);
+    prepared(
+      db,
+      `INSERT INTO oauth_codes (code_hash, nick, state_hash, redirect_uri, expires_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    ).run(c.codeHash, c.nick, c.stateHash, c.redirectUri, c.expiresAt);
+  })();
 }
 
 /**
@@ -35,7 +39,8 @@ export function claimCode(
       { nick: string; state_hash: string; expires_at: number; used_at: number | null } | undefined;
     if (!row || row.used_at !== null || row.expires_at <= now) return null;
     if (row.state_hash !== stateHash) return null;
-    prepared(db, 'UPDATE oauth_codes SET used_at = ? WHERE code_hash = ?').run(now, codeHash);
+    // Single use: the code is gone once claimed.
+    prepared(db, 'DELETE FROM oauth_codes WHERE code_hash = ?').run(codeHash);
     return { nick: row.nick };
   })();
 }

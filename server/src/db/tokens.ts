@@ -5,7 +5,7 @@ export type TokenPair = { token: string; refresh_token: string };
 export type Lifetimes = {
   accessSeconds: number;
   refreshSeconds: number;
-  /** How long a rotated refresh token still yields its successor instead of counting as stolen. */
+  /** How long the owner may retry a refresh whose answer was lost and still get its successor. */
   graceSeconds: number;
 };
 
@@ -85,35 +85,60 @@ type TokenRow = {
   refresh_expires_at: number;
   rotated_at: number | null;
   revoked_at: number | null;
+  parent_id: number | null;
+  /** 1 while the pair this one was renewed from still keeps it sealed for a lost-answer retry. */
+  parent_open: number | null;
 };
 
 const byAccess = (db: Db, token: string): TokenRow | undefined =>
   TOKEN_FORM.test(token)
     ? (prepared(
         db,
-        `SELECT id, user_id, access_expires_at, refresh_expires_at, rotated_at, revoked_at
+        `SELECT id, user_id, access_expires_at, refresh_expires_at, rotated_at, revoked_at,
+             parent_id, (SELECT p.successor_sealed IS NOT NULL FROM tokens p
+                         WHERE p.id = tokens.parent_id) AS parent_open
            FROM tokens WHERE access_hash = ?`,
       ).get(hashToken(token)) as TokenRow | undefined)
     : undefined;
 
-/** Reads "BasicAuth <token>" and tells whose token it is, or why it is refused. */
-export function authenticate(db: Db, header: string | undefined, now: number): Access {
-  const match = /^BasicAuth (\S+)$/.exec(header ?? '');
-  const row = match ? byAccess(db, match[1]) : undefined;
+const accessToken = (header: string | undefined): string | undefined =>
+  /^BasicAuth (\S+)$/.exec(header ?? '')?.[1];
+
+/**
+ * A pair that has been used was received: the retry window of the pair it was renewed from ends,
+ * and a later presentation of that older refresh token counts as reuse.
+ */
+const closeParentWindow = (db: Db, row: TokenRow): void => {
+  if (row.parent_id === null || !row.parent_open) return;
+  prepared(db, 'UPDATE tokens SET successor_sealed = NULL WHERE id = ?').run(row.parent_id);
+};
+
+/** The pair of a live access token: known, not revoked, not rotated, not expired. */
+function livePair(db: Db, token: string | undefined, now: number): Access {
+  const row = token === undefined ? undefined : byAccess(db, token);
   if (!row || row.revoked_at !== null) return { refusal: 407 };
   // A rotated pair's access token is answered like an expired one: the client then renews with
   // the refresh token it already holds instead of giving up the account for a new guest.
   if (row.rotated_at !== null || row.access_expires_at <= now) return { refusal: 406 };
+  closeParentWindow(db, row);
   return { userId: row.user_id, tokenId: row.id };
 }
 
-type RefreshRow = TokenRow & { successor_sealed: string | null };
+/** Reads "BasicAuth <token>" and tells whose token it is, or why it is refused. */
+export function authenticate(db: Db, header: string | undefined, now: number): Access {
+  return livePair(db, accessToken(header), now);
+}
+
+type RefreshRow = Omit<TokenRow, 'parent_open'> & {
+  access_hash: string;
+  successor_sealed: string | null;
+};
 
 const byRefresh = (db: Db, refreshToken: string): RefreshRow | undefined =>
   prepared(
     db,
-    `SELECT id, user_id, access_expires_at, refresh_expires_at, rotated_at, revoked_at,
-         successor_sealed FROM tokens WHERE refresh_hash = ?`,
+    `SELECT id, user_id, access_hash, access_expires_at, refresh_expires_at, rotated_at,
+         revoked_at, parent_id, successor_sealed FROM tokens WHERE refresh_hash = ?`,
   ).get(hashToken(refreshToken)) as RefreshRow | undefined;
 
 const withinGrace = (row: RefreshRow, now: number, life: Lifetimes): boolean =>
@@ -132,50 +157,48 @@ function revokeChain(db: Db, tokenId: number, now: number): number {
   ).run(tokenId, now).changes;
 }
 
-// A renewal repeated within the window follows the chain to its newest pair: the first answer
-// may have been renewed again already. The window bounds the walk, a cap keeps it finite anyway.
-const MAX_WALK = 64;
-
-function successorOf(
+/**
+ * The pair a refresh token was exchanged for, when this presentation is the owner retrying after
+ * a lost answer: within the window, the successor not yet used (using it wipes the seal), and the
+ * request carrying the same old access token, as the app's own retry does.
+ */
+function lostAnswerRetry(
   db: Db,
   row: RefreshRow,
   refreshToken: string,
+  presentedAccess: string | undefined,
   now: number,
   life: Lifetimes,
 ): TokenPair | null {
-  let current = row;
-  let key = refreshToken;
-  for (let step = 0; step < MAX_WALK; step += 1) {
-    if (current.successor_sealed === null) return null;
-    const next = unseal(current.successor_sealed, key, current.id);
-    if (!next) return null;
-    const nextRow = byRefresh(db, next.refresh_token);
-    if (!nextRow || nextRow.revoked_at !== null) return null;
-    if (nextRow.rotated_at === null) return next;
-    if (!withinGrace(nextRow, now, life)) return null;
-    current = nextRow;
-    key = next.refresh_token;
-  }
-  return null;
+  if (!withinGrace(row, now, life) || row.successor_sealed === null) return null;
+  if (presentedAccess === undefined || hashToken(presentedAccess) !== row.access_hash) return null;
+  const next = unseal(row.successor_sealed, refreshToken, row.id);
+  if (!next) return null;
+  const nextRow = byRefresh(db, next.refresh_token);
+  if (!nextRow || nextRow.revoked_at !== null || nextRow.rotated_at !== null) return null;
+  return next;
 }
 
 /**
- * Exchanges a refresh token for a new pair. Used again within the grace window it yields the same
- * successor, so a lost answer or a racing request keeps the login; used later it is taken for a
- * stolen token and the whole chain renewed from it is revoked.
+ * Exchanges a refresh token for a new pair. An exchanged refresh token answers again only for the
+ * owner's retry after a lost answer (`lostAnswerRetry`); any other presentation, inside the window
+ * or after, is taken for a stolen token and the whole chain renewed from it is revoked.
+ * `authorization` is the request's Authorization header.
  */
 export function rotatePair(
   db: Db,
   refreshToken: string,
   now: number,
   life: Lifetimes,
+  authorization?: string,
 ): TokenPair | null {
   if (!TOKEN_FORM.test(refreshToken)) return null;
   return db.transaction((): TokenPair | null => {
     const row = byRefresh(db, refreshToken);
     if (!row || row.revoked_at !== null) return null;
     if (row.rotated_at !== null) {
-      if (withinGrace(row, now, life)) return successorOf(db, row, refreshToken, now, life);
+      const retried = lostAnswerRetry(db, row, refreshToken, accessToken(authorization), now, life);
+      if (retried) return retried;
       revokeChain(db, row.id, now);
       return null;
     }
@@ -187,6 +210,10 @@ export function rotatePair(
       sealed,
       row.id,
     );
+    // Renewing this pair proves it arrived: the pair before it has no answer left to retry.
+    if (row.parent_id !== null) {
+      prepared(db, 'UPDATE tokens SET successor_sealed = NULL WHERE id = ?').run(row.parent_id);
+    }
     return next.pair;
   })();
 }
@@ -219,7 +246,7 @@ export function revokeAllBut(db: Db, userId: number, accessToken: string, now: n
 /**
  * Drops the pairs that can no longer open anything (refresh expired, or revoked) and wipes the
  * sealed successors whose window has passed. Rotated pairs stay until they expire, so a late reuse
- * is still recognised.
+ * is still recognised. Authorisation codes past their time or used go with them.
  */
 export function pruneTokens(db: Db, now: number, life: Lifetimes): number {
   return db.transaction((): number => {
@@ -228,6 +255,7 @@ export function pruneTokens(db: Db, now: number, life: Lifetimes): number {
       `UPDATE tokens SET successor_sealed = NULL
        WHERE successor_sealed IS NOT NULL AND rotated_at < ?`,
     ).run(now - life.graceSeconds * 1000);
+    prepared(db, 'DELETE FROM oauth_codes WHERE expires_at <= ? OR used_at IS NOT NULL').run(now);
     return prepared(
       db,
       'DELETE FROM tokens WHERE refresh_expires_at <= ? OR revoked_at IS NOT NULL',
@@ -237,12 +265,12 @@ export function pruneTokens(db: Db, now: number, life: Lifetimes): number {
 
 /**
  * The account an access token names, for the Taobao authorisation that carries it as its state.
- * An expired or rotated token still names its account while its pair could have been renewed.
+ * Only a live token does: a rotated, expired or revoked one may have been left behind anywhere
+ * (an old address, a history entry) and must not attach a Taobao user to the account.
  */
 export function accountOfState(db: Db, token: string, now: number): number | null {
-  const row = byAccess(db, token);
-  if (!row || row.revoked_at !== null || row.refresh_expires_at <= now) return null;
-  return row.user_id;
+  const access = livePair(db, token, now);
+  return 'refusal' in access ? null : access.userId;
 }
 
 /** Makes an access token count as expired; the test hooks use it to provoke a 406. */

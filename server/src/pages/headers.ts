@@ -13,8 +13,11 @@ const policy = (directives: Record<string, string>): string =>
     .map(([name, value]) => `${name} ${value}`)
     .join('; ');
 
-/** The web app: its scripts, styles (react-native-web writes them inline), pictures and socket. */
-export const shellPolicy = (host: string | undefined): string =>
+/**
+ * The web app: its scripts, styles (react-native-web writes them inline), pictures and socket.
+ * `socketHost` is the configured host[:port] the socket is reached on, never a request's header.
+ */
+export const shellPolicy = (socketHost: string | null): string =>
   policy({
     'default-src': "'self'",
     'script-src': "'self'",
@@ -22,7 +25,7 @@ export const shellPolicy = (host: string | undefined): string =>
     'img-src': "'self' data: blob:",
     'font-src': "'self' data:",
     // 'self' covers ws: of the same host only in newer browsers; the socket is named as well.
-    'connect-src': host ? `'self' ws://${host}` : "'self'",
+    'connect-src': socketHost ? `'self' ws://${socketHost}` : "'self'",
     'worker-src': "'self'",
     'manifest-src': "'self'",
     'frame-src': "'self'",
@@ -67,12 +70,18 @@ export const authorisationHeaders = (reply: FastifyReply): FastifyReply =>
     .header('x-frame-options', 'DENY');
 
 /**
- * Headers every answer carries: no content sniffing, and the shell's policy on an HTML answer
- * that has none of its own (the app's page, its fallback for deep links, the not-built notice).
+ * Headers every answer carries: no content sniffing, no referrer beyond this origin and no
+ * framing by other sites unless the page says otherwise, and the shell's policy on an HTML answer
+ * that has none of its own (the app's page, its fallback for deep links, the item page, the
+ * not-built notice). X-Frame-Options is for browsers without frame-ancestors; the others let
+ * frame-ancestors decide, so the app's sandboxed frame of its own documents still draws them.
  */
-export function baseHeaders(reply: FastifyReply, host: string | undefined): void {
+export function baseHeaders(reply: FastifyReply, socketHost: string | null): void {
   reply.header('x-content-type-options', 'nosniff');
+  if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'same-origin');
+  if (!reply.hasHeader('x-frame-options')) reply.header('x-frame-options', 'SAMEORIGIN');
   if (reply.hasHeader('content-security-policy')) return;
   const type = String(reply.getHeader('content-type') ?? '');
-  if (type.startsWith('text/html')) reply.header('content-security-policy', shellPolicy(host));
+  if (type.startsWith('text/html'))
+    reply.header('content-security-policy', shellPolicy(socketHost));
 }

@@ -108,7 +108,13 @@ export function apiRoutes(ctx: Context) {
       '/token/refresh',
       { schema: { tags: ['token'], body: RefreshBody, response: answers(TokenPair) } },
       async (request) => {
-        const pair = rotatePair(db, request.body.refresh_token, now(), life);
+        const pair = rotatePair(
+          db,
+          request.body.refresh_token,
+          now(),
+          life,
+          request.headers.authorization,
+        );
         // 407 rather than 406: renewing a refused refresh would only ask for another refresh.
         return pair ? ok(pair) : refuse(Codes.tokenUnknown, '登录状态已失效，请重新登录');
       },

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { isHookRequest } from './testHooks';
 
 // The development server of the app (Metro, another port) calls this back-end across origins;
 // only pages served from this machine may, as nothing else should ever reach a local back-end.
@@ -11,7 +12,8 @@ export const isLoopbackOrigin = (origin: string): boolean => LOOPBACK_ORIGIN.tes
 export function allowLoopbackOrigins(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (!origin || !LOOPBACK_ORIGIN.test(origin)) return;
+    // The test hooks answer the harness, never a page: no page may read or steer them.
+    if (!origin || !LOOPBACK_ORIGIN.test(origin) || isHookRequest(request)) return;
     reply.header('access-control-allow-origin', origin);
     reply.header('vary', 'Origin');
     if (request.method === 'OPTIONS') {

@@ -77,11 +77,55 @@ export function refuseRequest(
   return reply;
 }
 
-/** Answers 421 to a request whose Host is not one of this server's names, before any route runs. */
+/** A Host header's port: absent, or digits only from 1 to 65535. */
+export const isValidPort = (port: string): boolean =>
+  port === '' || (/^[1-9]\d{0,4}$/.test(port) && Number(port) <= 65535);
+
+/**
+ * The socket's host[:port] for the app shell's policy, from the settings and the listening port
+ * alone: the configured name that the Host header matches, or null for a name the settings only
+ * describe by pattern (127.0.0.2, x.localhost) or a port this server does not listen on. The
+ * header's own text never reaches the policy.
+ */
+export function configuredSocketHost(
+  settings: Settings,
+): (host: string | undefined, localPort: number | undefined) => string | null {
+  const configured = settings.host.toLowerCase();
+  const own = WILDCARD.has(configured)
+    ? []
+    : [configured.includes(':') && !configured.startsWith('[') ? `[${configured}]` : configured];
+  const names = ['localhost', '127.0.0.1', '[::1]', ...own];
+  const extra = settings.allowedHosts.map((entry) => ({ entry, ...splitHost(entry) }));
+  return (host, localPort) => {
+    if (host === undefined || localPort === undefined) return null;
+    const { name, port } = splitHost(host);
+    const listening = String(localPort);
+    const known = names.find((n) => n === name);
+    if (known !== undefined) return port === listening ? `${known}:${listening}` : null;
+    const allowed = extra.find((e) => e.name === name);
+    if (!allowed) return null;
+    if (allowed.port !== '') return allowed.port === (port || '80') ? allowed.entry : null;
+    if (port === '') return allowed.name;
+    return port === listening ? `${allowed.name}:${listening}` : null;
+  };
+}
+
+/**
+ * Answers 400 to a Host whose port is not a port, and 421 to one that is not one of this
+ * server's names, before any route runs.
+ */
 export function refuseForeignHosts(app: FastifyInstance, settings: Settings): void {
   const served = hostPolicy(settings);
   app.addHook('onRequest', async (request, reply) => {
     const host = request.headers.host;
+    if (host !== undefined && !isValidPort(splitHost(host).port)) {
+      return refuseRequest(
+        request,
+        reply,
+        400,
+        '400 Bad Request: the port of the Host header must be a number from 1 to 65535.\n',
+      );
+    }
     if (served(host)) return;
     const shown = (host ?? '').slice(0, 100);
     return refuseRequest(

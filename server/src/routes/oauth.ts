@@ -6,6 +6,8 @@ import { claimCode, storeCode } from '../db/oauth';
 import { accountOfState, hashToken, revokeAllBut } from '../db/tokens';
 import { authorisationHeaders } from '../pages/headers';
 import { escapeHtml, page } from '../pages/layout';
+import { Refusal } from './envelope';
+import { hidesCharacters, nameForm } from '../text/names';
 import { codePointLength, hasUnsafeCharacters } from './validate';
 
 /**
@@ -16,6 +18,11 @@ import { codePointLength, hasUnsafeCharacters } from './validate';
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
 const NICK_MAX = 32;
+const RETURN_PATH = '/Home/TaobaoOAuth';
+const REDIRECT_MAX = 2048;
+const RATE_WINDOW_MS = 60_000;
+const TOO_MANY_REQUESTS = 429;
+const STATE_LOST = '登录状态已失效，请返回App重新打开后再授权';
 
 type AuthorizeParams = {
   response_type: string;
@@ -61,9 +68,31 @@ const messagePage = (title: string, text: string, failed: boolean): string =>
   );
 
 export function oauthRoutes(ctx: Context) {
-  const { db, now } = ctx;
+  const { db, now, settings } = ctx;
 
-  /** Checks the authorisation request; the redirect may only lead back to this server. */
+  /** Where a code may be handed: the configured addresses, each exactly, or this server's own. */
+  const returnAddresses = (request: FastifyRequest): string[] =>
+    settings.oauthRedirectUris.length > 0
+      ? settings.oauthRedirectUris
+      : [`${originOf(request, ctx)}${RETURN_PATH}`];
+
+  /**
+   * Whether the form was posted from this server's own page. Browsers name the page's origin on
+   * every POST (the form page keeps its referrer to this origin so they do); a client that sends
+   * neither Origin nor fetch metadata is no browser, and no other site can drive it.
+   */
+  const postedHere = (request: FastifyRequest): boolean => {
+    const origin = request.headers.origin;
+    if (origin !== undefined) return origin.toLowerCase() === originOf(request, ctx).toLowerCase();
+    const site = request.headers['sec-fetch-site'];
+    return site === undefined || site === 'same-origin';
+  };
+
+  /**
+   * Checks the authorisation request: the redirect may only lead back to a return address, and
+   * the state must be a live access token, or a rotated or expired one found in an old address
+   * could attach a Taobao user to its account.
+   */
   const check = (request: FastifyRequest, source: unknown): AuthorizeParams | string => {
     const p: AuthorizeParams = {
       response_type: field(source, 'response_type'),
@@ -76,21 +105,23 @@ export function oauthRoutes(ctx: Context) {
     if (!/^[A-Za-z0-9_.-]{1,64}$/.test(p.client_id)) return '应用标识（client_id）无效';
     if (p.state.length === 0 || p.state.length > 256) return '缺少 state 参数';
     if (p.view.length > 16) return 'view 参数无效';
-    let target: URL;
-    try {
-      target = new URL(p.redirect_uri);
-    } catch {
-      return '回调地址（redirect_uri）无效';
-    }
-    if (target.origin !== originOf(request, ctx)) return '回调地址不属于本应用，已拒绝授权';
+    if (p.redirect_uri.length > REDIRECT_MAX) return '回调地址（redirect_uri）无效';
+    if (!returnAddresses(request).includes(p.redirect_uri))
+      return '回调地址不属于本应用，已拒绝授权';
+    if (accountOfState(db, p.state, now()) === null) return STATE_LOST;
     return p;
   };
 
-  const refusePage = (reply: FastifyReply, reason: string) =>
+  const refusePage = (reply: FastifyReply, reason: string, status = 400) =>
     reply
-      .code(400)
+      .code(status)
       .type('text/html; charset=utf-8')
       .send(messagePage('授权失败', `授权失败：${reason}`, true));
+
+  // Each route on its own, per client address: a login takes one of each.
+  const limited = {
+    config: { rateLimit: { max: settings.oauthRateLimit, timeWindow: RATE_WINDOW_MS } },
+  };
 
   return async function routes(app: FastifyInstance): Promise<void> {
     // The state in these addresses is an access token.
@@ -98,9 +129,18 @@ export function oauthRoutes(ctx: Context) {
       authorisationHeaders(reply);
     });
 
-    app.get('/oauth/authorize', async (request, reply) => {
+    // The limiter's refusal as a page of the stand-in; anything else goes on to the server's own.
+    app.setErrorHandler((error, _request, reply) => {
+      if (!(error instanceof Refusal) || error.code !== TOO_MANY_REQUESTS) throw error;
+      return refusePage(reply, error.message, TOO_MANY_REQUESTS);
+    });
+
+    app.get('/oauth/authorize', limited, async (request, reply) => {
       const p = check(request, request.query);
       if (typeof p === 'string') return refusePage(reply, p);
+      // The form's POST must name its origin, which a browser leaves out under no-referrer; the
+      // address with the token still goes to this origin only.
+      reply.header('referrer-policy', 'same-origin');
       const suggested = `淘宝用户${randomInt(100000, 999999)}`;
       // A browser counts maxlength in UTF-16 units, an emoji as two; the server counts characters.
       const hidden = (Object.keys(p) as (keyof AuthorizeParams)[])
@@ -127,13 +167,14 @@ export function oauthRoutes(ctx: Context) {
       );
     });
 
-    app.post('/oauth/authorize', async (request, reply) => {
+    app.post('/oauth/authorize', limited, async (request, reply) => {
+      if (!postedHere(request)) return refusePage(reply, '授权请求不是从授权页面提交的', 403);
       const p = check(request, request.body);
       if (typeof p === 'string') return refusePage(reply, p);
-      const nick = field(request.body, 'nick').trim();
+      const nick = nameForm(field(request.body, 'nick').trim());
       if (nick === '' || codePointLength(nick) > NICK_MAX)
         return refusePage(reply, '请填写淘宝昵称（不超过32个字）');
-      if (hasUnsafeCharacters(nick)) {
+      if (hasUnsafeCharacters(nick) || hidesCharacters(nick)) {
         return refusePage(reply, '淘宝昵称不能含有控制字符、不可见字符或文字方向控制符');
       }
       const code = randomBytes(16).toString('hex');
@@ -150,7 +191,7 @@ export function oauthRoutes(ctx: Context) {
       return reply.redirect(target.toString(), 302);
     });
 
-    app.get('/Home/TaobaoOAuth', async (request, reply) => {
+    app.get(RETURN_PATH, limited, async (request, reply) => {
       const code = field(request.query, 'code');
       const state = field(request.query, 'state');
       const html = (status: number, text: string) =>
@@ -163,7 +204,7 @@ export function oauthRoutes(ctx: Context) {
       const claimed = claimCode(db, hashToken(code), hashToken(state), t);
       if (!claimed) return html(400, '授权失败：授权码已失效，请返回App重新授权');
       const userId = accountOfState(db, state, t);
-      if (userId === null) return html(400, '授权失败：登录状态已失效，请返回App重新打开后再授权');
+      if (userId === null) return html(400, `授权失败：${STATE_LOST}`);
       attachTaobaoUser(db, userId, claimed.nick, t);
       // Anyone who knew the device id could hold a pair of this guest account; only the pair that
       // went through the authorisation (and its renewals) carries the login.

@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { clearDatabase } from '../db';
-import { expireAccess } from '../db/tokens';
+import { expireAccess, hashToken } from '../db/tokens';
 import { seedCatalogue, seedReturnRecords } from '../seed';
 import { findTaobaoUserId } from '../db/accounts';
 import { analyticsRows } from '../db/analytics';
@@ -41,6 +41,33 @@ export type LoggedRequest = {
 
 const LOG_LIMIT = 5000;
 
+/**
+ * What the log keeps of a credential: journeys can still tell which token a request carried
+ * (`tokenMark` of the token they stored), but the log itself opens nothing. "null" is the wire's
+ * word for no token and stays readable.
+ */
+export const tokenMark = (value: string): string =>
+  value === 'null' || value === '' ? value : `#${hashToken(value).slice(0, 16)}`;
+
+// Fields that carry an access token, a refresh token or an authorisation code.
+const CREDENTIALS = new Set(['token', 'refresh_token', 'state', 'code']);
+
+const markFields = <T>(fields: T): T => {
+  if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) return fields;
+  return Object.fromEntries(
+    Object.entries(fields).map(([name, value]) => [
+      name,
+      CREDENTIALS.has(name) && typeof value === 'string' ? tokenMark(value) : value,
+    ]),
+  ) as T;
+};
+
+const markAuthorization = (header: string | undefined): string | null => {
+  if (header === undefined) return null;
+  const match = /^(\S+) (.*)$/.exec(header);
+  return match ? `${match[1]} ${tokenMark(match[2])}` : tokenMark(header);
+};
+
 const isLoopback = (address: string | undefined): boolean =>
   !!address && (/^127\./.test(address) || address === '::1' || /^::ffff:127\./.test(address));
 
@@ -48,11 +75,23 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const pathOf = (url: string): string => url.split('?')[0];
 
+/** Whether a request is for the hooks, however its address is escaped. */
+export function isHookRequest(request: FastifyRequest): boolean {
+  if (request.routeOptions.url?.startsWith(`${HOOKS_PREFIX}/`)) return true;
+  let path = pathOf(request.url);
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    // A malformed escape is no address of the hooks' router either.
+  }
+  return path === HOOKS_PREFIX || path.startsWith(`${HOOKS_PREFIX}/`);
+}
+
 const refuse = (reply: FastifyReply, why: string) =>
   reply.code(403).type('text/plain; charset=utf-8').send(`forbidden: ${why}`);
 
 /**
- * The request log holds every Authorization header, so the guard judges the route the router
+ * The request log tells which tokens went out, so the guard judges the route the router
  * matched (which decodes percent-escapes: `/%5F_test/requests` is this route too), not the raw
  * address. A state-changing call that carries a foreign Origin is a page in a browser on this
  * machine trying to reset or steer the server: only the harness (no Origin) or the server's own
@@ -82,9 +121,9 @@ export function testHooks(ctx: Context) {
         time: ctx.now(),
         method: request.method,
         path,
-        query: { ...(request.query as Record<string, unknown>) },
+        query: markFields({ ...(request.query as Record<string, unknown>) }),
         body: undefined,
-        authorization: request.headers.authorization ?? null,
+        authorization: markAuthorization(request.headers.authorization),
       };
       entries.set(request, entry);
       log.push(entry);
@@ -95,7 +134,7 @@ export function testHooks(ctx: Context) {
     app.addHook('preValidation', async (request, reply: FastifyReply) => {
       const entry = entries.get(request);
       if (!entry) return;
-      entry.body = request.body;
+      entry.body = markFields(request.body);
       const queue = overrides.get(entry.path);
       const next = queue?.[0];
       if (!queue || !next) return;

@@ -1,6 +1,7 @@
 import Ajv, { type AnySchema, type ErrorObject } from 'ajv';
 import type { FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import { Codes, Refusal } from './envelope';
+import { hidesCharacters, nameForm } from '../text/names';
 import { hasUnsafeCharacters } from './validate';
 
 /**
@@ -17,6 +18,8 @@ type Member = {
   maxLength?: number;
   /** The name the messages use; the wire name when absent. */
   'x-label'?: string;
+  /** A nick, a real name or an account: read in NFC, and refused when it hides characters. */
+  'x-personal'?: boolean;
   /** A message of its own for a rule, by keyword. */
   'x-messages'?: Record<string, string>;
 };
@@ -31,6 +34,7 @@ const RULE_ORDER = [
   'maximum',
   'exclusiveMinimum',
   'x-safe-text',
+  'x-personal',
   'x-json-object',
   'const',
 ];
@@ -54,6 +58,12 @@ ajv.addKeyword({
   type: 'string',
   schemaType: 'boolean',
   validate: (on: boolean, value: string) => !on || !hasUnsafeCharacters(value),
+});
+ajv.addKeyword({
+  keyword: 'x-personal',
+  type: 'string',
+  schemaType: 'boolean',
+  validate: (on: boolean, value: string) => !on || !hidesCharacters(value),
 });
 /** A text holding the JSON of an object (the device information travels so). */
 const jsonObject = (on: boolean, value: string): boolean => {
@@ -102,6 +112,7 @@ function messageOf(name: string, member: Member, error: ErrorObject, value: unkn
     case 'maxLength':
       return `${label}不能超过 ${member.maxLength} 个字符`;
     case 'x-safe-text':
+    case 'x-personal':
       return `${label}不能含有控制字符、不可见字符或文字方向控制符`;
     case 'x-json-object':
       return isJson(value) ? `${label}必须是 JSON 对象` : `${label}必须是 JSON 文本`;
@@ -154,7 +165,9 @@ function readMembers(fields: Record<string, unknown>, schema: unknown): void {
   for (const [name, value] of Object.entries(fields)) {
     const integer = members[name]?.type === 'integer';
     if (value === null || (integer && value === '')) delete fields[name];
-    else if (integer && typeof value === 'string' && INTEGER_TEXT.test(value)) {
+    else if (members[name]?.['x-personal'] && typeof value === 'string') {
+      fields[name] = nameForm(value);
+    } else if (integer && typeof value === 'string' && INTEGER_TEXT.test(value)) {
       fields[name] = Number(value);
     }
   }

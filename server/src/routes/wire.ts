@@ -6,7 +6,13 @@ import { NOT_BLANK } from './validation';
  * published OpenAPI document is made from them, and the tests hold every answer to them.
  */
 
-type TextOptions = { required?: boolean; default?: string; jsonObject?: boolean };
+type TextOptions = {
+  required?: boolean;
+  default?: string;
+  jsonObject?: boolean;
+  /** A nick, a real name or an account: stricter characters, and read in its stored form (NFC). */
+  personal?: boolean;
+};
 
 /** A text member: at most `max` characters as a person counts them, none that hides text. */
 const text = (label: string, max: number, o: TextOptions = {}, more: object = {}) =>
@@ -17,6 +23,7 @@ const text = (label: string, max: number, o: TextOptions = {}, more: object = {}
     ...(o.jsonObject ? { 'x-json-object': true } : {}),
     'x-label': label,
     'x-safe-text': true,
+    ...(o.personal ? { 'x-personal': true } : {}),
     ...more,
   });
 
@@ -70,7 +77,7 @@ export const TbkLinkQuery = Type.Object({
 });
 
 export const ProfileBody = Type.Object({
-  nick: text('昵称', 64, { required: true }),
+  nick: text('昵称', 64, { required: true, personal: true }),
   photo: Type.Optional(text('头像地址', 1024, { default: '' })),
 });
 
@@ -91,8 +98,8 @@ export const WithdrawalBody = Type.Object({
   payment_type: Type.Optional(
     integer(0, 99, ALIPAY, { const: ALIPAY, 'x-messages': { const: '目前只支持提现到支付宝' } }),
   ),
-  realname: text('真实姓名', 32, { required: true }),
-  account_no: text('支付宝账号', 64, { required: true }),
+  realname: text('真实姓名', 32, { required: true, personal: true }),
+  account_no: text('支付宝账号', 64, { required: true, personal: true }),
   money: Type.Number({
     exclusiveMinimum: 0,
     description: 'yuan, at most two decimals',
