@@ -18,6 +18,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { precompress } from '../scripts/precompress.mjs';
 import {
   launchBrowser,
   newPhonePage,
@@ -104,6 +105,9 @@ async function main() {
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'first-load-'));
   const floorDist = path.join(tmp, 'floor-dist');
   exportWeb(floorProject(tmp), floorDist);
+  // Served as the app is, from copies compressed at build time: compressing the floor's bundle
+  // on every request would slow the baseline and flatter the ratio.
+  precompress(floorDist);
   const appDist = process.env.E2E_DIST ?? path.join(tmp, 'app-dist');
   if (!process.env.E2E_DIST) {
     exportWeb(projectRoot, appDist);
