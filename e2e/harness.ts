@@ -42,7 +42,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
 export type { Browser, Page } from 'playwright-core';
 
@@ -214,23 +214,15 @@ export async function launchBrowser(): Promise<Browser> {
 
 const pageErrors = new WeakMap<Page, string[]>();
 
-/**
- * A phone-sized page in a context of its own. `storage` is put into localStorage before the app's
- * scripts run, once per tab: a reload keeps whatever the app stored since.
- */
-export async function newPhonePage(
+type PageOptions = { storage?: Record<string, string> };
+
+/** A page in a context of its own, its errors collected for `expectNoErrors`. */
+async function openPage(
   browser: Browser,
-  serverUrl: string,
-  options: { storage?: Record<string, string> } = {},
+  contextOptions: BrowserContextOptions,
+  options: PageOptions,
 ): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    baseURL: serverUrl,
-  });
+  const context = await browser.newContext({ locale: 'zh-CN', ...contextOptions });
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
       if (window !== window.top || sessionStorage.getItem('__e2e_seeded')) return;
@@ -252,37 +244,36 @@ export async function newPhonePage(
 }
 
 /**
+ * A phone-sized page in a context of its own. `storage` is put into localStorage before the app's
+ * scripts run, once per tab: a reload keeps whatever the app stored since.
+ */
+export const newPhonePage = (
+  browser: Browser,
+  serverUrl: string,
+  options: PageOptions = {},
+): Promise<Page> =>
+  openPage(
+    browser,
+    {
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+      baseURL: serverUrl,
+    },
+    options,
+  );
+
+/**
  * A desktop browser window 1280 × 800, mouse only, in a context of its own; `storage` as for
  * `newPhonePage`.
  */
-export async function newDesktopPage(
+export const newDesktopPage = (
   browser: Browser,
   serverUrl: string,
-  options: { storage?: Record<string, string> } = {},
-): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 800 },
-    locale: 'zh-CN',
-    baseURL: serverUrl,
-  });
-  if (options.storage) {
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (window !== window.top || sessionStorage.getItem('__e2e_seeded')) return;
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-      sessionStorage.setItem('__e2e_seeded', '1');
-    }, options.storage);
-  }
-  const page = await context.newPage();
-  const errors: string[] = [];
-  pageErrors.set(page, errors);
-  page.on('pageerror', (error) => errors.push(`page error: ${error.stack ?? error.message}`));
-  page.on('console', (message) => {
-    if (message.type() !== 'error') return;
-    const where = message.location().url;
-    errors.push(`console error: ${message.text()}${where ? ` (${where})` : ''}`);
-  });
-  return page;
-}
+  options: PageOptions = {},
+): Promise<Page> =>
+  openPage(browser, { viewport: { width: 1280, height: 800 }, baseURL: serverUrl }, options);
 
 /** The page's uncaught errors and console errors so far. */
 export const errorsOf = (page: Page): string[] => [...(pageErrors.get(page) ?? [])];
