@@ -1,26 +1,10 @@
-import { useState, type ReactElement } from 'react';
-import {
-  Image,
-  type AccessibilityRole,
-  type ImageResizeMode,
-  type ImageStyle,
-  type StyleProp,
-} from 'react-native';
+import { useState } from 'react';
+import { Image } from 'react-native';
 
 import { PicturePlaceholder } from './PicturePlaceholder';
+import type { RemotePictureProps } from './remotePictureProps';
 
-export type RemotePictureProps = {
-  /** The address as the server sent it; anything but a non-empty text counts as no picture. */
-  uri: unknown;
-  style: StyleProp<ImageStyle>;
-  resizeMode?: ImageResizeMode;
-  accessibilityRole?: AccessibilityRole;
-  accessibilityLabel?: string;
-  /** Drawn instead of the pale box, for a card that has a placeholder of its own. */
-  fallback?: ReactElement;
-  /** The screen's main picture: asked for at once and before the others (in a browser). */
-  priority?: boolean;
-};
+export type { RemotePictureProps };
 
 /**
  * A picture from the server that, when it cannot be drawn (no address, an unreachable host, a

@@ -1,31 +1,19 @@
-import { createElement, useState, type ReactElement } from 'react';
+import { createElement, useState } from 'react';
 import { preload } from 'react-dom';
 import {
   PixelRatio,
   StyleSheet,
   View,
-  type AccessibilityRole,
   type ImageResizeMode,
-  type ImageStyle,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import { PicturePlaceholder } from './PicturePlaceholder';
+import type { RemotePictureProps } from './remotePictureProps';
 import { pictureForSlot } from './pictureSize';
 
-export type RemotePictureProps = {
-  /** The address as the server sent it; anything but a non-empty text counts as no picture. */
-  uri: unknown;
-  style: StyleProp<ImageStyle>;
-  resizeMode?: ImageResizeMode;
-  accessibilityRole?: AccessibilityRole;
-  accessibilityLabel?: string;
-  /** Drawn instead of the pale box, for a card that has a placeholder of its own. */
-  fallback?: ReactElement;
-  /** The screen's main picture: asked for at once and before the others. */
-  priority?: boolean;
-};
+export type { RemotePictureProps };
 
 const FIT: Record<ImageResizeMode, 'cover' | 'contain' | 'fill' | 'scale-down' | 'none'> = {
   cover: 'cover',
