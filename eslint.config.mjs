@@ -31,5 +31,11 @@ export default tseslint.config(
     },
     languageOptions: { globals: { ...globals.browser, ...globals.node, ...globals.jest } },
   },
+  {
+    // Playwright's fixtures hand their value on through a callback named `use`, and a fixture
+    // that needs no other says so with an empty pattern.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
   prettier,
 );
