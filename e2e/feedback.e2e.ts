@@ -28,37 +28,36 @@ const test = base.extend<object, { blocking: Browser }>({
 });
 
 /**
- * The page comes back to the front with no tap of the user's under way. A script the test runs
- * counts as a user gesture for a few seconds, so the event is sent from a timer after those.
+ * The page comes back to the front with no tap of the user's under way, and this resolves once
+ * it shows `text`, which the app draws where it could not open a tab by itself. A script the
+ * test runs counts as a user gesture for a few seconds, so the event is sent from a timer after
+ * those, and the page itself says on its console when the text shows: asking the page would
+ * count as a tap, which would let the tab open.
  */
-async function comeBackWithoutTap(page: Page): Promise<void> {
-  await page.evaluate(() => {
+async function comeBackWithoutTap(page: Page, text: string): Promise<void> {
+  const shown = page.waitForEvent('console', {
+    predicate: (message) => message.text() === `shown: ${text}`,
+    timeout: 30000,
+  });
+  await page.evaluate((wanted) => {
     setTimeout(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'visible' });
       document.dispatchEvent(new Event('visibilitychange'));
+      const look = () => {
+        const found = Array.from(document.querySelectorAll('div, span')).some(
+          (el) => el.children.length === 0 && el.textContent === wanted,
+        );
+        if (found) console.debug(`shown: ${wanted}`);
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
     }, 5500);
-  });
-  await page.waitForTimeout(5600);
+  }, text);
+  await shown;
 }
 
 const countOf = async (server: TestServer, path: string) =>
   (await server.requests()).filter((r) => r.path === path).length;
-
-/**
- * Waits, asking only the server, until the app has sent one more request to `path`, and a moment
- * more. Anything the test asks of the page counts as a tap there, which would let the tab open.
- */
-async function untouchedUntilAsked(
-  server: TestServer,
-  page: Page,
-  path: string,
-  before: number,
-): Promise<void> {
-  await expect
-    .poll(() => countOf(server, path), { message: `${path} not asked` })
-    .toBeGreaterThan(before);
-  await page.waitForTimeout(1000);
-}
 
 const visible = (page: Page, text: string | RegExp) =>
   page
@@ -142,9 +141,9 @@ test.describe('what a person sees over an open dialog', () => {
     await server.override('/api/User/GetAccountInfo', { code: -2, msg: '请先授权淘宝', count: 5 });
     await setVisibility(page, 'hidden');
     const accounts = await countOf(server, '/api/User/GetAccountInfo');
-    await comeBackWithoutTap(page);
-    // The authorisation follows the refusal by 500 ms.
-    await untouchedUntilAsked(server, page, '/api/User/GetAccountInfo', accounts);
+    // The authorisation follows the refusal by 500 ms; a browser that blocks it gets the prompt.
+    await comeBackWithoutTap(page, '前往淘宝授权');
+    await expect.poll(() => countOf(server, '/api/User/GetAccountInfo')).toBeGreaterThan(accounts);
 
     await visible(page, '前往淘宝授权').waitFor();
     expect(
@@ -187,8 +186,8 @@ test.describe('what a person sees over an open dialog', () => {
     // The return comes from the visibility handler, well outside the tap on "登录返利".
     await page.bringToFront();
     const links = await countOf(server, '/api/Goods/GenerateTbkLink');
-    await comeBackWithoutTap(page);
-    await untouchedUntilAsked(server, page, '/api/Goods/GenerateTbkLink', links);
+    await comeBackWithoutTap(page, '前往淘宝');
+    await expect.poll(() => countOf(server, '/api/Goods/GenerateTbkLink')).toBeGreaterThan(links);
 
     await visible(page, '前往淘宝').waitFor();
     expect(await isOnTop(page, '前往淘宝')).toBeTruthy();

@@ -205,3 +205,15 @@ export async function logIn(page: Page, nick: string): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await visible(page, nick).waitFor();
 }
+
+/**
+ * Resolves once the page has drawn two more frames: whatever it was handling when this was
+ * asked (an answer, a failed request, a key) has reached the screen by then.
+ */
+export const nextFrames = (page: Page): Promise<void> =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );

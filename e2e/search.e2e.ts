@@ -1,6 +1,7 @@
 import {
   expect,
   expectNoErrors,
+  nextFrames,
   expectPresent,
   type Page,
   type PageFactory,
@@ -75,10 +76,17 @@ test.describe('goods search', () => {
     const MANY = await commonCharacter(server, page);
     const before = (await listRequests(server)).length;
 
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/Goods/GetGoodsList')) sent.push(r.url());
+    });
     await field(page).pressSequentially(`${MANY} `, { delay: 60 });
     await field(page).press('Backspace');
-    // Typing alone sends nothing.
-    await page.waitForTimeout(600);
+    // Typing alone sends nothing: a request per key would have left by the time the field
+    // shows the last one.
+    await expect(field(page)).toHaveValue(MANY);
+    await nextFrames(page);
+    expect(sent, 'typing sent a list request').toStrictEqual([]);
     expect((await listRequests(server)).length).toBe(before);
 
     await field(page).press('Enter');
