@@ -1,6 +1,5 @@
 // Screens import from here, so nothing exported here may import a screen: the root component
 // and the route map are reached only from the entry.
-export { pageStack } from './pageStack';
 export { APP_SCHEME } from './linking';
 export { useOnMount, useOnUpdate } from './lifecycle';
 export { headerLeft } from './headerLeft';
