@@ -4,9 +4,9 @@ import * as SplashScreen from 'expo-splash-screen';
 import { channelState, flushReports, pageStack, resetChannel } from '@/analytics';
 import { questionPageUrl } from '@/config';
 import { UmengPush } from '@/device';
+import { navigateToTab } from '@/navigation';
 import { makeStore } from '@/store';
 import App from './App';
-import { navigateToTab } from './navigateToTab';
 import { homeTabOptions, screenNavigation } from './testing/mockScreens';
 
 jest.mock('@/screens/home', () => ({
