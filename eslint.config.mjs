@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import layers from './eslint.layers.mjs';
 
 export default tseslint.config(
   {
@@ -31,5 +32,6 @@ export default tseslint.config(
     },
     languageOptions: { globals: { ...globals.browser, ...globals.node, ...globals.jest } },
   },
+  ...layers,
   prettier,
 );
