@@ -1,5 +1,5 @@
-import { replacePageStack } from '@/app/pageStack';
 import { persistString } from '@/storage';
+import { replacePageStack } from './pageStack';
 import { flushReports, log, track } from './track';
 import type { ReportParams } from './report';
 

@@ -1,6 +1,6 @@
-import { pageStack } from '@/app/pageStack';
 import { restoreString } from '@/storage';
 import { channel } from './defaultChannel';
+import { pageStack } from './pageStack';
 import { pageNameOf } from './pageNames';
 import {
   VISIT_ENTER,
