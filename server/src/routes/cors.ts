@@ -12,7 +12,7 @@ export const isLoopbackOrigin = (origin: string): boolean => LOOPBACK_ORIGIN.tes
 export function allowLoopbackOrigins(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    // The test hooks answer the harness, never a page: no page may read or steer them.
+    // The test hooks answer the browser journeys' test runner, never a page: no page may read or steer them.
     if (!origin || !LOOPBACK_ORIGIN.test(origin) || isHookRequest(request)) return;
     reply.header('access-control-allow-origin', origin);
     reply.header('vary', 'Origin');

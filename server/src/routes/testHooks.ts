@@ -71,8 +71,8 @@ const refuse = (reply: FastifyReply, why: string) =>
  * The request log tells which tokens went out, so the guard judges the route the router
  * matched (which decodes percent-escapes: `/%5F_test/requests` is this route too), not the raw
  * address. A state-changing call that carries a foreign Origin is a page in a browser on this
- * machine trying to reset or steer the server: only the harness (no Origin) or the server's own
- * pages may.
+ * machine trying to reset or steer the server: only the browser journeys' test runner (no
+ * Origin) or the server's own pages may.
  */
 async function guard(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   if (!isLoopback(request.socket.remoteAddress)) return refuse(reply, 'loopback peers only');
