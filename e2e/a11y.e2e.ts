@@ -8,6 +8,7 @@ import {
   type PageFactory,
   settled,
   test,
+  visible,
 } from './fixtures';
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -123,9 +124,6 @@ const expectClean = async (page: Page, screen: string) => {
   expect(findings, `${screen}: ${JSON.stringify(findings, null, 2)}`).toStrictEqual([]);
   expect(await unreachable(page), `${screen}: controls Tab does not reach`).toStrictEqual([]);
 };
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 const openHome = async (
   openPhone: PageFactory,

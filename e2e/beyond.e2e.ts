@@ -8,12 +8,10 @@ import {
   settled,
   test,
   type TestServer,
+  visible,
 } from './fixtures';
 
 type Goods = { id: number; sup_id: number; goods_name: string; summary: string };
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();

@@ -4,22 +4,15 @@ import {
   expectPresent,
   logIn,
   type Page,
+  type AccountFigures,
   type PageFactory,
+  serverAccount,
   settled,
   setVisibility,
   test,
   type TestServer,
+  visible,
 } from './fixtures';
-
-type Account = {
-  balance: number;
-  return_money: number;
-  return_count: number;
-  wait_return_money: number;
-};
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
@@ -42,23 +35,12 @@ const open = async (
   return page;
 };
 
-/** What the back-end holds for the page's stored access token. */
-async function serverAccount(server: TestServer, page: Page): Promise<Account> {
-  const token = await page.evaluate(() => localStorage.getItem('token'));
-  const res = await fetch(`${server.url}/api/User/GetAccountInfo`, {
-    headers: { Authorization: `BasicAuth ${token}` },
-  });
-  const body = (await res.json()) as { code: number; data: Account };
-  expect(body.code).toBe(0);
-  return body.data;
-}
-
 /** A Taobao user with the seeded cash back, logged in on the Mine tab. */
 async function loggedIn(
   server: TestServer,
   openPhone: PageFactory,
   nick: string,
-): Promise<{ page: Page; account: Account }> {
+): Promise<{ page: Page; account: AccountFigures }> {
   const page = await open(openPhone, '/mine');
   await visible(page, '游客身份').waitFor();
   await logIn(page, nick);

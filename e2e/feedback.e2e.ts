@@ -1,4 +1,5 @@
 import {
+  type Account,
   type Browser,
   expect,
   expectNoErrors,
@@ -10,6 +11,7 @@ import {
   PHONE,
   test as base,
   type TestServer,
+  visible,
 } from './fixtures';
 
 // A browser as people have it: Playwright turns the pop-up blocker off unless told not to.
@@ -59,13 +61,7 @@ async function comeBackWithoutTap(page: Page, text: string): Promise<void> {
 const countOf = async (server: TestServer, path: string) =>
   (await server.requests()).filter((r) => r.path === path).length;
 
-const visible = (page: Page, text: string | RegExp) =>
-  page
-    .getByText(text, { exact: typeof text === 'string' })
-    .filter({ visible: true })
-    .first();
-
-const AUTHORISED_USER = {
+const AUTHORISED_USER: Account = {
   id: 7,
   tbuser: { taobao_user_id: 'tb-7', taobao_user_nick: '%E5%B0%8F%E5%BC%BA' },
 };

@@ -72,8 +72,28 @@ export async function settled<T>(
 /** A signed-in account as the back-end's user info names it. */
 export type Account = {
   id: number;
+  photo?: string;
   tbuser: { taobao_user_id: string; taobao_user_nick: string };
 };
+
+/** The cash-back figures the back-end holds for an account. */
+export type AccountFigures = {
+  balance: number;
+  return_money: number;
+  return_count: number;
+  wait_return_money: number;
+};
+
+/** The figures the back-end holds for the page's stored access token. */
+export async function serverAccount(server: TestServer, page: Page): Promise<AccountFigures> {
+  const token = await page.evaluate(() => localStorage.getItem('token'));
+  const res = await fetch(`${server.url}/api/User/GetAccountInfo`, {
+    headers: { Authorization: `BasicAuth ${token}` },
+  });
+  const body = (await res.json()) as { code: number; data: AccountFigures };
+  expect(body.code).toBe(0);
+  return body.data;
+}
 
 /** One analytics frame, with its nested JSON texts read. */
 export type AnalyticsReport = {

@@ -3,22 +3,15 @@ import {
   expectNoErrors,
   logIn,
   type Page,
+  type AccountFigures,
   type PageFactory,
+  serverAccount,
   readReport,
   settled,
   test,
   type TestServer,
+  visible,
 } from './fixtures';
-
-type Account = {
-  balance: number;
-  return_money: number;
-  return_count: number;
-  wait_return_money: number;
-};
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 /** Opens the app on the Mine tab, as a guest who has already accepted the privacy terms. */
 async function openMine(openPhone: PageFactory): Promise<Page> {
@@ -31,19 +24,8 @@ async function openMine(openPhone: PageFactory): Promise<Page> {
   return page;
 }
 
-/** What the back-end holds for the page's stored access token. */
-async function serverAccount(server: TestServer, page: Page): Promise<Account> {
-  const token = await page.evaluate(() => localStorage.getItem('token'));
-  const res = await fetch(`${server.url}/api/User/GetAccountInfo`, {
-    headers: { Authorization: `BasicAuth ${token}` },
-  });
-  const body = (await res.json()) as { code: number; data: Account };
-  expect(body.code).toBe(0);
-  return body.data;
-}
-
 /** Logs in through the stand-in authorisation page, then reads the account it now holds. */
-async function logInTo(server: TestServer, page: Page, nick: string): Promise<Account> {
+async function logInTo(server: TestServer, page: Page, nick: string): Promise<AccountFigures> {
   await logIn(page, nick);
   return serverAccount(server, page);
 }

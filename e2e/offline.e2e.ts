@@ -6,6 +6,7 @@ import {
   settled,
   setVisibility,
   test,
+  visible,
 } from './fixtures';
 
 const NOTICE = '网络不可用，显示的是上次的商品';
@@ -29,9 +30,6 @@ const storedNames = async (page: Page, key: string): Promise<string[]> =>
     return names;
   });
 
-const visibleText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
-
 const openGoodsList = async (page: Page) => {
   await page.getByText('更多宝贝').first().click();
   await page.getByText('Fennimo集').first().waitFor();
@@ -51,29 +49,29 @@ test.describe('a start without network', () => {
     await cutBackend(page);
     await page.goto('/');
     await page.getByText(NOTICE).first().waitFor();
-    await visibleText(page, homeNames[0]).waitFor();
+    await visible(page, homeNames[0]).waitFor();
 
     await openGoodsList(page);
     await page.getByText(NOTICE).filter({ visible: true }).first().waitFor();
-    await visibleText(page, pageNames[0]).waitFor();
+    await visible(page, pageNames[0]).waitFor();
 
     // A kept card opens a detail that asks the back-end for the goods afresh.
     const detailAsked = page.waitForRequest(/\/api\/Goods\/GetGoodsInfo\?/);
-    await visibleText(page, pageNames[0]).click();
+    await visible(page, pageNames[0]).click();
     await detailAsked;
 
     // A reload of the list's own address starts the app there, with the kept page and the notice.
     await page.goto('/goods');
     await page.getByText('Fennimo集').first().waitFor();
     await page.getByText(NOTICE).filter({ visible: true }).first().waitFor();
-    await visibleText(page, pageNames[0]).waitFor();
+    await visible(page, pageNames[0]).waitFor();
 
     await restoreBackend(page);
     await page.goto('/');
-    await visibleText(page, homeNames[0]).waitFor();
+    await visible(page, homeNames[0]).waitFor();
     await expect(async () => await expect(page.getByText(NOTICE)).toHaveCount(0)).toPass();
     await openGoodsList(page);
-    await visibleText(page, pageNames[0]).waitFor();
+    await visible(page, pageNames[0]).waitFor();
     await expect(page.getByText(NOTICE), 'the list has no notice once it loads').toHaveCount(0);
     expectNoErrors(page, CUT);
   });
@@ -133,7 +131,7 @@ test.describe('goods whose pictures the back-end names by path', () => {
     await page.goto('/');
     await page.getByText(NOTICE).first().waitFor();
     const name = String(byPath[0].goods_name);
-    await visibleText(page, name).waitFor();
+    await visible(page, name).waitFor();
     await expect(async () => {
       const loaded = await page.evaluate(
         (src) =>
@@ -165,12 +163,12 @@ test.describe('when the network comes back', () => {
     await openGoodsList(page);
     const notice = page.getByText(NOTICE).filter({ visible: true }).first();
     await notice.waitFor();
-    await visibleText(page, pageNames[0]).waitFor();
+    await visible(page, pageNames[0]).waitFor();
     const reloaded = page.waitForResponse(/\/api\/Goods\/GetGoodsList\?.*page_index=1/);
     await page.context().setOffline(false);
     await reloaded;
     await notice.waitFor({ state: 'detached' });
-    await visibleText(page, pageNames[0]).waitFor();
+    await visible(page, pageNames[0]).waitFor();
 
     // The back-end was out of reach while the browser thought itself online; the app comes back
     // to the front.

@@ -6,6 +6,7 @@ import {
   type PageFactory,
   settled,
   test,
+  visible,
 } from './fixtures';
 
 type Drawn = {
@@ -79,9 +80,6 @@ const openApp = async (openPhone: PageFactory): Promise<Page> => {
   await page.getByText('更多宝贝').first().waitFor();
   return page;
 };
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 test.describe('the back-end pictures in the browser', () => {
   test('home cards, the goods list and the welfare list draw PNGs of their slots\u2019 size', async ({

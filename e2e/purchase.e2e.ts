@@ -7,10 +7,8 @@ import {
   setVisibility,
   test,
   type TestServer,
+  visible,
 } from './fixtures';
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 /** Opens the first goods of the list and returns its name and price as the card shows them. */
 async function openFirstGoods(server: TestServer, page: Page) {

@@ -5,6 +5,7 @@ import {
   type PageFactory,
   test,
   type TestServer,
+  visible,
 } from './fixtures';
 
 // Pictures on the server's own origin, without the scheme, as the back-end sends them.
@@ -31,9 +32,6 @@ type List = {
   answer?: (server: TestServer) => { code: number; data: unknown };
 };
 
-const visibleText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
-
 const lists: List[] = [
   {
     name: 'the goods list',
@@ -46,14 +44,14 @@ const lists: List[] = [
     name: 'the coin exchange list',
     address: '/welfare',
     path: '/api/Goods/GetGoodsList',
-    shown: (page) => visibleText(page, '立即兑换').waitFor(),
+    shown: (page) => visible(page, '立即兑换').waitFor(),
     from: { x: 187, y: 420 },
   },
   {
     name: 'the cash-back records',
     address: '/cashback/records',
     path: '/api/User/GetReturnList',
-    shown: (page) => visibleText(page, '一共3条返现记录').waitFor(),
+    shown: (page) => visible(page, '一共3条返现记录').waitFor(),
     from: { x: 187, y: 200 },
     answer: (server) => ({ code: 0, data: records(server) }),
   },
@@ -61,7 +59,7 @@ const lists: List[] = [
     name: 'the cash-back balance records',
     address: '/cashback/money/1',
     path: '/api/User/GetReturnList',
-    shown: (page) => visibleText(page, '一共3条记录').waitFor(),
+    shown: (page) => visible(page, '一共3条记录').waitFor(),
     from: { x: 187, y: 200 },
     answer: (server) => ({ code: 0, data: records(server) }),
   },

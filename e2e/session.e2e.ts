@@ -1,4 +1,5 @@
 import {
+  type Account,
   expect,
   expectNoErrors,
   type LoggedRequest,
@@ -9,10 +10,8 @@ import {
   test,
   type TestServer,
   tokenMark,
+  visible,
 } from './fixtures';
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 // What the back-end says when a login is lost or must be renewed: none of it may reach the user.
 const LOST_LOGIN = ['登录状态已失效', '登录已过期'];
@@ -185,7 +184,7 @@ test.describe('a pair the back-end no longer knows', () => {
         id: 7,
         photo: '',
         tbuser: { taobao_user_nick: encodeURIComponent('淘宝重试'), taobao_user_id: 'tb-7' },
-      },
+      } satisfies Account,
     });
     const before = await stored(page);
     await watchTexts(page);

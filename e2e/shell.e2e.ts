@@ -8,6 +8,7 @@ import {
   settled,
   test,
   type TestServer,
+  visible,
 } from './fixtures';
 
 type Visit = { visittype: string; pagename: string; pageguid: string };
@@ -19,9 +20,6 @@ const visits = async (server: TestServer): Promise<Visit[]> =>
     .map((r) => r.content)
     .filter((c) => c.logtype === 'page_visit_log') as unknown as Visit[];
 const named = (all: Visit[]) => all.map((v) => `${v.visittype} ${v.pagename}`);
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 /** Opens the app as a guest who accepted the privacy terms, once the start-up is through. */
 async function openApp(

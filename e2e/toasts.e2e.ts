@@ -7,15 +7,13 @@ import {
   expectPresent,
   type Page,
   test,
+  visible,
 } from './fixtures';
 
 const SIZES: [string, BrowserContextOptions][] = [
   ['a phone 375 × 812', PHONE],
   ['a desktop 1280 × 800', DESKTOP],
 ];
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 type Box = { x: number; y: number; width: number; height: number };
 const overlap = (a: Box, b: Box) =>

@@ -8,6 +8,7 @@ import {
   test,
   type TestServer,
   tokenMark,
+  visible,
 } from './fixtures';
 
 const open = async (
@@ -28,9 +29,6 @@ const expectPath = (page: Page, expected: string | RegExp) =>
     if (typeof expected === 'string') expect(now).toBe(expected);
     else expect(now).toMatch(expected);
   });
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 const showsGoodsList = (page: Page) => visible(page, 'Fennimo集').waitFor();
 const showsDetail = (page: Page) => visible(page, '去购买').waitFor();

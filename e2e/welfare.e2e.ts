@@ -9,6 +9,7 @@ import {
   setVisibility,
   test,
   type TestServer,
+  visible,
 } from './fixtures';
 
 const requestsOf = async (server: TestServer, path: string) =>
@@ -26,12 +27,6 @@ async function openWelfare(
   await page.getByText('全场免单').waitFor();
   return page;
 }
-
-const visible = (page: Page, text: string | RegExp) =>
-  page
-    .getByText(text, { exact: typeof text === 'string' })
-    .filter({ visible: true })
-    .first();
 
 test.describe('welfare', () => {
   test("keeps the winner lines to their lane, clear of the header picture's gift box", async ({
