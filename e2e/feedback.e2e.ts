@@ -5,6 +5,7 @@ import {
   expectNoErrors,
   expectPresent,
   logIn,
+  nextFrames,
   type Page,
   setVisibility,
   LAUNCH,
@@ -337,8 +338,11 @@ test.describe('after a withdrawal', () => {
     // The tab itself, not a Mine page stacked over it: no back arrow.
     await expect(page.getByLabel('返回').filter({ visible: true })).toHaveCount(0);
     await page.goBack();
-    await expect.poll(async () => new URL(page.url()).pathname).not.toBe('/mine');
-    await page.waitForTimeout(500);
+    // The entry before the Mine tab is Home's; an application left in the history would be
+    // drawn in its place, at its own address.
+    await expect.poll(async () => new URL(page.url()).pathname).toBe('/');
+    await visible(page, '更多宝贝').waitFor();
+    await nextFrames(page);
     expect(await finishedApplicationShown(page)).toBe(0);
     expect(new URL(page.url()).pathname).not.toMatch(/cashback/);
     expectNoErrors(page);
@@ -363,11 +367,22 @@ test.describe('after a withdrawal', () => {
     expect(new URL(page.url()).pathname).toBe('/goods');
     expect(await finishedApplicationShown(page)).toBe(0);
     await page.goBack();
-    await page.waitForTimeout(500);
+    await expect.poll(async () => new URL(page.url()).pathname).toBe('/');
+    await expect(visible(page, 'Fennimo集'), 'the goods list stayed').toHaveCount(0);
+    await nextFrames(page);
     expect(await finishedApplicationShown(page)).toBe(0);
     expectNoErrors(page);
   });
 });
+
+// The loading bar's red line: this long before the page has loaded, the whole width after.
+const START_LENGTH = 20;
+const barLineLength = (page: Page) =>
+  page
+    .getByTestId('loading-bar')
+    .locator('line')
+    .last()
+    .evaluate((line) => Number(line.getAttribute('x2')));
 
 test.describe('the web page screen', () => {
   const openQuestions = async (page: Page) => {
@@ -421,7 +436,9 @@ test.describe('the web page screen', () => {
     });
     const frame = await openQuestions(page);
     await frame.locator('#store').filter({ hasText: /./ }).waitFor();
-    await page.waitForTimeout(1000);
+    // The script wrote its report of the move after trying it: a move the browser let through
+    // would be under way by now.
+    expect(await frame.locator('#top').innerText()).toMatch(/^refused/);
     expect(new URL(page.url()).pathname).not.toBe('/hijacked');
     expect(new URL(page.url()).origin).toBe(server.url);
     expect(await frame.locator('#store').innerText()).toBe('refused');
@@ -435,10 +452,19 @@ test.describe('the web page screen', () => {
   }) => {
     const page = await openPhone({ storage: { isAgree: 'yes' } });
     await server.override('/question.html', { status: 500, body: '<p>Server error</p>', count: 2 });
+    // The screen judges the page by its own request and the frame's load; a page taken for
+    // loaded draws the bar's line full length first, and hides the bar a moment later.
+    const asked = page.waitForResponse(
+      (r) => r.url().endsWith('/question.html') && r.request().resourceType() === 'fetch',
+    );
     const frame = await openQuestions(page);
     await frame.getByText('Server error').waitFor();
-    await page.waitForTimeout(1500);
+    await (await asked).finished();
+    const framed = await page.getByTestId('web-page-frame').elementHandle();
+    await (await framed?.contentFrame())?.waitForLoadState('load');
+    await nextFrames(page);
     await expect(page.getByTestId('loading-bar'), 'the bar hid on a failed page').toBeVisible();
+    expect(await barLineLength(page), 'the bar filled on a failed page').toBe(START_LENGTH);
     expectNoErrors(page, [/status of 500/]);
   });
 });
