@@ -2,6 +2,7 @@ import {
   expect,
   expectNoErrors,
   expectPresent,
+  nextFrames,
   type Page,
   settled,
   setVisibility,
@@ -29,6 +30,23 @@ const storedNames = async (page: Page, key: string): Promise<string[]> =>
     expect(names.length).toBeGreaterThan(0);
     return names;
   });
+
+/**
+ * From the next load on, the page says on its console when the app reads one of `keys` from its
+ * storage: a wrapper round `localStorage.getItem`, put in before the app's scripts run.
+ */
+const reportReads = (page: Page, keys: string[]) =>
+  page.addInitScript((watched) => {
+    const getItem = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (this: Storage, name: string) {
+      if (watched.includes(name)) console.debug(`storage read: ${name}`);
+      return getItem.call(this, name);
+    };
+  }, keys);
+
+/** Resolves at the next read of `key` that `reportReads` reports. */
+const nextRead = (page: Page, key: string) =>
+  page.waitForEvent('console', (message) => message.text() === `storage read: ${key}`);
 
 const openGoodsList = async (page: Page) => {
   await page.getByText('更多宝贝').first().click();
@@ -86,10 +104,17 @@ test.describe('a start without network', () => {
       storage: { isAgree: 'yes', lastHomeGoods: foreign, lastGoodsPage: '{"format":1,"kin' },
     });
     await cutBackend(page);
+    await reportReads(page, ['lastHomeGoods', 'lastGoodsPage']);
+    const homeRead = nextRead(page, 'lastHomeGoods');
     await page.goto('/');
     await page.getByText('更多宝贝').first().waitFor();
+    await homeRead;
+    const listRead = nextRead(page, 'lastGoodsPage');
     await openGoodsList(page);
-    await page.waitForTimeout(1000);
+    // Read, judged and drawn in one go; the list's first load ends once it has chosen.
+    await listRead;
+    await page.getByTestId('list-refresh-indicator').waitFor({ state: 'detached' });
+    await nextFrames(page);
     await expect(page.getByText(NOTICE)).toHaveCount(0);
     await expect(page.getByText('不是本应用的')).toHaveCount(0);
     expectNoErrors(page, CUT);
