@@ -91,8 +91,42 @@ async function audit(page: Page): Promise<Finding[]> {
     .filter((f) => f.nodes.length > 0);
 }
 
-// A stack card slides in over 350 ms; until it has, the card below is still drawn.
-const TRANSITION_MS = 600;
+/**
+ * Resolves once what is drawn has stopped moving: a card sliding in over the one below, a dialog
+ * box zooming, a toast fading in. The screen counts as still when no element's transform,
+ * opacity or presence has changed for three frames and no fade of a set length is running;
+ * motions that pause (the winner lines, a turning carousel) are audited between their turns.
+ */
+const screenSettled = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const look = () =>
+          Array.from(document.querySelectorAll('[style*="transform"], [style*="opacity"]'))
+            .map((el) => {
+              const style = getComputedStyle(el);
+              return `${el.getClientRects().length} ${style.transform} ${style.opacity}`;
+            })
+            .join('|');
+        const fading = () =>
+          document
+            .getAnimations()
+            .some(
+              (a) =>
+                a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+            );
+        let last = look();
+        let still = 0;
+        const frame = () => {
+          const now = look();
+          still = now === last && !fading() ? still + 1 : 0;
+          last = now;
+          if (still >= 3) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
 
 /**
  * The controls on screen that Tab never stops at. Behind an open modal dialog only the dialog
@@ -119,7 +153,7 @@ const unreachable = (page: Page) =>
   });
 
 const expectClean = async (page: Page, screen: string) => {
-  await page.waitForTimeout(TRANSITION_MS);
+  await screenSettled(page);
   const findings = await audit(page);
   expect(findings, `${screen}: ${JSON.stringify(findings, null, 2)}`).toStrictEqual([]);
   expect(await unreachable(page), `${screen}: controls Tab does not reach`).toStrictEqual([]);
