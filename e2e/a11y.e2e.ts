@@ -198,143 +198,216 @@ async function tabTo(
   throw new Error(`no control reached with Tab within ${limit} presses`);
 }
 
+/** A screen to audit, by its name, and how to get there from the one audited before it. */
+type Visit = [screen: string, reach: (page: Page) => Promise<unknown>];
+
+/** Reaches each screen in turn and audits it once it has settled. */
+async function auditInTurn(page: Page, visits: Visit[]): Promise<void> {
+  for (const [screen, reach] of visits) {
+    await reach(page);
+    await expectClean(page, screen);
+  }
+}
+
+const back = (page: Page) => page.getByLabel('返回').filter({ visible: true }).last().click();
+const goodsCards = (page: Page) =>
+  page.getByRole('button').filter({ hasText: '￥' }).filter({ visible: true });
+const tab = (page: Page, name: string) => page.getByRole('button', { name }).click();
+const coinGoods = (page: Page) =>
+  page
+    .getByText(/金币 {2}/)
+    .filter({ visible: true })
+    .first()
+    .click();
+
+const openMineTab = async (openPhone: PageFactory, nick?: string): Promise<Page> => {
+  const page = await openHome(openPhone);
+  await tab(page, '我的');
+  await visible(page, '马上登录享受更多优惠').waitFor();
+  if (nick) await logIn(page, nick);
+  return page;
+};
+
 test.describe('the accessibility audit', () => {
   test('finds nothing serious on the goods screens and the purchase dialog', async ({
     openPhone,
   }) => {
     const page = await openHome(openPhone);
-    await expectClean(page, 'Home');
-
-    await visible(page, '更多宝贝').click();
-    await page.getByText('Fennimo集').first().waitFor();
-    const card = page.getByRole('button').filter({ hasText: '￥' }).filter({ visible: true });
-    await card.first().waitFor();
-    await expectClean(page, 'GoodsList');
-
-    await card.first().click();
-    await page.getByText('去购买').waitFor();
-    await page.getByRole('img', { name: '商品图片' }).first().waitFor();
-    await expectClean(page, 'GoodsDetail');
-
-    await page.getByText('去购买').click();
-    await page.getByRole('dialog', { name: '授权登录' }).waitFor();
-    await expectClean(page, 'purchase dialog');
+    await auditInTurn(page, [
+      ['Home', async () => {}],
+      [
+        'GoodsList',
+        async () => {
+          await visible(page, '更多宝贝').click();
+          await page.getByText('Fennimo集').first().waitFor();
+          await goodsCards(page).first().waitFor();
+        },
+      ],
+      [
+        'GoodsDetail',
+        async () => {
+          await goodsCards(page).first().click();
+          await page.getByText('去购买').waitFor();
+          await page.getByRole('img', { name: '商品图片' }).first().waitFor();
+        },
+      ],
+      [
+        'purchase dialog',
+        async () => {
+          await page.getByText('去购买').click();
+          await page.getByRole('dialog', { name: '授权登录' }).waitFor();
+        },
+      ],
+    ]);
     expectNoErrors(page);
   });
 
   test('finds nothing serious on the welfare, coins and Mine screens', async ({ openPhone }) => {
     const page = await openHome(openPhone);
-    await page.getByRole('button', { name: '福利' }).click();
-    await visible(page, '全场免单').waitFor();
-    await expectClean(page, 'Welfare');
-
-    await page.getByRole('button', { name: '我的' }).click();
-    await visible(page, '马上登录享受更多优惠').waitFor();
-    await expectClean(page, 'Mine');
-
-    await visible(page, '订单记录').click();
-    await visible(page, '暂无返现记录').waitFor();
-    await expectClean(page, 'WithdrawalRecord');
-    await page.getByLabel('返回').filter({ visible: true }).last().click();
-
-    await page.getByRole('button', { name: '常见问题' }).filter({ visible: true }).click();
-    await page.locator('iframe').first().waitFor();
-    await expectClean(page, 'Gwebview');
-    await page.getByLabel('返回').filter({ visible: true }).last().click();
-
-    await page.getByRole('button', { name: '福利' }).click();
-    await visible(page, '前往领取').click();
-    await visible(page, '我要签到').waitFor();
-    await expectClean(page, 'MyCoins');
-    await page.getByLabel('返回').filter({ visible: true }).last().click();
-
-    await page
-      .getByText(/金币 {2}/)
-      .filter({ visible: true })
-      .first()
-      .click();
-    await visible(page, '立即兑换').click();
-    await page.getByRole('dialog', { name: '授权登录' }).waitFor();
-    await expectClean(page, 'welfare login dialog');
+    await auditInTurn(page, [
+      [
+        'Welfare',
+        async () => {
+          await tab(page, '福利');
+          await visible(page, '全场免单').waitFor();
+        },
+      ],
+      [
+        'Mine',
+        async () => {
+          await tab(page, '我的');
+          await visible(page, '马上登录享受更多优惠').waitFor();
+        },
+      ],
+      [
+        'WithdrawalRecord',
+        async () => {
+          await visible(page, '订单记录').click();
+          await visible(page, '暂无返现记录').waitFor();
+        },
+      ],
+      [
+        'Gwebview',
+        async () => {
+          await back(page);
+          await page.getByRole('button', { name: '常见问题' }).filter({ visible: true }).click();
+          await page.locator('iframe').first().waitFor();
+        },
+      ],
+      [
+        'MyCoins',
+        async () => {
+          await back(page);
+          await tab(page, '福利');
+          await visible(page, '前往领取').click();
+          await visible(page, '我要签到').waitFor();
+        },
+      ],
+      [
+        'welfare login dialog',
+        async () => {
+          await back(page);
+          await coinGoods(page);
+          await visible(page, '立即兑换').click();
+          await page.getByRole('dialog', { name: '授权登录' }).waitFor();
+        },
+      ],
+    ]);
     expectNoErrors(page);
   });
 
   test('finds nothing serious on the cash-back screens and the picture viewer', async ({
     openPhone,
   }) => {
-    const page = await openHome(openPhone);
-    await page.getByRole('button', { name: '我的' }).click();
-    await visible(page, '马上登录享受更多优惠').waitFor();
-    await logIn(page, '淘宝小查');
-    await page.getByText('已返现', { exact: true }).filter({ visible: true }).last().click();
-    await visible(page, '已返现金额').waitFor();
-    await expectClean(page, 'WithdrawalMoney');
-    await page.getByLabel('返回').filter({ visible: true }).last().click();
-
-    await visible(page, '订单记录').click();
-    await page
-      .getByText(/^预计返现[\d.]+元$/)
-      .filter({ visible: true })
-      .first()
-      .click();
-    await visible(page, '返现进度').waitFor();
-    await expectClean(page, 'WithdrawalProgress');
-    await page.getByLabel('返回').filter({ visible: true }).last().click();
-    await page.getByText('返现进度').waitFor({ state: 'detached' });
-    await page.getByLabel('返回').filter({ visible: true }).last().click();
-    await visible(page, '立即购买分享提现').waitFor();
-
-    await visible(page, '提现').click();
-    await visible(page, '申请提现').waitFor();
-    await expectClean(page, 'Withdrawal');
-    await page.getByPlaceholder('请输入您的真实姓名').fill('张三');
-    await page.getByPlaceholder('请输入支付宝账号').fill('13800000000');
-    await visible(page, '申请提现').click();
-    await visible(page, '提现申请成功').waitFor();
-    await expectClean(page, 'WithdrawalResult');
-
-    await page.goto('/');
-    await visible(page, '更多宝贝').click();
-    await page
-      .getByRole('button')
-      .filter({ hasText: '￥' })
-      .filter({ visible: true })
-      .first()
-      .click();
-    await page.locator('[role="img"][aria-label*="商品图片"]').first().click();
-    await page.getByTestId('picture-viewer').waitFor();
-    await expectClean(page, 'picture viewer');
+    const page = await openMineTab(openPhone, '淘宝小查');
+    await auditInTurn(page, [
+      [
+        'WithdrawalMoney',
+        async () => {
+          await page.getByText('已返现', { exact: true }).filter({ visible: true }).last().click();
+          await visible(page, '已返现金额').waitFor();
+        },
+      ],
+      [
+        'WithdrawalProgress',
+        async () => {
+          await back(page);
+          await visible(page, '订单记录').click();
+          await page
+            .getByText(/^预计返现[\d.]+元$/)
+            .filter({ visible: true })
+            .first()
+            .click();
+          await visible(page, '返现进度').waitFor();
+        },
+      ],
+      [
+        'Withdrawal',
+        async () => {
+          await back(page);
+          await page.getByText('返现进度').waitFor({ state: 'detached' });
+          await back(page);
+          await visible(page, '立即购买分享提现').waitFor();
+          await visible(page, '提现').click();
+          await visible(page, '申请提现').waitFor();
+        },
+      ],
+      [
+        'WithdrawalResult',
+        async () => {
+          await page.getByPlaceholder('请输入您的真实姓名').fill('张三');
+          await page.getByPlaceholder('请输入支付宝账号').fill('13800000000');
+          await visible(page, '申请提现').click();
+          await visible(page, '提现申请成功').waitFor();
+        },
+      ],
+      [
+        'picture viewer',
+        async () => {
+          await page.goto('/');
+          await visible(page, '更多宝贝').click();
+          await goodsCards(page).first().click();
+          await page.locator('[role="img"][aria-label*="商品图片"]').first().click();
+          await page.getByTestId('picture-viewer').waitFor();
+        },
+      ],
+    ]);
     expectNoErrors(page);
   });
 
   test('finds nothing serious on the exchange record tab and the exchange dialog', async ({
     openPhone,
   }) => {
-    const page = await openHome(openPhone);
-    await page.getByRole('button', { name: '我的' }).click();
-    await visible(page, '马上登录享受更多优惠').waitFor();
-    await logIn(page, '淘宝小兑');
-    await page.getByRole('button', { name: '福利' }).click();
-    await visible(page, '我的记录').click();
-    await visible(page, '暂无兑换记录').waitFor();
-    await expectClean(page, 'exchange record');
-    await visible(page, '礼品兑换').click();
-
-    await visible(page, '前往领取').click();
-    await visible(page, '我要签到').click();
-    await visible(page, '已经签到').waitFor();
-    await expectClean(page, 'MyCoins after signing in');
-    await page.getByLabel('返回').filter({ visible: true }).last().click();
-
-    await page
-      .getByText(/金币 {2}/)
-      .filter({ visible: true })
-      .first()
-      .click();
-    await visible(page, '兑换倒计时').waitFor();
-    await visible(page, '立即兑换').click();
-    await page.getByRole('dialog', { name: '金币不足' }).waitFor();
-    await expectClean(page, 'exchange dialog');
+    const page = await openMineTab(openPhone, '淘宝小兑');
+    await auditInTurn(page, [
+      [
+        'exchange record',
+        async () => {
+          await tab(page, '福利');
+          await visible(page, '我的记录').click();
+          await visible(page, '暂无兑换记录').waitFor();
+        },
+      ],
+      [
+        'MyCoins after signing in',
+        async () => {
+          await visible(page, '礼品兑换').click();
+          await visible(page, '前往领取').click();
+          await visible(page, '我要签到').click();
+          await visible(page, '已经签到').waitFor();
+        },
+      ],
+      [
+        'exchange dialog',
+        async () => {
+          await back(page);
+          await coinGoods(page);
+          await visible(page, '兑换倒计时').waitFor();
+          await visible(page, '立即兑换').click();
+          await page.getByRole('dialog', { name: '金币不足' }).waitFor();
+        },
+      ],
+    ]);
     expectNoErrors(page);
   });
 
@@ -578,32 +651,52 @@ test.describe('the audit of what is kept on the device', () => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: server.url,
     });
-    await visible(page, '更多宝贝').click();
-    const card = page.getByRole('button').filter({ hasText: '￥' }).filter({ visible: true });
-    await card.first().click();
-    await page.getByText('去购买').waitFor();
-    await page.getByRole('button', { name: '收藏', exact: true }).click();
-    await page.getByRole('button', { name: '已收藏', exact: true }).waitFor();
-    await page.evaluate(`Object.defineProperty(navigator, 'share', { value: undefined })`);
-    await page.getByRole('button', { name: '分享', exact: true }).click();
-    await visible(page, '链接已复制').waitFor();
-    await expectClean(page, 'GoodsDetail with a kept goods and the share toast');
-
-    await page.goto('/mine');
-    await page.getByRole('button', { name: '我的收藏' }).click();
-    await card.first().waitFor();
-    await expectClean(page, 'Favourites');
-    await page.getByLabel('返回').filter({ visible: true }).last().click();
-
-    await page.getByRole('button', { name: '浏览记录' }).click();
-    await card.first().waitFor();
-    await expectClean(page, 'BrowsingHistory');
-    await page.getByRole('button', { name: '清空' }).click();
-    await page.getByRole('dialog', { name: '清空浏览记录' }).waitFor();
-    await expectClean(page, 'clear history dialog');
-    await page.getByRole('button', { name: '确定' }).click();
-    await visible(page, '还没有浏览过的宝贝').waitFor();
-    await expectClean(page, 'empty BrowsingHistory');
+    const card = goodsCards(page);
+    await auditInTurn(page, [
+      [
+        'GoodsDetail with a kept goods and the share toast',
+        async () => {
+          await visible(page, '更多宝贝').click();
+          await card.first().click();
+          await page.getByText('去购买').waitFor();
+          await page.getByRole('button', { name: '收藏', exact: true }).click();
+          await page.getByRole('button', { name: '已收藏', exact: true }).waitFor();
+          await page.evaluate(`Object.defineProperty(navigator, 'share', { value: undefined })`);
+          await page.getByRole('button', { name: '分享', exact: true }).click();
+          await visible(page, '链接已复制').waitFor();
+        },
+      ],
+      [
+        'Favourites',
+        async () => {
+          await page.goto('/mine');
+          await page.getByRole('button', { name: '我的收藏' }).click();
+          await card.first().waitFor();
+        },
+      ],
+      [
+        'BrowsingHistory',
+        async () => {
+          await back(page);
+          await page.getByRole('button', { name: '浏览记录' }).click();
+          await card.first().waitFor();
+        },
+      ],
+      [
+        'clear history dialog',
+        async () => {
+          await page.getByRole('button', { name: '清空' }).click();
+          await page.getByRole('dialog', { name: '清空浏览记录' }).waitFor();
+        },
+      ],
+      [
+        'empty BrowsingHistory',
+        async () => {
+          await page.getByRole('button', { name: '确定' }).click();
+          await visible(page, '还没有浏览过的宝贝').waitFor();
+        },
+      ],
+    ]);
     expectNoErrors(page);
   });
 
