@@ -1,4 +1,5 @@
 import { pageStack } from '@/app/pageStack';
+import * as diagnostics from '@/log';
 import { restoreString } from '@/storage';
 import { channel } from './defaultChannel';
 import { pageNameOf } from './pageNames';
@@ -39,7 +40,7 @@ export function track(
   params: ReportParams = {},
   page: string = '',
 ): void {
-  console.log('track 参数：', type, label, params);
+  diagnostics.info('track 参数：', type, label, params);
   if (!isReportType(type) || typeof label !== 'string' || label === '') return;
   if (!isPlainRecord(params)) return;
   const pagename = pageNameOf(page === '' ? pageStack[pageStack.length - 1] : page);
