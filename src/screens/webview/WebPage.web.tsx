@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
 
+import { useLatest } from '@/ui';
+
 import { isWebAddress, type WebPageProps } from './pageTypes';
 
 /**
@@ -33,8 +35,7 @@ async function reachable(uri: string): Promise<boolean> {
  * which lays every page out as a phone's half-scale viewport would.
  */
 export function WebPage({ uri, onProgress, onFail }: WebPageProps) {
-  const report = useRef({ onProgress, onFail });
-  report.current = { onProgress, onFail };
+  const report = useLatest({ onProgress, onFail });
   const address = isWebAddress(uri) ? uri : null;
   const outcome = useRef<{ loaded: boolean; answered: boolean | null; done: boolean }>({
     loaded: false,
