@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import * as log from '@/log';
@@ -24,7 +24,7 @@ type Props = {
  * A touch on a line only logs it, so the lines are no stops for the keyboard.
  */
 export function WinnerMarquee({ lines, clearRight = 0 }: Props) {
-  const offset = useRef(new Animated.Value(0)).current;
+  const offset = useState(() => new Animated.Value(0))[0];
 
   useEffect(() => {
     if (lines.length < 2) return undefined;
