@@ -163,6 +163,17 @@ describe('the exchange list', () => {
     );
     expect(screen.queryByText('立即兑换')).toBeNull();
   });
+
+  it('shows the pull indicator until the page it asked for has come', async () => {
+    await showList();
+    const page = deferredPage();
+    fetchGoods.mockReturnValueOnce(page.promise);
+    const indicator = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
+    await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
+    expect(indicator()).toBe(true);
+    await act(async () => page.resolve(envelope(goods(10))));
+    expect(indicator()).toBe(false);
+  });
 });
 
 describe('the welfare header', () => {

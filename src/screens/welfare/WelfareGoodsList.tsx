@@ -51,9 +51,8 @@ export function WelfareGoodsList({ Orderby = '', trackLabel, style }: WelfareGoo
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    if (!loading) setRefreshing(false);
-  }, [loading]);
+  // The pull's indicator stays until the load it started has ended.
+  if (refreshing && !loading) setRefreshing(false);
 
   // The throttled signal runs whatever routine the latest render left here, so
   // it sees the list's current loading and end-of-list state.
