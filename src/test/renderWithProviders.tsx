@@ -108,6 +108,8 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
     navigation: NavigationProp<ParamListBase>;
     route: RouteProp<ParamListBase>;
   }) {
+    // The screen may call its navigation while it renders, so the spies reach it from the start.
+    // eslint-disable-next-line react-hooks/immutability
     live.current = props.navigation;
     const spied = useMemo(
       () => ({ ...props.navigation, ...navigation }) as NavigationProp<ParamListBase>,
