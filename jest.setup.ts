@@ -16,3 +16,13 @@ jest.mock(
 );
 // jest-expo's secure-store mock keeps nothing; tokens written in a test must read back.
 jest.mock('expo-secure-store', () => require('./src/storage/testing/memorySecureStore'));
+// The preset's platform constants name React Native "1000.0", which makes the stack navigator
+// take the InteractionManager that React Native 0.82 and later no longer offer it (warning at
+// every import). On this app's React Native it does without one, as here.
+jest.mock('./node_modules/@react-navigation/stack/lib/module/views/InteractionManager', () =>
+  require('react-native').Platform.OS === 'web'
+    ? jest.requireActual(
+        './node_modules/@react-navigation/stack/lib/module/views/InteractionManager',
+      )
+    : { InteractionManager: undefined },
+);
