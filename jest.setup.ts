@@ -1,4 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
+import { installConsoleGuard } from './src/test/console';
+
+installConsoleGuard();
 
 // Toasts and the busy overlay need no mock: they are real root siblings, drawn inside the nearest
 // mounted ToastHost, so a test that renders one can read them with `screen.getByText`. Their

@@ -5,6 +5,7 @@ import { channelState, flushReports, resetChannel } from '@/analytics';
 import { questionPageUrl } from '@/config';
 import { UmengPush } from '@/device';
 import { makeStore } from '@/store';
+import { expectConsole } from '@/test/console';
 import App from './App';
 import { navigateToTab } from './navigateToTab';
 import { pageStack } from './pageStack';
@@ -76,9 +77,11 @@ const navigateFrom = async (screenName: string, route: string, params?: object) 
   await settle();
 };
 
+let logged: jest.SpyInstance;
+
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  logged = expectConsole('log');
   resetChannel({ start: false });
   homeTabOptions.current = undefined;
   makeStore();
@@ -119,7 +122,7 @@ describe('first display', () => {
     expect(didOpen).toHaveBeenCalledTimes(1);
     const payload = { title: '新消息' };
     didOpen.mock.calls[0][0](payload);
-    expect(console.log).toHaveBeenCalledWith('--消息推送--', payload);
+    expect(logged).toHaveBeenCalledWith('--消息推送--', payload);
   });
 });
 
