@@ -10,7 +10,6 @@ export { usePagedList } from './usePagedList';
 export { LIST_WINDOW, PAGE_ENTRIES } from './listWindow';
 export type { PageAnswer, PagedList } from './usePagedList';
 export { useLeadingThrottle } from './useLeadingThrottle';
-export { useLatest } from './useLatest';
 export { useListEnd } from './useListEnd';
 export { ListRefreshControl } from './ListRefreshControl';
 export type { ListEndProps } from './useListEnd';

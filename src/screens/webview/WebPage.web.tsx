@@ -1,6 +1,4 @@
-import { useEffect, useRef } from 'react';
-
-import { useLatest } from '@/ui';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { isWebAddress, type WebPageProps } from './pageTypes';
 
@@ -35,7 +33,11 @@ async function reachable(uri: string): Promise<boolean> {
  * which lays every page out as a phone's half-scale viewport would.
  */
 export function WebPage({ uri, onProgress, onFail }: WebPageProps) {
-  const report = useLatest({ onProgress, onFail });
+  const report = useRef({ onProgress, onFail });
+  // Written when the render commits: a render that React discards leaves no callbacks behind.
+  useLayoutEffect(() => {
+    report.current = { onProgress, onFail };
+  });
   const address = isWebAddress(uri) ? uri : null;
   const outcome = useRef<{ loaded: boolean; answered: boolean | null; done: boolean }>({
     loaded: false,
