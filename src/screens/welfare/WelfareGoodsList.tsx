@@ -46,7 +46,7 @@ export function WelfareGoodsList({ Orderby = '', trackLabel, style }: WelfareGoo
   const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
-    loadFirst();
+    void loadFirst();
     // The first page is requested once when the list is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -64,7 +64,7 @@ export function WelfareGoodsList({ Orderby = '', trackLabel, style }: WelfareGoo
         ...commonPointParams(),
         Is_Preview_Off: hasMore ? '否' : '是',
       });
-      loadNext();
+      void loadNext();
     };
   }, [loading, hasMore, loadNext]);
   const listEnd = useListEnd(() => nextPage.current(), {
@@ -75,7 +75,7 @@ export function WelfareGoodsList({ Orderby = '', trackLabel, style }: WelfareGoo
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    loadFirst();
+    void loadFirst();
   }, [loadFirst]);
 
   return (

@@ -33,7 +33,7 @@ export function useSignRecord(): SignRecordHandle {
 
   useEffect(() => {
     live.current = true;
-    load();
+    void load();
     const stop = onStoredChange('signRecordDb', () => void load());
     return () => {
       live.current = false;
