@@ -31,5 +31,16 @@ export default tseslint.config(
     },
     languageOptions: { globals: { ...globals.browser, ...globals.node, ...globals.jest } },
   },
+  // The React Compiler's rules: a ref written during render or a state set straight from an
+  // effect draws differently once rendering is interrupted or repeated.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ...reactHooks.configs.flat.recommended,
+  },
+  // The carousel's render-time refs are left to its rewrite.
+  {
+    files: ['src/ui/Carousel.tsx'],
+    rules: { 'react-hooks/refs': 'off', 'react-hooks/immutability': 'off' },
+  },
   prettier,
 );
