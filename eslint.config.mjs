@@ -42,5 +42,24 @@ export default tseslint.config(
     files: ['src/ui/Carousel.tsx'],
     rules: { 'react-hooks/refs': 'off', 'react-hooks/immutability': 'off' },
   },
+  // Promise rules need types; each file is checked with the tsconfig that owns it.
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'index.ts', 'scripts/**/*.mjs'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test runs the tests it is handed; nothing awaits what these return.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'test'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
   prettier,
 );
