@@ -61,5 +61,11 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+  // The diagnostic log is written through src/log alone.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/log/index.ts'],
+    rules: { 'no-console': 'error' },
+  },
   prettier,
 );
