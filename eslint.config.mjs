@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import layers from './eslint.layers.mjs';
 
 export default tseslint.config(
   {
@@ -67,5 +68,6 @@ export default tseslint.config(
     ignores: ['src/log/index.ts'],
     rules: { 'no-console': 'error' },
   },
+  ...layers,
   prettier,
 );

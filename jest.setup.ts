@@ -1,5 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
-import { installConsoleGuard } from './src/test/console';
+import { installConsoleGuard } from './src/log/testing/console';
 
 installConsoleGuard();
 

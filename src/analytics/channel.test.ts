@@ -1,6 +1,6 @@
 import { md5 } from 'js-md5';
 import { AppState } from 'react-native';
-import { expectConsole } from '@/test/console';
+import { expectConsole } from '@/log/testing/console';
 
 import { MAX_QUEUED, createChannel, type ChannelSocket } from './channel';
 

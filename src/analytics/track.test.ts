@@ -1,6 +1,6 @@
-import { replacePageStack } from '@/app/pageStack';
 import { persistString } from '@/storage';
-import { expectConsole } from '@/test/console';
+import { expectConsole } from '@/log/testing/console';
+import { replacePageStack } from './pageStack';
 import { flushReports, log, track } from './track';
 import type { ReportParams } from './report';
 

@@ -1,7 +1,7 @@
-import { pageStack } from '@/app/pageStack';
 import * as diagnostics from '@/log';
 import { restoreString } from '@/storage';
 import { channel } from './defaultChannel';
+import { pageStack } from './pageStack';
 import { pageNameOf } from './pageNames';
 import {
   VISIT_ENTER,

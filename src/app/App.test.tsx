@@ -1,14 +1,13 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
-import { channelState, flushReports, resetChannel } from '@/analytics';
+import { channelState, flushReports, pageStack, resetChannel } from '@/analytics';
 import { questionPageUrl } from '@/config';
 import { UmengPush } from '@/device';
+import { navigateToTab } from '@/navigation';
 import { makeStore } from '@/store';
-import { expectConsole } from '@/test/console';
+import { expectConsole } from '@/log/testing/console';
 import App from './App';
-import { navigateToTab } from './navigateToTab';
-import { pageStack } from './pageStack';
 import { homeTabOptions, screenNavigation } from './testing/mockScreens';
 
 jest.mock('@/screens/home', () => ({

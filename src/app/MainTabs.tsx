@@ -6,7 +6,7 @@ import { Home } from '@/screens/home';
 import { TabBarIcon } from './TabBarIcon';
 import { Mine, Welfare } from './routeScreens';
 import { framed } from './screenFrame';
-import type { TabOptions, TabParamList } from './types';
+import type { TabOptions, TabParamList } from '@/navigation';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

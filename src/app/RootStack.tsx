@@ -1,7 +1,12 @@
 import { useEffect } from 'react';
 import type { RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { focusedTabName } from './focusedTab';
+import {
+  focusedTabName,
+  rootStackScreenOptions,
+  tabHeaderConfig,
+  type RootStackParamList,
+} from '@/navigation';
 import { MainTabs } from './MainTabs';
 import {
   BrowsingHistory,
@@ -19,10 +24,7 @@ import {
   preloadRouteScreens,
 } from './routeScreens';
 import { rootRouter } from './rootRouter';
-import { rootStackScreenOptions } from './rootStackOptions';
 import { framed } from './screenFrame';
-import { tabHeaderConfig } from './screenOptions';
-import type { RootStackParamList } from './types';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

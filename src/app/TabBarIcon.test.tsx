@@ -4,7 +4,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { rem } from '@/style';
 import { TabBarIcon } from './TabBarIcon';
-import type { TabOptions } from './types';
+import type { TabOptions } from '@/navigation';
 
 type Setup = { index?: number; options?: TabOptions[]; prevent?: boolean; bottom?: number };
 

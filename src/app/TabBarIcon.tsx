@@ -3,7 +3,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '@/icons';
 import { FlexFn, FontFn, TabBarHeight, hitSlop, rem } from '@/style';
-import type { TabOptions } from './types';
+import type { TabOptions } from '@/navigation';
 
 const labelOf = (options: TabOptions, routeName: string): string =>
   typeof options.tabBarLabel === 'string'

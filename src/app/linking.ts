@@ -6,14 +6,10 @@ import {
 } from '@react-navigation/native';
 
 import { settings } from '@/config';
-
-import type { RootStackParamList, TabParamList } from './types';
+import { APP_SCHEME, type RootStackParamList, type TabParamList } from '@/navigation';
 
 type RootState = NonNullable<ReturnType<typeof stateFromPath>>;
 type StateRoute = RootState['routes'][number];
-
-/** The app's own link scheme on phones. */
-export const APP_SCHEME = 'morwick';
 
 // Ids travel as text in an address; whole numbers come back as the numbers the screens passed.
 const idParam = (value: string): number | string =>

@@ -1,6 +1,5 @@
 import type { NavigationState } from '@react-navigation/native';
-import { track } from '@/analytics';
-import { pageStack, replacePageStack } from './pageStack';
+import { pageStack, replacePageStack, track } from '@/analytics';
 
 const ENTER = '进入';
 const LEAVE = '离开';

@@ -1,5 +1,5 @@
 import type { NavigationAction, Router, StackNavigationState } from '@react-navigation/native';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '@/navigation';
 
 type RootState = StackNavigationState<RootStackParamList>;
 type NavigatePayload = { name: string; params?: object; pop?: boolean; merge?: boolean };

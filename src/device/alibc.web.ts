@@ -1,6 +1,6 @@
-import { showAuthorisePrompt } from './AuthorisePrompt';
 import type { Alibc } from './alibcTypes';
-import { mayOpenTab, openTab } from './openTab';
+import { mayOpenTab, openTab } from './openTab.web';
+import { showAuthorisePrompt } from './tabPrompts.web';
 
 // The browser stands in for the Taobao SDK: addresses open in a new tab, and no Taobao user is
 // ever known to the page (the back-end learns of the authorisation from its redirect instead).

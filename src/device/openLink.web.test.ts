@@ -1,8 +1,8 @@
 import { alibc, openLink } from '@/device';
 
-import { promptToOpen, showAuthorisePrompt } from './AuthorisePrompt';
+import { promptToOpen, showAuthorisePrompt } from './tabPrompts.web';
 
-jest.mock('./AuthorisePrompt', () => ({ showAuthorisePrompt: jest.fn(), promptToOpen: jest.fn() }));
+jest.mock('./tabPrompts.web', () => ({ showAuthorisePrompt: jest.fn(), promptToOpen: jest.fn() }));
 
 const prompted = promptToOpen as jest.MockedFunction<typeof promptToOpen>;
 

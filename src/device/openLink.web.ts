@@ -1,5 +1,5 @@
-import { promptToOpen } from './AuthorisePrompt';
-import { mayOpenTab, openTab } from './openTab';
+import { mayOpenTab, openTab } from './openTab.web';
+import { promptToOpen } from './tabPrompts.web';
 
 declare global {
   interface Window {

@@ -1,7 +1,7 @@
 import type { Envelope, GoodsItem, HomeGoods, UserInfo } from '@/api';
 import { getAccountInfo, getHomeGoods, getUserInfo } from '@/api';
 import { persistString } from '@/storage';
-import { expectConsole } from '@/test/console';
+import { expectConsole } from '@/log/testing/console';
 
 import {
   BATCHED_ACTIONS,

@@ -28,7 +28,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { makeStore } from '@/store';
-import { rootHeaderOptions } from '@/app/screenOptions';
+import { rootHeaderOptions } from '@/navigation';
 import { createTestStackNavigator } from './TestStack';
 
 const routeNames = [

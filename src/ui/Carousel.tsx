@@ -24,6 +24,20 @@ import { isKeyboardFocus } from './keyboardFocus';
 import { attachMouseDrag } from './mouseDrag';
 import { useNativeDriver } from './nativeDriver';
 import { usePressGuard } from './usePressGuard';
+import {
+  dragTarget,
+  indexOfSlot,
+  isCopy,
+  leftOutSlots,
+  nextSlot,
+  offsetOfSlot,
+  recentred,
+  restingSlot,
+  slotContent,
+  slotLayout,
+  slotOfIndex,
+  slotsInWindow,
+} from './carouselSlots';
 
 export type CarouselProps<T> = {
   data: readonly T[];
@@ -52,11 +66,47 @@ export type CarouselProps<T> = {
 
 // No scroll event for this long, with no finger or button down, means the carousel is at rest.
 const SETTLE_MS = 120;
-// A mouse drag longer than this share of a slot turns to the neighbouring card.
-const DRAG_TURN = 0.15;
 const MOVE_LIMIT = 10;
 
 const AnimatedScrollView = Animated.createAnimatedComponent(ScrollView);
+
+/** What the carousel keeps from one event to the next without drawing it. */
+type Motion = {
+  /** The slot in front, or being turned to. */
+  front: number;
+  /** The data index last reported, or last given by the owner. */
+  reported: number;
+  /** The scroll offset last seen. */
+  offset: number;
+  /** The scroll offset when the last press began. */
+  offsetAtPressIn: number;
+  /** A finger, the mouse button or the keyboard focus holds the cards where they are. */
+  held: boolean;
+  /** The keyboard focus is on a card: only its leaving lets go. */
+  keyboardHeld: boolean;
+  /** The slots left out left of the front card at the last drawing. */
+  leftOut: number;
+  settleTimer?: ReturnType<typeof setTimeout>;
+  playTimer?: ReturnType<typeof setTimeout>;
+};
+
+type ScrollListener = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+
+/**
+ * Drives `scrollX` from the scroll offset, on the native side where there is one. A hook apart
+ * from the carousel's handlers: Animated.event only keeps the listener for later scroll events,
+ * but beside them it would pass for a read of their refs while drawing.
+ */
+function useScrollEvent(scrollX: Animated.Value, listener: ScrollListener) {
+  return useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+        useNativeDriver,
+        listener,
+      }),
+    [scrollX, listener],
+  );
+}
 
 /**
  * A horizontal card carousel on the platform's own scroll view. For endless turning the cards
@@ -81,180 +131,195 @@ function CarouselView<T>({
   index,
 }: CarouselProps<T>) {
   const count = data.length;
-  const looping = loop && count > 1;
-  const step = itemWidth + gap;
-  const copies = looping ? 3 : 1;
-  const home = looping ? count : 0;
-  const slots = useMemo(
-    () => Array.from({ length: count * copies }, (_, slot) => slot),
-    [count, copies],
+  const layout = useMemo(
+    () => slotLayout(count, itemWidth + gap, loop),
+    [count, itemWidth, gap, loop],
   );
-
-  const scrollX = useRef(new Animated.Value(home * step)).current;
-  const scroller = useRef<ScrollView>(null);
-  const slot = useRef(home);
-  const reported = useRef(0);
-  const held = useRef(false);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const playTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pressedAt = useRef(0);
-  const offset = useRef(home * step);
-  const callbacks = useRef({ onIndexChange, onPress });
-  callbacks.current = { onIndexChange, onPress };
-  const pressGuard = usePressGuard(MOVE_LIMIT);
+  const { step, home, total } = layout;
+  const slots = useMemo(() => Array.from({ length: total }, (_, slot) => slot), [total]);
   // Only the cards in the window are drawn at first; the rest (the other copies included) are
   // off screen until the cards turn, and come a frame later so the first cards appear sooner.
   // The empty slots right of them keep their size. Those left of the front card are left out
   // until then, so that the front card starts at the left edge: placing it by scrolling would
   // lay the page out, and move every card's scale, before the first paint.
-  const inWindow = Math.max(1, Math.ceil(width / step));
-  const [restDrawn, setRestDrawn] = useState(count * copies <= inWindow);
-  const lead = restDrawn || index !== undefined ? 0 : home;
-  const leadRef = useRef(lead);
-  leadRef.current = lead;
+  const inWindow = slotsInWindow(width, step);
+  const [restDrawn, setRestDrawn] = useState(total <= inWindow);
+  const leftOut = leftOutSlots(layout, restDrawn, index !== undefined);
+
+  const [scrollX] = useState(() => new Animated.Value(home * step));
+  const scroller = useRef<ScrollView>(null);
+  const motion = useRef<Motion>({
+    front: home,
+    reported: 0,
+    offset: home * step,
+    offsetAtPressIn: 0,
+    held: false,
+    keyboardHeld: false,
+    leftOut,
+  });
+  const ownerCallbacks = useRef({ onIndexChange, onPress });
+  useLayoutEffect(() => {
+    ownerCallbacks.current = { onIndexChange, onPress };
+  });
+  const pressGuard = usePressGuard(MOVE_LIMIT);
+
   useEffect(() => {
     if (restDrawn) return undefined;
     const frame = requestAnimationFrame(() => setRestDrawn(true));
     return () => cancelAnimationFrame(frame);
   }, [restDrawn]);
-  const ledBy = useRef(lead);
-  useLayoutEffect(() => {
-    // The left copy has just come in front of the front card: scroll past it before this frame.
-    if (lead > 0 || ledBy.current === 0) return;
-    ledBy.current = 0;
-    scroller.current?.scrollTo({ x: slot.current * step, y: 0, animated: false });
-  }, [lead, step]);
 
-  const realIndex = useCallback((s: number) => ((s % count) + count) % count, [count]);
+  const scrollToSlot = useCallback(
+    (slot: number, animated: boolean) =>
+      scroller.current?.scrollTo({ x: slot * step, y: 0, animated }),
+    [step],
+  );
+
+  useLayoutEffect(() => {
+    const m = motion.current;
+    const wasLeftOut = m.leftOut > 0;
+    m.leftOut = leftOut;
+    // The left copy has just come in front of the front card: scroll past it before this frame.
+    if (wasLeftOut && leftOut === 0) scrollToSlot(m.front, false);
+  }, [leftOut, scrollToSlot]);
 
   const report = useCallback(
-    (s: number) => {
-      const index = realIndex(s);
-      if (index === reported.current) return;
-      reported.current = index;
-      callbacks.current.onIndexChange?.(index);
+    (slot: number) => {
+      const m = motion.current;
+      const turnedTo = indexOfSlot(slot, count);
+      if (turnedTo === m.reported) return;
+      m.reported = turnedTo;
+      ownerCallbacks.current.onIndexChange?.(turnedTo);
     },
-    [realIndex],
+    [count],
   );
 
-  const scrollTo = useCallback(
-    (s: number, animated: boolean) => {
-      slot.current = s;
+  const turnTo = useCallback(
+    (slot: number, animated: boolean) => {
+      const m = motion.current;
+      m.front = slot;
       if (!animated) {
-        offset.current = s * step;
-        scrollX.setValue(offset.current);
+        m.offset = slot * step;
+        scrollX.setValue(m.offset);
       }
-      scroller.current?.scrollTo({ x: s * step, y: 0, animated });
+      scrollToSlot(slot, animated);
     },
-    [scrollX, step],
+    [scrollX, scrollToSlot, step],
   );
 
-  /** Brings an outer copy's card to the same card of the middle copy. */
   const recentre = useCallback(() => {
-    if (!looping) return;
-    const s = slot.current;
-    if (s < count || s >= 2 * count) scrollTo(count + realIndex(s), false);
-  }, [looping, count, realIndex, scrollTo]);
+    const slot = recentred(motion.current.front, layout);
+    if (slot !== motion.current.front) turnTo(slot, false);
+  }, [layout, turnTo]);
 
   const schedulePlay = useCallback(() => {
-    clearTimeout(playTimer.current);
-    if (!autoPlayInterval || count < 2 || held.current) return;
-    playTimer.current = setTimeout(() => {
-      recentre();
-      const next = looping ? slot.current + 1 : (slot.current + 1) % count;
-      scrollTo(next, true);
-      report(next);
-      schedulePlay();
-    }, autoPlayInterval);
-  }, [autoPlayInterval, count, looping, recentre, report, scrollTo]);
+    const m = motion.current;
+    const play = () => {
+      clearTimeout(m.playTimer);
+      if (!autoPlayInterval || count < 2 || m.held) return;
+      m.playTimer = setTimeout(() => {
+        recentre();
+        const next = nextSlot(m.front, layout);
+        turnTo(next, true);
+        report(next);
+        play();
+      }, autoPlayInterval);
+    };
+    play();
+  }, [autoPlayInterval, count, layout, recentre, report, turnTo]);
 
   const settle = useCallback(
-    (x: number) => {
-      clearTimeout(settleTimer.current);
+    (offset: number) => {
+      const m = motion.current;
+      clearTimeout(m.settleTimer);
       if (count === 0) return;
-      slot.current = Math.min(Math.max(Math.round(x / step), 0), count * copies - 1);
-      report(slot.current);
+      m.front = restingSlot(offset, layout);
+      report(m.front);
       recentre();
       schedulePlay();
     },
-    [count, copies, step, report, recentre, schedulePlay],
+    [count, layout, report, recentre, schedulePlay],
   );
 
+  /** Settles once the scroll events stop, unless the cards are held. */
+  const settleLater = useCallback(() => {
+    const m = motion.current;
+    clearTimeout(m.settleTimer);
+    if (!m.held) m.settleTimer = setTimeout(() => settle(m.offset), SETTLE_MS);
+  }, [settle]);
+
   const hold = useCallback(() => {
-    held.current = true;
-    clearTimeout(playTimer.current);
-    clearTimeout(settleTimer.current);
+    const m = motion.current;
+    m.held = true;
+    clearTimeout(m.playTimer);
+    clearTimeout(m.settleTimer);
   }, []);
 
   const release = useCallback(() => {
-    held.current = false;
-    clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => settle(offset.current), SETTLE_MS);
-  }, [settle]);
+    motion.current.held = false;
+    settleLater();
+  }, [settleLater]);
 
   // A card with the keyboard focus is brought to the front at once (a pressed key must find it
   // where it was focused) and stays there until the focus leaves it.
-  const keyboardHeld = useRef(false);
-  const focusSlot = (s: number) => (event: unknown) => {
-    if (!isKeyboardFocus(event)) return;
-    keyboardHeld.current = true;
-    hold();
-    if (s === slot.current) return;
-    scrollTo(s, false);
-    report(s);
-    // The browser scrolls a newly focused element into view after its focus handlers, from where
-    // the cards were drawn before the jump: put the card back at the front edge after that.
-    requestAnimationFrame(() => {
-      if (slot.current === s) scroller.current?.scrollTo({ x: s * step, y: 0, animated: false });
-    });
-  };
-  const blurSlot = () => {
-    if (!keyboardHeld.current) return;
-    keyboardHeld.current = false;
-    release();
-  };
-
-  const onScroll = useMemo(
-    () =>
-      Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
-        useNativeDriver,
-        listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-          offset.current = event.nativeEvent.contentOffset.x;
-          clearTimeout(settleTimer.current);
-          if (!held.current) {
-            settleTimer.current = setTimeout(() => settle(offset.current), SETTLE_MS);
-          }
-        },
-      }),
-    [scrollX, settle],
+  const focusCard = useCallback(
+    (slot: number, event: unknown) => {
+      if (!isKeyboardFocus(event)) return;
+      const m = motion.current;
+      m.keyboardHeld = true;
+      hold();
+      if (slot === m.front) return;
+      turnTo(slot, false);
+      report(slot);
+      // The browser scrolls a newly focused element into view after its focus handlers, from
+      // where the cards were drawn before the jump: put the card back at the front edge after that.
+      requestAnimationFrame(() => {
+        if (m.front === slot) scrollToSlot(slot, false);
+      });
+    },
+    [hold, report, scrollToSlot, turnTo],
   );
+  const blurCard = useCallback(() => {
+    if (!motion.current.keyboardHeld) return;
+    motion.current.keyboardHeld = false;
+    release();
+  }, [release]);
+
+  const scrolled = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      motion.current.offset = event.nativeEvent.contentOffset.x;
+      settleLater();
+    },
+    [settleLater],
+  );
+  const onScroll = useScrollEvent(scrollX, scrolled);
 
   // A list of another length starts again at its first card; the same length keeps its place.
   useEffect(() => {
-    if (reported.current !== 0) {
-      reported.current = 0;
-      callbacks.current.onIndexChange?.(0);
+    const m = motion.current;
+    if (m.reported !== 0) {
+      m.reported = 0;
+      ownerCallbacks.current.onIndexChange?.(0);
     }
-    slot.current = home;
-    offset.current = home * step;
-    scrollX.setValue(home * step);
-    if (leadRef.current === 0) {
-      scroller.current?.scrollTo({ x: home * step, y: 0, animated: false });
-    }
-  }, [count, home, step, scrollX]);
+    m.front = home;
+    m.offset = home * step;
+    scrollX.setValue(m.offset);
+    if (m.leftOut === 0) scrollToSlot(home, false);
+  }, [count, home, step, scrollX, scrollToSlot]);
 
   useEffect(() => {
-    if (index === undefined || count === 0 || index === reported.current) return;
-    const target = Math.min(Math.max(Math.trunc(index), 0), count - 1);
-    reported.current = target;
-    scrollTo(home + target, false);
-  }, [index, count, home, scrollTo]);
+    if (index === undefined || count === 0 || index === motion.current.reported) return;
+    const slot = slotOfIndex(index, layout);
+    motion.current.reported = indexOfSlot(slot, count);
+    turnTo(slot, false);
+  }, [index, count, layout, turnTo]);
 
   useEffect(() => {
+    const m = motion.current;
     schedulePlay();
     return () => {
-      clearTimeout(playTimer.current);
-      clearTimeout(settleTimer.current);
+      clearTimeout(m.playTimer);
+      clearTimeout(m.settleTimer);
     };
   }, [schedulePlay]);
 
@@ -263,35 +328,45 @@ function CarouselView<T>({
       attachMouseDrag(scroller.current, {
         onStart: hold,
         onRelease(fromX: number, dx: number) {
-          held.current = false;
-          const from = Math.round(fromX / step);
-          const turn = Math.abs(dx) > step * DRAG_TURN ? (dx < 0 ? 1 : -1) : 0;
-          const target = Math.min(Math.max(from + turn, 0), count * copies - 1);
-          scrollTo(target, true);
+          motion.current.held = false;
+          turnTo(dragTarget(fromX, dx, layout), true);
           release();
         },
       }),
-    [hold, release, scrollTo, step, count, copies],
+    [hold, layout, release, turnTo],
   );
 
   // Browsers ignore the initial offset prop: place the middle copy once the box has a size.
   const onLayout = useCallback(() => {
-    if (leadRef.current > 0) return;
-    scroller.current?.scrollTo({ x: slot.current * step, y: 0, animated: false });
-  }, [step]);
+    if (motion.current.leftOut === 0) scrollToSlot(motion.current.front, false);
+  }, [scrollToSlot]);
 
-  const pressSlot = (s: number) =>
-    pressGuard.guard((_event: GestureResponderEvent) => {
+  const pressIn = useCallback(
+    (event: GestureResponderEvent) => {
+      motion.current.offsetAtPressIn = motion.current.offset;
+      pressGuard.onPressIn(event);
+    },
+    [pressGuard],
+  );
+  const openCard = useCallback(
+    (_event: GestureResponderEvent, slot: number) => {
+      const m = motion.current;
       // The cards themselves moved under a still pointer: a drag of the list, not a tap.
-      if (Math.abs(offset.current - pressedAt.current) > MOVE_LIMIT) return;
-      callbacks.current.onPress?.(realIndex(s));
-    });
+      if (Math.abs(m.offset - m.offsetAtPressIn) > MOVE_LIMIT) return;
+      ownerCallbacks.current.onPress?.(indexOfSlot(slot, count));
+    },
+    [count],
+  );
+  const pressCard = useCallback(
+    (event: GestureResponderEvent, slot: number) => pressGuard.guard(openCard)(event, slot),
+    [openCard, pressGuard],
+  );
 
-  const scaleOf = (s: number) =>
+  const scaleOf = (slot: number) =>
     sideScale === 1
       ? 1
       : scrollX.interpolate({
-          inputRange: [(s - 1) * step, s * step, (s + 1) * step],
+          inputRange: [(slot - 1) * step, slot * step, (slot + 1) * step],
           outputRange: [sideScale, 1, sideScale],
           extrapolate: 'clamp',
         });
@@ -310,7 +385,7 @@ function CarouselView<T>({
       disableIntervalMomentum
       showsHorizontalScrollIndicator={false}
       scrollEventThrottle={16}
-      contentOffset={{ x: (home - lead) * step, y: 0 }}
+      contentOffset={{ x: offsetOfSlot(home, layout, leftOut), y: 0 }}
       onLayout={onLayout}
       onScroll={onScroll}
       onScrollBeginDrag={hold}
@@ -323,17 +398,19 @@ function CarouselView<T>({
       }
       testID="carousel"
     >
-      {slots.map((s) => {
-        if (s < lead) return null;
-        const item = data[realIndex(s)];
-        if (!restDrawn && (s < home || s >= home + inWindow)) {
-          return <View key={s} style={[styles.slot, { width: step, height }]} />;
+      {slots.map((slot) => {
+        const content = slotContent(slot, layout, { leftOut, restDrawn, inWindow });
+        if (content === 'none') return null;
+        if (content === 'space') {
+          return <View key={slot} style={[styles.slot, { width: step, height }]} />;
         }
-        const copy = s < home || s >= home + count;
+        const copy = isCopy(slot, layout);
+        const cardIndex = indexOfSlot(slot, count);
+        const card = renderItem(data[cardIndex], cardIndex);
         return (
           <Animated.View
-            key={s}
-            style={[styles.slot, { width: step, height, transform: [{ scale: scaleOf(s) }] }]}
+            key={slot}
+            style={[styles.slot, { width: step, height, transform: [{ scale: scaleOf(slot) }] }]}
             aria-hidden={copy || undefined}
           >
             {onPress ? (
@@ -342,20 +419,17 @@ function CarouselView<T>({
                 // Both: the browser's pressable reads only the tab index.
                 focusable={!copy}
                 tabIndex={copy ? -1 : undefined}
-                onFocus={copy ? undefined : focusSlot(s)}
-                onBlur={copy ? undefined : blurSlot}
+                onFocus={copy ? undefined : (event) => focusCard(slot, event)}
+                onBlur={copy ? undefined : blurCard}
                 style={{ width: itemWidth, height }}
-                onPressIn={(event) => {
-                  pressedAt.current = offset.current;
-                  pressGuard.onPressIn(event);
-                }}
+                onPressIn={pressIn}
                 onPressOut={pressGuard.onPressOut}
-                onPress={pressSlot(s)}
+                onPress={(event) => pressCard(event, slot)}
               >
-                {renderItem(item, realIndex(s))}
+                {card}
               </Pressable>
             ) : (
-              <View style={{ width: itemWidth, height }}>{renderItem(item, realIndex(s))}</View>
+              <View style={{ width: itemWidth, height }}>{card}</View>
             )}
           </Animated.View>
         );

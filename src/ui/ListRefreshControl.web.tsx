@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'r
 
 import { rem } from '@/style';
 
-import { attachPullGesture, PULL_THRESHOLD } from './pullGesture';
+import { attachPullGesture, PULL_THRESHOLD } from './pullGesture.web';
 
 const BUBBLE = 36;
 /** Where the indicator rests below the list's top while a refresh is showing. */

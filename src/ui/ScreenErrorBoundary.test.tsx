@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { expectConsole } from '@/test/console';
+import { expectConsole } from '@/log/testing/console';
 
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 

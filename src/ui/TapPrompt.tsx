@@ -1,16 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { setTapPrompt, type TapRequest } from '@/device/tapPrompt';
 import { rem } from '@/style';
 import { ModalOverlayHost } from './ModalOverlayHost';
 
-export type TapPromptOptions = {
-  /** The one button's text; pressing it runs `onPress` inside the user's own tap. */
-  action: string;
-  onPress: () => void;
-  /** Called when the prompt goes away without its button: the cross, back, or a newer prompt. */
-  onDismiss?: () => void;
-};
+export type TapPromptOptions = TapRequest;
 
 type Shown = TapPromptOptions & { id: number };
 
@@ -46,6 +41,9 @@ export function showTapPrompt(options: TapPromptOptions): () => void {
   publish({ ...options, id });
   return () => dismiss(id);
 }
+
+// The browser layer's refused tabs ask for their tap through this prompt.
+setTapPrompt(showTapPrompt);
 
 export const TAP_PROMPT_NOTE = '浏览器拦截了新页面，请点击下方按钮继续';
 

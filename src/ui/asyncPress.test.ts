@@ -1,4 +1,4 @@
-import { expectConsole } from '@/test/console';
+import { expectConsole } from '@/log/testing/console';
 
 import { asyncPress } from './asyncPress';
 

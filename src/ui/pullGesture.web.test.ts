@@ -1,4 +1,4 @@
-import { attachPullGesture, PULL_THRESHOLD } from './pullGesture';
+import { attachPullGesture, PULL_THRESHOLD } from './pullGesture.web';
 
 const mouse = (target: EventTarget, type: string, clientY: number) => {
   const event = new MouseEvent(type, { bubbles: true, cancelable: true, button: 0, clientY });

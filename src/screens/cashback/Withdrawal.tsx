@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { addWithdrawal, isOk, type AccountInfo } from '@/api';
-import type { RootScreenProps } from '@/app';
+import type { RootScreenProps } from '@/navigation';
 import { Icon } from '@/icons';
 import { markAccountInfoStale } from '@/store';
 import { rem } from '@/style';

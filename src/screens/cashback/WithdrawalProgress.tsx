@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getReturnInfo, isOk, type ReturnInfo } from '@/api';
-import type { RootScreenProps } from '@/app';
+import type { RootScreenProps } from '@/navigation';
 import { rem } from '@/style';
 import { RemotePicture } from '@/ui';
 

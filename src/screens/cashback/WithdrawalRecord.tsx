@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { ReturnRecord } from '@/api';
-import type { RootScreenProps } from '@/app';
+import type { RootScreenProps } from '@/navigation';
 import { Icon } from '@/icons';
 import { rem } from '@/style';
 import {

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { navigateToTab, type RootScreenProps } from '@/app';
+import { navigateToTab, type RootScreenProps } from '@/navigation';
 import { Icon } from '@/icons';
 import { rem } from '@/style';
 

@@ -1,4 +1,4 @@
-import type { RootStackParamList } from '@/app';
+import type { RootStackParamList } from '@/navigation';
 
 export type WithdrawalReceipt = RootStackParamList['WithdrawalResult'];
 

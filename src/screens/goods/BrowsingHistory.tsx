@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { RootScreenProps } from '@/app';
+import type { RootScreenProps } from '@/navigation';
 import { FlexFn, FontFn, hitSlop, rem } from '@/style';
 import { PopupDialog } from '@/ui';
 

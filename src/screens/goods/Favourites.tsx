@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootScreenProps } from '@/app';
+import type { RootScreenProps } from '@/navigation';
 import { rem } from '@/style';
 
 import { KeptGoodsGrid } from './KeptGoodsGrid';

@@ -11,7 +11,7 @@ import { clearSecureStore } from '@/storage/testing/memorySecureStore';
 import { renderWithProviders } from '@/test';
 import { showFailToast } from '@/ui';
 
-import type { RootScreenProps } from '@/app';
+import type { RootScreenProps } from '@/navigation';
 
 import { GoodsDetail } from './GoodsDetail';
 import { keptGoods, resetKeptGoods } from './keptGoods';

@@ -2,7 +2,7 @@ import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EventTouchable, commonPointParams } from '@/analytics';
-import type { RootScreenProps } from '@/app';
+import type { RootScreenProps } from '@/navigation';
 import { isAuthorised, selectUserInfo, useAppSelector } from '@/store';
 import { FlexFn, FontFn, rem } from '@/style';
 import { RetryState } from '@/ui';

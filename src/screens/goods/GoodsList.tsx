@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootScreenProps } from '@/app';
+import type { RootScreenProps } from '@/navigation';
 import { useLastGoods } from '@/store';
 import { rem } from '@/style';
 import { LastGoodsNotice } from '@/ui';

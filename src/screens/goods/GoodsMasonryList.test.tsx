@@ -5,7 +5,7 @@ import type { AppStateStatus } from 'react-native';
 
 import { getGoodsList } from '@/api';
 import type { GoodsItem } from '@/api';
-import type { RootScreenProps } from '@/app';
+import type { RootScreenProps } from '@/navigation';
 import { rem } from '@/style';
 import { rememberGoods, resetShownGoods } from '@/store/goodsCache';
 import { renderWithProviders } from '@/test';

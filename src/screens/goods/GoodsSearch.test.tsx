@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getGoodsList } from '@/api';
 import type { GoodsItem } from '@/api';
-import type { RootScreenProps } from '@/app';
+import type { RootScreenProps } from '@/navigation';
 import { renderWithProviders } from '@/test';
 
 import { GoodsList } from './GoodsList';

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { EventTouchable, commonPointParams } from '@/analytics';
-import { navigateToTab } from '@/app';
-import type { RootStackParamList } from '@/app';
+import { navigateToTab } from '@/navigation';
+import type { RootStackParamList } from '@/navigation';
 import { Icon } from '@/icons';
 import { rem } from '@/style';
 import { checkDemoChannelVersion } from '@/screens/home';

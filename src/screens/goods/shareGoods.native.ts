@@ -1,6 +1,6 @@
 import { Platform, Share } from 'react-native';
 
-import { APP_SCHEME } from '@/app';
+import { APP_SCHEME } from '@/navigation';
 import { settings, webHostIsSet } from '@/config';
 
 import { goodsPath, type SharedGoods } from './share';

@@ -5,7 +5,7 @@ import { getDeviceInfo } from '@/device';
 import { persistString, restoreString } from '@/storage';
 import { recevieHomeGoods, recevieUserInfo } from '@/store';
 import { renderWithProviders } from '@/test';
-import { expectConsole } from '@/test/console';
+import { expectConsole } from '@/log/testing/console';
 import { Home } from './Home';
 import { resetAppStartup, runAppStartup } from './startup';
 

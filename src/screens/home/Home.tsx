@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { TabOptions, TabScreenProps } from '@/app';
+import type { TabOptions, TabScreenProps } from '@/navigation';
 import { useLastGoods } from '@/store';
 import { StatusBarHeight } from '@/style';
 import { LastGoodsNotice } from '@/ui';

@@ -9,7 +9,7 @@ import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { commonPointParams, EventTouchable } from '@/analytics';
-import { tabHeaderConfig, type RootStackParamList } from '@/app';
+import { tabHeaderConfig, type RootStackParamList } from '@/navigation';
 import { Icon } from '@/icons';
 import { GoodsMasonryList } from '@/screens/goods';
 import { recevieAccountInfo, recevieUserInfo } from '@/store';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { commonPointParams, EventTouchable } from '@/analytics';
 import { taobaoLogin } from '@/api';
-import type { RootStackParamList } from '@/app';
+import type { RootStackParamList } from '@/navigation';
 import { privacyPolicyUrl, userAgreementUrl } from '@/config';
 import { Icon } from '@/icons';
 import { decodeNick, isLoggedIn, selectAccountInfo, selectUserInfo, useAppSelector } from '@/store';

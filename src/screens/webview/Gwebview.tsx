@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootScreenProps } from '@/app';
+import type { RootScreenProps } from '@/navigation';
 import { rem } from '@/style';
 import { LoadingBar } from './LoadingBar';
 import { WebPage } from './WebPage';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { render } from '@testing-library/react-native';
 import { renderWithProviders } from '@/test';
-import { expectConsole } from '@/test/console';
+import { expectConsole } from '@/log/testing/console';
 import { MyCoins } from './MyCoins';
 import { MyCoinsHeader } from './MyCoinsHeader';
 

@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
-import { headerLeft } from '@/app';
-import type { RootScreenProps } from '@/app';
+import { headerLeft } from '@/navigation';
+import type { RootScreenProps } from '@/navigation';
 import { rem } from '@/style';
 import { MyCoinsHeader } from './MyCoinsHeader';
 

@@ -5,7 +5,7 @@ import { track } from '@/analytics';
 import { getGoodsList } from '@/api';
 import type { Envelope, GoodsItem } from '@/api';
 import { renderWithProviders } from '@/test';
-import { expectConsole } from '@/test/console';
+import { expectConsole } from '@/log/testing/console';
 import { Welfare } from './Welfare';
 import { WelfareGoodsList } from './WelfareGoodsList';
 import { WelfareHeader } from './WelfareHeader';

@@ -1,8 +1,6 @@
-// Screens import from here, so nothing exported here may import a screen: the root component
-// and the route map are reached only from the entry.
-export { pageStack } from './pageStack';
-export { APP_SCHEME } from './linking';
-export { useOnMount, useOnUpdate } from './lifecycle';
+// What screens know of navigation. Nothing here imports a screen or the root navigator, so a
+// screen's test does not pull in the app.
+export { APP_SCHEME } from './scheme';
 export { headerLeft } from './headerLeft';
 export { headerStyle } from './headerStyle';
 export { rootHeaderOptions, tabHeaderConfig } from './screenOptions';

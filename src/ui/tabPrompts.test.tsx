@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ToastHost } from '@/ui';
+// The browser's prompts, drawn by the phone renderer: the test renderer cannot mount the web
+// modal's portal.
+import { promptToOpen, showAuthorisePrompt } from '@/device/tabPrompts.web';
 
-import { promptToOpen, showAuthorisePrompt } from './AuthorisePrompt';
+import { ToastHost } from './ToastHost';
 
 const open = jest.fn((..._args: unknown[]): Window | null => null);
 const tab = () => ({ opener: window }) as unknown as Window;

@@ -2,14 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { getToken, refreshToken, resetStartupGate } from '@/api';
-import { resetAppStartup, runAppStartup } from '@/screens/home/startup';
 import { persistString, restoreString } from '@/storage';
+import { FIRST_RUN_MARKER, resetFirstRun } from '@/storage/reinstall.ios';
+import { clearSecureStore } from '@/storage/testing/memorySecureStore';
 
-import { FIRST_RUN_MARKER, resetFirstRun } from './reinstall.ios';
-import { clearSecureStore } from './testing/memorySecureStore';
+import { resetAppStartup, runAppStartup } from './startup';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('./testing/memoryAsyncStorage'),
+  require('@/storage/testing/memoryAsyncStorage'),
 );
 jest.mock('@/api', () => ({
   ...jest.requireActual('@/api'),
@@ -34,7 +34,7 @@ jest.mock('@/store', () => ({
   showLastGoods: jest.fn(async () => undefined),
   unreachable: jest.fn(() => false),
 }));
-jest.mock('@/screens/home/channelGate', () => ({ checkDemoChannelVersion: async () => true }));
+jest.mock('./channelGate', () => ({ checkDemoChannelVersion: async () => true }));
 
 const storedPair = async () => [
   await SecureStore.getItemAsync('token'),

@@ -1,6 +1,5 @@
-import { showTapPrompt } from '@/ui';
-
-import { openTab } from './openTab';
+import { openTab } from './openTab.web';
+import { askForTap } from './tapPrompt';
 
 export const AUTHORISE_ACTION = '前往淘宝授权';
 export const OPEN_LINK_ACTION = '前往淘宝';
@@ -10,7 +9,7 @@ export const OPEN_LINK_ACTION = '前往淘宝';
  * 500 ms is one). This prompt lets the user's own tap open the address instead.
  */
 export function showAuthorisePrompt(url: string): void {
-  showTapPrompt({ action: AUTHORISE_ACTION, onPress: () => openTab(url) });
+  askForTap({ action: AUTHORISE_ACTION, onPress: () => openTab(url) });
 }
 
 /**
@@ -19,7 +18,7 @@ export function showAuthorisePrompt(url: string): void {
  */
 export function promptToOpen(url: string): Promise<boolean> {
   return new Promise((resolve) => {
-    showTapPrompt({
+    askForTap({
       action: OPEN_LINK_ACTION,
       onPress: () => resolve(openTab(url) !== null),
       onDismiss: () => resolve(false),

@@ -1,7 +1,7 @@
 /*
  * Unit runs fail on a console.error or console.warn that no test asked for: React's act() and
- * prop warnings, and the app's own warnings, are faults unless a test means to cause one. Kept
- * out of the folder's index, so a test of plain logic can use it without the screens' providers.
+ * prop warnings, and the app's own warnings, are faults unless a test means to cause one. It
+ * sits with the log, the lowest folder, so the tests of every folder may use it.
  */
 import { cleanupAsync } from '@testing-library/react-native/pure';
 import { format } from 'node:util';

@@ -1,0 +1,96 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
+
+/**
+ * The folders of src/, lowest first. A module imports from its own folder and the folders listed
+ * before it, never after: a screen's test then never pulls in the navigator, and no module's
+ * first use waits on one that uses it.
+ */
+export const layers = [
+  'log',
+  'style',
+  'icons',
+  'assets',
+  'storage',
+  'config',
+  'device',
+  'ui',
+  'api',
+  'store',
+  'analytics',
+  'navigation',
+  'test',
+  'screens',
+  'app',
+];
+
+const sources = 'src/**/*.{ts,tsx}';
+const webFiles = ['src/**/*.web.{ts,tsx}', 'src/**/*.web.test.{ts,tsx}'];
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/test/**'];
+
+// The same lookup order as the bundler's for each platform, so the rules see the module a build
+// would take; a web-only or phone-only module is still found, to be reported.
+const code = ['.ts', '.tsx', '.js', '.jsx', '.json'];
+const resolver = (platform, other) =>
+  createNodeResolver({
+    extensions: [
+      ...code.map((ext) => `.${platform}${ext}`),
+      ...code,
+      ...code.map((ext) => `.${other}${ext}`),
+    ],
+    tsconfig: { configFile: path.join(root, 'tsconfig.json') },
+    conditionNames: ['react-native', 'import', 'require', 'default'],
+    mainFields: ['react-native', 'module', 'main'],
+  });
+
+const layerZones = layers.slice(0, -1).map((layer, index) => ({
+  target: `src/${layer}`,
+  from: layers.slice(index + 1).map((above) => `src/${above}`),
+  message:
+    index === 0
+      ? `src/${layer} imports no other folder of src.`
+      : `src/${layer} imports only from itself and ${layers.slice(0, index).join(', ')}.`,
+}));
+
+const testingZone = {
+  target: sources,
+  from: testFiles,
+  message: 'Test helpers are for tests only.',
+};
+const platformZone = (platform) => ({
+  target: sources,
+  from: [`src/**/*.${platform}.{ts,tsx}`],
+  message: `A ${platform}-only module is for modules of that platform only.`,
+});
+
+const zones = (...extra) => ['error', { basePath: root, zones: [...layerZones, ...extra] }];
+
+export default [
+  {
+    files: [sources],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.jsx'],
+      'import-x/external-module-folders': ['node_modules'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [resolver('native', 'web')],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': zones(testingZone, platformZone('web')),
+    },
+  },
+  {
+    files: webFiles,
+    settings: { 'import-x/resolver-next': [resolver('web', 'native')] },
+    rules: { 'import-x/no-restricted-paths': zones(testingZone, platformZone('native')) },
+  },
+  {
+    // Tests may reach a platform's module by its full name, to run it under another renderer.
+    files: testFiles,
+    rules: { 'import-x/no-restricted-paths': zones() },
+  },
+];

@@ -1,0 +1,149 @@
+// The lint rules that keep src/'s folders layered and free of import cycles, run on snippets put
+// at places in the tree: each snippet that breaks the order is reported, and the allowed ones are
+// not, so a rule that silently stopped resolving the app's imports would fail here.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
+import layerRules from '../../eslint.layers.mjs';
+import { root } from './lib.mjs';
+
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfigFile: true,
+  overrideConfig: [
+    { files: ['**/*.{ts,tsx}'], languageOptions: { parser: tseslint.parser } },
+    ...layerRules,
+  ],
+});
+
+/** The rules reported for `text` as the file at `filePath`. */
+const reported = async (filePath, text) => {
+  const [result] = await eslint.lintText(text, { filePath });
+  return result.messages.map((message) => message.ruleId ?? message.message);
+};
+
+const restricted = 'import-x/no-restricted-paths';
+
+/** [what, file, its text, the rules it breaks] */
+const cases = [
+  [
+    'device drawing with the UI kit',
+    'src/device/x.ts',
+    "import { showTapPrompt } from '@/ui';",
+    [restricted],
+  ],
+  [
+    'analytics reading the navigation',
+    'src/analytics/x.ts',
+    "import { navigateToTab } from '@/navigation';",
+    [restricted],
+  ],
+  [
+    'navigation reaching a screen',
+    'src/navigation/x.ts',
+    "import { Home } from '@/screens/home';",
+    [restricted],
+  ],
+  [
+    'a screen reaching the root',
+    'src/screens/home/x.ts',
+    "import App from '@/app/App';",
+    [restricted],
+  ],
+  [
+    'the store climbing by a relative path',
+    'src/store/x.ts',
+    "import { Home } from '../screens/home';",
+    [restricted],
+  ],
+  [
+    'a screen using the navigation',
+    'src/screens/home/x.ts',
+    "import { navigateToTab } from '@/navigation';",
+    [],
+  ],
+  [
+    'the request layer showing a toast',
+    'src/api/x.ts',
+    "import { showFailToast } from '@/ui';",
+    [],
+  ],
+  ['the root drawing a screen', 'src/app/x.tsx', "import { Home } from '@/screens/home';", []],
+  [
+    'app code using a test helper',
+    'src/ui/x.ts',
+    "import { clearSecureStore } from '@/storage/testing/memorySecureStore';",
+    [restricted],
+  ],
+  [
+    'a test using a test helper',
+    'src/ui/x.test.ts',
+    "import { clearSecureStore } from '@/storage/testing/memorySecureStore';",
+    [],
+  ],
+  [
+    'a screen test using the test kit',
+    'src/screens/home/x.test.tsx',
+    "import { renderWithProviders } from '@/test';",
+    [],
+  ],
+  [
+    'a test reaching above its folder',
+    'src/store/x.test.ts',
+    "import { Home } from '@/screens/home';",
+    [restricted],
+  ],
+  [
+    'shared code using a web-only module',
+    'src/ui/x.ts',
+    "import { openTab } from '@/device/openTab.web';",
+    [restricted],
+  ],
+  [
+    'web code using a web-only module',
+    'src/ui/x.web.ts',
+    "import { openTab } from '@/device/openTab.web';",
+    [],
+  ],
+  [
+    'web code using a phone-only module',
+    'src/ui/x.web.ts',
+    "import { openLink } from '@/device/openLink.native';",
+    [restricted],
+  ],
+  [
+    'web code using a module by its shared name',
+    'src/ui/x.web.ts',
+    "import { openLink } from '@/device/openLink';",
+    [],
+  ],
+  [
+    'shared code using a module by its shared name',
+    'src/ui/x.ts',
+    "import { openLink } from '@/device/openLink';",
+    [],
+  ],
+  [
+    'shared code reaching a web-only module by its bare name',
+    'src/ui/x.ts',
+    "import { openTab } from '@/device/openTab';",
+    [restricted],
+  ],
+  // The request layer reaches the renewal through the client's response hook; the renewal needs
+  // the token requests, which are made through the request layer.
+  [
+    'the request layer importing the renewal',
+    'src/api/ajax.ts',
+    "import { installRenewal } from './renewal';\nexport const renew = installRenewal;",
+    ['import-x/no-cycle'],
+  ],
+];
+
+describe('the layer rules', () => {
+  for (const [what, filePath, text, rules] of cases) {
+    it(`${rules.length > 0 ? 'report' : 'allow'} ${what}`, async () => {
+      assert.deepEqual(await reported(filePath, text), rules);
+    });
+  }
+});
