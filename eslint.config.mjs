@@ -38,11 +38,6 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ...reactHooks.configs.flat.recommended,
   },
-  // The carousel's render-time refs are left to its rewrite.
-  {
-    files: ['src/ui/Carousel.tsx'],
-    rules: { 'react-hooks/refs': 'off', 'react-hooks/immutability': 'off' },
-  },
   // Promise rules need types; each file is checked with the tsconfig that owns it.
   {
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'index.ts', 'scripts/**/*.mjs'],
