@@ -63,6 +63,12 @@ export default tseslint.config(
     ignores: ['src/log/index.ts'],
     rules: { 'no-console': 'error' },
   },
+  {
+    // Playwright's fixtures hand their value on through a callback named `use`, and a fixture
+    // that needs no other says so with an empty pattern.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
   ...layers,
   prettier,
 );

@@ -4,59 +4,18 @@
 // JS the page had fetched by then (gzip -9 of those files, as the bundle benchmark counts). The
 // two builds take turns, RUNS times each, in fresh browser contexts; medians are compared.
 //   node --import tsx bench/first-load.ts     (E2E_DIST=<export> reuses an app export)
-import { execFileSync } from 'node:child_process';
-import {
-  copyFileSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { precompress } from '../scripts/precompress.mjs';
-import {
-  launchBrowser,
-  newPhonePage,
-  projectRoot,
-  startServer,
-  type Browser,
-} from '../e2e/harness';
+import { launchBrowser, newPhonePage, startServer, type Browser } from '../e2e/pages';
+import { exportApp, exportFloor } from '../scripts/web-export.cjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const BUDGET = 1.25;
 
 type Run = { ms: number; jsGzip: number; files: number };
-
-function exportWeb(cwd: string, outDir: string) {
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  // Unset host settings make the export talk to whichever server serves it.
-  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd,
-    env,
-    stdio: 'ignore',
-  });
-}
-
-function floorProject(tmp: string): string {
-  const dir = path.join(tmp, 'floor');
-  mkdirSync(dir);
-  for (const f of ['index.tsx', 'app.json']) {
-    copyFileSync(path.join(projectRoot, 'bench/floor', f), path.join(dir, f));
-  }
-  writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'floor', private: true, main: 'index.tsx' }),
-  );
-  copyFileSync(path.join(projectRoot, 'babel.config.js'), path.join(dir, 'babel.config.js'));
-  symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'));
-  return dir;
-}
 
 /** Opens the page once and waits for `selector`'s text; what it took and the JS fetched by then. */
 async function once(browser: Browser, url: string, dist: string, ready: string): Promise<Run> {
@@ -103,25 +62,10 @@ const median = (values: number[]) =>
 
 async function main() {
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'first-load-'));
-  const floorDist = path.join(tmp, 'floor-dist');
-  exportWeb(floorProject(tmp), floorDist);
-  // Served as the app is, from copies compressed at build time: compressing the floor's bundle
-  // on every request would slow the baseline and flatter the ratio.
-  precompress(floorDist);
-  const appDist = process.env.E2E_DIST ?? path.join(tmp, 'app-dist');
-  if (!process.env.E2E_DIST) {
-    exportWeb(projectRoot, appDist);
-    // The same export a user gets, service worker and manifest included.
-    execFileSync(process.execPath, ['scripts/web-postbuild.mjs', appDist], {
-      cwd: projectRoot,
-      stdio: 'ignore',
-    });
-  }
-
-  process.env.E2E_DIST = floorDist;
-  const floorServer = await startServer({ hooks: false });
-  process.env.E2E_DIST = appDist;
-  const appServer = await startServer({ hooks: false });
+  const floorDist = exportFloor(tmp);
+  const appDist = process.env.E2E_DIST ?? exportApp(path.join(tmp, 'app-dist'), { quiet: true });
+  const floorServer = await startServer(floorDist, { hooks: false });
+  const appServer = await startServer(appDist, { hooks: false });
   const browser = await launchBrowser();
   const floor: Run[] = [];
   const app: Run[] = [];

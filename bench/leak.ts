@@ -10,13 +10,7 @@
 //   node --import tsx bench/leak.ts     (E2E_DIST=<export> to skip the build)
 import { rmSync } from 'node:fs';
 
-import {
-  launchBrowser,
-  newPhonePage,
-  startServer,
-  type Page,
-  type TestServer,
-} from '../e2e/harness';
+import { launchBrowser, newPhonePage, startServer, type Page, type TestServer } from '../e2e/pages';
 import { ensureWebExport } from './webExport';
 
 const BUDGET = 1.1;

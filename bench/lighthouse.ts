@@ -6,11 +6,13 @@
 //   node --import tsx bench/lighthouse.ts     (E2E_DIST=<export> reuses an app export; RUNS=5)
 // Lighthouse 12 is used: it runs on Node 20 as well as on newer Node, where 13 needs Node 22.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findChromium, projectRoot, startServer } from '../e2e/harness';
+import { startServer } from '../e2e/pages';
+import { findChromium } from '../scripts/chromium.mjs';
+import { exportFloor } from '../scripts/web-export.cjs';
 import { ensureWebExport } from './webExport';
 
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -34,31 +36,6 @@ type Run = {
   lcpElement: string | null;
   opportunities: { title: string; bytes: number; ms: number }[];
 };
-
-function floorExport(tmp: string): string {
-  const dir = path.join(tmp, 'floor');
-  mkdirSync(dir);
-  for (const f of ['index.tsx', 'app.json']) {
-    copyFileSync(path.join(projectRoot, 'bench/floor', f), path.join(dir, f));
-  }
-  writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'floor', private: true, main: 'index.tsx' }),
-  );
-  for (const f of ['babel.config.js', 'metro.config.js']) {
-    copyFileSync(path.join(projectRoot, f), path.join(dir, f));
-  }
-  symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'));
-  const out = path.join(tmp, 'floor-dist');
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: dir,
-    env,
-    stdio: 'ignore',
-  });
-  return out;
-}
 
 /** One run in its own process (see lighthouse-run.mjs), in a fresh browser profile. */
 function once(url: string, chromePath: string): Run {
@@ -93,12 +70,9 @@ async function main() {
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'lighthouse-'));
   const built = ensureWebExport();
   const appDist = process.env.E2E_DIST as string;
-  const floorDist = floorExport(tmp);
-
-  process.env.E2E_DIST = floorDist;
-  const floorServer = await startServer({ hooks: false });
-  process.env.E2E_DIST = appDist;
-  const appServer = await startServer({ hooks: false });
+  const floorDist = exportFloor(tmp);
+  const floorServer = await startServer(floorDist, { hooks: false });
+  const appServer = await startServer(appDist, { hooks: false });
   const app: Run[] = [];
   const floor: Run[] = [];
   try {

@@ -15,7 +15,7 @@ import {
   startServer,
   type Page,
   type TestServer,
-} from '../e2e/harness';
+} from '../e2e/pages';
 import { ensureWebExport } from './webExport';
 
 const ENTRIES = 1000;

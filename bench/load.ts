@@ -3,9 +3,11 @@
  * one request after another until a round's time or count runs out, every answer checked to be an
  * envelope with code 0.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
+
+import { startBackend as start, type Backend } from '../scripts/backend.cjs';
 
 export type Target = { method: 'GET' | 'POST'; path: string; body?: string; token?: string };
 export type Result = { done: number; failed: number; seconds: number; latencies: number[] };
@@ -115,13 +117,7 @@ export async function guestToken(url: string, prefix: string): Promise<string> {
   return ((await res.json()) as { data: { token: string } }).data.token;
 }
 
-export type Backend = {
-  url: string;
-  pid: number;
-  close(): Promise<void>;
-  /** False once the process has exited, by a crash or otherwise. */
-  running(): boolean;
-};
+export type { Backend } from '../scripts/backend.cjs';
 
 export const stopChild = (child: ChildProcess): Promise<void> =>
   new Promise<void>((done) => {
@@ -135,14 +131,13 @@ export const stopChild = (child: ChildProcess): Promise<void> =>
  * loopback port with an in-memory database, in a process of its own. The token routes' per-address
  * limit is lifted, so their own cost is what is measured; `env` adds or overrides settings.
  */
-export function startBackend(
+export const startBackend = (
   env: Record<string, string> = {},
   root = path.resolve(__dirname, '..'),
-): Promise<Backend> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
+): Promise<Backend> =>
+  start({
+    root,
     env: {
-      ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: ':memory:',
@@ -153,27 +148,4 @@ export function startBackend(
       LOG_LEVEL: 'warn',
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('the back-end did not start in 30 s')), 30000);
-    child.once('exit', (code) => reject(new Error(`the back-end exited with ${code}`)));
-    const read = (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /running at (http:\/\/[^\s/]+)\//.exec(out);
-      if (!m) return;
-      clearTimeout(timer);
-      // Later output goes to the bench's own, not into a string that grows for the whole run.
-      child.stdout?.off('data', read);
-      child.stdout?.pipe(process.stdout);
-      resolve({
-        url: m[1],
-        pid: child.pid ?? 0,
-        close: () => stopChild(child),
-        running: () => child.exitCode === null && child.signalCode === null,
-      });
-    };
-    child.stdout?.on('data', read);
-  });
-}

@@ -1,16 +1,14 @@
-import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, describe, test } from 'node:test';
 import {
-  eventually,
+  expect,
   expectNoErrors,
-  journeySuite,
+  expectPresent,
   logIn,
-  newPhonePage,
   type Page,
-} from './harness';
-
-const { server, browser, keep } = journeySuite('a11y');
+  type PageFactory,
+  settled,
+  test,
+} from './fixtures';
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -44,7 +42,7 @@ type Finding = { rule: string; impact: string; nodes: string[] };
 // its text by colour alone is always a fault.
 const COLOUR_RULES = new Set(['color-contrast']);
 const exempted = new Set<string>();
-after(() => {
+test.afterAll(() => {
   if (exempted.size > 0)
     console.log(`design colour pairs left as they are: ${[...exempted].join(', ')}`);
 });
@@ -122,15 +120,18 @@ const unreachable = (page: Page) =>
 const expectClean = async (page: Page, screen: string) => {
   await page.waitForTimeout(TRANSITION_MS);
   const findings = await audit(page);
-  assert.deepEqual(findings, [], `${screen}: ${JSON.stringify(findings, null, 2)}`);
-  assert.deepEqual(await unreachable(page), [], `${screen}: controls Tab does not reach`);
+  expect(findings, `${screen}: ${JSON.stringify(findings, null, 2)}`).toStrictEqual([]);
+  expect(await unreachable(page), `${screen}: controls Tab does not reach`).toStrictEqual([]);
 };
 
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
-const openHome = async (storage: Record<string, string> = { isAgree: 'yes' }): Promise<Page> => {
-  const page = keep(await newPhonePage(browser, server.url, { storage }));
+const openHome = async (
+  openPhone: PageFactory,
+  storage: Record<string, string> = { isAgree: 'yes' },
+): Promise<Page> => {
+  const page = await openPhone({ storage });
   await page.goto('/');
   await visible(page, '更多宝贝').waitFor();
   await page.getByRole('button').filter({ hasText: '¥' }).first().waitFor();
@@ -162,12 +163,14 @@ async function tabTo(
     await page.keyboard.press('Tab');
     if (matches(await focused(page))) return;
   }
-  assert.fail(`no control reached with Tab within ${limit} presses`);
+  throw new Error(`no control reached with Tab within ${limit} presses`);
 }
 
-describe('the accessibility audit', () => {
-  test('finds nothing serious on the goods screens and the purchase dialog', async () => {
-    const page = await openHome();
+test.describe('the accessibility audit', () => {
+  test('finds nothing serious on the goods screens and the purchase dialog', async ({
+    openPhone,
+  }) => {
+    const page = await openHome(openPhone);
     await expectClean(page, 'Home');
 
     await visible(page, '更多宝贝').click();
@@ -187,8 +190,8 @@ describe('the accessibility audit', () => {
     expectNoErrors(page);
   });
 
-  test('finds nothing serious on the welfare, coins and Mine screens', async () => {
-    const page = await openHome();
+  test('finds nothing serious on the welfare, coins and Mine screens', async ({ openPhone }) => {
+    const page = await openHome(openPhone);
     await page.getByRole('button', { name: '福利' }).click();
     await visible(page, '全场免单').waitFor();
     await expectClean(page, 'Welfare');
@@ -224,8 +227,10 @@ describe('the accessibility audit', () => {
     expectNoErrors(page);
   });
 
-  test('finds nothing serious on the cash-back screens and the picture viewer', async () => {
-    const page = await openHome();
+  test('finds nothing serious on the cash-back screens and the picture viewer', async ({
+    openPhone,
+  }) => {
+    const page = await openHome(openPhone);
     await page.getByRole('button', { name: '我的' }).click();
     await visible(page, '马上登录享受更多优惠').waitFor();
     await logIn(page, '淘宝小查');
@@ -270,8 +275,10 @@ describe('the accessibility audit', () => {
     expectNoErrors(page);
   });
 
-  test('finds nothing serious on the exchange record tab and the exchange dialog', async () => {
-    const page = await openHome();
+  test('finds nothing serious on the exchange record tab and the exchange dialog', async ({
+    openPhone,
+  }) => {
+    const page = await openHome(openPhone);
     await page.getByRole('button', { name: '我的' }).click();
     await visible(page, '马上登录享受更多优惠').waitFor();
     await logIn(page, '淘宝小兑');
@@ -299,34 +306,36 @@ describe('the accessibility audit', () => {
     expectNoErrors(page);
   });
 
-  test('finds nothing serious on the privacy agreement', async () => {
-    const page = keep(await newPhonePage(browser, server.url, { storage: MARKET }));
+  test('finds nothing serious on the privacy agreement', async ({ openPhone }) => {
+    const page = await openPhone({ storage: MARKET });
     await page.goto('/');
     await page.getByRole('dialog', { name: '隐私协议' }).waitFor();
     await expectClean(page, 'privacy agreement');
     expectNoErrors(page);
   });
 
-  test('names every goods picture after its goods', async () => {
-    const page = await openHome();
+  test('names every goods picture after its goods', async ({ openPhone }) => {
+    const page = await openHome(openPhone);
     await visible(page, '更多宝贝').click();
     await page.getByRole('button').filter({ hasText: '￥' }).first().waitFor();
-    const unnamed = await eventually(async () => {
+    const unnamed = await settled(async () => {
       const pictures = await page.evaluate(() =>
         Array.from(document.querySelectorAll('img'))
           .filter((img) => img.src.includes('/img/goods/'))
           .map((img) => img.closest('[aria-label]')?.getAttribute('aria-label') ?? ''),
       );
-      assert.ok(pictures.length > 0, 'no goods pictures');
+      expect(pictures.length, 'no goods pictures').toBeGreaterThan(0);
       return pictures.filter((label) => label === '');
     });
-    assert.deepEqual(unnamed, []);
+    expect(unnamed).toStrictEqual([]);
   });
 });
 
-describe('with the keyboard only', () => {
-  test('goes from Home to a goods detail, through the purchase dialog and back', async () => {
-    const page = await openHome();
+test.describe('with the keyboard only', () => {
+  test('goes from Home to a goods detail, through the purchase dialog and back', async ({
+    openPhone,
+  }) => {
+    const page = await openHome(openPhone);
 
     await tabTo(page, (f) => f.role === 'button' && f.text.includes('¥'));
     const chosen = (await focused(page)).text.split('\n')[0];
@@ -341,31 +350,33 @@ describe('with the keyboard only', () => {
     // The focus stays inside the open dialog, however often Tab is pressed.
     for (let i = 0; i < 8; i += 1) {
       await page.keyboard.press('Tab');
-      assert.ok((await focused(page)).inDialog, 'the focus left the open dialog');
+      expect((await focused(page)).inDialog, 'the focus left the open dialog').toBeTruthy();
     }
     await tabTo(page, (f) => f.label === '关闭' && f.inDialog, 8);
     await page.keyboard.press('Space');
     await dialog.waitFor({ state: 'detached' });
-    await eventually(async () => assert.equal((await focused(page)).text, '去购买'));
+    await expect.poll(async () => (await focused(page)).text).toBe('去购买');
 
     await tabTo(page, (f) => f.label === '返回');
     await page.keyboard.press('Enter');
     await page.getByText('去购买').waitFor({ state: 'hidden' });
     await visible(page, '更多宝贝').waitFor();
-    assert.ok(chosen.length > 0);
+    expect(chosen.length).toBeGreaterThan(0);
     expectNoErrors(page);
   });
 
-  test('answers the privacy agreement without reaching the goods behind it', async () => {
-    const page = keep(await newPhonePage(browser, server.url, { storage: MARKET }));
+  test('answers the privacy agreement without reaching the goods behind it', async ({
+    openPhone,
+  }) => {
+    const page = await openPhone({ storage: MARKET });
     await page.goto('/');
     const dialog = page.getByRole('dialog', { name: '隐私协议' });
     await dialog.waitFor();
-    await eventually(async () => assert.ok((await focused(page)).inDialog));
+    await expect.poll(async () => (await focused(page)).inDialog).toBeTruthy();
 
     for (let i = 0; i < 8; i += 1) {
       await page.keyboard.press('Tab');
-      assert.ok((await focused(page)).inDialog, 'the focus left the privacy agreement');
+      expect((await focused(page)).inDialog, 'the focus left the privacy agreement').toBeTruthy();
     }
     await tabTo(page, (f) => f.text === '不同意', 8);
     await page.keyboard.press('Enter');
@@ -374,18 +385,16 @@ describe('with the keyboard only', () => {
     // With the box put away, the keyboard finds only the layer that brings it back.
     for (let i = 0; i < 4; i += 1) {
       await page.keyboard.press('Tab');
-      assert.equal((await focused(page)).label, '隐私协议', 'the keyboard reached the goods');
+      expect((await focused(page)).label, 'the keyboard reached the goods').toBe('隐私协议');
     }
     await page.keyboard.press('Space');
     await dialog.waitFor();
-    await eventually(async () => assert.ok((await focused(page)).inDialog));
+    await expect.poll(async () => (await focused(page)).inDialog).toBeTruthy();
 
     await tabTo(page, (f) => f.text === '同意', 8);
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
-    await eventually(async () =>
-      assert.equal(await page.evaluate(() => localStorage.getItem('isAgree')), 'yes'),
-    );
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('isAgree'))).toBe('yes');
     expectNoErrors(page);
   });
 });
@@ -418,21 +427,23 @@ async function tabWalk(page: Page, last: (s: Stop) => boolean, limit = 40): Prom
     stops.push(stop);
     if (last(stop)) return stops;
   }
-  assert.fail(`the walk did not end within ${limit} stops: ${JSON.stringify(stops)}`);
+  throw new Error(`the walk did not end within ${limit} stops: ${JSON.stringify(stops)}`);
 }
 
 const keptNames = (page: Page, key: string) =>
-  eventually(async () => {
+  settled(async () => {
     const text = await page.evaluate((k) => localStorage.getItem(k), key);
-    assert.ok(text, `nothing kept under ${key}`);
+    expectPresent(text, `nothing kept under ${key}`);
     return (JSON.parse(text) as { list: { goods_name: string }[] }).list.map((g) => g.goods_name);
   });
 
-describe('the Tab order', () => {
-  test('stops once at each goods card of Home, in carousel order, each drawn in view', async () => {
-    const page = await openHome();
+test.describe('the Tab order', () => {
+  test('stops once at each goods card of Home, in carousel order, each drawn in view', async ({
+    openPhone,
+  }) => {
+    const page = await openHome(openPhone);
     const names = await keptNames(page, 'lastHomeGoods');
-    assert.ok(names.length > 1, 'the carousel needs more than one goods to loop');
+    expect(names.length, 'the carousel needs more than one goods to loop').toBeGreaterThan(1);
     // Once the autoplay has turned a card, the first card is off to the left.
     const start = await page.getByTestId('carousel').evaluate((el) => el.scrollLeft);
     await page.waitForFunction(
@@ -442,45 +453,42 @@ describe('the Tab order', () => {
 
     const stops = await tabWalk(page, (s) => s.text.startsWith('更多宝贝'));
     const cards = stops.filter((s) => s.role === 'button' && s.text.includes('¥'));
-    assert.deepEqual(
-      cards.map((s) => s.text.split('\n')[0]),
-      names,
-    );
-    assert.deepEqual(
+    expect(cards.map((s) => s.text.split('\n')[0])).toStrictEqual(names);
+    expect(
       cards.filter((s) => !s.inView).map((s) => s.text.split('\n')[0]),
-      [],
       'cards focused off screen',
-    );
-    assert.ok(
+    ).toStrictEqual([]);
+    expect(
       cards.every((s) => s.ring),
       'a card reached with Tab shows no focus ring',
-    );
+    ).toBeTruthy();
     expectNoErrors(page);
   });
 
-  test('passes over the winner lines of the welfare tab', async () => {
-    const page = await openHome();
+  test('passes over the winner lines of the welfare tab', async ({ openPhone }) => {
+    const page = await openHome(openPhone);
     await page.getByRole('button', { name: '福利' }).click();
     await visible(page, '前往领取').waitFor();
     const stops = await tabWalk(page, (s) => s.text.includes('前往领取'));
-    assert.deepEqual(
+    expect(
       stops.filter((s) => s.role !== 'body' && s.text.includes('恭喜')).map((s) => s.text),
-      [],
-    );
+    ).toStrictEqual([]);
     expectNoErrors(page);
   });
 });
 
-describe('focus rings', () => {
-  test('are drawn for the keyboard only: not on a touch, not when the privacy box opens', async () => {
-    const page = keep(await newPhonePage(browser, server.url, { storage: MARKET }));
+test.describe('focus rings', () => {
+  test('are drawn for the keyboard only: not on a touch, not when the privacy box opens', async ({
+    openPhone,
+  }) => {
+    const page = await openPhone({ storage: MARKET });
     await page.goto('/');
     await page.getByRole('dialog', { name: '隐私协议' }).waitFor();
-    await eventually(async () => assert.ok((await focused(page)).inDialog));
+    await expect.poll(async () => (await focused(page)).inDialog).toBeTruthy();
     const ring = () => page.evaluate(() => document.activeElement?.matches(':focus-visible'));
-    assert.equal(await ring(), false, 'a ring round the back arrow as the box opens');
+    expect(await ring(), 'a ring round the back arrow as the box opens').toBe(false);
     await page.keyboard.press('Tab');
-    assert.equal(await ring(), true, 'no ring for the keyboard');
+    expect(await ring(), 'no ring for the keyboard').toBe(true);
 
     await page.getByText('同意', { exact: true }).tap();
     await page.getByRole('dialog', { name: '隐私协议' }).waitFor({ state: 'detached' });
@@ -488,14 +496,16 @@ describe('focus rings', () => {
     await page.getByText('Fennimo集').first().waitFor();
     await page.getByLabel('返回').filter({ visible: true }).last().tap();
     await visible(page, '更多宝贝').waitFor();
-    assert.equal(await ring(), false, 'a ring after a touch');
+    expect(await ring(), 'a ring after a touch').toBe(false);
     expectNoErrors(page);
   });
 });
 
-describe('the goods pictures', () => {
-  test('are named by their place and turn with the arrow keys in the viewer', async () => {
-    const page = await openHome();
+test.describe('the goods pictures', () => {
+  test('are named by their place and turn with the arrow keys in the viewer', async ({
+    openPhone,
+  }) => {
+    const page = await openHome(openPhone);
     await visible(page, '更多宝贝').click();
     const card = page.getByRole('button').filter({ hasText: '￥' }).filter({ visible: true });
     await card.first().click();
@@ -507,11 +517,8 @@ describe('the goods pictures', () => {
     );
     const count = labels.length;
     const name = (labels[0] ?? '').replace(/ 商品图片 .*$/, '');
-    assert.ok(name.length > 0, `no goods name in ${labels[0]}`);
-    assert.deepEqual(
-      labels,
-      labels.map((_, i) => `${name} 商品图片 ${i + 1} / ${count}`),
-    );
+    expect(name.length, `no goods name in ${labels[0]}`).toBeGreaterThan(0);
+    expect(labels).toStrictEqual(labels.map((_, i) => `${name} 商品图片 ${i + 1} / ${count}`));
 
     await pictures.first().click();
     // The viewer takes the keys once it has faded in and holds the focus.
@@ -530,9 +537,12 @@ describe('the goods pictures', () => {
   });
 });
 
-describe('the audit of what is kept on the device', () => {
-  test('finds nothing serious on the favourites, the history and the share toast', async () => {
-    const page = await openHome();
+test.describe('the audit of what is kept on the device', () => {
+  test('finds nothing serious on the favourites, the history and the share toast', async ({
+    server,
+    openPhone,
+  }) => {
+    const page = await openHome(openPhone);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: server.url,
     });
@@ -565,8 +575,8 @@ describe('the audit of what is kept on the device', () => {
     expectNoErrors(page);
   });
 
-  test('finds nothing serious on the cash-back notice', async () => {
-    const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+  test('finds nothing serious on the cash-back notice', async ({ openPhone }) => {
+    const page = await openPhone({ storage: { isAgree: 'yes' } });
     let returnMoney = 1;
     await page.route('**/api/User/GetAccountInfo', (route) =>
       route.fulfill({
@@ -580,9 +590,9 @@ describe('the audit of what is kept on the device', () => {
     await page.goto('/mine');
     await visible(page, '游客身份').waitFor();
     await logIn(page, 'a11y-buyer');
-    await eventually(async () =>
-      assert.ok(await page.evaluate(() => localStorage.getItem('seenReturnMoney'))),
-    );
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('seenReturnMoney')))
+      .toBeTruthy();
     returnMoney = 3;
     await page.goto('/mine');
     await page.getByRole('button', { name: '新到账返现 ¥2.00' }).waitFor();

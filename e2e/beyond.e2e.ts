@@ -1,17 +1,14 @@
-import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-
 import {
-  eventually,
+  expect,
   expectNoErrors,
-  journeySuite,
   logIn,
-  newPhonePage,
-  readReport,
   type Page,
-} from './harness';
-
-const { server, browser, keep } = journeySuite('beyond');
+  type PageFactory,
+  readReport,
+  settled,
+  test,
+  type TestServer,
+} from './fixtures';
 
 type Goods = { id: number; sup_id: number; goods_name: string; summary: string };
 
@@ -33,12 +30,12 @@ const card = (page: Page, name: string) =>
 const back = (page: Page) => page.getByLabel('返回').filter({ visible: true }).last().click();
 
 /** A page that has accepted the privacy terms, and the goods of the list's first page. */
-async function openApp(): Promise<{ page: Page; goods: Goods[] }> {
-  const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+async function openApp(openPhone: PageFactory): Promise<{ page: Page; goods: Goods[] }> {
+  const page = await openPhone({ storage: { isAgree: 'yes' } });
   const listed = page.waitForResponse((r) => r.url().includes('/Goods/GetGoodsList'));
   await page.goto('/goods');
   const body = (await (await listed).json()) as { data: Goods[] };
-  assert.ok(body.data.length >= 3, 'the back-end lists at least three goods');
+  expect(body.data.length, 'the back-end lists at least three goods').toBeGreaterThanOrEqual(3);
   return { page, goods: body.data };
 }
 
@@ -48,14 +45,17 @@ async function openDetail(page: Page, goods: Goods): Promise<void> {
   await visible(page, goods.summary).waitFor();
 }
 
-const reportsOf = async (category: string) =>
+const reportsOf = async (server: TestServer, category: string) =>
   (await server.analytics()).map(readReport).filter((r) => r.content.category === category);
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
-describe('favourites', () => {
-  test('keeps goods from their detail, lists them newest first and forgets one', async () => {
-    const { page, goods } = await openApp();
+test.describe('favourites', () => {
+  test('keeps goods from their detail, lists them newest first and forgets one', async ({
+    server,
+    openPhone,
+  }) => {
+    const { page, goods } = await openApp(openPhone);
     const [first, second] = goods;
 
     // Each report is waited for: the next address loads the page anew, and its queue with it.
@@ -63,7 +63,7 @@ describe('favourites', () => {
       await openDetail(page, item);
       await button(page, '收藏').click();
       await button(page, '已收藏').waitFor();
-      await eventually(async () => assert.equal((await reportsOf('touch-收藏')).length, n + 1));
+      await expect.poll(async () => (await reportsOf(server, 'touch-收藏')).length).toBe(n + 1);
     }
 
     // A reload keeps them; Mine's row opens the list.
@@ -74,7 +74,10 @@ describe('favourites', () => {
     const [older, newer] = await Promise.all(
       [first, second].map(async (item) => (await card(page, item.goods_name).boundingBox())!),
     );
-    assert.ok(newer.y === older.y && newer.x < older.x, 'the goods kept last comes first');
+    expect(
+      newer.y === older.y && newer.x < older.x,
+      'the goods kept last comes first',
+    ).toBeTruthy();
 
     // A card opens its detail, which knows it is kept; a second press forgets it.
     await card(page, first.goods_name).click();
@@ -84,24 +87,24 @@ describe('favourites', () => {
     await back(page);
     await visible(page, '我的收藏').waitFor();
     await card(page, second.goods_name).waitFor();
-    assert.equal(await card(page, first.goods_name).count(), 0);
+    await expect(card(page, first.goods_name)).toHaveCount(0);
 
-    const reports = await eventually(async () => {
-      const unkept = await reportsOf('touch-取消收藏');
-      assert.equal(unkept.length, 1);
-      return [...unkept, ...(await reportsOf('touch-收藏'))];
+    const reports = await settled(async () => {
+      const unkept = await reportsOf(server, 'touch-取消收藏');
+      expect(unkept.length).toBe(1);
+      return [...unkept, ...(await reportsOf(server, 'touch-收藏'))];
     });
     // The common parameters of a guest: the device's own user, no Taobao nick.
     for (const report of reports) {
       const { User_ID, UserName, ...rest } = report.content.parameters ?? {};
-      assert.equal(typeof User_ID, 'number');
-      assert.deepEqual({ UserName, rest }, { UserName: '', rest: {} });
+      expect(typeof User_ID).toBe('number');
+      expect({ UserName, rest }).toStrictEqual({ UserName: '', rest: {} });
     }
     expectNoErrors(page);
   });
 
-  test('says so when a goods has no picture a card could show', async () => {
-    const { page, goods } = await openApp();
+  test('says so when a goods has no picture a card could show', async ({ openPhone }) => {
+    const { page, goods } = await openApp(openPhone);
     await page.route('**/api/Goods/GetGoodsInfo*', async (route) => {
       const answer = await route.fetch();
       const body = (await answer.json()) as { data: Record<string, unknown> };
@@ -115,25 +118,25 @@ describe('favourites', () => {
     await visible(page, goods[0].summary).waitFor();
     await button(page, '收藏').click();
     await visible(page, '该宝贝暂时无法收藏').waitFor();
-    assert.equal(await button(page, '已收藏').count(), 0);
+    await expect(button(page, '已收藏')).toHaveCount(0);
     expectNoErrors(page);
   });
 
-  test('ignores a stored value it did not write and shows an empty list', async () => {
-    const page = keep(
-      await newPhonePage(browser, server.url, {
-        storage: { isAgree: 'yes', favouriteGoods: '{"format":1,"kind":"favourites","list":' },
-      }),
-    );
+  test('ignores a stored value it did not write and shows an empty list', async ({ openPhone }) => {
+    const page = await openPhone({
+      storage: { isAgree: 'yes', favouriteGoods: '{"format":1,"kind":"favourites","list":' },
+    });
     await page.goto('/favourites');
     await visible(page, '还没有收藏的宝贝').waitFor();
     expectNoErrors(page);
   });
 });
 
-describe('browsing history', () => {
-  test('lists the details opened last, each once, and empties after a confirmation', async () => {
-    const { page, goods } = await openApp();
+test.describe('browsing history', () => {
+  test('lists the details opened last, each once, and empties after a confirmation', async ({
+    openPhone,
+  }) => {
+    const { page, goods } = await openApp(openPhone);
     const [first, second, third] = goods;
     for (const item of [first, second, third, first]) await openDetail(page, item);
 
@@ -147,8 +150,11 @@ describe('browsing history', () => {
       ),
     );
     // Newest first, two to a row: first, third / second.
-    assert.ok(order[0].y === order[2].y && order[0].x < order[2].x, 'first and third share row 1');
-    assert.ok(order[1].y > order[0].y, 'second is on the next row');
+    expect(
+      order[0].y === order[2].y && order[0].x < order[2].x,
+      'first and third share row 1',
+    ).toBeTruthy();
+    expect(order[1].y, 'second is on the next row').toBeGreaterThan(order[0].y);
 
     await button(page, '清空').click();
     await visible(page, '确定清空浏览记录吗？').waitFor();
@@ -165,9 +171,12 @@ describe('browsing history', () => {
   });
 });
 
-describe('sharing a goods item', () => {
-  test("hands the item's own address to the browser's share sheet", async () => {
-    const { page, goods } = await openApp();
+test.describe('sharing a goods item', () => {
+  test("hands the item's own address to the browser's share sheet", async ({
+    server,
+    openPhone,
+  }) => {
+    const { page, goods } = await openApp(openPhone);
     // A script of its own: the test runner's transform would name the functions of a callback.
     await page.evaluate(`
       window.__shared = [];
@@ -180,20 +189,23 @@ describe('sharing a goods item', () => {
     await card(page, goods[0].goods_name).click();
     await visible(page, goods[0].summary).waitFor();
     await button(page, '分享').click();
-    const shared = await eventually(async () => {
+    const shared = await settled(async () => {
       const list = await page.evaluate(
         () => (window as unknown as { __shared: unknown[] }).__shared,
       );
-      assert.equal(list.length, 1);
+      expect(list.length).toBe(1);
       return list[0] as { url: string; title: string };
     });
-    assert.equal(shared.url, `${server.url}/goods/${goods[0].sup_id}/${goods[0].id}`);
-    assert.equal(shared.title, goods[0].goods_name);
+    expect(shared.url).toBe(`${server.url}/goods/${goods[0].sup_id}/${goods[0].id}`);
+    expect(shared.title).toBe(goods[0].goods_name);
     expectNoErrors(page);
   });
 
-  test('copies the address where the browser cannot share, and the address opens the item', async () => {
-    const { page, goods } = await openApp();
+  test('copies the address where the browser cannot share, and the address opens the item', async ({
+    server,
+    openPhone,
+  }) => {
+    const { page, goods } = await openApp(openPhone);
     const item = goods[1];
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: server.url,
@@ -206,7 +218,7 @@ describe('sharing a goods item', () => {
     await button(page, '分享').click();
     await visible(page, '链接已复制').waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    assert.equal(copied, `${server.url}/goods/${item.sup_id}/${item.id}`);
+    expect(copied).toBe(`${server.url}/goods/${item.sup_id}/${item.id}`);
 
     await page.goto(copied);
     await visible(page, item.summary).waitFor();
@@ -215,9 +227,9 @@ describe('sharing a goods item', () => {
   });
 });
 
-describe('cash back credited', () => {
-  test('tells a Taobao user once about a rise since the last visit', async () => {
-    const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+test.describe('cash back credited', () => {
+  test('tells a Taobao user once about a rise since the last visit', async ({ openPhone }) => {
+    const page = await openPhone({ storage: { isAgree: 'yes' } });
     let returnMoney = 12.5;
     await page.route('**/api/User/GetAccountInfo', (route) =>
       route.fulfill({
@@ -232,14 +244,12 @@ describe('cash back credited', () => {
     await visible(page, '游客身份').waitFor();
     await visible(page, '12.50').waitFor();
     // A guest's figure is never kept, so nothing can be announced for it.
-    assert.equal(await stored(page, 'seenReturnMoney'), null);
+    expect(await stored(page, 'seenReturnMoney')).toBe(null);
 
     // The first visit of a Taobao user only records the figure.
     await logIn(page, 'buyer-1');
-    await eventually(async () =>
-      assert.match((await stored(page, 'seenReturnMoney')) ?? '', /1250/),
-    );
-    assert.equal(await page.getByText(/^新到账返现/).count(), 0);
+    await expect.poll(async () => (await stored(page, 'seenReturnMoney')) ?? '').toMatch(/1250/);
+    await expect(page.getByText(/^新到账返现/)).toHaveCount(0);
 
     returnMoney = 15.8;
     const reloaded = page.waitForResponse((r) => r.url().includes('/User/GetAccountInfo'));
@@ -249,15 +259,13 @@ describe('cash back credited', () => {
     await notice.waitFor();
     await notice.click();
     await notice.waitFor({ state: 'hidden' });
-    await eventually(async () =>
-      assert.match((await stored(page, 'seenReturnMoney')) ?? '', /1580/),
-    );
+    await expect.poll(async () => (await stored(page, 'seenReturnMoney')) ?? '').toMatch(/1580/);
 
     // Once per rise: the same figure again says nothing.
     await page.reload();
     await visible(page, '15.80').waitFor();
     await visible(page, 'buyer-1').waitFor();
-    assert.equal(await page.getByText(/^新到账返现/).count(), 0);
+    await expect(page.getByText(/^新到账返现/)).toHaveCount(0);
     expectNoErrors(page);
   });
 });

@@ -1,22 +1,20 @@
-import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 import {
-  eventually,
+  type BrowserContextOptions,
+  DESKTOP,
+  PHONE,
+  expect,
   expectNoErrors,
-  journeySuite,
-  newDesktopPage,
-  newPhonePage,
-  type Browser,
+  expectPresent,
   type Page,
-} from './harness';
+  settled,
+  test,
+} from './fixtures';
 
 import { VIEWPORT_SCRIPT } from '../src/screens/webview/viewportScript';
 
-const { server, browser, keep } = journeySuite('documents');
-
-const SIZES: [string, (b: Browser, url: string) => Promise<Page>][] = [
-  ['a phone 375 wide', (b, url) => newPhonePage(b, url, { storage: { isAgree: 'yes' } })],
-  ['a desktop 1280 wide', (b, url) => newDesktopPage(b, url, { storage: { isAgree: 'yes' } })],
+const SIZES: [string, BrowserContextOptions][] = [
+  ['a phone 375 wide', PHONE],
+  ['a desktop 1280 wide', DESKTOP],
 ];
 
 const DOCUMENTS: [title: string, open: (page: Page) => Promise<void>, path: string][] = [
@@ -44,9 +42,9 @@ const openMine = async (page: Page) => {
 
 /** The framed document once it has loaded, found by its address. */
 const frameOf = (page: Page, path: string) =>
-  eventually(async () => {
+  settled(async () => {
     const frame = page.frames().find((f) => f.url().endsWith(path));
-    assert.ok(frame, `no frame of ${path}`);
+    expectPresent(frame, `no frame of ${path}`);
     await frame.locator('h1').waitFor();
     return frame;
   });
@@ -55,7 +53,7 @@ const frameOf = (page: Page, path: string) =>
 async function drawnText(page: Page, path: string) {
   const frame = await frameOf(page, path);
   const box = await page.locator(`iframe[src$="${path}"]`).boundingBox();
-  assert.ok(box);
+  expectPresent(box);
   const inFrame = await frame.evaluate(() => ({
     width: window.innerWidth,
     overflow: document.documentElement.scrollWidth - window.innerWidth,
@@ -69,32 +67,43 @@ async function drawnText(page: Page, path: string) {
   return { scale, smallest: inFrame.smallest * scale, overflow: inFrame.overflow };
 }
 
-describe('the framed documents', () => {
-  for (const [size, open] of SIZES) {
-    test(`are drawn at the half scale in a readable size on ${size}`, async () => {
-      const page = keep(await open(browser, server.url));
+test.describe('the framed documents', () => {
+  for (const [size, device] of SIZES) {
+    test(`are drawn at the half scale in a readable size on ${size}`, async ({
+      openOn,
+      browser,
+    }) => {
+      const page = await openOn(browser, device, { storage: { isAgree: 'yes' } });
       for (const [title, openDocument, path] of DOCUMENTS) {
         await openMine(page);
         await openDocument(page);
         await page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor();
         const drawn = await drawnText(page, path);
-        assert.ok(Math.abs(drawn.scale - 0.5) < 0.01, `${title} drawn at ${drawn.scale}`);
-        assert.ok(drawn.smallest >= 14, `${title}: body text drawn at ${drawn.smallest} px`);
-        assert.ok(drawn.overflow <= 0, `${title}: lines wider than the frame by ${drawn.overflow}`);
+        expect(Math.abs(drawn.scale - 0.5), `${title} drawn at ${drawn.scale}`).toBeLessThan(0.01);
+        expect(
+          drawn.smallest,
+          `${title}: body text drawn at ${drawn.smallest} px`,
+        ).toBeGreaterThanOrEqual(14);
+        expect(
+          drawn.overflow,
+          `${title}: lines wider than the frame by ${drawn.overflow}`,
+        ).toBeLessThanOrEqual(0);
       }
       expectNoErrors(page);
     });
   }
 });
 
-describe("the documents in a phone's web view", () => {
-  test('are drawn in a readable size once the half-scale viewport is set', async () => {
-    const page = keep(await newPhonePage(browser, server.url));
+test.describe("the documents in a phone's web view", () => {
+  test('are drawn in a readable size once the half-scale viewport is set', async ({
+    openPhone,
+  }) => {
+    const page = await openPhone();
     for (const [title, , path] of DOCUMENTS) {
       await page.goto(path);
       // What the phone's web view runs in the page once it has loaded.
       await page.evaluate(VIEWPORT_SCRIPT);
-      const drawn = await eventually(async () => {
+      const drawn = await settled(async () => {
         const seen = await page.evaluate(() => ({
           scale: window.visualViewport?.scale ?? 1,
           overflow: document.documentElement.scrollWidth - window.innerWidth,
@@ -104,39 +113,44 @@ describe("the documents in a phone's web view", () => {
             ),
           ),
         }));
-        assert.ok(Math.abs(seen.scale - 0.5) < 0.01, `${title} drawn at ${seen.scale}`);
+        expect(Math.abs(seen.scale - 0.5), `${title} drawn at ${seen.scale}`).toBeLessThan(0.01);
         return seen;
       });
-      assert.ok(drawn.smallest * drawn.scale >= 14, `${title}: body text ${drawn.smallest} px`);
-      assert.ok(drawn.overflow <= 0, `${title}: lines wider than the page by ${drawn.overflow}`);
+      expect(
+        drawn.smallest * drawn.scale,
+        `${title}: body text ${drawn.smallest} px`,
+      ).toBeGreaterThanOrEqual(14);
+      expect(
+        drawn.overflow,
+        `${title}: lines wider than the page by ${drawn.overflow}`,
+      ).toBeLessThanOrEqual(0);
     }
     expectNoErrors(page);
   });
 });
 
-describe('the texts and marks', () => {
-  test('the question page gives the payout time the result screen gives', async () => {
-    const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+test.describe('the texts and marks', () => {
+  test('the question page gives the payout time the result screen gives', async ({ openPhone }) => {
+    const page = await openPhone({ storage: { isAgree: 'yes' } });
     await openMine(page);
     await DOCUMENTS[0][1](page);
     const frame = await frameOf(page, '/question.html');
     const text = await frame.locator('body').innerText();
-    assert.match(text, /七个工作日内/);
-    assert.doesNotMatch(text, /1[–-]3 ?个工作日/);
+    expect(text).toMatch(/七个工作日内/);
+    expect(text).not.toMatch(/1[–-]3 ?个工作日/);
     expectNoErrors(page);
   });
 
-  test('the page without JavaScript speaks Chinese', async () => {
-    const context = await browser.newContext({ javaScriptEnabled: false, baseURL: server.url });
-    const page = keep(await context.newPage());
+  test('the page without JavaScript speaks Chinese', async ({ openOn, browser }) => {
+    const page = await openOn(browser, { javaScriptEnabled: false });
     await page.goto('/');
     const text = await page.locator('body').innerText();
-    assert.match(text, /需要开启 JavaScript/);
-    assert.doesNotMatch(text, /You need to enable JavaScript/);
+    expect(text).toMatch(/需要开启 JavaScript/);
+    expect(text).not.toMatch(/You need to enable JavaScript/);
   });
 
-  test("the browser tab shows the installed app's mark", async () => {
-    const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+  test("the browser tab shows the installed app's mark", async ({ openPhone }) => {
+    const page = await openPhone({ storage: { isAgree: 'yes' } });
     await page.goto('/');
     await page.getByText('更多宝贝').first().waitFor();
     const difference = await page.evaluate(async () => {
@@ -165,6 +179,6 @@ describe('the texts and marks', () => {
       return sum / a.length;
     });
     // The same drawing scaled by two renderers differs only along its edges.
-    assert.ok(difference < 8, `the marks differ by ${difference} a channel on average`);
+    expect(difference, `the marks differ by ${difference} a channel on average`).toBeLessThan(8);
   });
 });

@@ -1,17 +1,15 @@
-import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-
 import {
-  eventually,
+  expect,
   expectNoErrors,
-  journeySuite,
+  expectPresent,
   logIn,
-  newPhonePage,
-  setVisibility,
   type Page,
-} from './harness';
-
-const { server, browser, keep } = journeySuite('entry');
+  type PageFactory,
+  settled,
+  setVisibility,
+  test,
+  type TestServer,
+} from './fixtures';
 
 type Account = {
   balance: number;
@@ -26,38 +24,49 @@ const visible = (page: Page, text: string) =>
 const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
 const expectPath = (page: Page, expected: string | RegExp) =>
-  eventually(() => {
+  settled(() => {
     const now = pathOf(page);
-    if (typeof expected === 'string') assert.equal(now, expected);
-    else assert.match(now, expected);
+    if (typeof expected === 'string') expect(now).toBe(expected);
+    else expect(now).toMatch(expected);
   });
 
 const two = (n: number) => n.toFixed(2);
 
-const open = async (path: string, storage: Record<string, string> = { isAgree: 'yes' }) => {
-  const page = keep(await newPhonePage(browser, server.url, { storage }));
+const open = async (
+  openPhone: PageFactory,
+  path: string,
+  storage: Record<string, string> = { isAgree: 'yes' },
+) => {
+  const page = await openPhone({ storage });
   await page.goto(path);
   return page;
 };
 
 /** What the back-end holds for the page's stored access token. */
-async function serverAccount(page: Page): Promise<Account> {
+async function serverAccount(server: TestServer, page: Page): Promise<Account> {
   const token = await page.evaluate(() => localStorage.getItem('token'));
   const res = await fetch(`${server.url}/api/User/GetAccountInfo`, {
     headers: { Authorization: `BasicAuth ${token}` },
   });
   const body = (await res.json()) as { code: number; data: Account };
-  assert.equal(body.code, 0);
+  expect(body.code).toBe(0);
   return body.data;
 }
 
 /** A Taobao user with the seeded cash back, logged in on the Mine tab. */
-async function loggedIn(nick: string): Promise<{ page: Page; account: Account }> {
-  const page = await open('/mine');
+async function loggedIn(
+  server: TestServer,
+  openPhone: PageFactory,
+  nick: string,
+): Promise<{ page: Page; account: Account }> {
+  const page = await open(openPhone, '/mine');
   await visible(page, '游客身份').waitFor();
   await logIn(page, nick);
-  const account = await serverAccount(page);
-  assert.ok(account.balance > 0 && account.return_money > 0, 'the seeded orders leave figures');
+  const account = await serverAccount(server, page);
+  expect(
+    account.balance > 0 && account.return_money > 0,
+    'the seeded orders leave figures',
+  ).toBeTruthy();
   return { page, account };
 }
 
@@ -81,9 +90,12 @@ const sawText = (page: Page) =>
 const firstCard = (page: Page) =>
   page.getByRole('button').filter({ hasText: '￥' }).filter({ visible: true }).first();
 
-describe('screens that own their figures', () => {
-  test('the withdrawal form and both balance screens, by address and by reload', async () => {
-    const { page, account } = await loggedIn('淘宝小满');
+test.describe('screens that own their figures', () => {
+  test('the withdrawal form and both balance screens, by address and by reload', async ({
+    server,
+    openPhone,
+  }) => {
+    const { page, account } = await loggedIn(server, openPhone, '淘宝小满');
     await watchFor(page, '¥0.00');
     for (const [address, figure] of [
       ['/cashback/withdraw', `¥${two(account.balance)}`],
@@ -97,24 +109,30 @@ describe('screens that own their figures', () => {
         await loaded;
         await visible(page, figure).waitFor();
         if (address === '/cashback/withdraw') {
-          assert.equal(await sawText(page), false, `${address} by ${reach} drew ¥0.00`);
+          expect(await sawText(page), `${address} by ${reach} drew ¥0.00`).toBe(false);
         }
       }
     }
     expectNoErrors(page);
   });
 
-  test('a result address opens the Mine tab, not a result of its own', async () => {
-    const page = await open('/cashback/withdraw/done?account_no=1&money=999&payment_type=1');
+  test('a result address opens the Mine tab, not a result of its own', async ({ openPhone }) => {
+    const page = await open(
+      openPhone,
+      '/cashback/withdraw/done?account_no=1&money=999&payment_type=1',
+    );
     await visible(page, '订单记录').waitFor();
     await expectPath(page, '/mine');
-    assert.equal(await page.getByText('提现申请成功').count(), 0);
-    assert.equal(await page.getByText('￥999').count(), 0);
+    await expect(page.getByText('提现申请成功')).toHaveCount(0);
+    await expect(page.getByText('￥999')).toHaveCount(0);
     expectNoErrors(page);
   });
 
-  test('after a withdrawal, the browser back shows the new balance; forward shows Mine', async () => {
-    const { page, account } = await loggedIn('淘宝小溪');
+  test('after a withdrawal, the browser back shows the new balance; forward shows Mine', async ({
+    server,
+    openPhone,
+  }) => {
+    const { page, account } = await loggedIn(server, openPhone, '淘宝小溪');
     await visible(page, '提现').tap();
     await visible(page, `¥${two(account.balance)}`).waitFor();
     await page.getByPlaceholder('请输入您的真实姓名').fill('张三');
@@ -128,25 +146,28 @@ describe('screens that own their figures', () => {
     await expectPath(page, '/cashback/withdraw');
     await reloaded;
     await visible(page, '¥0.00').waitFor();
-    assert.equal(await visible(page, `¥${two(account.balance)}`).count(), 0);
+    await expect(visible(page, `¥${two(account.balance)}`)).toHaveCount(0);
 
     await page.goForward();
     await visible(page, '订单记录').waitFor();
-    assert.equal(await visible(page, '提现申请成功').count(), 0);
+    await expect(visible(page, '提现申请成功')).toHaveCount(0);
     expectNoErrors(page);
   });
 
-  test('a goods detail that cannot load offers "重试", which loads it once the back-end answers', async () => {
-    const list = await open('/goods');
+  test('a goods detail that cannot load offers "重试", which loads it once the back-end answers', async ({
+    server,
+    openPhone,
+  }) => {
+    const list = await open(openPhone, '/goods');
     await firstCard(list).click();
     await visible(list, '去购买').waitFor();
     const address = pathOf(list);
 
     await server.override('/api/Goods/GetGoodsInfo', { code: 500, msg: '服务繁忙', count: 1 });
-    const page = await open(address);
+    const page = await open(openPhone, address);
     await visible(page, '商品加载失败').waitFor();
-    assert.equal(await visible(page, '去购买').count(), 0);
-    assert.equal(await page.getByText('淘宝价:￥').count(), 0);
+    await expect(visible(page, '去购买')).toHaveCount(0);
+    await expect(page.getByText('淘宝价:￥')).toHaveCount(0);
 
     await visible(page, '重试').tap();
     await visible(page, '去购买').waitFor();
@@ -158,9 +179,11 @@ describe('screens that own their figures', () => {
   });
 });
 
-describe('no blank app', () => {
-  test('a screen file refused once shows "页面加载失败", and "重试" fetches it again', async () => {
-    const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+test.describe('no blank app', () => {
+  test('a screen file refused once shows "页面加载失败", and "重试" fetches it again', async ({
+    openPhone,
+  }) => {
+    const page = await openPhone({ storage: { isAgree: 'yes' } });
     // No service worker: what is under test is the page's own fetch of the file.
     await page.route(/\/register-sw\.js$/, (route) =>
       route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }),
@@ -178,7 +201,7 @@ describe('no blank app', () => {
 
     await visible(page, '更多宝贝').tap();
     await visible(page, '页面加载失败').waitFor();
-    assert.ok(refused.length > 0, 'the screen file was not asked for');
+    expect(refused.length, 'the screen file was not asked for').toBeGreaterThan(0);
     // The header stays, with its way back.
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().waitFor();
 
@@ -186,20 +209,23 @@ describe('no blank app', () => {
     await visible(page, '重试').tap();
     await visible(page, 'Fennimo集').waitFor();
     await firstCard(page).waitFor();
-    assert.equal(await visible(page, '页面加载失败').count(), 0);
+    await expect(visible(page, '页面加载失败')).toHaveCount(0);
     expectNoErrors(page, ['ERR_FAILED', '页面加载失败', /Loading module .* failed/i]);
   });
 });
 
-describe('the pending Taobao login', () => {
-  test('after a welfare authorisation, a normal goods detail opens nothing on a return', async () => {
-    const page = await open('/welfare');
+test.describe('the pending Taobao login', () => {
+  test('after a welfare authorisation, a normal goods detail opens nothing on a return', async ({
+    server,
+    openPhone,
+  }) => {
+    const page = await open(openPhone, '/welfare');
     await visible(page, '立即兑换').click();
     await visible(page, '兑换倒计时').waitFor();
     await visible(page, '立即兑换').click();
     const authorisation = page.context().waitForEvent('page');
     await visible(page, '立即登录').click();
-    const tab = keep(await authorisation);
+    const tab = await authorisation;
     await tab.getByLabel('淘宝昵称').fill('淘宝小雨');
     await tab.getByRole('button', { name: '授权' }).click();
     await tab.getByText('授权成功，请返回App').waitFor();
@@ -225,35 +251,39 @@ describe('the pending Taobao login', () => {
     await firstCard(page).click();
     await detail;
     const afterReturn = (await server.requests()).filter((r) => r.time >= since);
-    assert.deepEqual(
+    expect(
       afterReturn.filter((r) => r.path === '/api/User/GetUserInfo').map((r) => r.path),
-      [],
       'the return reloaded the user',
-    );
+    ).toStrictEqual([]);
     const opened = await page.evaluate(
       () => (window as unknown as { __morwickOpenedLinks?: string[] }).__morwickOpenedLinks ?? [],
     );
-    assert.deepEqual(opened, [], 'Taobao was opened unasked');
-    assert.equal(await visible(page, '前往淘宝').count(), 0);
+    expect(opened, 'Taobao was opened unasked').toStrictEqual([]);
+    await expect(visible(page, '前往淘宝')).toHaveCount(0);
     expectNoErrors(page);
   });
 });
 
-describe('coins across tabs', () => {
+test.describe('coins across tabs', () => {
   const signDate = (hoursAgo: number) => {
     const d = new Date(Date.now() - hoursAgo * 3_600_000);
     const p = (n: number) => String(n).padStart(2, '0');
     return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
   };
 
-  test('two pages of one browser: a sign-in in one is seen in the other, and no credit is lost', async () => {
+  test('two pages of one browser: a sign-in in one is seen in the other, and no credit is lost', async ({
+    openPhone,
+  }) => {
     const record = { sign_record: [{ coins: 50, date: signDate(25) }], sign_times: 1 };
-    const first = await open('/coins', { isAgree: 'yes', signRecordDb: JSON.stringify(record) });
+    const first = await open(openPhone, '/coins', {
+      isAgree: 'yes',
+      signRecordDb: JSON.stringify(record),
+    });
     await visible(first, '我要签到').waitFor();
-    const second = keep(await first.context().newPage());
+    const second = await first.context().newPage();
     await second.goto('/welfare');
     await visible(second, '金币：50个').waitFor();
-    const third = keep(await first.context().newPage());
+    const third = await first.context().newPage();
     await third.goto('/coins');
     await visible(third, '我要签到').waitFor();
 
@@ -265,19 +295,19 @@ describe('coins across tabs', () => {
     await third.getByText('110', { exact: false }).filter({ visible: true }).first().waitFor();
 
     const stored = JSON.parse((await third.evaluate(() => localStorage.getItem('signRecordDb')))!);
-    assert.deepEqual(
-      stored.sign_record.map((e: { coins: number }) => e.coins),
-      [60, 50],
-    );
+    expect(stored.sign_record.map((e: { coins: number }) => e.coins)).toStrictEqual([60, 50]);
     expectNoErrors(first);
     expectNoErrors(second);
     expectNoErrors(third);
   });
 });
 
-describe('the privacy decision at every entry', () => {
-  test('a market visitor entering by an address sees the dialog there, over that screen', async () => {
-    const page = await open('/goods', { channel: 'market_yingyongbao' });
+test.describe('the privacy decision at every entry', () => {
+  test('a market visitor entering by an address sees the dialog there, over that screen', async ({
+    server,
+    openPhone,
+  }) => {
+    const page = await open(openPhone, '/goods', { channel: 'market_yingyongbao' });
     const title = visible(page, '隐私协议');
     await title.waitFor();
     await expectPath(page, '/goods');
@@ -285,24 +315,21 @@ describe('the privacy decision at every entry', () => {
     await visible(page, '不同意').tap();
     await title.waitFor({ state: 'hidden' });
     const card = await firstCard(page).boundingBox();
-    assert.ok(card, 'the list is drawn under the layer');
+    expectPresent(card, 'the list is drawn under the layer');
     await page.touchscreen.tap(card.x + card.width / 2, card.y + card.height / 2);
     await title.waitFor();
-    assert.equal(await visible(page, '去购买').count(), 0, 'the card did not open');
+    await expect(visible(page, '去购买'), 'the card did not open').toHaveCount(0);
 
     await visible(page, '同意').tap();
     await title.waitFor({ state: 'hidden' });
-    assert.equal(await page.evaluate(() => localStorage.getItem('isAgree')), 'yes');
+    expect(await page.evaluate(() => localStorage.getItem('isAgree'))).toBe('yes');
 
     // Home, reached afterwards, runs no start-up of its own.
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
     await visible(page, '更多宝贝').waitFor();
     const tokens = (await server.requests()).filter((r) => r.path.startsWith('/api/token'));
-    assert.deepEqual(
-      tokens.map((r) => r.path),
-      ['/api/token'],
-    );
-    assert.equal(await title.count(), 0);
+    expect(tokens.map((r) => r.path)).toStrictEqual(['/api/token']);
+    await expect(title).toHaveCount(0);
     expectNoErrors(page);
   });
 });

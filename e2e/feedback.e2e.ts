@@ -1,60 +1,63 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { chromium } from 'playwright-core';
-
 import {
-  logIn,
-  eventually,
-  expectNoErrors,
-  findChromium,
-  journeySuite,
-  newPhonePage,
-  setVisibility,
   type Browser,
+  expect,
+  expectNoErrors,
+  expectPresent,
+  logIn,
   type Page,
-} from './harness';
-
-const { server, browser, keep } = journeySuite('feedback');
+  setVisibility,
+  LAUNCH,
+  PHONE,
+  test as base,
+  type TestServer,
+} from './fixtures';
 
 // A browser as people have it: Playwright turns the pop-up blocker off unless told not to.
-let blocking: Browser;
-before(async () => {
-  blocking = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    ignoreDefaultArgs: ['--disable-popup-blocking'],
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-});
-after(async () => {
-  await blocking?.close();
+const test = base.extend<object, { blocking: Browser }>({
+  blocking: [
+    async ({ playwright }, use) => {
+      const blocking = await playwright.chromium.launch({
+        ...LAUNCH,
+        ignoreDefaultArgs: ['--disable-popup-blocking'],
+      });
+      await use(blocking);
+      await blocking.close();
+    },
+    { scope: 'worker' },
+  ],
 });
 
 /**
- * The page comes back to the front with no tap of the user's under way. A script the test runs
- * counts as a user gesture for a few seconds, so the event is sent from a timer after those.
+ * The page comes back to the front with no tap of the user's under way, and this resolves once
+ * it shows `text`, which the app draws where it could not open a tab by itself. A script the
+ * test runs counts as a user gesture for a few seconds, so the event is sent from a timer after
+ * those, and the page itself says on its console when the text shows: asking the page would
+ * count as a tap, which would let the tab open.
  */
-async function comeBackWithoutTap(page: Page): Promise<void> {
-  await page.evaluate(() => {
+async function comeBackWithoutTap(page: Page, text: string): Promise<void> {
+  const shown = page.waitForEvent('console', {
+    predicate: (message) => message.text() === `shown: ${text}`,
+    timeout: 30000,
+  });
+  await page.evaluate((wanted) => {
     setTimeout(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'visible' });
       document.dispatchEvent(new Event('visibilitychange'));
+      const look = () => {
+        const found = Array.from(document.querySelectorAll('div, span')).some(
+          (el) => el.children.length === 0 && el.textContent === wanted,
+        );
+        if (found) console.debug(`shown: ${wanted}`);
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
     }, 5500);
-  });
-  await page.waitForTimeout(5600);
+  }, text);
+  await shown;
 }
 
-const countOf = async (path: string) =>
+const countOf = async (server: TestServer, path: string) =>
   (await server.requests()).filter((r) => r.path === path).length;
-
-/**
- * Waits, asking only the server, until the app has sent one more request to `path`, and a moment
- * more. Anything the test asks of the page counts as a tap there, which would let the tab open.
- */
-async function untouchedUntilAsked(page: Page, path: string, before: number): Promise<void> {
-  await eventually(async () => assert.ok((await countOf(path)) > before, `${path} not asked`));
-  await page.waitForTimeout(1000);
-}
 
 const visible = (page: Page, text: string | RegExp) =>
   page
@@ -76,7 +79,7 @@ const RICH_RECORD = JSON.stringify({
 async function isOnTop(page: Page, text: string): Promise<boolean> {
   const target = visible(page, text);
   const box = await target.boundingBox();
-  assert.ok(box, `"${text}" has no box`);
+  expectPresent(box, `"${text}" has no box`);
   return target.evaluate(
     (node, at) => {
       const hit = document.elementFromPoint(at.x, at.y);
@@ -87,7 +90,7 @@ async function isOnTop(page: Page, text: string): Promise<boolean> {
 }
 
 /** The welfare variant of goods detail, with the exchange reminder open, for an authorised user. */
-async function openExchangeReminder(page: Page): Promise<void> {
+async function openExchangeReminder(server: TestServer, page: Page): Promise<void> {
   await server.override('/api/User/GetUserInfo', { code: 0, data: AUTHORISED_USER, count: 1000 });
   await page.goto('/');
   await page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
@@ -105,54 +108,68 @@ async function openExchangeReminder(page: Page): Promise<void> {
   await visible(page, '兑换提醒').waitFor();
 }
 
-describe('what a person sees over an open dialog', () => {
-  test('the failed exchange toast is drawn above the exchange reminder, which stays open', async () => {
-    const page = keep(
-      await newPhonePage(browser, server.url, {
-        storage: { isAgree: 'yes', signRecordDb: RICH_RECORD },
-      }),
-    );
-    await openExchangeReminder(page);
+test.describe('what a person sees over an open dialog', () => {
+  test('the failed exchange toast is drawn above the exchange reminder, which stays open', async ({
+    server,
+    openPhone,
+  }) => {
+    const page = await openPhone({
+      storage: { isAgree: 'yes', signRecordDb: RICH_RECORD },
+    });
+    await openExchangeReminder(server, page);
     // The dialog's own button, not the screen's one under the dialog.
     await page.getByRole('button', { name: '立即兑换' }).last().click();
     await visible(page, '兑换商品失败！').waitFor();
-    assert.ok(await isOnTop(page, '兑换商品失败！'), 'the toast is hidden under the dialog');
-    assert.ok(await visible(page, '兑换提醒').isVisible());
+    expect(
+      await isOnTop(page, '兑换商品失败！'),
+      'the toast is hidden under the dialog',
+    ).toBeTruthy();
+    await expect(visible(page, '兑换提醒')).toBeVisible();
     expectNoErrors(page);
   });
 
-  test('an authorisation no tap started asks for one above the open dialog, and that tap opens it', async () => {
-    const page = await newPhonePage(blocking, server.url, {
+  test('an authorisation no tap started asks for one above the open dialog, and that tap opens it', async ({
+    server,
+    openOn,
+    blocking,
+  }) => {
+    const page = await openOn(blocking, PHONE, {
       storage: { isAgree: 'yes', signRecordDb: RICH_RECORD },
     });
-    keep(page);
-    await openExchangeReminder(page);
+    await openExchangeReminder(server, page);
     // A -2 answer starts the authorisation 500 ms later, long after any tap.
     await server.override('/api/User/GetAccountInfo', { code: -2, msg: '请先授权淘宝', count: 5 });
     await setVisibility(page, 'hidden');
-    const accounts = await countOf('/api/User/GetAccountInfo');
-    await comeBackWithoutTap(page);
-    // The authorisation follows the refusal by 500 ms.
-    await untouchedUntilAsked(page, '/api/User/GetAccountInfo', accounts);
+    const accounts = await countOf(server, '/api/User/GetAccountInfo');
+    // The authorisation follows the refusal by 500 ms; a browser that blocks it gets the prompt.
+    await comeBackWithoutTap(page, '前往淘宝授权');
+    await expect.poll(() => countOf(server, '/api/User/GetAccountInfo')).toBeGreaterThan(accounts);
 
     await visible(page, '前往淘宝授权').waitFor();
-    assert.ok(await isOnTop(page, '前往淘宝授权'), 'the prompt is hidden under the dialog');
-    assert.ok(await visible(page, '兑换提醒').isVisible(), 'the dialog was closed under it');
-    assert.deepEqual(page.context().pages(), [page], 'no tab opened without a tap');
+    expect(
+      await isOnTop(page, '前往淘宝授权'),
+      'the prompt is hidden under the dialog',
+    ).toBeTruthy();
+    await expect(visible(page, '兑换提醒'), 'the dialog was closed under it').toBeVisible();
+    expect(page.context().pages(), 'no tab opened without a tap').toStrictEqual([page]);
 
     const [authorisation] = await Promise.all([
       page.context().waitForEvent('page'),
       visible(page, '前往淘宝授权').tap(),
     ]);
     await authorisation.waitForLoadState();
-    assert.equal(new URL(authorisation.url()).pathname, '/oauth/authorize');
+    expect(new URL(authorisation.url()).pathname).toBe('/oauth/authorize');
     await page.getByText('前往淘宝授权').waitFor({ state: 'detached' });
     // The request layer's failure toast, with the server's message.
     expectNoErrors(page, [/status of 4\d\d|-2/]);
   });
 
-  test('the purchase link after the authorisation is opened by a tap on the prompt', async () => {
-    const page = keep(await newPhonePage(blocking, server.url, { storage: { isAgree: 'yes' } }));
+  test('the purchase link after the authorisation is opened by a tap on the prompt', async ({
+    server,
+    openOn,
+    blocking,
+  }) => {
+    const page = await openOn(blocking, PHONE, { storage: { isAgree: 'yes' } });
     await page.goto('/');
     await visible(page, '更多宝贝').click();
     await page.getByRole('button', { name: /./ }).filter({ hasText: '￥' }).first().click();
@@ -168,17 +185,17 @@ describe('what a person sees over an open dialog', () => {
     await authorisation.close();
     // The return comes from the visibility handler, well outside the tap on "登录返利".
     await page.bringToFront();
-    const links = await countOf('/api/Goods/GenerateTbkLink');
-    await comeBackWithoutTap(page);
-    await untouchedUntilAsked(page, '/api/Goods/GenerateTbkLink', links);
+    const links = await countOf(server, '/api/Goods/GenerateTbkLink');
+    await comeBackWithoutTap(page, '前往淘宝');
+    await expect.poll(() => countOf(server, '/api/Goods/GenerateTbkLink')).toBeGreaterThan(links);
 
     await visible(page, '前往淘宝').waitFor();
-    assert.ok(await isOnTop(page, '前往淘宝'));
+    expect(await isOnTop(page, '前往淘宝')).toBeTruthy();
     const [shop] = await Promise.all([
       page.context().waitForEvent('page'),
       visible(page, '前往淘宝').tap(),
     ]);
-    assert.match(shop.url(), /\/tbk\//);
+    expect(shop.url()).toMatch(/\/tbk\//);
     await page.getByText('前往淘宝', { exact: true }).waitFor({ state: 'detached' });
     expectNoErrors(page);
   });
@@ -188,20 +205,21 @@ type Box = { x: number; y: number; width: number; height: number };
 
 const boxOf = async (page: Page, locate: () => ReturnType<Page['locator']>): Promise<Box> => {
   const box = await locate().boundingBox();
-  assert.ok(box, 'no box');
+  expectPresent(box, 'no box');
   return box;
 };
 
-describe('the home carousel', () => {
+test.describe('the home carousel', () => {
   for (const height of [812, 667]) {
     for (const [bar, storage] of [
       ['with', {}],
       ['without', { channel: 'market_yingyongbao' }],
     ] as const) {
-      test(`is 0.6777 of a ${height} px window ${bar} the tab bar, and the footer stays put when the goods arrive`, async () => {
-        const page = keep(
-          await newPhonePage(browser, server.url, { storage: { isAgree: 'yes', ...storage } }),
-        );
+      test(`is 0.6777 of a ${height} px window ${bar} the tab bar, and the footer stays put when the goods arrive`, async ({
+        server,
+        openPhone,
+      }) => {
+        const page = await openPhone({ storage: { isAgree: 'yes', ...storage } });
         await page.setViewportSize({ width: 375, height });
         // The goods come late, so the empty carousel is measured first.
         await server.override('/api/Goods/GetRedGoodsList', { delayMs: 2500 });
@@ -211,40 +229,47 @@ describe('the home carousel', () => {
         await more().waitFor();
         // The page's own drawing of Home comes first; what moves or not is the app's.
         await page.locator('[data-first-paint]').waitFor({ state: 'detached' });
-        assert.equal(await page.getByTestId('carousel').count(), 0, 'the goods came too early');
+        await expect(page.getByTestId('carousel'), 'the goods came too early').toHaveCount(0);
         const moreBefore = await boxOf(page, more);
         const footerBefore = await boxOf(page, footer);
 
         const carousel = page.getByTestId('carousel').filter({ visible: true });
         await carousel.waitFor();
         const box = await boxOf(page, () => carousel);
-        assert.ok(
-          Math.abs(box.height - 0.6777 * height) < 1,
+        expect(
+          Math.abs(box.height - 0.6777 * height),
           `carousel ${box.height} px, not ${0.6777 * height}`,
-        );
+        ).toBeLessThan(1);
         const moreAfter = await boxOf(page, more);
-        assert.ok(
+        expect(
           moreAfter.y >= box.y + box.height - 1 && moreAfter.y < box.y + box.height + 10,
           `"更多宝贝" at ${moreAfter.y}, the carousel ends at ${box.y + box.height}`,
-        );
-        assert.ok(Math.abs(moreAfter.y - moreBefore.y) < 1, 'the row moved when the goods came');
+        ).toBeTruthy();
+        expect(
+          Math.abs(moreAfter.y - moreBefore.y),
+          'the row moved when the goods came',
+        ).toBeLessThan(1);
         const footerAfter = await boxOf(page, footer);
-        assert.ok(Math.abs(footerAfter.y - footerBefore.y) < 1, 'the footer moved');
+        expect(Math.abs(footerAfter.y - footerBefore.y), 'the footer moved').toBeLessThan(1);
         expectNoErrors(page);
       });
     }
   }
 });
 
-describe('the picture viewer', () => {
-  test('stays on the picture of the goods carousel both ways, with thumbnails and a close button', async () => {
-    const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+test.describe('the picture viewer', () => {
+  test('stays on the picture of the goods carousel both ways, with thumbnails and a close button', async ({
+    openPhone,
+  }) => {
+    const page = await openPhone({ storage: { isAgree: 'yes' } });
     await page.goto('/');
     await visible(page, '更多宝贝').click();
     await page.getByRole('button', { name: /./ }).filter({ hasText: '￥' }).first().click();
     await visible(page, '去购买').waitFor();
     const dots = page.getByTestId('swiper-dot');
-    await eventually(async () => assert.ok((await dots.count()) >= 2, 'fewer than two pictures'));
+    await expect
+      .poll(() => dots.count(), { message: 'fewer than two pictures' })
+      .toBeGreaterThanOrEqual(2);
     const count = await dots.count();
     const redDot = () =>
       dots.evaluateAll((all) =>
@@ -261,28 +286,28 @@ describe('the picture viewer', () => {
     const viewer = page.getByTestId('picture-viewer');
     await viewer.waitFor();
     await visible(page, `1 / ${count}`).waitFor();
-    assert.equal(await page.getByTestId('picture-thumb').count(), count);
+    await expect(page.getByTestId('picture-thumb')).toHaveCount(count);
     await page.getByRole('button', { name: '下一张' }).click();
     await visible(page, `2 / ${count}`).waitFor();
     await page.getByRole('button', { name: '关闭图片' }).click();
     await viewer.waitFor({ state: 'detached' });
-    assert.equal(await redDot(), 1);
-    await eventually(async () => assert.equal(await frontPicture(), 1));
+    expect(await redDot()).toBe(1);
+    await expect.poll(() => frontPicture()).toBe(1);
 
     // Turned on the screen, the viewer opens on the same picture; a thumbnail picks another.
     await carousel.evaluate((node) => {
       node.scrollLeft = 0;
       node.dispatchEvent(new Event('scroll'));
     });
-    await eventually(async () => assert.equal(await redDot(), 0));
+    await expect.poll(() => redDot()).toBe(0);
     await page.getByRole('img', { name: '商品图片' }).first().click();
     await visible(page, `1 / ${count}`).waitFor();
     await page.getByRole('button', { name: `查看第${count}张图片` }).click();
     await visible(page, `${count} / ${count}`).waitFor();
     await page.getByRole('button', { name: '关闭图片' }).click();
     await viewer.waitFor({ state: 'detached' });
-    assert.equal(await redDot(), count - 1);
-    await eventually(async () => assert.equal(await frontPicture(), count - 1));
+    expect(await redDot()).toBe(count - 1);
+    await expect.poll(() => frontPicture()).toBe(count - 1);
     expectNoErrors(page);
   });
 });
@@ -300,9 +325,11 @@ const finishedApplicationShown = async (page: Page) =>
   (await page.getByText('提现申请成功').filter({ visible: true }).count()) +
   (await page.getByText('申请提现', { exact: true }).filter({ visible: true }).count());
 
-describe('after a withdrawal', () => {
-  test('"确定" brings the Mine tab back, and going back never shows the application again', async () => {
-    const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+test.describe('after a withdrawal', () => {
+  test('"确定" brings the Mine tab back, and going back never shows the application again', async ({
+    openPhone,
+  }) => {
+    const page = await openPhone({ storage: { isAgree: 'yes' } });
     await page.goto('/');
     await page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
     await page.getByRole('button', { name: '我的', exact: true }).tap();
@@ -310,23 +337,23 @@ describe('after a withdrawal', () => {
     await withdraw(page);
 
     await visible(page, '退出').waitFor();
-    assert.equal(new URL(page.url()).pathname, '/mine');
+    expect(new URL(page.url()).pathname).toBe('/mine');
     // The tab itself, not a Mine page stacked over it: no back arrow.
-    assert.equal(await page.getByLabel('返回').filter({ visible: true }).count(), 0);
+    await expect(page.getByLabel('返回').filter({ visible: true })).toHaveCount(0);
     await page.goBack();
-    await eventually(async () => assert.notEqual(new URL(page.url()).pathname, '/mine'));
+    await expect.poll(async () => new URL(page.url()).pathname).not.toBe('/mine');
     await page.waitForTimeout(500);
-    assert.equal(await finishedApplicationShown(page), 0);
-    assert.doesNotMatch(new URL(page.url()).pathname, /cashback/);
+    expect(await finishedApplicationShown(page)).toBe(0);
+    expect(new URL(page.url()).pathname).not.toMatch(/cashback/);
     expectNoErrors(page);
   });
 
-  test('"确定" goes back to the Mine route of a channel without the tab bar', async () => {
-    const page = keep(
-      await newPhonePage(browser, server.url, {
-        storage: { isAgree: 'yes', channel: 'market_yingyongbao' },
-      }),
-    );
+  test('"确定" goes back to the Mine route of a channel without the tab bar', async ({
+    openPhone,
+  }) => {
+    const page = await openPhone({
+      storage: { isAgree: 'yes', channel: 'market_yingyongbao' },
+    });
     await page.goto('/');
     await visible(page, '更多宝贝').click();
     await page.getByRole('button', { name: '个人中心' }).filter({ visible: true }).first().tap();
@@ -334,19 +361,19 @@ describe('after a withdrawal', () => {
     await withdraw(page);
 
     await visible(page, '退出').waitFor();
-    assert.equal(new URL(page.url()).pathname, '/user');
+    expect(new URL(page.url()).pathname).toBe('/user');
     await page.getByLabel('返回').filter({ visible: true }).last().tap();
     await page.getByText('Fennimo集').first().waitFor();
-    assert.equal(new URL(page.url()).pathname, '/goods');
-    assert.equal(await finishedApplicationShown(page), 0);
+    expect(new URL(page.url()).pathname).toBe('/goods');
+    expect(await finishedApplicationShown(page)).toBe(0);
     await page.goBack();
     await page.waitForTimeout(500);
-    assert.equal(await finishedApplicationShown(page), 0);
+    expect(await finishedApplicationShown(page)).toBe(0);
     expectNoErrors(page);
   });
 });
 
-describe('the web page screen', () => {
+test.describe('the web page screen', () => {
   const openQuestions = async (page: Page) => {
     await page.goto('/');
     await page.getByRole('button', { name: '我的', exact: true }).tap();
@@ -354,8 +381,10 @@ describe('the web page screen', () => {
     return page.frameLocator('[data-testid="web-page-frame"]');
   };
 
-  test('shows the page at half scale and hides the bar once it has loaded', async () => {
-    const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+  test('shows the page at half scale and hides the bar once it has loaded', async ({
+    openPhone,
+  }) => {
+    const page = await openPhone({ storage: { isAgree: 'yes' } });
     await openQuestions(page);
     const frame = page.getByTestId('web-page-frame');
     await frame.waitFor();
@@ -367,13 +396,19 @@ describe('the web page screen', () => {
       text: document.body.innerText.trim().length,
     }));
     // The page lays out twice as wide as it is drawn: half scale.
-    assert.ok(Math.abs(inner.width / shown - 2) < 0.02, `laid out ${inner.width}, shown ${shown}`);
-    assert.ok(inner.text > 0, 'the question page is empty');
+    expect(
+      Math.abs(inner.width / shown - 2),
+      `laid out ${inner.width}, shown ${shown}`,
+    ).toBeLessThan(0.02);
+    expect(inner.text, 'the question page is empty').toBeGreaterThan(0);
     expectNoErrors(page);
   });
 
-  test('a framed page can neither move the app tab elsewhere nor read its tokens', async () => {
-    const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+  test('a framed page can neither move the app tab elsewhere nor read its tokens', async ({
+    server,
+    openPhone,
+  }) => {
+    const page = await openPhone({ storage: { isAgree: 'yes' } });
     // The pages the server sends allow only scripts of their own origin.
     await server.override('/attack.js', {
       contentType: 'text/javascript',
@@ -391,20 +426,23 @@ describe('the web page screen', () => {
     const frame = await openQuestions(page);
     await frame.locator('#store').filter({ hasText: /./ }).waitFor();
     await page.waitForTimeout(1000);
-    assert.notEqual(new URL(page.url()).pathname, '/hijacked');
-    assert.equal(new URL(page.url()).origin, server.url);
-    assert.equal(await frame.locator('#store').innerText(), 'refused');
-    assert.ok(await visible(page, '常见问题').isVisible(), 'the app left its web page screen');
+    expect(new URL(page.url()).pathname).not.toBe('/hijacked');
+    expect(new URL(page.url()).origin).toBe(server.url);
+    expect(await frame.locator('#store').innerText()).toBe('refused');
+    await expect(visible(page, '常见问题'), 'the app left its web page screen').toBeVisible();
     expectNoErrors(page, [/sandbox|navigat/i]);
   });
 
-  test('keeps the loading bar when the page answers with an error', async () => {
-    const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+  test('keeps the loading bar when the page answers with an error', async ({
+    server,
+    openPhone,
+  }) => {
+    const page = await openPhone({ storage: { isAgree: 'yes' } });
     await server.override('/question.html', { status: 500, body: '<p>Server error</p>', count: 2 });
     const frame = await openQuestions(page);
     await frame.getByText('Server error').waitFor();
     await page.waitForTimeout(1500);
-    assert.ok(await page.getByTestId('loading-bar').isVisible(), 'the bar hid on a failed page');
+    await expect(page.getByTestId('loading-bar'), 'the bar hid on a failed page').toBeVisible();
     expectNoErrors(page, [/status of 500/]);
   });
 });

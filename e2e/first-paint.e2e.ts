@@ -1,25 +1,14 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { BrowserContextOptions, Page } from 'playwright-core';
-
 import {
-  expectNoErrors,
-  launchBrowser,
-  startServer,
   type Browser,
-  type TestServer,
-} from './harness';
-
-let server: TestServer;
-let browser: Browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+  type BrowserContextOptions,
+  expect,
+  expectNoErrors,
+  expectPresent,
+  type OpenOn,
+  type Page,
+  PHONE,
+  test,
+} from './fixtures';
 
 // Texts of Home's first frame that the page's own drawing and the app's both show.
 const LABELS = ['今日特价', '更多宝贝', '返现：', '首页', '福利', '我的'];
@@ -79,12 +68,7 @@ const WATCH = `(() => {
   requestAnimationFrame(frame);
 })();`;
 
-const phone: BrowserContextOptions = {
-  viewport: { width: 375, height: 812 },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 2,
-};
+const phone = PHONE;
 const sizes: [string, BrowserContextOptions][] = [
   ['a phone', phone],
   ['a small phone', { ...phone, viewport: { width: 320, height: 568 } }],
@@ -92,15 +76,16 @@ const sizes: [string, BrowserContextOptions][] = [
   ['a desktop window', { viewport: { width: 1280, height: 800 } }],
 ];
 
-async function open(options: BrowserContextOptions): Promise<Page> {
-  const context = await browser.newContext({ ...options, locale: 'zh-CN', baseURL: server.url });
-  await context.addInitScript(() => localStorage.setItem('isAgree', 'yes'));
-  return context.newPage();
-}
+/** A page that has accepted the privacy terms, in a context of its own. */
+const open = (openOn: OpenOn, browser: Browser, options: BrowserContextOptions): Promise<Page> =>
+  openOn(browser, options, { storage: { isAgree: 'yes' } });
 
-describe("Home's first frame in the page itself", () => {
-  test('is drawn before any script runs: header, the cards\u2019 place and the tab bar', async () => {
-    const page = await open(phone);
+test.describe("Home's first frame in the page itself", () => {
+  test('is drawn before any script runs: header, the cards\u2019 place and the tab bar', async ({
+    openOn,
+    browser,
+  }) => {
+    const page = await open(openOn, browser, phone);
     await page.route('**/*.js', (route) => route.abort());
     await page.goto('/');
     const drawing = page.locator('[data-first-paint]');
@@ -108,20 +93,27 @@ describe("Home's first frame in the page itself", () => {
       await drawing.getByText(label, { exact: true }).first().waitFor();
     }
     const bar = await drawing.getByText('首页', { exact: true }).boundingBox();
-    assert.ok(bar && bar.y > 700 && bar.y < 812, `the tab bar at the bottom, not at ${bar?.y}`);
+    expect(
+      bar && bar.y > 700 && bar.y < 812,
+      `the tab bar at the bottom, not at ${bar?.y}`,
+    ).toBeTruthy();
     const title = await drawing.getByText('今日特价', { exact: true }).boundingBox();
-    assert.ok(title && title.y < 120, `the header at the top, not at ${title?.y}`);
+    expect(title && title.y < 120, `the header at the top, not at ${title?.y}`).toBeTruthy();
     // A picture for looking at, never for use: nothing in it takes focus or a tap.
-    assert.equal(await drawing.getAttribute('inert'), '');
-    assert.equal(await drawing.locator('[data-testid]').count(), 0);
+    expect(await drawing.getAttribute('inert')).toBe('');
+    await expect(drawing.locator('[data-testid]')).toHaveCount(0);
     await page.context().close();
   });
 
   for (const [name, options] of sizes) {
-    test(`on ${name}, the app takes it over in place, without a blank frame`, async () => {
+    test(`on ${name}, the app takes it over in place, without a blank frame`, async ({
+      server,
+      openOn,
+      browser,
+    }) => {
       // The drawing is of the frame before the goods: they come once the app has drawn.
       await server.override('/api/Goods/GetRedGoodsList', { delayMs: 2000, count: 1 });
-      const page = await open(options);
+      const page = await open(openOn, browser, options);
       await page.addInitScript({ content: WATCH });
       const takenOver = page.waitForEvent('console', {
         predicate: (message) => message.text() === 'first paint taken over',
@@ -136,28 +128,30 @@ describe("Home's first frame in the page itself", () => {
       const watch = await page.evaluate(
         () => (window as unknown as { __firstPaint: Watch }).__firstPaint,
       );
-      assert.ok(watch.before && watch.after, 'both drawings were seen');
-      assert.equal(watch.blankFrames, 0, 'frames painted without the header');
+      expectPresent(watch.before, 'the page drew Home');
+      expectPresent(watch.after, 'the app drew Home');
+      expect(watch.blankFrames, 'frames painted without the header').toBe(0);
       for (const label of LABELS) {
         const [was, now] = [watch.before[label], watch.after[label]];
-        assert.ok(was && now, `${label} in both drawings`);
+        expectPresent(was, `${label} in the page's drawing`);
+        expectPresent(now, `${label} in the app's drawing`);
         was.forEach((value, i) =>
-          assert.ok(
-            Math.abs(value - now[i]) <= 0.5,
+          expect(
+            Math.abs(value - now[i]),
             `${label} moved or changed size: ${was.join(', ')} → ${now.join(', ')}`,
-          ),
+          ).toBeLessThanOrEqual(0.5),
         );
       }
       // The live app is what is left: the cards arrive in it.
       await page.getByText('最高返现').first().waitFor();
-      assert.equal(await page.locator('[data-first-paint]').count(), 0);
+      await expect(page.locator('[data-first-paint]')).toHaveCount(0);
       expectNoErrors(page);
       await page.context().close();
     });
   }
 
-  test("another screen's address never shows Home's drawing first", async () => {
-    const page = await open(phone);
+  test("another screen's address never shows Home's drawing first", async ({ openOn, browser }) => {
+    const page = await open(openOn, browser, phone);
     await page.addInitScript({
       content: `new MutationObserver(() => {
         if (document.querySelector('[data-first-paint]')) window.__sawHome = true;
@@ -165,8 +159,7 @@ describe("Home's first frame in the page itself", () => {
     });
     await page.goto('/goods/2/1');
     await page.getByText('去购买').waitFor();
-    assert.equal(
-      await page.evaluate(() => (window as { __sawHome?: boolean }).__sawHome),
+    expect(await page.evaluate(() => (window as { __sawHome?: boolean }).__sawHome)).toBe(
       undefined,
     );
     expectNoErrors(page);

@@ -1,21 +1,26 @@
-import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-import { eventually, expectNoErrors, journeySuite, newPhonePage, type Page } from './harness';
-
-const { server, browser, keep } = journeySuite('home');
+import {
+  expect,
+  expectNoErrors,
+  type Page,
+  type PageFactory,
+  settled,
+  test,
+  type TestServer,
+} from './fixtures';
 
 type HomeGoods = { active_end_date: string; list: { goods_name: string }[] };
 
 /** Opens the app and waits for the home goods the start-up sequence loads. */
 async function openHome(
+  server: TestServer,
+  openPhone: PageFactory,
   storage?: Record<string, string>,
 ): Promise<{ page: Page; goods: HomeGoods }> {
-  const page = await newPhonePage(browser, server.url, storage ? { storage } : {});
-  keep(page);
+  const page = await openPhone(storage ? { storage } : {});
   const answer = page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
   await page.goto('/');
   const { data } = (await (await answer).json()) as { data: HomeGoods };
-  assert.ok(data.list.length > 0, 'the server offers home goods');
+  expect(data.list.length, 'the server offers home goods').toBeGreaterThan(0);
   return { page, goods: data };
 }
 
@@ -44,7 +49,7 @@ const seconds = (clock: string) => {
  * inside the window is the one a user can touch.
  */
 async function frontCard(page: Page, goods: HomeGoods) {
-  return eventually(async () => {
+  return settled(async () => {
     for (const { goods_name } of goods.list) {
       const copies = page.getByText(goods_name, { exact: true });
       for (let i = 0; i < (await copies.count()); i += 1) {
@@ -58,25 +63,31 @@ async function frontCard(page: Page, goods: HomeGoods) {
   });
 }
 
-describe('the home screen', () => {
-  test('a fresh start shows the daily special with its date, a running countdown and the cards', async () => {
-    const { page, goods } = await openHome();
+test.describe('the home screen', () => {
+  test('a fresh start shows the daily special with its date, a running countdown and the cards', async ({
+    server,
+    openPhone,
+  }) => {
+    const { page, goods } = await openHome(server, openPhone);
     await page.getByText('今日特价').waitFor();
     const today = new Date();
     await page.getByText(`${today.getMonth() + 1}月${today.getDate()}日`).waitFor();
 
-    const first = await eventually(async () => {
+    const first = await settled(async () => {
       const clock = await shownClock(page);
-      assert.match(clock, /^\d\d:\d\d:\d\d$/);
+      expect(clock).toMatch(/^\d\d:\d\d:\d\d$/);
       return clock;
     });
     // The special ends at 23:59:59 today, local time, as the browser sees it.
     const end = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 59, 59);
     const expected = Math.floor((end.getTime() - Date.now()) / 1000);
-    assert.ok(Math.abs(seconds(first) - expected) <= 3, `${first} is about ${expected} s`);
-    await eventually(async () => {
-      assert.ok(seconds(await shownClock(page)) < seconds(first), 'the countdown runs');
-    });
+    expect(
+      Math.abs(seconds(first) - expected),
+      `${first} is about ${expected} s`,
+    ).toBeLessThanOrEqual(3);
+    await expect(async () => {
+      expect(seconds(await shownClock(page)), 'the countdown runs').toBeLessThan(seconds(first));
+    }).toPass();
 
     await frontCard(page, goods);
     await page.getByText('更多宝贝').waitFor();
@@ -86,8 +97,11 @@ describe('the home screen', () => {
     expectNoErrors(page);
   });
 
-  test('a card opens the goods detail and "更多宝贝" opens the goods list', async () => {
-    const { page, goods } = await openHome();
+  test('a card opens the goods detail and "更多宝贝" opens the goods list', async ({
+    server,
+    openPhone,
+  }) => {
+    const { page, goods } = await openHome(server, openPhone);
     const card = await frontCard(page, goods);
     await page.touchscreen.tap(card.x, card.y);
     await page.getByText('去购买').filter({ visible: true }).first().waitFor();
@@ -99,12 +113,15 @@ describe('the home screen', () => {
     expectNoErrors(page);
   });
 
-  test('a second start refreshes the stored pair instead of asking for a guest token', async () => {
-    const { page } = await openHome();
-    await eventually(async () => {
-      assert.notEqual(await page.evaluate(() => localStorage.getItem('refresh_token')), null);
-      assert.notEqual(await page.evaluate(() => localStorage.getItem('token')), null);
-    });
+  test('a second start refreshes the stored pair instead of asking for a guest token', async ({
+    server,
+    openPhone,
+  }) => {
+    const { page } = await openHome(server, openPhone);
+    await expect(async () => {
+      expect(await page.evaluate(() => localStorage.getItem('refresh_token'))).not.toBe(null);
+      expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBe(null);
+    }).toPass();
     const before = (await server.requests()).length;
 
     const answer = page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
@@ -112,25 +129,25 @@ describe('the home screen', () => {
     await answer;
     const again = (await server.requests()).slice(before);
     const posts = again.filter((r) => r.method === 'POST').map((r) => r.path);
-    assert.ok(posts.includes('/api/token/refresh'), `refreshed: ${posts.join(', ')}`);
-    assert.ok(!posts.includes('/api/token'), 'no new guest token');
+    expect(posts, `refreshed: ${posts.join(', ')}`).toContain('/api/token/refresh');
+    expect(posts, 'no new guest token').not.toContain('/api/token');
     expectNoErrors(page);
   });
 });
 
-describe('the privacy agreement', () => {
+test.describe('the privacy agreement', () => {
   const MARKET = { channel: 'market_yingyongbao' };
 
-  test('asks a market user, blocks the cards until agreed, and never asks again', async () => {
-    const { page, goods } = await openHome(MARKET);
+  test('asks a market user, blocks the cards until agreed, and never asks again', async ({
+    server,
+    openPhone,
+  }) => {
+    const { page, goods } = await openHome(server, openPhone, MARKET);
     const title = page.getByText('隐私协议', { exact: true });
     await title.waitFor();
     const card = await frontCard(page, goods);
     // No build is named for this channel: the tab bar is hidden.
-    assert.equal(
-      await page.getByText('首页', { exact: true }).filter({ visible: true }).count(),
-      0,
-    );
+    await expect(page.getByText('首页', { exact: true }).filter({ visible: true })).toHaveCount(0);
 
     // The box covers the cards; a touch beside it lands on the layer, not on a card.
     await page.getByText('不同意').tap();
@@ -138,35 +155,38 @@ describe('the privacy agreement', () => {
     // A touch where the card is: the layer takes it and brings the box back.
     await page.touchscreen.tap(card.x, card.y);
     await title.waitFor();
-    assert.equal(await page.getByText('去购买').count(), 0, 'the card did not open');
+    await expect(page.getByText('去购买'), 'the card did not open').toHaveCount(0);
 
     await page.getByText('同意', { exact: true }).tap();
     await title.waitFor({ state: 'hidden' });
-    assert.equal(await page.evaluate(() => localStorage.getItem('isAgree')), 'yes');
+    expect(await page.evaluate(() => localStorage.getItem('isAgree'))).toBe('yes');
 
     // Still the same tab, so the seeded channel stays and the agreement is what keeps it away.
     const answer = page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
     await page.reload();
     await answer;
     await frontCard(page, goods);
-    assert.equal(await title.count(), 0, 'the dialog stays away after a reload');
+    await expect(title, 'the dialog stays away after a reload').toHaveCount(0);
     expectNoErrors(page);
   });
 
-  test('opens the privacy policy in the app and is still asking after going back', async () => {
-    const { page } = await openHome(MARKET);
+  test('opens the privacy policy in the app and is still asking after going back', async ({
+    server,
+    openPhone,
+  }) => {
+    const { page } = await openHome(server, openPhone, MARKET);
     await page.getByText('隐私协议', { exact: true }).waitFor();
     await page.getByText('《隐私政策》').tap();
     await page.getByText('隐私政策', { exact: true }).filter({ visible: true }).first().waitFor();
-    await eventually(async () => {
+    await expect(async () => {
       const sources = await page
         .locator('iframe')
         .evaluateAll((frames) => frames.map((f) => (f as HTMLIFrameElement).src));
-      assert.ok(
+      expect(
         sources.some((src) => src.endsWith('/app/zintarapp/privacy-policy.html')),
         `${sources}`,
-      );
-    });
+      ).toBeTruthy();
+    }).toPass();
 
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().tap();
     await page
@@ -177,10 +197,10 @@ describe('the privacy agreement', () => {
     expectNoErrors(page);
   });
 
-  test('is never shown on another channel', async () => {
-    const { page, goods } = await openHome({ channel: 'web' });
+  test('is never shown on another channel', async ({ server, openPhone }) => {
+    const { page, goods } = await openHome(server, openPhone, { channel: 'web' });
     await frontCard(page, goods);
-    assert.equal(await page.getByText('隐私协议', { exact: true }).count(), 0);
+    await expect(page.getByText('隐私协议', { exact: true })).toHaveCount(0);
     expectNoErrors(page);
   });
 });

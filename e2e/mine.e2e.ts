@@ -1,17 +1,14 @@
-import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-
 import {
-  logIn,
-  eventually,
+  expect,
   expectNoErrors,
-  journeySuite,
-  newPhonePage,
-  readReport,
+  logIn,
   type Page,
-} from './harness';
-
-const { server, browser, keep } = journeySuite('mine');
+  type PageFactory,
+  readReport,
+  settled,
+  test,
+  type TestServer,
+} from './fixtures';
 
 type Account = {
   balance: number;
@@ -24,9 +21,8 @@ const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 /** Opens the app on the Mine tab, as a guest who has already accepted the privacy terms. */
-async function openMine(): Promise<Page> {
-  const page = await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } });
-  keep(page);
+async function openMine(openPhone: PageFactory): Promise<Page> {
+  const page = await openPhone({ storage: { isAgree: 'yes' } });
   await page.goto('/');
   // The guest token is in place once the home goods have been asked for with it.
   await page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
@@ -36,20 +32,20 @@ async function openMine(): Promise<Page> {
 }
 
 /** What the back-end holds for the page's stored access token. */
-async function serverAccount(page: Page): Promise<Account> {
+async function serverAccount(server: TestServer, page: Page): Promise<Account> {
   const token = await page.evaluate(() => localStorage.getItem('token'));
   const res = await fetch(`${server.url}/api/User/GetAccountInfo`, {
     headers: { Authorization: `BasicAuth ${token}` },
   });
   const body = (await res.json()) as { code: number; data: Account };
-  assert.equal(body.code, 0);
+  expect(body.code).toBe(0);
   return body.data;
 }
 
 /** Logs in through the stand-in authorisation page, then reads the account it now holds. */
-async function logInTo(page: Page, nick: string): Promise<Account> {
+async function logInTo(server: TestServer, page: Page, nick: string): Promise<Account> {
   await logIn(page, nick);
-  return serverAccount(page);
+  return serverAccount(server, page);
 }
 
 const two = (n: number) => n.toFixed(2);
@@ -73,50 +69,55 @@ async function scrollToEnd(page: Page, text: string): Promise<void> {
 /** The header's back arrow of the route on top. */
 const back = (page: Page) => page.getByLabel('返回').filter({ visible: true }).last().tap();
 
-describe('the Mine tab', () => {
-  test('shows a guest with zero figures and a withdraw button that does nothing', async () => {
-    const page = await openMine();
+test.describe('the Mine tab', () => {
+  test('shows a guest with zero figures and a withdraw button that does nothing', async ({
+    server,
+    openPhone,
+  }) => {
+    const page = await openMine(openPhone);
     await visible(page, '马上登录享受更多优惠').waitFor();
     await visible(page, '0').waitFor();
-    assert.equal(
-      await page.getByText('0.00', { exact: true }).filter({ visible: true }).count(),
-      2,
-    );
+    await expect(page.getByText('0.00', { exact: true }).filter({ visible: true })).toHaveCount(2);
     const withdraw = page.getByRole('button', { name: '提现', exact: true });
-    assert.equal(await withdraw.getAttribute('aria-disabled'), 'true');
+    expect(await withdraw.getAttribute('aria-disabled')).toBe('true');
     await visible(page, '提现').tap({ force: true });
     // A press is handled at once: had it opened the form, the records would now open above it,
     // and its touch report would be queued before the records' one.
     await visible(page, '订单记录').tap();
     await visible(page, '暂无返现记录').waitFor();
-    assert.equal(await page.getByText('申请提现').count(), 0, 'the form did not open');
-    const touches = await eventually(async () => {
+    await expect(page.getByText('申请提现'), 'the form did not open').toHaveCount(0);
+    const touches = await settled(async () => {
       const reports = (await server.analytics()).map(readReport);
       const categories = reports.map((r) => r.content.category);
-      assert.ok(categories.includes('touch-返现记录'));
+      expect(categories).toContain('touch-返现记录');
       return categories;
     });
-    assert.ok(!touches.includes('touch-提现'), 'the disabled button reported no touch');
+    expect(touches, 'the disabled button reported no touch').not.toContain('touch-提现');
     expectNoErrors(page);
   });
 
-  test('logs in through the Taobao authorisation and shows the seeded figures', async () => {
-    const page = await openMine();
-    const account = await logInTo(page, '淘宝小明');
-    assert.ok(account.return_count > 0, 'the server seeds orders for a new Taobao user');
+  test('logs in through the Taobao authorisation and shows the seeded figures', async ({
+    server,
+    openPhone,
+  }) => {
+    const page = await openMine(openPhone);
+    const account = await logInTo(server, page, '淘宝小明');
+    expect(account.return_count, 'the server seeds orders for a new Taobao user').toBeGreaterThan(
+      0,
+    );
     await visible(page, '立即购买分享提现').waitFor();
     await visible(page, String(account.return_count)).waitFor();
     await visible(page, two(account.return_money)).waitFor();
     await visible(page, two(account.wait_return_money)).waitFor();
     await visible(page, '退出').waitFor();
     const requests = await server.requests();
-    assert.ok(requests.some((r) => r.path === '/api/User/GetUserInfo'));
+    expect(requests.some((r) => r.path === '/api/User/GetUserInfo')).toBeTruthy();
     expectNoErrors(page);
   });
 
-  test('pages through the records and opens one record', async () => {
-    const page = await openMine();
-    const account = await logInTo(page, '淘宝小红');
+  test('pages through the records and opens one record', async ({ server, openPhone }) => {
+    const page = await openMine(openPhone);
+    const account = await logInTo(server, page, '淘宝小红');
     await visible(page, '订单记录').tap();
     await visible(page, '一共10条返现记录').waitFor();
 
@@ -124,17 +125,14 @@ describe('the Mine tab', () => {
     await visible(page, `一共${account.return_count}条返现记录`).waitFor();
     // The second page is short, so one more end of the list asks for a third, empty one.
     await scrollToEnd(page, `一共${account.return_count}条返现记录`);
-    await eventually(async () => {
+    await expect(async () => {
       const lists = (await server.requests()).filter((r) => r.path === '/api/User/GetReturnList');
-      assert.deepEqual(
-        lists.map((r) => [r.query.status, r.query.page_index]),
-        [
-          ['-1', '1'],
-          ['-1', '2'],
-          ['-1', '3'],
-        ],
-      );
-    });
+      expect(lists.map((r) => [r.query.status, r.query.page_index])).toStrictEqual([
+        ['-1', '1'],
+        ['-1', '2'],
+        ['-1', '3'],
+      ]);
+    }).toPass();
 
     const first = page
       .getByText(/^预计返现[\d.]+元$/)
@@ -148,9 +146,12 @@ describe('the Mine tab', () => {
     expectNoErrors(page);
   });
 
-  test('opens the returned and the pending cash back with their records', async () => {
-    const page = await openMine();
-    const account = await logInTo(page, '淘宝小刚');
+  test('opens the returned and the pending cash back with their records', async ({
+    server,
+    openPhone,
+  }) => {
+    const page = await openMine(openPhone);
+    const account = await logInTo(server, page, '淘宝小刚');
     for (const [caption, title, total] of [
       ['已返现', '已返现金额', account.return_money],
       ['待返现', '待返现金额', account.wait_return_money],
@@ -167,17 +168,20 @@ describe('the Mine tab', () => {
         .getByText(/^\d{4}\.\d{2}\.\d{2} \d{2}:\d{2}$/)
         .filter({ visible: true })
         .count();
-      assert.ok(time > 0, 'the record times read YYYY.MM.DD HH:mm');
+      expect(time, 'the record times read YYYY.MM.DD HH:mm').toBeGreaterThan(0);
       await back(page);
       await visible(page, '退出').waitFor();
     }
     expectNoErrors(page);
   });
 
-  test('withdraws the whole balance through the form and comes back to Mine', async () => {
-    const page = await openMine();
-    const account = await logInTo(page, '淘宝小强');
-    assert.ok(account.balance > 0, 'the seeded orders leave a balance to withdraw');
+  test('withdraws the whole balance through the form and comes back to Mine', async ({
+    server,
+    openPhone,
+  }) => {
+    const page = await openMine(openPhone);
+    const account = await logInTo(server, page, '淘宝小强');
+    expect(account.balance, 'the seeded orders leave a balance to withdraw').toBeGreaterThan(0);
     await visible(page, '提现').tap();
     await visible(page, '申请提现').waitFor();
     await visible(page, `¥${two(account.balance)}`).waitFor();
@@ -188,7 +192,7 @@ describe('the Mine tab', () => {
     await visible(page, '申请提现').tap();
     await visible(page, '请输入账号').waitFor();
     const asked = (await server.requests()).filter((r) => r.path === '/api/User/AddWithdrawal');
-    assert.equal(asked.length, 0, 'nothing is sent while a field is empty');
+    expect(asked.length, 'nothing is sent while a field is empty').toBe(0);
 
     await page.getByPlaceholder('请输入支付宝账号').fill('13800000000');
     await visible(page, '申请提现').tap();
@@ -198,13 +202,13 @@ describe('the Mine tab', () => {
     await visible(page, '13800000000').waitFor();
 
     const [sent] = (await server.requests()).filter((r) => r.path === '/api/User/AddWithdrawal');
-    assert.deepEqual(Object.keys(sent.body as object), [
+    expect(Object.keys(sent.body as object)).toStrictEqual([
       'payment_type',
       'account_no',
       'realname',
       'money',
     ]);
-    assert.deepEqual(sent.body, {
+    expect(sent.body).toStrictEqual({
       payment_type: 1,
       account_no: '13800000000',
       realname: '张三',
@@ -213,34 +217,31 @@ describe('the Mine tab', () => {
 
     await visible(page, '确定').tap();
     await visible(page, '退出').waitFor();
-    assert.equal(await page.getByText('提现申请成功').filter({ visible: true }).count(), 0);
-    assert.equal((await serverAccount(page)).balance, 0);
+    await expect(page.getByText('提现申请成功').filter({ visible: true })).toHaveCount(0);
+    expect((await serverAccount(server, page)).balance).toBe(0);
     expectNoErrors(page);
   });
 
-  test('logs out to a fresh guest pair and the guest form', async () => {
-    const page = await openMine();
+  test('logs out to a fresh guest pair and the guest form', async ({ server, openPhone }) => {
+    const page = await openMine(openPhone);
     await logIn(page, '淘宝小丽');
     const before = await page.evaluate(() => localStorage.getItem('token'));
     await visible(page, '退出').tap();
     await visible(page, '已退出登录').waitFor();
     await visible(page, '游客身份').waitFor();
     await visible(page, '登录').waitFor();
-    assert.equal(
-      await page.getByText('0.00', { exact: true }).filter({ visible: true }).count(),
-      2,
-    );
+    await expect(page.getByText('0.00', { exact: true }).filter({ visible: true })).toHaveCount(2);
     const stored = await page.evaluate(() => ({
       token: localStorage.getItem('token'),
       refresh_token: localStorage.getItem('refresh_token'),
       username: localStorage.getItem('username'),
     }));
-    assert.notEqual(stored.token, before);
-    assert.ok(stored.token && stored.token !== 'null', 'a new guest token is stored');
-    assert.ok(stored.refresh_token && stored.refresh_token !== 'null');
-    assert.equal(stored.username, '');
+    expect(stored.token).not.toBe(before);
+    expect(stored.token && stored.token !== 'null', 'a new guest token is stored').toBeTruthy();
+    expect(stored.refresh_token && stored.refresh_token !== 'null').toBeTruthy();
+    expect(stored.username).toBe('');
     const paths = (await server.requests()).map((r) => r.path);
-    assert.ok(paths.lastIndexOf('/api/User/LoginOut') < paths.lastIndexOf('/api/token'));
+    expect(paths.lastIndexOf('/api/User/LoginOut')).toBeLessThan(paths.lastIndexOf('/api/token'));
     expectNoErrors(page);
   });
 });

@@ -1,15 +1,12 @@
-import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 import {
-  eventually,
+  expect,
   expectNoErrors,
-  journeySuite,
-  newPhonePage,
-  setVisibility,
+  expectPresent,
   type Page,
-} from './harness';
-
-const { server, browser, keep } = journeySuite('offline');
+  settled,
+  setVisibility,
+  test,
+} from './fixtures';
 
 const NOTICE = '网络不可用，显示的是上次的商品';
 // A request the browser could not send is reported on the console; that is the point here.
@@ -22,13 +19,13 @@ const cutBackend = (page: Page) =>
 const restoreBackend = (page: Page) => page.unrouteAll({ behavior: 'ignoreErrors' });
 
 const storedNames = async (page: Page, key: string): Promise<string[]> =>
-  eventually(async () => {
+  settled(async () => {
     const text = await page.evaluate((k) => localStorage.getItem(k), key);
-    assert.ok(text, `nothing stored under ${key}`);
+    expectPresent(text, `nothing stored under ${key}`);
     const names = (JSON.parse(text) as { list: { goods_name: string }[] }).list.map(
       (g) => g.goods_name,
     );
-    assert.ok(names.length > 0);
+    expect(names.length).toBeGreaterThan(0);
     return names;
   });
 
@@ -40,14 +37,16 @@ const openGoodsList = async (page: Page) => {
   await page.getByText('Fennimo集').first().waitFor();
 };
 
-describe('a start without network', () => {
-  test('shows the last daily special and goods page with the notice, and a good reload hides it', async () => {
-    const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+test.describe('a start without network', () => {
+  test('shows the last daily special and goods page with the notice, and a good reload hides it', async ({
+    openPhone,
+  }) => {
+    const page = await openPhone({ storage: { isAgree: 'yes' } });
     await page.goto('/');
     const homeNames = await storedNames(page, 'lastHomeGoods');
     await openGoodsList(page);
     const pageNames = await storedNames(page, 'lastGoodsPage');
-    assert.equal(await page.getByText(NOTICE).count(), 0, 'no notice while online');
+    await expect(page.getByText(NOTICE), 'no notice while online').toHaveCount(0);
 
     await cutBackend(page);
     await page.goto('/');
@@ -72,42 +71,40 @@ describe('a start without network', () => {
     await restoreBackend(page);
     await page.goto('/');
     await visibleText(page, homeNames[0]).waitFor();
-    await eventually(async () => assert.equal(await page.getByText(NOTICE).count(), 0));
+    await expect(async () => await expect(page.getByText(NOTICE)).toHaveCount(0)).toPass();
     await openGoodsList(page);
     await visibleText(page, pageNames[0]).waitFor();
-    assert.equal(await page.getByText(NOTICE).count(), 0, 'the list has no notice once it loads');
+    await expect(page.getByText(NOTICE), 'the list has no notice once it loads').toHaveCount(0);
     expectNoErrors(page, CUT);
   });
 
-  test('ignores a kept list that is corrupt or not its own', async () => {
+  test('ignores a kept list that is corrupt or not its own', async ({ openPhone }) => {
     const foreign = JSON.stringify({
       format: 1,
       kind: 'home',
       list: [{ id: 1, sup_id: 1, goods_name: '不是本应用的', goods_pic: 'javascript:1' }],
     });
-    const page = keep(
-      await newPhonePage(browser, server.url, {
-        storage: { isAgree: 'yes', lastHomeGoods: foreign, lastGoodsPage: '{"format":1,"kin' },
-      }),
-    );
+    const page = await openPhone({
+      storage: { isAgree: 'yes', lastHomeGoods: foreign, lastGoodsPage: '{"format":1,"kin' },
+    });
     await cutBackend(page);
     await page.goto('/');
     await page.getByText('更多宝贝').first().waitFor();
     await openGoodsList(page);
     await page.waitForTimeout(1000);
-    assert.equal(await page.getByText(NOTICE).count(), 0);
-    assert.equal(await page.getByText('不是本应用的').count(), 0);
+    await expect(page.getByText(NOTICE)).toHaveCount(0);
+    await expect(page.getByText('不是本应用的')).toHaveCount(0);
     expectNoErrors(page, CUT);
   });
 });
 
-describe('goods whose pictures the back-end names by path', () => {
-  test('are kept as drawn and shown on a start without network', async () => {
-    const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+test.describe('goods whose pictures the back-end names by path', () => {
+  test('are kept as drawn and shown on a start without network', async ({ server, openPhone }) => {
+    const page = await openPhone({ storage: { isAgree: 'yes' } });
     await page.goto('/');
-    const drawn = await eventually(async () => {
+    const drawn = await settled(async () => {
       const text = await page.evaluate(() => localStorage.getItem('lastHomeGoods'));
-      assert.ok(text);
+      expectPresent(text);
       return (JSON.parse(text) as { list: Record<string, unknown>[] }).list;
     });
     const byPath = drawn.map((g): Record<string, unknown> => {
@@ -122,23 +119,22 @@ describe('goods whose pictures the back-end names by path', () => {
     const answered = page.waitForResponse(/\/api\/Goods\/GetRedGoodsList/);
     await page.reload();
     await answered;
-    const kept = await eventually(async () => {
+    const kept = await settled(async () => {
       const text = await page.evaluate(() => localStorage.getItem('lastHomeGoods'));
       const list = (JSON.parse(text ?? '{}') as { list?: { goods_pic: string }[] }).list ?? [];
-      assert.deepEqual(
-        list.map((g) => g.goods_pic),
+      expect(list.map((g) => g.goods_pic)).toStrictEqual(
         byPath.map((g) => `${server.url}${String(g.goods_pic)}`),
       );
       return list;
     });
-    assert.equal(kept.length, drawn.length);
+    expect(kept.length).toBe(drawn.length);
 
     await cutBackend(page);
     await page.goto('/');
     await page.getByText(NOTICE).first().waitFor();
     const name = String(byPath[0].goods_name);
     await visibleText(page, name).waitFor();
-    await eventually(async () => {
+    await expect(async () => {
       const loaded = await page.evaluate(
         (src) =>
           Array.from(document.querySelectorAll('img')).some(
@@ -146,15 +142,15 @@ describe('goods whose pictures the back-end names by path', () => {
           ),
         `${server.url}${String(byPath[0].goods_pic)}`,
       );
-      assert.ok(loaded, 'the kept picture is not drawn');
-    });
+      expectPresent(loaded, 'the kept picture is not drawn');
+    }).toPass();
     expectNoErrors(page, CUT);
   });
 });
 
-describe('when the network comes back', () => {
-  test('the goods list reloads by itself and puts the notice away', async () => {
-    const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+test.describe('when the network comes back', () => {
+  test('the goods list reloads by itself and puts the notice away', async ({ openPhone }) => {
+    const page = await openPhone({ storage: { isAgree: 'yes' } });
     await page.goto('/');
     await openGoodsList(page);
     const pageNames = await storedNames(page, 'lastGoodsPage');
@@ -188,6 +184,11 @@ describe('when the network comes back', () => {
     await setVisibility(page, 'visible');
     await again;
     await notice.waitFor({ state: 'detached' });
-    expectNoErrors(page, [...CUT, /ERR_INTERNET_DISCONNECTED/]);
+    // The service worker's own update check fails too while the browser is offline.
+    expectNoErrors(page, [
+      ...CUT,
+      /ERR_INTERNET_DISCONNECTED/,
+      /error occurred when fetching the script/,
+    ]);
   });
 });

@@ -1,12 +1,10 @@
-import { describe, test } from 'node:test';
+import { expectNoErrors, test } from './fixtures';
 
-import { expectNoErrors, journeySuite, newPhonePage } from './harness';
-
-const { server, browser, keep } = journeySuite('oversize');
-
-describe('an answer far larger than any real one', () => {
-  test('is cut off in the browser and shown as a failure, and the app goes on', async () => {
-    const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+test.describe('an answer far larger than any real one', () => {
+  test('is cut off in the browser and shown as a failure, and the app goes on', async ({
+    openPhone,
+  }) => {
+    const page = await openPhone({ storage: { isAgree: 'yes' } });
     await page.goto('/');
     await page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
     // A well-formed envelope of 8 MiB: only its size is wrong.

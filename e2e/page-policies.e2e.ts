@@ -1,29 +1,28 @@
-import assert from 'node:assert/strict';
-import { createServer, type Server } from 'node:http';
-import { after, before, describe, test } from 'node:test';
+import { createServer } from 'node:http';
 
-import { errorsOf, eventually, journeySuite, newPhonePage, type Page } from './harness';
-
-const { server, browser, keep } = journeySuite('page-policies');
+import { errorsOf, expect, PHONE, type Page, test as base, type TestServer } from './fixtures';
 
 /** Another site on this machine: another port is another origin to the browser. */
-let foreign: Server;
-let foreignUrl = '';
-before(async () => {
-  foreign = createServer((request, response) => {
-    const target = new URL(request.url ?? '/', 'http://x').searchParams.get('frame') ?? '';
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(
-      `<!DOCTYPE html><title>foreign</title>` +
-        `<iframe id="victim" src="${target}" width="300" height="300"></iframe>` +
-        `<iframe id="control" src="/control" width="300" height="100"></iframe>`,
-    );
-  });
-  await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
-  const address = foreign.address();
-  foreignUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+const test = base.extend<object, { foreignUrl: string }>({
+  foreignUrl: [
+    async ({}, use) => {
+      const foreign = createServer((request, response) => {
+        const target = new URL(request.url ?? '/', 'http://x').searchParams.get('frame') ?? '';
+        response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        response.end(
+          `<!DOCTYPE html><title>foreign</title>` +
+            `<iframe id="victim" src="${target}" width="300" height="300"></iframe>` +
+            `<iframe id="control" src="/control" width="300" height="100"></iframe>`,
+        );
+      });
+      await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
+      const address = foreign.address();
+      await use(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`);
+      await new Promise<void>((resolve) => foreign.close(() => resolve()));
+    },
+    { scope: 'worker' },
+  ],
 });
-after(() => new Promise<void>((resolve) => foreign.close(() => resolve())));
 
 /** The text a frame of the page shows, or null when the browser drew an error page instead. */
 async function frameText(page: Page, id: string): Promise<string | null> {
@@ -33,7 +32,7 @@ async function frameText(page: Page, id: string): Promise<string | null> {
   return frame.evaluate(() => document.body?.innerText ?? '').catch(() => null);
 }
 
-const authorizeAddress = () =>
+const authorizeAddress = (server: TestServer) =>
   `${server.url}/oauth/authorize?${new URLSearchParams({
     response_type: 'code',
     client_id: 'local-dev',
@@ -42,37 +41,45 @@ const authorizeAddress = () =>
     view: 'wap',
   })}`;
 
-describe('a page of another site cannot frame the app or its pages', () => {
-  const victims: [string, () => string][] = [
-    ['the question page', () => `${server.url}/question.html`],
-    ['the user agreement', () => `${server.url}/app/zintarapp/user-agreement.html`],
+test.describe('a page of another site cannot frame the app or its pages', () => {
+  const victims: [string, (server: TestServer) => string][] = [
+    ['the question page', (server) => `${server.url}/question.html`],
+    ['the user agreement', (server) => `${server.url}/app/zintarapp/user-agreement.html`],
     ['the authorisation page', authorizeAddress],
-    ['the app itself', () => `${server.url}/`],
+    ['the app itself', (server) => `${server.url}/`],
   ];
   for (const [what, address] of victims) {
-    test(`${what} is refused inside a foreign page`, async () => {
-      const page = keep(await newPhonePage(browser, foreignUrl));
-      await page.goto(`${foreignUrl}/?frame=${encodeURIComponent(address())}`);
+    test(`${what} is refused inside a foreign page`, async ({
+      browser,
+      server,
+      openOn,
+      foreignUrl,
+    }) => {
+      const page = await openOn(browser, { ...PHONE, baseURL: foreignUrl });
+      await page.goto(`${foreignUrl}/?frame=${encodeURIComponent(address(server))}`);
       // The control frame, from the foreign site itself, shows that framing works at all.
-      await eventually(async () => assert.notEqual(await frameText(page, 'control'), null));
-      await eventually(async () => {
-        assert.ok(
+      await expect.poll(() => frameText(page, 'control')).not.toBe(null);
+      await expect(async () => {
+        expect(
           errorsOf(page).some((e) => /frame-ancestors|X-Frame-Options/.test(e)),
           errorsOf(page).join('\n'),
-        );
-      });
-      assert.equal(await frameText(page, 'victim'), null, `${what} was drawn in the frame`);
+        ).toBeTruthy();
+      }).toPass();
+      expect(await frameText(page, 'victim'), `${what} was drawn in the frame`).toBe(null);
     });
   }
 });
 
-describe("the app shell's policy", () => {
-  test('runs the app, and refuses a script slipped into the page and a socket to another host', async () => {
-    const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+test.describe("the app shell's policy", () => {
+  test('runs the app, and refuses a script slipped into the page and a socket to another host', async ({
+    openPhone,
+    foreignUrl,
+  }) => {
+    const page = await openPhone({ storage: { isAgree: 'yes' } });
     await page.goto('/');
     await page.getByText('今日特价').first().waitFor();
     const csp = () => errorsOf(page).filter((e) => /Content Security Policy/.test(e));
-    assert.deepEqual(csp(), [], 'the app itself runs within its policy');
+    expect(csp(), 'the app itself runs within its policy').toStrictEqual([]);
     const outcome = await page.evaluate(
       async (elsewhere) => {
         const w = window as unknown as { injected?: boolean };
@@ -92,16 +99,16 @@ describe("the app shell's policy", () => {
       },
       foreignUrl.replace('http', 'ws'),
     );
-    assert.equal(outcome.injected, false, 'an inline script ran');
-    assert.notEqual(outcome.socket, 'open');
+    expect(outcome.injected, 'an inline script ran').toBe(false);
+    expect(outcome.socket).not.toBe('open');
     const violations = csp();
-    assert.ok(
+    expect(
       violations.some((e) => /inline script/i.test(e)),
       violations.join('\n'),
-    );
-    assert.ok(
+    ).toBeTruthy();
+    expect(
       violations.some((e) => /connect-src/.test(e)),
       violations.join('\n'),
-    );
+    ).toBeTruthy();
   });
 });

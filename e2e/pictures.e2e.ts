@@ -1,9 +1,12 @@
-import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-
-import { eventually, expectNoErrors, journeySuite, newPhonePage, type Page } from './harness';
-
-const { server, browser, keep } = journeySuite('pictures');
+import {
+  expect,
+  expectNoErrors,
+  expectPresent,
+  type Page,
+  type PageFactory,
+  settled,
+  test,
+} from './fixtures';
 
 type Drawn = {
   src: string;
@@ -20,7 +23,7 @@ type Drawn = {
  * front keep theirs in boxes of no size, and pictures away from the window are left for later.
  */
 async function drawnPictures(page: Page, pattern: RegExp, atLeast = 1): Promise<Drawn[]> {
-  return eventually(async () => {
+  return settled(async () => {
     const found = await page.evaluate((source) => {
       const re = new RegExp(source);
       return Array.from(document.querySelectorAll('img'))
@@ -44,9 +47,11 @@ async function drawnPictures(page: Page, pattern: RegExp, atLeast = 1): Promise<
         })
         .filter((picture) => picture.shown > 0);
     }, pattern.source);
-    assert.ok(found.length >= atLeast, `${found.length} loaded pictures match ${pattern}`);
+    expect(found.length, `${found.length} loaded pictures match ${pattern}`).toBeGreaterThanOrEqual(
+      atLeast,
+    );
     for (const picture of found) {
-      assert.ok(picture.complete && picture.width > 0, `not drawn: ${picture.src}`);
+      expect(picture.complete && picture.width > 0, `not drawn: ${picture.src}`).toBeTruthy();
     }
     return found;
   });
@@ -58,18 +63,18 @@ const STEP = 400; // a goods picture's width at 1×
 /** The smallest of the 1×, 2× and 3× variants that covers its box at the page's density. */
 function assertFitsItsSlot(picture: Drawn): void {
   const needed = picture.shownWidth * PIXEL_RATIO;
-  assert.ok(
-    picture.width >= Math.min(needed, 3 * STEP) - 1,
+  expect(
+    picture.width,
     `${picture.src} is ${picture.width} px for ${needed} px`,
-  );
-  assert.ok(
-    picture.width - STEP < needed,
+  ).toBeGreaterThanOrEqual(Math.min(needed, 3 * STEP) - 1);
+  expect(
+    picture.width - STEP,
     `${picture.src} is ${picture.width} px where ${needed} px are drawn`,
-  );
+  ).toBeLessThan(needed);
 }
 
-const openApp = async (): Promise<Page> => {
-  const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+const openApp = async (openPhone: PageFactory): Promise<Page> => {
+  const page = await openPhone({ storage: { isAgree: 'yes' } });
   await page.goto('/');
   await page.getByText('更多宝贝').first().waitFor();
   return page;
@@ -78,9 +83,11 @@ const openApp = async (): Promise<Page> => {
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
-describe('the back-end pictures in the browser', () => {
-  test('home cards, the goods list and the welfare list draw PNGs of their slots\u2019 size', async () => {
-    const page = await openApp();
+test.describe('the back-end pictures in the browser', () => {
+  test('home cards, the goods list and the welfare list draw PNGs of their slots\u2019 size', async ({
+    openPhone,
+  }) => {
+    const page = await openApp(openPhone);
     const any = /\/img\/goods\/\d+(@[23]x)?\.png$/;
     (await drawnPictures(page, any, 1)).forEach(assertFitsItsSlot);
 
@@ -90,36 +97,40 @@ describe('the back-end pictures in the browser', () => {
 
     await page.goto('/welfare');
     await visible(page, '礼品兑换').waitFor();
-    await eventually(async () =>
-      assert.ok((await page.getByText('立即兑换').count()) >= 2, 'welfare rows'),
-    );
+    await expect
+      .poll(() => page.getByText('立即兑换').count(), { message: 'welfare rows' })
+      .toBeGreaterThanOrEqual(2);
     (await drawnPictures(page, any, 2)).forEach(assertFitsItsSlot);
     expectNoErrors(page);
   });
 
-  test('the detail carousel draws each goods picture at the density its slot needs', async () => {
-    const page = await openApp();
+  test('the detail carousel draws each goods picture at the density its slot needs', async ({
+    openPhone,
+  }) => {
+    const page = await openApp(openPhone);
     await page.goto('/goods/2/1');
     await page.getByText('去购买').waitFor();
     const pictures = await drawnPictures(page, /\/img\/goods\/1(-\d)?(@[23]x)?\.png$/, 1);
     pictures.forEach(assertFitsItsSlot);
     // The next pictures of the carousel, near the window, come before they are turned to.
-    const loaded = await eventually(async () => {
+    const loaded = await settled(async () => {
       const sources = await page.evaluate(() =>
         Array.from(document.querySelectorAll('img'))
           .filter((img) => /\/img\/goods\/1(-\d)?(@[23]x)?\.png$/.test(img.src))
           .filter((img) => img.complete && img.naturalWidth > 0)
           .map((img) => img.src),
       );
-      assert.ok(new Set(sources).size >= 2, `loaded: ${sources.join(', ')}`);
+      expect(new Set(sources).size, `loaded: ${sources.join(', ')}`).toBeGreaterThanOrEqual(2);
       return sources;
     });
-    assert.ok(loaded.length >= 2);
+    expect(loaded.length).toBeGreaterThanOrEqual(2);
     expectNoErrors(page);
   });
 
-  test('the front card\u2019s picture comes first; the carousel\u2019s others as they come near', async () => {
-    const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+  test('the front card\u2019s picture comes first; the carousel\u2019s others as they come near', async ({
+    openPhone,
+  }) => {
+    const page = await openPhone({ storage: { isAgree: 'yes' } });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     const priorities = new Map<string, string>();
@@ -132,7 +143,7 @@ describe('the back-end pictures in the browser', () => {
     await page.goto('/');
     const [front] = await drawnPictures(page, /\/img\/goods\//, 1);
     const frontPath = new URL(front.src).pathname;
-    assert.equal(priorities.get(frontPath), 'High', `${frontPath} asked for first`);
+    expect(priorities.get(frontPath), `${frontPath} asked for first`).toBe('High');
 
     // Every picture more than two slots away from the window is still waiting, each in its box;
     // the front card's copies in the carousel's outer rounds share its address, already fetched.
@@ -148,15 +159,14 @@ describe('the back-end pictures in the browser', () => {
           loaded: img.complete && img.naturalWidth > 0,
         }));
     }, front.src);
-    assert.ok(far.length > 0, 'the carousel has pictures far from the window');
-    assert.deepEqual(
+    expect(far.length, 'the carousel has pictures far from the window').toBeGreaterThan(0);
+    expect(
       far.filter((p) => p.loaded),
-      [],
       'pictures far from the window were fetched at once',
-    );
+    ).toStrictEqual([]);
     // The carousel turns by itself: the nearest of them is fetched as it comes near.
     const next = far.filter((p) => p.left > 0).sort((a, b) => a.left - b.left)[0];
-    assert.ok(next, 'a picture to the right of the window');
+    expectPresent(next, 'a picture to the right of the window');
     await page.waitForFunction(
       (index) => {
         const img = document.querySelectorAll('img')[index];
@@ -169,12 +179,12 @@ describe('the back-end pictures in the browser', () => {
       (index) => document.querySelectorAll('img')[index].getBoundingClientRect().left,
       next.index,
     );
-    assert.ok(whenLoaded < next.left, 'fetched only once it had come nearer');
+    expect(whenLoaded, 'fetched only once it had come nearer').toBeLessThan(next.left);
     expectNoErrors(page);
   });
 
-  test('the PNG draws as the browser draws the SVG it was made from', async () => {
-    const page = await openApp();
+  test('the PNG draws as the browser draws the SVG it was made from', async ({ openPhone }) => {
+    const page = await openApp(openPhone);
     const pairs = [
       ['/img/goods/9.svg', '/img/goods/9@2x.png', 400],
       ['/img/goods/30-2.svg', '/img/goods/30-2@3x.png', 400],
@@ -204,12 +214,15 @@ describe('the back-end pictures in the browser', () => {
         { svg, png, size },
       );
       // Edges are smoothed a little differently by the two renderers; the drawing is the same.
-      assert.ok(difference < 2, `${png} differs from ${svg} by ${difference} per channel`);
+      expect(difference, `${png} differs from ${svg} by ${difference} per channel`).toBeLessThan(2);
     }
     expectNoErrors(page);
   });
 
-  test('a card whose picture cannot be loaded keeps its box as a placeholder', async () => {
+  test('a card whose picture cannot be loaded keeps its box as a placeholder', async ({
+    server,
+    openPhone,
+  }) => {
     const goods = (id: number, pic: string) => ({
       id,
       sup_id: (id % 3) + 1,
@@ -230,17 +243,17 @@ describe('the back-end pictures in the browser', () => {
         ],
       },
     });
-    const page = await openApp();
+    const page = await openApp(openPhone);
     await drawnPictures(page, /\/img\/goods\/2@2x\.png$/);
     const placeholder = page.getByTestId('picture-placeholder').first();
     await placeholder.waitFor({ state: 'attached' });
-    const box = await eventually(async () => {
+    const box = await settled(async () => {
       const b = await page
         .getByTestId('picture-placeholder')
         .evaluateAll((nodes) =>
           nodes.map((n) => n.getBoundingClientRect()).find((r) => r.width > 0),
         );
-      assert.ok(b, 'no placeholder has a size');
+      expectPresent(b, 'no placeholder has a size');
       return b;
     });
     // The placeholder is as large as the picture beside it would be.
@@ -251,9 +264,9 @@ describe('the back-end pictures in the browser', () => {
       const r = img?.parentElement?.getBoundingClientRect();
       return r ? { width: r.width, height: r.height } : null;
     });
-    assert.ok(picture);
-    assert.equal(Math.round(box.width), Math.round(picture.width));
-    assert.equal(Math.round(box.height), Math.round(picture.height));
+    expectPresent(picture);
+    expect(Math.round(box.width)).toBe(Math.round(picture.width));
+    expect(Math.round(box.height)).toBe(Math.round(picture.height));
     expectNoErrors(page, [/404|Failed to load resource/]);
   });
 });

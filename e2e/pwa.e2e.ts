@@ -1,4 +1,4 @@
-import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -11,26 +11,23 @@ import {
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { before, describe, test } from 'node:test';
-import { pathToFileURL } from 'node:url';
 import {
-  eventually,
+  expect,
   expectNoErrors,
-  journeySuite,
-  newPhonePage,
-  projectRoot,
-  startServer,
-  webRoot,
+  expectPresent,
+  PHONE,
+  startTestBackend,
   type Page,
-} from './harness';
+  projectRoot,
+  test,
+  webRoot,
+} from './fixtures';
 
-const { server, browser, keep } = journeySuite('pwa');
-
-before(() => {
-  assert.ok(
+test.beforeAll(() => {
+  expect(
     existsSync(path.join(webRoot(), 'sw.js')),
     `${webRoot()} has no service worker: run node scripts/web-postbuild.mjs on it first`,
-  );
+  ).toBeTruthy();
 });
 
 const NETWORK_ONLY = /^\/(api|token|ws|oauth|__test|app\/zintarapp)(\/|$)/;
@@ -62,33 +59,35 @@ const drawnPictures = (page: Page) =>
       ).length,
   );
 
-describe('the installable web app', () => {
-  test('serves its manifest and worker from the web root with their types', async () => {
+test.describe('the installable web app', () => {
+  test('serves its manifest and worker from the web root with their types', async ({ server }) => {
     const manifest = await fetch(`${server.url}/manifest.webmanifest`);
-    assert.equal(manifest.status, 200);
-    assert.match(manifest.headers.get('content-type') ?? '', /^application\/manifest\+json/);
+    expect(manifest.status).toBe(200);
+    expect(manifest.headers.get('content-type') ?? '').toMatch(/^application\/manifest\+json/);
     const body = (await manifest.json()) as Record<string, unknown>;
-    assert.equal(body.start_url, '/');
-    assert.equal(body.display, 'standalone');
-    assert.equal(body.name, 'Morwick');
+    expect(body.start_url).toBe('/');
+    expect(body.display).toBe('standalone');
+    expect(body.name).toBe('Morwick');
     for (const icon of body.icons as { src: string }[]) {
       const answer = await fetch(`${server.url}${icon.src}`);
-      assert.equal(answer.status, 200, icon.src);
-      assert.equal(answer.headers.get('content-type'), 'image/png');
+      expect(answer.status, icon.src).toBe(200);
+      expect(answer.headers.get('content-type')).toBe('image/png');
     }
 
     const worker = await fetch(`${server.url}/sw.js`);
-    assert.equal(worker.status, 200);
-    assert.match(worker.headers.get('content-type') ?? '', /javascript/);
+    expect(worker.status).toBe(200);
+    expect(worker.headers.get('content-type') ?? '').toMatch(/javascript/);
     // The worker itself must be checked at every visit, or a new build would never reach it.
-    assert.match(worker.headers.get('cache-control') ?? '', /no-cache/);
+    expect(worker.headers.get('cache-control') ?? '').toMatch(/no-cache/);
 
     const html = await (await fetch(server.url)).text();
-    assert.match(html, /<link rel="manifest" href="\/manifest.webmanifest">/);
+    expect(html).toMatch(/<link rel="manifest" href="\/manifest.webmanifest">/);
   });
 
-  test('is installable: the browser finds nothing missing for "add to home screen"', async () => {
-    const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+  test('is installable: the browser finds nothing missing for "add to home screen"', async ({
+    openPhone,
+  }) => {
+    const page = await openPhone({ storage: { isAgree: 'yes' } });
     await page.goto('/');
     await controlled(page);
     const cdp = await page.context().newCDPSession(page);
@@ -96,32 +95,35 @@ describe('the installable web app', () => {
       installabilityErrors: { errorId: string }[];
     };
     // A test browser's contexts are private windows, where nothing can be installed at all.
-    assert.deepEqual(
+    expect(
       installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito'),
-      [],
-    );
+    ).toStrictEqual([]);
     const { url, errors } = (await cdp.send('Page.getAppManifest')) as {
       url: string;
       errors: { message: string }[];
     };
-    assert.ok(url.endsWith('/manifest.webmanifest'));
-    assert.deepEqual(errors, []);
+    expect(url.endsWith('/manifest.webmanifest')).toBeTruthy();
+    expect(errors).toStrictEqual([]);
   });
 
-  test('a repeat visit without network still draws the shell and the pictures seen', async () => {
-    const page = keep(await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } }));
+  test('a repeat visit without network still draws the shell and the pictures seen', async ({
+    openPhone,
+  }) => {
+    const page = await openPhone({ storage: { isAgree: 'yes' } });
     await page.goto('/');
     await controlled(page);
     // The first visit's pictures may have loaded before the worker took the page.
     await page.reload();
     await controlled(page);
-    await eventually(async () => assert.ok((await drawnPictures(page)) > 0, 'no picture drawn'));
+    await expect
+      .poll(() => drawnPictures(page), { message: 'no picture drawn' })
+      .toBeGreaterThan(0);
 
     await page.context().setOffline(true);
     await page.reload();
     await page.getByText('今日特价').first().waitFor();
     await page.getByText('网络不可用，显示的是上次的商品').first().waitFor();
-    await eventually(async () => assert.ok((await drawnPictures(page)) > 0, 'no kept picture'));
+    await expect.poll(() => drawnPictures(page), { message: 'no kept picture' }).toBeGreaterThan(0);
 
     // Any address of the app opens offline too: the worker answers it with the kept page.
     await page.goto('/goods');
@@ -134,14 +136,13 @@ describe('the installable web app', () => {
         () => 'failed',
       ),
     );
-    assert.equal(api, 'failed');
+    expect(api).toBe('failed');
     const kept = (await cachedUrls(page)).map((u) => new URL(u).pathname);
-    assert.ok(kept.length > 0);
-    assert.deepEqual(
+    expect(kept.length).toBeGreaterThan(0);
+    expect(
       kept.filter((p) => NETWORK_ONLY.test(p)),
-      [],
       'the worker kept answers of the back-end',
-    );
+    ).toStrictEqual([]);
     await page.context().setOffline(false);
     expectNoErrors(page, OFFLINE);
   });
@@ -153,7 +154,7 @@ async function markedBuild(dir: string, build: string): Promise<void> {
   const html = path.join(dir, 'index.html');
   let page = readFileSync(html, 'utf8');
   const entry = /\/_expo\/static\/js\/web\/(index-[0-9a-f]+\.js)/.exec(page)?.[1];
-  assert.ok(entry, 'no entry bundle in the page');
+  expectPresent(entry, 'no entry bundle in the page');
   const renamed = `index-${build}${entry.slice('index-'.length)}`;
   const source = readFileSync(path.join(scripts, entry), 'utf8');
   writeFileSync(
@@ -167,10 +168,10 @@ async function markedBuild(dir: string, build: string): Promise<void> {
   const shell = path.join(dir, 'shell.html');
   if (existsSync(shell)) writeFileSync(shell, readFileSync(shell, 'utf8').replace(entry, renamed));
   rmSync(path.join(dir, 'sw.js'), { force: true });
-  const { postBuildWeb } = (await import(
-    pathToFileURL(path.join(projectRoot, 'scripts', 'web-postbuild.mjs')).href
-  )) as { postBuildWeb: (dir: string) => Promise<void> };
-  await postBuildWeb(dir);
+  execFileSync(process.execPath, ['scripts/web-postbuild.mjs', dir], {
+    cwd: projectRoot,
+    stdio: 'ignore',
+  });
 }
 
 /** Replaces the served folder's content with another build's, as a deployment does. */
@@ -180,8 +181,11 @@ function deploy(from: string, to: string) {
   cpSync(from, to, { recursive: true });
 }
 
-describe('a new build', () => {
-  test('replaces the old shell on the next visit, with none of the old files', async () => {
+test.describe('a new build', () => {
+  test('replaces the old shell on the next visit, with none of the old files', async ({
+    openOn,
+    browser,
+  }) => {
     const work = mkdtempSync(path.join(os.tmpdir(), 'morwick-pwa-'));
     const [a, b, served] = ['a', 'b', 'served'].map((n) => path.join(work, n));
     cpSync(webRoot(), a, { recursive: true });
@@ -190,31 +194,36 @@ describe('a new build', () => {
     await markedBuild(b, 'b');
     cpSync(a, served, { recursive: true });
 
-    const previous = process.env.E2E_DIST;
-    process.env.E2E_DIST = served;
-    const own = await startServer().finally(() => {
-      process.env.E2E_DIST = previous;
-    });
+    const own = await startTestBackend(served);
     try {
-      const first = keep(await newPhonePage(browser, own.url, { storage: { isAgree: 'yes' } }));
+      const first = await openOn(
+        browser,
+        { ...PHONE, baseURL: own.url },
+        {
+          storage: { isAgree: 'yes' },
+        },
+      );
       await first.goto('/');
       await controlled(first);
-      assert.equal(await first.evaluate(() => window.__morwickBuild), 'a');
+      expect(await first.evaluate(() => window.__morwickBuild)).toBe('a');
       const context = first.context();
       await first.close();
 
       deploy(b, served);
-      const next = keep(await context.newPage());
+      const next = await context.newPage();
       await next.goto(own.url);
       await next.getByText('今日特价').first().waitFor();
-      assert.equal(await next.evaluate(() => window.__morwickBuild), 'b');
+      expect(await next.evaluate(() => window.__morwickBuild)).toBe('b');
       const scripts = await next.evaluate(() =>
         Array.from(document.scripts)
           .map((s) => s.src)
           .filter(Boolean),
       );
-      assert.ok(scripts.some((s) => s.includes('index-b')));
-      assert.ok(!scripts.some((s) => s.includes('index-a')), 'an old bundle was loaded');
+      expect(scripts.some((s) => s.includes('index-b'))).toBeTruthy();
+      expect(
+        scripts.some((s) => s.includes('index-a')),
+        'an old bundle was loaded',
+      ).toBeFalsy();
       expectNoErrors(next);
 
       // Offline now, whichever worker answers draws a whole build of its own, never the new
@@ -223,7 +232,7 @@ describe('a new build', () => {
       await next.reload();
       await next.getByText('今日特价').first().waitFor();
       const build = await next.evaluate(() => window.__morwickBuild);
-      assert.ok(build === 'a' || build === 'b', `build ${build}`);
+      expect(build === 'a' || build === 'b', `build ${build}`).toBeTruthy();
       await context.setOffline(false);
       expectNoErrors(next, OFFLINE);
     } finally {

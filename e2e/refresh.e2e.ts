@@ -1,11 +1,14 @@
-import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-import { eventually, expectNoErrors, journeySuite, newPhonePage, type Page } from './harness';
-
-const { server, browser, keep } = journeySuite('refresh');
+import {
+  expect,
+  expectNoErrors,
+  type Page,
+  type PageFactory,
+  test,
+  type TestServer,
+} from './fixtures';
 
 // Pictures on the server's own origin, without the scheme, as the back-end sends them.
-const records = () =>
+const records = (server: TestServer) =>
   Array.from({ length: 3 }, (_, i) => ({
     id: i + 1,
     item_img: `${server.url.replace(/^http:/, '')}/img/goods/${i + 1}.png`,
@@ -25,7 +28,7 @@ type List = {
   /** Where a drag starts: inside the list, near its top. */
   from: { x: number; y: number };
   /** Canned pages for lists the guest cannot read from the back-end. */
-  answer?: () => { code: number; data: unknown };
+  answer?: (server: TestServer) => { code: number; data: unknown };
 };
 
 const visibleText = (page: Page, text: string) =>
@@ -52,7 +55,7 @@ const lists: List[] = [
     path: '/api/User/GetReturnList',
     shown: (page) => visibleText(page, '一共3条返现记录').waitFor(),
     from: { x: 187, y: 200 },
-    answer: () => ({ code: 0, data: records() }),
+    answer: (server) => ({ code: 0, data: records(server) }),
   },
   {
     name: 'the cash-back balance records',
@@ -60,11 +63,11 @@ const lists: List[] = [
     path: '/api/User/GetReturnList',
     shown: (page) => visibleText(page, '一共3条记录').waitFor(),
     from: { x: 187, y: 200 },
-    answer: () => ({ code: 0, data: records() }),
+    answer: (server) => ({ code: 0, data: records(server) }),
   },
 ];
 
-const firstPages = async (path: string) =>
+const firstPages = async (server: TestServer, path: string) =>
   (await server.requests()).filter((r) => r.path === path && r.query.page_index === '1').length;
 
 const indicator = (page: Page) =>
@@ -94,20 +97,29 @@ async function touchDrag(page: Page, { x, y }: { x: number; y: number }) {
 }
 
 /** The list's next page request answers after `delayMs` (canned, for a list the guest cannot read). */
-const answerNext = (list: List, delayMs: number) =>
-  server.override(list.path, { ...list.answer?.(), ...(delayMs > 0 ? { delayMs } : {}), count: 1 });
+const answerNext = (server: TestServer, list: List, delayMs: number) =>
+  server.override(list.path, {
+    ...list.answer?.(server),
+    ...(delayMs > 0 ? { delayMs } : {}),
+    count: 1,
+  });
 
-async function openList(list: List, firstPageDelayMs = 0): Promise<Page> {
-  if (list.answer || firstPageDelayMs > 0) await answerNext(list, firstPageDelayMs);
-  const page = keep(await newPhonePage(browser, server.url));
+async function openList(
+  server: TestServer,
+  openPhone: PageFactory,
+  list: List,
+  firstPageDelayMs = 0,
+): Promise<Page> {
+  if (list.answer || firstPageDelayMs > 0) await answerNext(server, list, firstPageDelayMs);
+  const page = await openPhone();
   await page.goto(list.address);
   return page;
 }
 
 for (const list of lists) {
-  describe(list.name, () => {
-    test('shows the indicator while a slow first page loads', async () => {
-      const page = await openList(list, 2500);
+  test.describe(list.name, () => {
+    test('shows the indicator while a slow first page loads', async ({ server, openPhone }) => {
+      const page = await openList(server, openPhone, list, 2500);
       await indicator(page).waitFor();
       await list.shown(page);
       await indicator(page).waitFor({ state: 'hidden' });
@@ -118,19 +130,22 @@ for (const list of lists) {
       ['touch', touchDrag],
       ['mouse', mouseDrag],
     ] as const) {
-      test(`a ${how} drag down from the top asks for the first page again`, async () => {
-        const page = await openList(list);
+      test(`a ${how} drag down from the top asks for the first page again`, async ({
+        server,
+        openPhone,
+      }) => {
+        const page = await openList(server, openPhone, list);
         await list.shown(page);
-        await eventually(async () => assert.equal(await firstPages(list.path), 1));
+        await expect.poll(() => firstPages(server, list.path)).toBe(1);
         // A slow answer keeps the indicator up long enough to be seen.
-        await answerNext(list, 1500);
+        await answerNext(server, list, 1500);
         await drag(page, list.from);
         await indicator(page).waitFor();
-        await eventually(async () => assert.equal(await firstPages(list.path), 2));
+        await expect.poll(() => firstPages(server, list.path)).toBe(2);
         await indicator(page).waitFor({ state: 'hidden' });
         await list.shown(page);
         // The drag ended over the list: no card or row opened under it.
-        assert.equal(new URL(page.url()).pathname, list.address);
+        expect(new URL(page.url()).pathname).toBe(list.address);
         expectNoErrors(page);
       });
     }

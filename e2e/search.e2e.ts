@@ -1,12 +1,17 @@
-import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-import { eventually, expectNoErrors, journeySuite, newPhonePage, type Page } from './harness';
-
-const { server, browser, keep } = journeySuite('search');
+import {
+  expect,
+  expectNoErrors,
+  nextFrames,
+  expectPresent,
+  type Page,
+  type PageFactory,
+  test,
+  type TestServer,
+} from './fixtures';
 
 const NONE = '没有这种宝贝';
 
-const listRequests = async () =>
+const listRequests = async (server: TestServer) =>
   (await server.requests()).filter((r) => r.path === '/api/Goods/GetGoodsList');
 
 const field = (page: Page) => page.getByPlaceholder('搜索宝贝').filter({ visible: true });
@@ -19,8 +24,8 @@ const pathOf = (page: Page) => {
   return decodeURIComponent(url.pathname + url.search);
 };
 
-async function openList(address = '/goods'): Promise<Page> {
-  const page = keep(await newPhonePage(browser, server.url));
+async function openList(openPhone: PageFactory, address = '/goods'): Promise<Page> {
+  const page = await openPhone();
   await page.goto(address);
   await field(page).waitFor();
   return page;
@@ -37,7 +42,7 @@ async function search(page: Page, query: string) {
  * A character that more than a page of goods names hold, but not every name, read from the
  * shop itself so the journey does not depend on the catalogue's wording.
  */
-async function commonCharacter(page: Page): Promise<string> {
+async function commonCharacter(server: TestServer, page: Page): Promise<string> {
   const token = await page.evaluate(() => localStorage.getItem('token'));
   const names: string[] = [];
   for (let page_index = 1; page_index <= 20; page_index += 1) {
@@ -54,104 +59,117 @@ async function commonCharacter(page: Page): Promise<string> {
   const [best] = [...counts]
     .filter(([c, n]) => n > 10 && n < names.length && c.trim() !== '')
     .sort((a, b) => b[1] - a[1]);
-  assert.ok(best, 'no character is shared by more than a page of goods');
+  expectPresent(best, 'no character is shared by more than a page of goods');
   return best[0];
 }
 
-const lastQuery = async () => (await listRequests()).at(-1)?.query;
+const lastQuery = async (server: TestServer) => (await listRequests(server)).at(-1)?.query;
 
-describe('goods search', () => {
-  test('asks once on submit, not per key, and pages on with the query', async () => {
-    const page = await openList();
+test.describe('goods search', () => {
+  test('asks once on submit, not per key, and pages on with the query', async ({
+    server,
+    openPhone,
+  }) => {
+    const page = await openList(openPhone);
     await cards(page).first().waitFor();
-    await eventually(async () => assert.equal((await listRequests()).length, 1));
-    const MANY = await commonCharacter(page);
-    const before = (await listRequests()).length;
+    await expect.poll(async () => (await listRequests(server)).length).toBe(1);
+    const MANY = await commonCharacter(server, page);
+    const before = (await listRequests(server)).length;
 
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/Goods/GetGoodsList')) sent.push(r.url());
+    });
     await field(page).pressSequentially(`${MANY} `, { delay: 60 });
     await field(page).press('Backspace');
-    // Typing alone sends nothing.
-    await page.waitForTimeout(600);
-    assert.equal((await listRequests()).length, before);
+    // Typing alone sends nothing: a request per key would have left by the time the field
+    // shows the last one.
+    await expect(field(page)).toHaveValue(MANY);
+    await nextFrames(page);
+    expect(sent, 'typing sent a list request').toStrictEqual([]);
+    expect((await listRequests(server)).length).toBe(before);
 
     await field(page).press('Enter');
-    await eventually(async () => {
-      assert.equal((await listRequests()).length, before + 1);
-      assert.deepEqual(
-        {
-          goods_name: (await lastQuery())?.goods_name,
-          page_index: (await lastQuery())?.page_index,
-        },
-        { goods_name: MANY, page_index: '1' },
-      );
-    });
-    await eventually(() => assert.equal(pathOf(page), `/goods?q=${MANY}`));
-    await eventually(async () => {
+    await expect(async () => {
+      expect((await listRequests(server)).length).toBe(before + 1);
+      expect({
+        goods_name: (await lastQuery(server))?.goods_name,
+        page_index: (await lastQuery(server))?.page_index,
+      }).toStrictEqual({ goods_name: MANY, page_index: '1' });
+    }).toPass();
+    await expect.poll(() => pathOf(page)).toBe(`/goods?q=${MANY}`);
+    await expect(async () => {
       const names = await cards(page).allInnerTexts();
-      assert.ok(names.length > 0 && names.every((n) => n.includes(MANY)), names.join(' | '));
-    });
+      expect(
+        names.length > 0 && names.every((n) => n.includes(MANY)),
+        names.join(' | '),
+      ).toBeTruthy();
+    }).toPass();
 
-    await eventually(async () => {
+    await expect(async () => {
       await cards(page).first().hover();
       await page.mouse.wheel(0, 3000);
-      const asked = await lastQuery();
-      assert.deepEqual(
-        { goods_name: asked?.goods_name, page_index: asked?.page_index },
-        { goods_name: MANY, page_index: '2' },
-      );
-    });
+      const asked = await lastQuery(server);
+      expect({ goods_name: asked?.goods_name, page_index: asked?.page_index }).toStrictEqual({
+        goods_name: MANY,
+        page_index: '2',
+      });
+    }).toPass();
     expectNoErrors(page);
   });
 
-  test('an empty result shows "没有找到相关宝贝"; clearing the field lists everything again', async () => {
-    const page = await openList();
+  test('an empty result shows "没有找到相关宝贝"; clearing the field lists everything again', async ({
+    server,
+    openPhone,
+  }) => {
+    const page = await openList(openPhone);
     await cards(page).first().waitFor();
     await search(page, NONE);
     await page.getByText('没有找到相关宝贝').filter({ visible: true }).waitFor();
-    assert.equal(await cards(page).count(), 0);
-    assert.equal((await lastQuery())?.goods_name, NONE);
+    await expect(cards(page)).toHaveCount(0);
+    expect((await lastQuery(server))?.goods_name).toBe(NONE);
 
     await page.getByRole('button', { name: '清除' }).filter({ visible: true }).click();
     await cards(page).first().waitFor();
-    await eventually(async () => assert.equal((await lastQuery())?.goods_name, ''));
-    await eventually(() => assert.equal(pathOf(page), '/goods'));
-    assert.equal(await field(page).inputValue(), '');
-    assert.equal(await page.getByText('没有找到相关宝贝').filter({ visible: true }).count(), 0);
+    await expect.poll(async () => (await lastQuery(server))?.goods_name).toBe('');
+    await expect.poll(() => pathOf(page)).toBe('/goods');
+    expect(await field(page).inputValue()).toBe('');
+    await expect(page.getByText('没有找到相关宝贝').filter({ visible: true })).toHaveCount(0);
     expectNoErrors(page);
   });
 
-  test('reload and back keep the query in the field and in the list', async () => {
-    const page = await openList();
+  test('reload and back keep the query in the field and in the list', async ({
+    server,
+    openPhone,
+  }) => {
+    const page = await openList(openPhone);
     await cards(page).first().waitFor();
-    const MANY = await commonCharacter(page);
+    const MANY = await commonCharacter(server, page);
     await search(page, MANY);
-    await eventually(() => assert.equal(pathOf(page), `/goods?q=${MANY}`));
+    await expect.poll(() => pathOf(page)).toBe(`/goods?q=${MANY}`);
 
     await page.reload();
     await field(page).waitFor();
-    assert.equal(await field(page).inputValue(), MANY);
-    await eventually(async () => assert.equal((await lastQuery())?.goods_name, MANY));
+    expect(await field(page).inputValue()).toBe(MANY);
+    await expect.poll(async () => (await lastQuery(server))?.goods_name).toBe(MANY);
     await cards(page).first().waitFor();
 
     await cards(page).first().click();
     await page.getByText('去购买').filter({ visible: true }).waitFor();
     await page.goBack();
-    await eventually(() => assert.equal(pathOf(page), `/goods?q=${MANY}`));
-    assert.equal(await field(page).inputValue(), MANY);
+    await expect.poll(() => pathOf(page)).toBe(`/goods?q=${MANY}`);
+    expect(await field(page).inputValue()).toBe(MANY);
     const names = await cards(page).allInnerTexts();
-    assert.ok(names.length > 0 && names.every((n) => n.includes(MANY)));
+    expect(names.length > 0 && names.every((n) => n.includes(MANY))).toBeTruthy();
     expectNoErrors(page);
   });
 
-  test('an address with a query opens the list already searched', async () => {
-    const page = await openList(`/goods?q=${encodeURIComponent(NONE)}`);
+  test('an address with a query opens the list already searched', async ({ server, openPhone }) => {
+    const page = await openList(openPhone, `/goods?q=${encodeURIComponent(NONE)}`);
     await page.getByText('没有找到相关宝贝').filter({ visible: true }).waitFor();
-    assert.equal(await field(page).inputValue(), NONE);
-    const asked = await listRequests();
-    assert.deepEqual(
-      asked.map((r) => r.query.goods_name),
-      [NONE],
-    );
+    expect(await field(page).inputValue()).toBe(NONE);
+    const asked = await listRequests(server);
+    expect(asked.map((r) => r.query.goods_name)).toStrictEqual([NONE]);
     expectNoErrors(page);
   });
 });

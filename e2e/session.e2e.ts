@@ -1,18 +1,15 @@
-import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-
 import {
-  logIn,
-  eventually,
+  expect,
   expectNoErrors,
-  journeySuite,
-  newPhonePage,
-  tokenMark,
   type LoggedRequest,
+  logIn,
   type Page,
-} from './harness';
-
-const { server, browser, keep } = journeySuite('session');
+  type PageFactory,
+  settled,
+  test,
+  type TestServer,
+  tokenMark,
+} from './fixtures';
 
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
@@ -43,7 +40,7 @@ const stored = (page: Page) =>
   }));
 
 /** The Taobao nick the back-end attaches to an access token, or null for a guest or a refusal. */
-async function nickOf(token: string | null): Promise<string | null> {
+async function nickOf(server: TestServer, token: string | null): Promise<string | null> {
   const res = await fetch(`${server.url}/api/User/GetUserInfo`, {
     headers: { Authorization: `BasicAuth ${token}` },
   });
@@ -56,9 +53,8 @@ async function nickOf(token: string | null): Promise<string | null> {
 }
 
 /** Opens the app, goes to the Mine tab and logs in through the stand-in authorisation page. */
-async function loggedIn(nick: string): Promise<Page> {
-  const page = await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } });
-  keep(page);
+async function loggedIn(openPhone: PageFactory, nick: string): Promise<Page> {
+  const page = await openPhone({ storage: { isAgree: 'yes' } });
   await page.goto('/');
   await page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
   await page.getByRole('button', { name: '我的' }).tap();
@@ -66,15 +62,18 @@ async function loggedIn(nick: string): Promise<Page> {
   return page;
 }
 
-const since = async (mark: number): Promise<LoggedRequest[]> =>
+const since = async (server: TestServer, mark: number): Promise<LoggedRequest[]> =>
   (await server.requests()).slice(mark);
 const count = (requests: LoggedRequest[], path: string) =>
   requests.filter((r) => r.path === path).length;
 
-describe('a login that outlives its access token', () => {
-  test('is renewed once when a screen asks for several things with an expired token', async () => {
+test.describe('a login that outlives its access token', () => {
+  test('is renewed once when a screen asks for several things with an expired token', async ({
+    server,
+    openPhone,
+  }) => {
     const nick = '淘宝续期';
-    const page = await loggedIn(nick);
+    const page = await loggedIn(openPhone, nick);
     const before = await stored(page);
     // Leave the Mine tab, so coming back sends its user and account requests together.
     await Promise.all([
@@ -83,25 +82,27 @@ describe('a login that outlives its access token', () => {
     ]);
     await watchTexts(page);
     const mark = (await server.requests()).length;
-    assert.equal(await server.expireToken(before.token ?? undefined), 1);
+    expect(await server.expireToken(before.token ?? undefined)).toBe(1);
 
     await page.getByRole('button', { name: '我的' }).tap();
 
-    const requests = await eventually(async () => {
-      const seen = await since(mark);
+    const requests = await settled(async () => {
+      const seen = await since(server, mark);
       // Both requests were refused, then sent again with the renewed token and answered.
       for (const path of ['/api/User/GetUserInfo', '/api/User/GetAccountInfo']) {
-        assert.ok(count(seen, path) >= 2, `${path} was sent again`);
+        expect(count(seen, path), `${path} was sent again`).toBeGreaterThanOrEqual(2);
       }
       return seen;
     });
     await visible(page, nick).waitFor();
     await visible(page, '退出').waitFor();
-    assert.equal(count(requests, '/api/token/refresh'), 1, 'one refresh for the expiry');
-    assert.equal(count(requests, '/api/token'), 0, 'no guest pair was asked for');
+    expect(count(requests, '/api/token/refresh'), 'one refresh for the expiry').toBe(1);
+    expect(count(requests, '/api/token'), 'no guest pair was asked for').toBe(0);
     const after = await stored(page);
-    assert.notEqual(after.token, before.token);
-    assert.equal(await nickOf(after.token), nick, 'the stored token names the Taobao account');
+    expect(after.token).not.toBe(before.token);
+    expect(await nickOf(server, after.token), 'the stored token names the Taobao account').toBe(
+      nick,
+    );
     // The stored refresh token belongs to the stored access token: it renews the same login.
     const renewed = await fetch(`${server.url}/api/token/refresh`, {
       method: 'POST',
@@ -109,16 +110,19 @@ describe('a login that outlives its access token', () => {
       body: JSON.stringify({ refresh_token: after.refresh_token }),
     });
     const pair = (await renewed.json()) as { code: number; data: { token: string } };
-    assert.equal(pair.code, 0);
-    assert.equal(await nickOf(pair.data.token), nick);
+    expect(pair.code).toBe(0);
+    expect(await nickOf(server, pair.data.token)).toBe(nick);
     const texts = await textsSeen(page);
-    for (const text of LOST_LOGIN) assert.ok(!texts.includes(text), `no toast "${text}"`);
+    for (const text of LOST_LOGIN) expect(texts, `no toast "${text}"`).not.toContain(text);
     expectNoErrors(page);
   });
 
-  test('survives a refresh whose answer was lost: the next start renews the same login', async () => {
+  test('survives a refresh whose answer was lost: the next start renews the same login', async ({
+    server,
+    openPhone,
+  }) => {
     const nick = '淘宝断线';
-    const page = await loggedIn(nick);
+    const page = await loggedIn(openPhone, nick);
     const before = await stored(page);
     const mark = (await server.requests()).length;
     await server.expireToken(before.token ?? undefined);
@@ -126,8 +130,8 @@ describe('a login that outlives its access token', () => {
 
     // The start-up's refresh rotates the pair on the server, but the app never hears of it.
     await page.goto('/');
-    await eventually(async () => assert.equal(count(await since(mark), '/api/token/refresh'), 1));
-    assert.deepEqual(await stored(page), before, 'nothing was stored from a lost answer');
+    await expect.poll(async () => count(await since(server, mark), '/api/token/refresh')).toBe(1);
+    expect(await stored(page), 'nothing was stored from a lost answer').toStrictEqual(before);
 
     await page.goto('/');
     await page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
@@ -136,24 +140,23 @@ describe('a login that outlives its access token', () => {
     await visible(page, nick).waitFor();
     await visible(page, '退出').waitFor();
 
-    const requests = await since(mark);
+    const requests = await since(server, mark);
     const refreshes = requests.filter((r) => r.path === '/api/token/refresh');
-    assert.equal(refreshes.length, 2);
-    assert.deepEqual(
+    expect(refreshes.length).toBe(2);
+    expect(
       refreshes.map((r) => (r.body as { refresh_token?: string }).refresh_token),
-      [tokenMark(before.refresh_token), tokenMark(before.refresh_token)],
       'the second start sent the same refresh token again',
-    );
-    assert.equal(count(requests, '/api/token'), 0, 'no guest pair was asked for');
-    assert.equal(await nickOf((await stored(page)).token), nick);
+    ).toStrictEqual([tokenMark(before.refresh_token), tokenMark(before.refresh_token)]);
+    expect(count(requests, '/api/token'), 'no guest pair was asked for').toBe(0);
+    expect(await nickOf(server, (await stored(page)).token)).toBe(nick);
     const texts = await textsSeen(page);
-    for (const text of LOST_LOGIN) assert.ok(!texts.includes(text), `no toast "${text}"`);
+    for (const text of LOST_LOGIN) expect(texts, `no toast "${text}"`).not.toContain(text);
     // The lost answer is a failed load in the console and a transport-failure toast, nothing else.
     expectNoErrors(page, [/ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to load resource/]);
   });
 });
 
-describe('a pair the back-end no longer knows', () => {
+test.describe('a pair the back-end no longer knows', () => {
   const USER_INFO = '/api/User/GetUserInfo';
   const TRANSPORT_TEXTS = ['Network Error', '登录状态获取失败，请稍后再试'];
 
@@ -163,9 +166,11 @@ describe('a pair the back-end no longer knows', () => {
       .filter((r) => r.path === USER_INFO || r.path === '/api/token')
       .map((r) => `${r.method} ${r.path}`);
 
-  test('answers 407 to the user request, which is sent again once and fills the card', async () => {
-    const page = await newPhonePage(browser, server.url, { storage: { isAgree: 'yes' } });
-    keep(page);
+  test('answers 407 to the user request, which is sent again once and fills the card', async ({
+    server,
+    openPhone,
+  }) => {
+    const page = await openPhone({ storage: { isAgree: 'yes' } });
     const started = Promise.all([
       page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList')),
       page.waitForResponse((r) => r.url().includes(USER_INFO)),
@@ -190,27 +195,30 @@ describe('a pair the back-end no longer knows', () => {
 
     await visible(page, '淘宝重试').waitFor();
     await visible(page, '退出').waitFor();
-    const requests = await since(mark);
-    assert.deepEqual(renewal(requests), [
+    const requests = await since(server, mark);
+    expect(renewal(requests)).toStrictEqual([
       `GET ${USER_INFO}`,
       'POST /api/token',
       `GET ${USER_INFO}`,
     ]);
     const after = await stored(page);
-    assert.notEqual(after.token, before.token, 'a new guest pair was stored');
+    expect(after.token, 'a new guest pair was stored').not.toBe(before.token);
     const retry = requests.filter((r) => r.path === USER_INFO)[1];
-    assert.equal(retry.authorization, `BasicAuth ${tokenMark(after.token)}`);
-    assert.equal(retry.body ?? '', '', 'the retried GET carries no body');
+    expect(retry.authorization).toBe(`BasicAuth ${tokenMark(after.token)}`);
+    expect(retry.body ?? '', 'the retried GET carries no body').toBe('');
     const texts = await textsSeen(page);
     for (const text of [...LOST_LOGIN, ...TRANSPORT_TEXTS]) {
-      assert.ok(!texts.includes(text), `no toast "${text}"`);
+      expect(texts, `no toast "${text}"`).not.toContain(text);
     }
     expectNoErrors(page);
   });
 
-  test('after a logout elsewhere, the card turns to the guest without a failure', async () => {
+  test('after a logout elsewhere, the card turns to the guest without a failure', async ({
+    server,
+    openPhone,
+  }) => {
     const nick = '淘宝别处退出';
-    const page = await loggedIn(nick);
+    const page = await loggedIn(openPhone, nick);
     await Promise.all([
       page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList')),
       page.getByRole('button', { name: '首页' }).tap(),
@@ -221,26 +229,26 @@ describe('a pair the back-end no longer knows', () => {
       method: 'POST',
       headers: { Authorization: `BasicAuth ${token}` },
     });
-    assert.equal(((await logout.json()) as { code: number }).code, 0);
+    expect(((await logout.json()) as { code: number }).code).toBe(0);
     await watchTexts(page);
     const mark = (await server.requests()).length;
 
     await page.getByRole('button', { name: '我的' }).tap();
 
     await visible(page, '游客身份').waitFor();
-    const requests = await eventually(async () => {
-      const seen = await since(mark);
-      assert.equal(seen.filter((r) => r.path === USER_INFO).length, 2, 'sent again once');
+    const requests = await settled(async () => {
+      const seen = await since(server, mark);
+      expect(seen.filter((r) => r.path === USER_INFO).length, 'sent again once').toBe(2);
       return seen;
     });
-    assert.equal(count(requests, '/api/token'), 1, 'one guest pair for the refusals');
+    expect(count(requests, '/api/token'), 'one guest pair for the refusals').toBe(1);
     const after = await stored(page);
-    assert.equal(await nickOf(after.token), null, 'the stored pair is a guest pair');
+    expect(await nickOf(server, after.token), 'the stored pair is a guest pair').toBe(null);
     const retry = requests.filter((r) => r.path === USER_INFO)[1];
-    assert.equal(retry.authorization, `BasicAuth ${tokenMark(after.token)}`);
+    expect(retry.authorization).toBe(`BasicAuth ${tokenMark(after.token)}`);
     const texts = await textsSeen(page);
     for (const text of [...LOST_LOGIN, ...TRANSPORT_TEXTS]) {
-      assert.ok(!texts.includes(text), `no toast "${text}"`);
+      expect(texts, `no toast "${text}"`).not.toContain(text);
     }
     expectNoErrors(page);
   });

@@ -1,21 +1,19 @@
-import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-
 import {
-  eventually,
+  expect,
   expectNoErrors,
-  journeySuite,
-  newPhonePage,
+  expectPresent,
   type Page,
+  type PageFactory,
   readReport,
-} from './harness';
-
-const { server, browser, keep } = journeySuite('shell');
+  settled,
+  test,
+  type TestServer,
+} from './fixtures';
 
 type Visit = { visittype: string; pagename: string; pageguid: string };
 
 /** The page visits the analytics socket has stored so far, oldest first. */
-const visits = async (): Promise<Visit[]> =>
+const visits = async (server: TestServer): Promise<Visit[]> =>
   (await server.analytics())
     .map(readReport)
     .map((r) => r.content)
@@ -26,9 +24,11 @@ const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 /** Opens the app as a guest who accepted the privacy terms, once the start-up is through. */
-async function openApp(storage: Record<string, string> = {}): Promise<Page> {
-  const page = await newPhonePage(browser, server.url, { storage: { isAgree: 'yes', ...storage } });
-  keep(page);
+async function openApp(
+  openPhone: PageFactory,
+  storage: Record<string, string> = {},
+): Promise<Page> {
+  const page = await openPhone({ storage: { isAgree: 'yes', ...storage } });
   const goods = page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
   await page.goto('/');
   await goods;
@@ -40,34 +40,40 @@ const tab = (page: Page, label: string) =>
 const back = (page: Page) =>
   page.getByRole('button', { name: '返回' }).filter({ visible: true }).first();
 
-describe('page visits over the analytics socket', () => {
-  test('the first report is entering Home, and it is alone until the user moves', async () => {
-    await openApp();
-    const all = await eventually(async () => {
-      const v = await visits();
-      assert.ok(v.length >= 1, 'no page visit yet');
+test.describe('page visits over the analytics socket', () => {
+  test('the first report is entering Home, and it is alone until the user moves', async ({
+    server,
+    openPhone,
+  }) => {
+    await openApp(openPhone);
+    const all = await settled(async () => {
+      const v = await visits(server);
+      expect(v.length, 'no page visit yet').toBeGreaterThanOrEqual(1);
       return v;
     });
-    assert.deepEqual(named(all), ['进入 今日特价']);
-    assert.match(all[0].pageguid, /^[0-9a-f]{32}$/);
+    expect(named(all)).toStrictEqual(['进入 今日特价']);
+    expect(all[0].pageguid).toMatch(/^[0-9a-f]{32}$/);
     const frames = await server.analytics();
-    assert.match(frames[0].deviceguid, /^[0-9a-f]{32}$/);
+    expect(frames[0].deviceguid).toMatch(/^[0-9a-f]{32}$/);
   });
 
-  test('opening a route and going back reports leave/enter pairs with the GUIDs of the pages left', async () => {
-    const page = await openApp();
-    await eventually(async () => assert.equal((await visits()).length, 1));
+  test('opening a route and going back reports leave/enter pairs with the GUIDs of the pages left', async ({
+    server,
+    openPhone,
+  }) => {
+    const page = await openApp(openPhone);
+    await expect.poll(async () => (await visits(server)).length).toBe(1);
     await page.getByText('更多宝贝').tap();
     await visible(page, 'Fennimo集').waitFor();
     await back(page).tap();
     await visible(page, '更多宝贝').waitFor();
 
-    const all = await eventually(async () => {
-      const v = await visits();
-      assert.equal(v.length, 5, `visits so far: ${named(v).join(', ')}`);
+    const all = await settled(async () => {
+      const v = await visits(server);
+      expect(v.length, `visits so far: ${named(v).join(', ')}`).toBe(5);
       return v;
     });
-    assert.deepEqual(named(all), [
+    expect(named(all)).toStrictEqual([
       '进入 今日特价',
       '离开 今日特价',
       '进入 Fennimo集',
@@ -75,24 +81,24 @@ describe('page visits over the analytics socket', () => {
       '进入 今日特价',
     ]);
     const [enterHome, leaveHome, enterList, leaveList, backHome] = all.map((v) => v.pageguid);
-    assert.equal(leaveHome, enterHome);
-    assert.equal(leaveList, enterList);
-    assert.equal(new Set([enterHome, enterList, backHome]).size, 3);
+    expect(leaveHome).toBe(enterHome);
+    expect(leaveList).toBe(enterList);
+    expect(new Set([enterHome, enterList, backHome]).size).toBe(3);
     expectNoErrors(page);
   });
 
-  test('switching tabs reports leaving and entering Home', async () => {
-    const page = await openApp();
-    await eventually(async () => assert.equal((await visits()).length, 1));
+  test('switching tabs reports leaving and entering Home', async ({ server, openPhone }) => {
+    const page = await openApp(openPhone);
+    await expect.poll(async () => (await visits(server)).length).toBe(1);
     await tab(page, '福利').tap();
     await visible(page, '全场免单').waitFor();
     await tab(page, '首页').tap();
-    const all = await eventually(async () => {
-      const v = await visits();
-      assert.equal(v.length, 5);
+    const all = await settled(async () => {
+      const v = await visits(server);
+      expect(v.length).toBe(5);
       return v;
     });
-    assert.deepEqual(named(all), [
+    expect(named(all)).toStrictEqual([
       '进入 今日特价',
       '离开 今日特价',
       '进入 今日特价',
@@ -103,47 +109,46 @@ describe('page visits over the analytics socket', () => {
   });
 });
 
-describe('tab headers and the tab bar', () => {
-  test('the Mine tab shows "我的" and the question button, which opens the question page', async () => {
-    const page = await openApp();
+test.describe('tab headers and the tab bar', () => {
+  test('the Mine tab shows "我的" and the question button, which opens the question page', async ({
+    server,
+    openPhone,
+  }) => {
+    const page = await openApp(openPhone);
     await tab(page, '我的').tap();
     const question = page.getByRole('button', { name: '常见问题' }).filter({ visible: true });
     await question.first().waitFor();
-    assert.equal(
-      await page.getByText('我的', { exact: true }).filter({ visible: true }).count(),
-      2,
-    );
+    await expect(page.getByText('我的', { exact: true }).filter({ visible: true })).toHaveCount(2);
     await question.first().tap();
     await visible(page, '常见问题').waitFor();
     const frame = page.locator('iframe').first();
-    await eventually(async () => {
+    await expect(async () => {
       const src = await frame.getAttribute('src');
-      assert.equal(src, `${server.url}/question.html`);
-    });
-    const sent = await eventually(async () => {
+      expect(src).toBe(`${server.url}/question.html`);
+    }).toPass();
+    const sent = await settled(async () => {
       const f = (await server.analytics()).find(
         (r) => readReport(r).content.category === 'touch-常见问题',
       );
-      assert.ok(f, 'no touch report yet');
+      expectPresent(f, 'no touch report yet');
       return f;
     });
     // The guest's own id and no Taobao nick yet, in the wire text exactly as the socket got it.
     const id = readReport(sent).content.parameters?.User_ID;
-    assert.equal(typeof id, 'number');
-    assert.equal(
-      sent.message,
+    expect(typeof id).toBe('number');
+    expect(sent.message).toBe(
       String.raw`{"action":"morwick_log","username":"","content":"{\"logtype\":\"event_log\",\"category\":\"touch-常见问题\",\"pagename\":\"今日特价\",\"parameters\":\"{\\\"User_ID\\\":${id},\\\"UserName\\\":\\\"\\\"}\"}"}`,
     );
     expectNoErrors(page);
   });
 
-  test('the welfare tab has a transparent header titled "全场免单"', async () => {
-    const page = await openApp();
+  test('the welfare tab has a transparent header titled "全场免单"', async ({ openPhone }) => {
+    const page = await openApp(openPhone);
     await tab(page, '福利').tap();
     const title = visible(page, '全场免单');
     await title.waitFor();
     const colour = await title.evaluate((el) => getComputedStyle(el).color);
-    assert.equal(colour, 'rgb(255, 255, 255)');
+    expect(colour).toBe('rgb(255, 255, 255)');
     // Transparent: the header draws no background of its own, so the page shows beneath it.
     const header = await title.evaluate((el) => {
       let node: HTMLElement | null = el as HTMLElement;
@@ -156,38 +161,33 @@ describe('tab headers and the tab bar', () => {
       }
       return found;
     });
-    assert.deepEqual(header, []);
-    assert.equal(
-      await page.getByRole('button', { name: '常见问题' }).filter({ visible: true }).count(),
-      0,
-    );
+    expect(header).toStrictEqual([]);
+    await expect(
+      page.getByRole('button', { name: '常见问题' }).filter({ visible: true }),
+    ).toHaveCount(0);
     expectNoErrors(page);
   });
 
-  test('with the home tab hiding its bar, there is no tab bar', async () => {
-    const page = await openApp({ channel: 'market_yingyongbao' });
+  test('with the home tab hiding its bar, there is no tab bar', async ({ openPhone }) => {
+    const page = await openApp(openPhone, { channel: 'market_yingyongbao' });
     await visible(page, '更多宝贝').waitFor();
     for (const label of ['首页', '福利', '我的']) {
-      assert.equal(
-        await page.getByText(label, { exact: true }).filter({ visible: true }).count(),
-        0,
-      );
+      await expect(page.getByText(label, { exact: true }).filter({ visible: true })).toHaveCount(0);
     }
     expectNoErrors(page);
   });
 
-  test('on a desktop browser the app keeps a phone-width column', async () => {
+  test('on a desktop browser the app keeps a phone-width column', async ({ server, browser }) => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
-    keep(page);
     await page.addInitScript(() => localStorage.setItem('isAgree', 'yes'));
     await page.goto(server.url);
     const bar = tab(page, '首页');
     await bar.waitFor();
     const box = await page.getByRole('button', { name: '我的', exact: true }).first().boundingBox();
-    assert.ok(box);
+    expectPresent(box);
     // The column is 390 px wide and centred: its right-most tab ends well inside 1280 px.
-    assert.ok(box.x + box.width < (1280 + 390) / 2, `Mine tab at ${box.x}`);
-    assert.ok(box.x > (1280 - 390) / 2, `Mine tab at ${box.x}`);
+    expect(box.x + box.width, `Mine tab at ${box.x}`).toBeLessThan((1280 + 390) / 2);
+    expect(box.x, `Mine tab at ${box.x}`).toBeGreaterThan((1280 - 390) / 2);
   });
 });

@@ -1,19 +1,17 @@
-import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 import {
+  type BrowserContextOptions,
+  DESKTOP,
+  PHONE,
+  expect,
   expectNoErrors,
-  journeySuite,
-  newDesktopPage,
-  newPhonePage,
-  type Browser,
+  expectPresent,
   type Page,
-} from './harness';
+  test,
+} from './fixtures';
 
-const { server, browser, keep } = journeySuite('toasts');
-
-const SIZES: [string, (b: Browser, url: string) => Promise<Page>][] = [
-  ['a phone 375 × 812', (b, url) => newPhonePage(b, url, { storage: { isAgree: 'yes' } })],
-  ['a desktop 1280 × 800', (b, url) => newDesktopPage(b, url, { storage: { isAgree: 'yes' } })],
+const SIZES: [string, BrowserContextOptions][] = [
+  ['a phone 375 × 812', PHONE],
+  ['a desktop 1280 × 800', DESKTOP],
 ];
 
 const visible = (page: Page, text: string) =>
@@ -29,14 +27,15 @@ async function boxes(page: Page, text: string, under: string) {
   await message.waitFor();
   const toast = await message.locator('..').boundingBox();
   const control = await visible(page, under).locator('..').boundingBox();
-  assert.ok(toast && control);
+  expectPresent(toast);
+  expectPresent(control);
   return { toast, control };
 }
 
-describe('toasts', () => {
-  for (const [size, open] of SIZES) {
-    test(`leave the pressed control in sight on ${size}`, async () => {
-      const page = keep(await open(browser, server.url));
+test.describe('toasts', () => {
+  for (const [size, device] of SIZES) {
+    test(`leave the pressed control in sight on ${size}`, async ({ server, openOn, browser }) => {
+      const page = await openOn(browser, device, { storage: { isAgree: 'yes' } });
       await page.goto('/cashback/withdraw');
       await visible(page, '申请提现').click();
       for (const message of ['请输入用户姓名', '请输入账号']) {
@@ -45,7 +44,7 @@ describe('toasts', () => {
           await visible(page, '申请提现').click();
         }
         const { toast, control } = await boxes(page, message, '申请提现');
-        assert.ok(!overlap(toast, control), `"${message}" covers 申请提现`);
+        expect(overlap(toast, control), `"${message}" covers 申请提现`).toBeFalsy();
         await visible(page, message).waitFor({ state: 'detached' });
       }
 
@@ -60,7 +59,7 @@ describe('toasts', () => {
         .click();
       // The detail that failed offers to load it again, the control to press next.
       const { toast, control } = await boxes(page, '商品维护中', '重试');
-      assert.ok(!overlap(toast, control), 'the failure toast covers 重试');
+      expect(overlap(toast, control), 'the failure toast covers 重试').toBeFalsy();
       expectNoErrors(page);
     });
   }

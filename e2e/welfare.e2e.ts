@@ -1,23 +1,25 @@
-import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 import {
-  eventually,
+  expect,
   expectNoErrors,
-  journeySuite,
-  setVisibility,
-  newPhonePage,
+  expectPresent,
   type Page,
+  type PageFactory,
   readReport,
-} from './harness';
+  settled,
+  setVisibility,
+  test,
+  type TestServer,
+} from './fixtures';
 
-const { server, browser, keep } = journeySuite('welfare');
-
-const requestsOf = async (path: string) => (await server.requests()).filter((r) => r.path === path);
+const requestsOf = async (server: TestServer, path: string) =>
+  (await server.requests()).filter((r) => r.path === path);
 
 /** Opens the app past the privacy agreement and switches to the welfare tab. */
-async function openWelfare(storage: Record<string, string> = {}): Promise<Page> {
-  const page = await newPhonePage(browser, server.url, { storage: { isAgree: 'yes', ...storage } });
-  keep(page);
+async function openWelfare(
+  openPhone: PageFactory,
+  storage: Record<string, string> = {},
+): Promise<Page> {
+  const page = await openPhone({ storage: { isAgree: 'yes', ...storage } });
   await page.goto('/');
   await page.getByText('更多宝贝').first().waitFor();
   await page.getByText('福利', { exact: true }).click();
@@ -31,9 +33,11 @@ const visible = (page: Page, text: string | RegExp) =>
     .filter({ visible: true })
     .first();
 
-describe('welfare', () => {
-  test("keeps the winner lines to their lane, clear of the header picture's gift box", async () => {
-    const page = await openWelfare();
+test.describe('welfare', () => {
+  test("keeps the winner lines to their lane, clear of the header picture's gift box", async ({
+    openPhone,
+  }) => {
+    const page = await openWelfare(openPhone);
     await visible(page, /^恭喜\*\*获得/).waitFor();
     const lanes = await page.evaluate(() => {
       const picture = document.querySelector('img[src*="welfare_back"]')?.parentElement;
@@ -47,82 +51,91 @@ describe('welfare', () => {
         ends: lines.map((el) => el.getBoundingClientRect().right),
       };
     });
-    assert.ok(lanes.ends.length >= 7, `${lanes.ends.length} winner lines`);
+    expect(lanes.ends.length, `${lanes.ends.length} winner lines`).toBeGreaterThanOrEqual(7);
     // The drawing's gift box starts 278 from the picture's left edge, in a picture 375 wide.
     const giftLeft = lanes.left + 278 * lanes.rem;
     for (const end of lanes.ends)
-      assert.ok(end <= giftLeft, `a line ends at ${end}, under the gift at ${giftLeft}`);
+      expect(end, `a line ends at ${end}, under the gift at ${giftLeft}`).toBeLessThanOrEqual(
+        giftLeft,
+      );
     expectNoErrors(page);
   });
 
-  test('a first sign-in credits 50 coins, shown on the coins screen and the welfare card', async () => {
-    const page = await openWelfare();
+  test('a first sign-in credits 50 coins, shown on the coins screen and the welfare card', async ({
+    server,
+    openPhone,
+  }) => {
+    const page = await openWelfare(openPhone);
     await visible(page, '金币：0个').waitFor();
 
     // The winners slide up one line at a time.
     const firstWinner = page.getByText(/^恭喜\*\*获得/).first();
     const startY = (await firstWinner.boundingBox())?.y ?? 0;
-    await eventually(async () => {
+    await expect(async () => {
       const y = (await firstWinner.boundingBox())?.y ?? startY;
-      assert.ok(startY - y > 15, `the first winner line moved from ${startY} to ${y}`);
-    });
+      expect(startY - y, `the first winner line moved from ${startY} to ${y}`).toBeGreaterThan(15);
+    }).toPass();
 
     await visible(page, '前往领取').click();
     await visible(page, '我的金币').waitFor();
     await visible(page, '我要签到').waitFor();
     await visible(page, '+50').waitFor();
     await visible(page, '我的金币0个').waitFor();
-    assert.equal(await page.getByText(/^第 \d+ 天$/).count(), 0);
+    await expect(page.getByText(/^第 \d+ 天$/)).toHaveCount(0);
 
     await visible(page, '我要签到').click();
     await visible(page, '第 1 天').waitFor();
     await visible(page, '已经签到').waitFor();
     await visible(page, '我的金币50个').waitFor();
-    assert.equal(await page.getByText('已签', { exact: true }).count(), 1);
+    await expect(page.getByText('已签', { exact: true })).toHaveCount(1);
     const button = page.getByRole('button').filter({ hasText: '已经签到' });
-    assert.equal(await button.getAttribute('aria-disabled'), 'true');
+    expect(await button.getAttribute('aria-disabled')).toBe('true');
     const stored = await page.evaluate(() => localStorage.getItem('signRecordDb'));
-    assert.match(
-      stored ?? '',
+    expect(stored ?? '').toMatch(
       /^\{"sign_record":\[\{"coins":50,"date":"\d{4}-\d\d-\d\d \d\d:\d\d:\d\d"\}\],"sign_times":1\}$/,
     );
 
     // Pressing the disabled button again changes nothing.
     await button.click({ force: true });
-    assert.equal(await page.evaluate(() => localStorage.getItem('signRecordDb')), stored);
+    expect(await page.evaluate(() => localStorage.getItem('signRecordDb'))).toBe(stored);
 
     await page.getByLabel('返回').filter({ visible: true }).first().click();
     await visible(page, '金币：50个').waitFor();
     // The sign-in is the phone's own: nothing was sent about it.
-    assert.equal((await server.requests()).filter((r) => /sign/i.test(r.path)).length, 0);
+    expect((await server.requests()).filter((r) => /sign/i.test(r.path)).length).toBe(0);
 
     expectNoErrors(page);
   });
 
-  test('lists the coin offers with their weekly countdown and pages on to the end', async () => {
-    const page = await openWelfare();
+  test('lists the coin offers with their weekly countdown and pages on to the end', async ({
+    server,
+    openPhone,
+  }) => {
+    const page = await openWelfare(openPhone);
     await visible(page, '礼品兑换').waitFor();
     await visible(page, /^距离结束：\d{2,3}时\d\d分$/).waitFor();
-    const first = (await requestsOf('/api/Goods/GetGoodsList'))[0];
-    assert.equal(first.query.page_index, '1');
-    assert.equal(first.query.page_size, '10');
+    const first = (await requestsOf(server, '/api/Goods/GetGoodsList'))[0];
+    expect(first.query.page_index).toBe('1');
+    expect(first.query.page_size).toBe('10');
 
     const offer = page.getByText('立即兑换', { exact: true }).filter({ visible: true }).first();
     await offer.hover();
-    await eventually(async () => {
+    await expect(async () => {
       await page.mouse.wheel(0, 3000);
-      const asked = (await requestsOf('/api/Goods/GetGoodsList')).map((r) => r.query.page_index);
-      assert.deepEqual(asked.slice(0, 2), ['1', '2']);
-    });
-    const second = (await requestsOf('/api/Goods/GetGoodsList'))[1];
-    assert.equal(second.query.order_by ?? '', '');
-    const previews = await eventually(async () => {
+      const asked = (await requestsOf(server, '/api/Goods/GetGoodsList')).map(
+        (r) => r.query.page_index,
+      );
+      expect(asked.slice(0, 2)).toStrictEqual(['1', '2']);
+    }).toPass();
+    const second = (await requestsOf(server, '/api/Goods/GetGoodsList'))[1];
+    expect(second.query.order_by ?? '').toBe('');
+    const previews = await settled(async () => {
       const reports = (await server.analytics()).map(readReport);
       const found = reports.filter((r) => r.content.category === 'event-上滑预览所有商品');
-      assert.ok(found.length >= 1);
+      expect(found.length).toBeGreaterThanOrEqual(1);
       return found;
     });
-    assert.equal(previews[0].content.parameters?.Is_Preview_Off, '否');
+    expect(previews[0].content.parameters?.Is_Preview_Off).toBe('否');
 
     await visible(page, '我的记录').click();
     await visible(page, '暂无兑换记录').waitFor();
@@ -132,8 +145,11 @@ describe('welfare', () => {
     expectNoErrors(page);
   });
 
-  test('an offer opens the coin variant of goods detail, whose exchange finds 50 coins short', async () => {
-    const page = await openWelfare();
+  test('an offer opens the coin variant of goods detail, whose exchange finds 50 coins short', async ({
+    server,
+    openPhone,
+  }) => {
+    const page = await openWelfare(openPhone);
     await visible(page, '前往领取').click();
     await visible(page, '我要签到').click();
     await visible(page, '已经签到').waitFor();
@@ -145,11 +161,11 @@ describe('welfare', () => {
       .filter({ visible: true })
       .first();
     const price = Number(/^(\d+)金币/.exec(await row.innerText())?.[1]);
-    assert.ok(price > 50, `the first offer costs ${price} coins`);
+    expect(price, `the first offer costs ${price} coins`).toBeGreaterThan(50);
     await row.click();
     await visible(page, '兑换倒计时').waitFor();
-    const detail = (await requestsOf('/api/Goods/GetGoodsInfo')).at(-1);
-    assert.ok(detail, 'the goods detail was not requested');
+    const detail = (await requestsOf(server, '/api/Goods/GetGoodsInfo')).at(-1);
+    expectPresent(detail, 'the goods detail was not requested');
 
     // A guest is asked to authorise first; the local Taobao page does it.
     await visible(page, '立即兑换').click();

@@ -3,10 +3,11 @@
 // interface, serves requests addressed to this machine's LAN address, and allows the Taobao
 // authorisation stand-in beyond loopback; then it prints the address to build the phone app with.
 // `LAN_ADDRESS=<IPv4>` picks the address when the machine has several; `--no-build` is passed on.
-import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
+
+import { serveUntilStopped, start } from './start.mjs';
 
 const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
 
@@ -88,30 +89,15 @@ async function main() {
     console.error(`LAN mode cannot start: ${error.message}.`);
     process.exit(1);
   }
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-  const server = spawn(
-    process.execPath,
-    [path.join(root, 'scripts', 'start.mjs'), ...process.argv.slice(2)],
-    { cwd: root, stdio: ['inherit', 'pipe', 'inherit'], env: lanEnvironment(address) },
-  );
-  let pending = '';
-  let told = false;
-  server.stdout.on('data', (chunk) => {
-    process.stdout.write(chunk);
-    if (told) return;
-    pending += chunk.toString();
-    const running = /Morwick is running at http:\/\/[^/\s]+:(\d+)\//.exec(pending);
-    if (running) {
-      told = true;
-      process.stdout.write(phoneInstructions(address, Number(running[1])));
-    } else if (pending.length > 65536) {
-      pending = pending.slice(-1024);
-    }
-  });
-  for (const signal of ['SIGINT', 'SIGTERM']) {
-    process.on(signal, () => server.kill(signal));
+  let server;
+  try {
+    server = await start({ env: lanEnvironment(address) });
+  } catch (error) {
+    console.error(`LAN mode cannot start: ${error.message}`);
+    process.exit(1);
   }
-  server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+  process.stdout.write(phoneInstructions(address, server.port));
+  serveUntilStopped(server);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {

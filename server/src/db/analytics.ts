@@ -1,4 +1,5 @@
 import { prepared, type Db } from '.';
+import type { AnalyticsFrame } from '../routes/hookWire';
 
 export type Row = [receivedAt: number, guid: string, message: string];
 
@@ -64,4 +65,4 @@ export const analyticsRows = (db: Db) =>
   prepared(
     db,
     'SELECT received_at AS time, device_guid AS deviceguid, message FROM analytics ORDER BY id',
-  ).all() as { time: number; deviceguid: string; message: string }[];
+  ).all() as AnalyticsFrame[];

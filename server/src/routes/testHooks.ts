@@ -2,12 +2,13 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { clearDatabase } from '../db';
-import { expireAccess, hashToken } from '../db/tokens';
+import { expireAccess } from '../db/tokens';
 import { seedCatalogue, seedReturnRecords } from '../seed';
 import { findTaobaoUserId } from '../db/accounts';
 import { analyticsRows } from '../db/analytics';
 import { flushAnalytics } from './analytics';
 import { readMembersAsSent } from './validation';
+import { tokenMark, type HookOverride, type LoggedRequest } from './hookWire';
 import { DropBody, ExpireBody, OverrideBody, SeedReturnsBody } from './wire';
 
 /**
@@ -16,38 +17,14 @@ import { DropBody, ExpireBody, OverrideBody, SeedReturnsBody } from './wire';
  * answering loopback peers only.
  */
 
+export { tokenMark } from './hookWire';
+
 /** Where the hook routes live; their guard sits on this prefix. */
 export const HOOKS_PREFIX = '/__test';
 
-type Override = {
-  count: number;
-  code?: number;
-  msg?: string;
-  data?: unknown;
-  status?: number;
-  body?: string;
-  contentType?: string;
-  delayMs?: number;
-};
-
-export type LoggedRequest = {
-  time: number;
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  body: unknown;
-  authorization: string | null;
-};
+type Override = HookOverride & { count: number };
 
 const LOG_LIMIT = 5000;
-
-/**
- * What the log keeps of a credential: journeys can still tell which token a request carried
- * (`tokenMark` of the token they stored), but the log itself opens nothing. "null" is the wire's
- * word for no token and stays readable.
- */
-export const tokenMark = (value: string): string =>
-  value === 'null' || value === '' ? value : `#${hashToken(value).slice(0, 16)}`;
 
 // Fields that carry an access token, a refresh token or an authorisation code.
 const CREDENTIALS = new Set(['token', 'refresh_token', 'state', 'code']);

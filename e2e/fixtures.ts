@@ -1,0 +1,157 @@
+/**
+ * Browser journeys: the web export in headless Chromium against a local back-end, on Playwright
+ * Test. `npm run test:e2e` builds the export once (see global-setup.ts); `E2E_DIST=<export>`
+ * reuses one; arguments are passed on (`npm run test:e2e -- e2e/home.e2e.ts -g countdown`).
+ *
+ *   import { expect, test } from './fixtures';
+ *
+ *   test('shows the daily special', async ({ server, openPhone }) => {
+ *     const page = await openPhone({ storage: { isAgree: 'yes' } });
+ *     await server.override('/api/Goods/GetRedGoodsList', { code: 500, msg: '维护中' });
+ *     await page.goto('/');
+ *     await expect(page.getByText('今日特价').first()).toBeVisible();
+ *     await expect.poll(async () => (await server.requests()).map((r) => r.path)).toContain('/api/token');
+ *     expectNoErrors(page);
+ *   });
+ *
+ * Each worker has one back-end (port 0, an in-memory database of its own); `server` empties it
+ * before every test. `openPhone`/`openDesktop` give a page in a browser context of its own, so
+ * localStorage never leaks between tests; the contexts close after the test, with a trace and
+ * a screenshot kept under e2e/.artifacts when it fails.
+ * Test hooks: `override(path, …)` queues canned answers for a full path ("/api/User/GetUserInfo",
+ * "/app/zintarapp/config.json"): an envelope `code`/`msg`/`data`, an HTTP `status`, a raw `body`
+ * (not JSON), a `delayMs` before the answer (alone: the real answer, late), for the next `count`
+ * requests. `requests()` is the log of every request (method, path, query, body, authorization),
+ * each token, code and state in it written as its mark (compare with `tokenMark(stored)`);
+ * `analytics()` the stored socket frames; `expireToken(token?)` makes one access token (or all)
+ * expired, so the next request is answered 406.
+ * "Animated: `useNativeDriver` is not supported" is a warning, not an error; it never fails a test.
+ */
+import { test as base, expect, type BrowserContextOptions } from '@playwright/test';
+
+import {
+  DESKTOP,
+  PHONE,
+  errorsOf,
+  openPage,
+  startServer,
+  webRoot,
+  type AnalyticsFrame,
+  type Browser,
+  type Page,
+  type PageOptions,
+  type TestServer,
+} from './pages';
+
+export { expect };
+export * from './pages';
+
+/** Fails with every uncaught error and console error the page has had, except the allowed ones. */
+export function expectNoErrors(page: Page, allow: (string | RegExp)[] = []): void {
+  const unexpected = errorsOf(page).filter(
+    (e) => !allow.some((a) => (typeof a === 'string' ? e.includes(a) : a.test(e))),
+  );
+  expect(unexpected, `the page reported ${unexpected.length} error(s)`).toStrictEqual([]);
+}
+
+/**
+ * Retries `check` until it stops throwing and returns its last value, for a check whose result
+ * the test goes on with; a check alone is `expect(…).toPass()` or `expect.poll`.
+ */
+export async function settled<T>(
+  check: () => T | Promise<T>,
+  options: { timeout?: number } = {},
+): Promise<T> {
+  let value: T | undefined;
+  await expect(async () => {
+    value = await check();
+  }).toPass(options);
+  return value as T;
+}
+
+/** A signed-in account as the back-end's user info names it. */
+export type Account = {
+  id: number;
+  tbuser: { taobao_user_id: string; taobao_user_nick: string };
+};
+
+/** One analytics frame, with its nested JSON texts read. */
+export type AnalyticsReport = {
+  deviceguid: string;
+  action: string;
+  username: string;
+  content: Record<string, unknown> & { parameters?: Record<string, unknown> };
+};
+
+export function readReport(frame: AnalyticsFrame): AnalyticsReport {
+  const message = JSON.parse(frame.message) as {
+    action: string;
+    username: string;
+    content: string;
+  };
+  const content = JSON.parse(message.content) as Record<string, unknown>;
+  const parameters =
+    typeof content.parameters === 'string'
+      ? (JSON.parse(content.parameters) as Record<string, unknown>)
+      : undefined;
+  return {
+    deviceguid: frame.deviceguid,
+    action: message.action,
+    username: message.username,
+    content: { ...content, parameters },
+  };
+}
+
+export type OpenOn = (
+  browser: Browser,
+  device: BrowserContextOptions,
+  options?: PageOptions,
+) => Promise<Page>;
+export type PageFactory = (options?: PageOptions) => Promise<Page>;
+
+type WorkerFixtures = { backend: TestServer };
+type TestFixtures = {
+  /** The worker's back-end, emptied before the test. */
+  server: TestServer;
+  /** A phone-sized page (375 × 812, touch) at the back-end, in a context of its own. */
+  openPhone: PageFactory;
+  /** A desktop page (1280 × 800, mouse only) at the back-end, in a context of its own. */
+  openDesktop: PageFactory;
+  /** A page on any browser and device, at the back-end unless `device` names a `baseURL`. */
+  openOn: OpenOn;
+};
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  backend: [
+    async ({}, use) => {
+      const backend = await startServer(webRoot());
+      await use(backend);
+      await backend.close();
+    },
+    { scope: 'worker' },
+  ],
+  server: async ({ backend }, use) => {
+    await backend.reset();
+    await use(backend);
+  },
+  openOn: async ({ server }, use) => {
+    const opened: Page[] = [];
+    await use(async (browser, device, options) => {
+      const page = await openPage(browser, { baseURL: server.url, ...device }, options);
+      opened.push(page);
+      return page;
+    });
+    await Promise.all(opened.map((page) => page.context().close()));
+  },
+  openPhone: async ({ browser, openOn }, use) => {
+    await use((options) => openOn(browser, PHONE, options));
+  },
+  openDesktop: async ({ browser, openOn }, use) => {
+    await use((options) => openOn(browser, DESKTOP, options));
+  },
+});
+
+/** Fails unless `value` is truthy, and lets the compiler know it is from here on. */
+export function expectPresent(value: unknown, message?: string): asserts value {
+  expect(value, message).toBeTruthy();
+}
