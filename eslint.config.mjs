@@ -32,6 +32,37 @@ export default tseslint.config(
     },
     languageOptions: { globals: { ...globals.browser, ...globals.node, ...globals.jest } },
   },
+  // The React Compiler's rules: a ref written during render or a state set straight from an
+  // effect draws differently once rendering is interrupted or repeated.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ...reactHooks.configs.flat.recommended,
+  },
+  // Promise rules need types; each file is checked with the tsconfig that owns it.
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'index.ts', 'scripts/**/*.mjs'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test runs the tests it is handed; nothing awaits what these return.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'test'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  // The diagnostic log is written through src/log alone.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/log/index.ts'],
+    rules: { 'no-console': 'error' },
+  },
   {
     // Playwright's fixtures hand their value on through a callback named `use`, and a fixture
     // that needs no other says so with an empty pattern.

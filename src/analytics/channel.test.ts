@@ -1,5 +1,6 @@
 import { md5 } from 'js-md5';
 import { AppState } from 'react-native';
+import { expectConsole } from '@/log/testing/console';
 
 import { MAX_QUEUED, createChannel, type ChannelSocket } from './channel';
 
@@ -40,10 +41,11 @@ const settle = async () => {
 };
 
 let channel: ReturnType<typeof createChannel>;
+let logged: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  logged = expectConsole('log');
   FakeSocket.opened = [];
   (globalThis as { WebSocket?: unknown }).WebSocket = FakeSocket;
   channel = createChannel({
@@ -76,7 +78,7 @@ describe('connection attempts', () => {
     const guid = md5('abc-12302:00:00:00:00:00acmep1qrt_tablet');
     expect(latest().url).toBe(`ws://127.0.0.1:9/log?deviceguid=${guid}`);
     latest().open();
-    expect(console.log).toHaveBeenCalledWith('ws connected');
+    expect(logged).toHaveBeenCalledWith('ws connected');
     expect(channel.state()).toMatchObject({ connected: true, pending: false });
   });
 
@@ -88,7 +90,7 @@ describe('connection attempts', () => {
       startedAt.push(Date.now() - base);
       latest().fail();
     }
-    expect(console.log).toHaveBeenCalledWith('ws error');
+    expect(logged).toHaveBeenCalledWith('ws error');
     const gaps = startedAt.map((t, i) => t - (i === 0 ? 0 : startedAt[i - 1]));
     gaps.forEach((gap, i) => {
       // Each attempt is scheduled on the first tick after the previous one failed.
@@ -109,7 +111,7 @@ describe('connection attempts', () => {
       await advance(500);
       latest().close();
     }
-    expect(console.log).toHaveBeenCalledWith('ws closed');
+    expect(logged).toHaveBeenCalledWith('ws closed');
     await advance(30_000);
     expect(FakeSocket.opened).toHaveLength(11);
     expect(channel.state()).toMatchObject({ attempts: 11, running: false, connected: false });

@@ -1,4 +1,5 @@
 import { AppState } from 'react-native';
+import * as log from '@/log';
 
 import { deviceGuid } from './report';
 
@@ -91,17 +92,17 @@ export const createChannel = (deps: ChannelDeps) => {
         if (connecting === ws) endAttempt();
       };
       ws.onopen = () => {
-        console.log('ws connected');
+        log.info('ws connected');
         if (run !== generation) return;
         socket = ws;
         if (connecting === ws) endAttempt();
       };
       ws.onclose = () => {
-        console.log('ws closed');
+        log.info('ws closed');
         gone();
       };
       ws.onerror = () => {
-        console.log('ws error');
+        log.info('ws error');
         gone();
       };
     } catch {

@@ -1,4 +1,5 @@
 import { persistString } from '@/storage';
+import { expectConsole } from '@/log/testing/console';
 import { replacePageStack } from './pageStack';
 import { flushReports, log, track } from './track';
 import type { ReportParams } from './report';
@@ -24,9 +25,11 @@ const onlyContent = async () => {
   return all[0].content;
 };
 
+let logged: jest.SpyInstance;
+
 beforeEach(async () => {
   mockEnqueue.mockClear();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  logged = expectConsole('log');
   replacePageStack(['Home']);
   await persistString('username', '');
 });
@@ -57,7 +60,7 @@ describe('the message text', () => {
 
   it('writes the console line for every call, also for dropped ones', () => {
     track('click' as never, 'x', { a: 1 });
-    expect(console.log).toHaveBeenCalledWith('track 参数：', 'click', 'x', { a: 1 });
+    expect(logged).toHaveBeenCalledWith('track 参数：', 'click', 'x', { a: 1 });
   });
 });
 

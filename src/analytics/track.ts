@@ -1,3 +1,4 @@
+import * as diagnostics from '@/log';
 import { restoreString } from '@/storage';
 import { channel } from './defaultChannel';
 import { pageStack } from './pageStack';
@@ -39,7 +40,7 @@ export function track(
   params: ReportParams = {},
   page: string = '',
 ): void {
-  console.log('track 参数：', type, label, params);
+  diagnostics.info('track 参数：', type, label, params);
   if (!isReportType(type) || typeof label !== 'string' || label === '') return;
   if (!isPlainRecord(params)) return;
   const pagename = pageNameOf(page === '' ? pageStack[pageStack.length - 1] : page);

@@ -6,6 +6,7 @@ import { questionPageUrl } from '@/config';
 import { UmengPush } from '@/device';
 import { navigateToTab } from '@/navigation';
 import { makeStore } from '@/store';
+import { expectConsole } from '@/log/testing/console';
 import App from './App';
 import { homeTabOptions, screenNavigation } from './testing/mockScreens';
 
@@ -75,9 +76,11 @@ const navigateFrom = async (screenName: string, route: string, params?: object) 
   await settle();
 };
 
+let logged: jest.SpyInstance;
+
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  logged = expectConsole('log');
   resetChannel({ start: false });
   homeTabOptions.current = undefined;
   makeStore();
@@ -118,7 +121,7 @@ describe('first display', () => {
     expect(didOpen).toHaveBeenCalledTimes(1);
     const payload = { title: '新消息' };
     didOpen.mock.calls[0][0](payload);
-    expect(console.log).toHaveBeenCalledWith('--消息推送--', payload);
+    expect(logged).toHaveBeenCalledWith('--消息推送--', payload);
   });
 });
 

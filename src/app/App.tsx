@@ -4,6 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { UmengPush } from '@/device';
+import * as log from '@/log';
 import { store } from '@/store';
 import { ToastHost } from '@/ui';
 import { AppFrame } from './AppFrame';
@@ -25,7 +26,7 @@ const documentTitle = {
 
 const onFirstDisplay = () => {
   UmengPush.didOpenMessage((message: unknown) => {
-    console.log('--消息推送--', message);
+    log.info('--消息推送--', message);
   });
   // The splash stays up for a fixed time, whatever the home screen's start-up is doing.
   setTimeout(() => {

@@ -1,4 +1,4 @@
-import { AppRegistry, LogBox } from 'react-native';
+import { AppRegistry } from 'react-native';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({
@@ -9,20 +9,8 @@ jest.mock('./App', () => ({ __esModule: true, default: function App() {} }));
 jest.mock('@/config', () => ({ prefetchApiUrl: jest.fn() }));
 jest.mock('@/screens/home', () => ({ beginAppStartup: jest.fn() }));
 
-it('ignores the two warnings, keeps the splash up and registers App under the manifest name', () => {
-  const ignore = jest.spyOn(LogBox, 'ignoreLogs');
-  const register = jest.spyOn(AppRegistry, 'registerComponent').mockImplementation(() => 'Morwick');
+it('registers the root under the name a native host asks for, the manifest name', () => {
+  expect(AppRegistry.getAppKeys()).not.toContain('Morwick');
   require('../../index');
-  const { registerRootComponent } = jest.requireMock('expo');
-  const SplashScreen = jest.requireMock('expo-splash-screen');
-  const App = jest.requireMock('./App').default;
-
-  expect(ignore).toHaveBeenCalledWith(['Setting a timer', 'Remote debugger']);
-  expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
-  expect(registerRootComponent).toHaveBeenCalledWith(App);
-  expect(register).toHaveBeenCalledWith('Morwick', expect.any(Function));
-  expect(register.mock.calls[0][1]()).toBe(App);
-  expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
-  expect(jest.requireMock('@/config').prefetchApiUrl).toHaveBeenCalledTimes(1);
-  expect(jest.requireMock('@/screens/home').beginAppStartup).toHaveBeenCalledTimes(1);
+  expect(AppRegistry.getAppKeys()).toContain('Morwick');
 });

@@ -1,4 +1,5 @@
 import { getAccountInfo, getHomeGoods, getUserInfo, isOk } from '@/api';
+import * as log from '@/log';
 import { persistString } from '@/storage';
 
 import { accountLoadEnded, accountLoadStarted } from './accountFreshness';
@@ -60,7 +61,7 @@ export async function recevieUserInfo(): Promise<void> {
   try {
     await fetchUserInfo();
   } catch (error) {
-    console.warn(
+    log.warn(
       'recevieUserInfo: profile not stored, its Taobao nick is not valid percent-encoding',
       error,
     );

@@ -1,6 +1,7 @@
 import type { Envelope, GoodsItem, HomeGoods, UserInfo } from '@/api';
 import { getAccountInfo, getHomeGoods, getUserInfo } from '@/api';
 import { persistString } from '@/storage';
+import { expectConsole } from '@/log/testing/console';
 
 import {
   BATCHED_ACTIONS,
@@ -203,7 +204,7 @@ describe('fetch operations', () => {
   });
 
   it('refuses a nick that is not valid percent-encoding without writing anything', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = expectConsole('warn');
     store.dispatch({ type: UserActionType.SET_USER_INFO, payload: profile });
     const malformed = answer(0, { id: 8, tbuser: { taobao_user_nick: '%E5%B0' } });
     jest.mocked(getUserInfo).mockResolvedValue(malformed);

@@ -1,9 +1,10 @@
 import { Pressable, Text } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
+import { UserActionType } from '@/store';
 import { renderWithProviders } from './renderWithProviders';
 
 type Props = { route?: { name: string; params?: { id?: number } } };
@@ -41,7 +42,14 @@ describe('renderWithProviders', () => {
     expect(screen.getByText('nick abc')).toBeTruthy();
     expect(screen.getByText('bottom 34')).toBeTruthy();
     expect(screen.getByText('标题')).toBeTruthy();
-    expect(store.getState()).toBeDefined();
+    // The store handed back is the one the screen reads.
+    act(() => {
+      store.dispatch({
+        type: UserActionType.SET_USER_INFO,
+        payload: { tbuser: { taobao_user_nick: 'xyz' } },
+      });
+    });
+    expect(screen.getByText('nick xyz')).toBeTruthy();
   });
 
   it('records navigation calls and still navigates', async () => {

@@ -15,7 +15,7 @@
  * replace one. Every other route name of the app is registered as an empty screen, so
  * navigating away lands somewhere real and the header shows its title.
  */
-import { cloneElement, isValidElement, useMemo, type ReactElement } from 'react';
+import { Fragment, cloneElement, isValidElement, useMemo, type ReactElement } from 'react';
 import {
   NavigationContainer,
   NavigationContext,
@@ -108,20 +108,24 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
     navigation: NavigationProp<ParamListBase>;
     route: RouteProp<ParamListBase>;
   }) {
+    // The screen may call its navigation while it renders, so the spies reach it from the start.
+    // eslint-disable-next-line react-hooks/immutability
     live.current = props.navigation;
     const spied = useMemo(
       () => ({ ...props.navigation, ...navigation }) as NavigationProp<ParamListBase>,
       [props.navigation],
     );
-    const element = isValidElement<{
-      navigation?: unknown;
-      route?: RouteProp<ParamListBase>;
-    }>(ui)
-      ? cloneElement(ui, {
-          navigation: ui.props.navigation ?? spied,
-          route: ui.props.route ?? props.route,
-        })
-      : ui;
+    // A fragment of several screens takes no props; they reach the navigation by its context.
+    const element =
+      isValidElement<{
+        navigation?: unknown;
+        route?: RouteProp<ParamListBase>;
+      }>(ui) && ui.type !== Fragment
+        ? cloneElement(ui, {
+            navigation: ui.props.navigation ?? spied,
+            route: ui.props.route ?? props.route,
+          })
+        : ui;
     return <NavigationContext.Provider value={spied}>{element}</NavigationContext.Provider>;
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import { rem } from '@/style';
@@ -28,16 +28,16 @@ export function ListRefreshControl({
 }: Props) {
   const frame = useRef<View>(null);
   const [pull, setPull] = useState(0);
-  const live = useRef({ refreshing, onRefresh, enabled });
-  live.current = { refreshing, onRefresh, enabled };
+  const pullable = useEffectEvent(() => enabled !== false && !refreshing);
+  const refresh = useEffectEvent(() => onRefresh?.());
 
   useEffect(() => {
     const node = frame.current as unknown;
     if (!(node instanceof HTMLElement)) return undefined;
     return attachPullGesture(node, () => node.firstElementChild as HTMLElement | null, {
-      enabled: () => live.current.enabled !== false && !live.current.refreshing,
+      enabled: pullable,
       onPull: setPull,
-      onRefresh: () => live.current.onRefresh?.(),
+      onRefresh: refresh,
     });
   }, []);
 

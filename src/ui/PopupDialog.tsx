@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { rem } from '@/style';
@@ -29,7 +29,7 @@ export function PopupDialog({
   label,
   children,
 }: PopupDialogProps) {
-  const scale = useRef(new Animated.Value(0)).current;
+  const scale = useState(() => new Animated.Value(0))[0];
 
   useEffect(() => {
     if (!visible) return;

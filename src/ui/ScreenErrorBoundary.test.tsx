@@ -1,9 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { expectConsole } from '@/log/testing/console';
+
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 let failing = true;
+let warned: jest.SpyInstance;
 function Flaky() {
   if (failing) throw new Error('chunk refused');
   return <Text>商品详情</Text>;
@@ -11,8 +14,9 @@ function Flaky() {
 
 beforeEach(() => {
   failing = true;
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // React reports the caught error itself; the boundary's own line is checked below.
+  expectConsole('error');
+  warned = expectConsole('warn');
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -26,7 +30,7 @@ it('shows the failure in place of the screen, logs it, and draws the screen agai
     </ScreenErrorBoundary>,
   );
   expect(screen.getByText('页面加载失败')).toBeTruthy();
-  expect(console.warn).toHaveBeenCalledWith(
+  expect(warned).toHaveBeenCalledWith(
     '页面加载失败',
     expect.objectContaining({ message: 'chunk refused' }),
     expect.any(String),

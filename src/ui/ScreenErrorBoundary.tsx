@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import * as log from '@/log';
 
 import { RetryState } from './RetryState';
 
@@ -23,7 +24,7 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, Sta
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.warn('页面加载失败', error, info.componentStack);
+    log.warn('页面加载失败', error, info.componentStack);
   }
 
   private retry = () => {

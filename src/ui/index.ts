@@ -27,5 +27,6 @@ export { ScreenErrorBoundary } from './ScreenErrorBoundary';
 export { Carousel } from './Carousel';
 export type { CarouselProps } from './Carousel';
 export { usePressGuard } from './usePressGuard';
+export { asyncPress } from './asyncPress';
 export { useFocusTrap } from './useFocusTrap';
 export type { PressGuard } from './usePressGuard';

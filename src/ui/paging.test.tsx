@@ -146,7 +146,10 @@ describe('usePagedList', () => {
       );
       const { result } = renderHook(() => usePagedList(fetchPage));
       if (late === 'next') {
-        const first = result.current.loadFirst();
+        let first: Promise<void> = Promise.resolve();
+        act(() => {
+          first = result.current.loadFirst();
+        });
         await act(async () => {
           answers[0]({ data: full(0) });
           await first;

@@ -1,19 +1,20 @@
 import { useCallback, useEffect, useRef } from 'react';
 
+import { useLatest } from './useLatest';
+
 /**
  * Runs `fn` at once, then ignores further calls until `ms` have passed: calls inside the window
  * are dropped, not delayed. The latest `fn` is used, so callers need not memoise it.
- * `afterDropped` runs when a window that dropped at least one call closes.
+ * `afterDropped` runs when a window that dropped at least one call closes; it is handed the
+ * throttled routine, should it want to run it again.
  */
 export function useLeadingThrottle<A extends unknown[]>(
   fn: (...args: A) => void,
   ms: number,
-  afterDropped?: () => void,
+  afterDropped?: (throttled: (...args: A) => void) => void,
 ): (...args: A) => void {
-  const fnRef = useRef(fn);
-  fnRef.current = fn;
-  const afterRef = useRef(afterDropped);
-  afterRef.current = afterDropped;
+  const latestFn = useLatest(fn);
+  const latestAfterDropped = useLatest(afterDropped);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const dropped = useRef(false);
 
@@ -26,7 +27,7 @@ export function useLeadingThrottle<A extends unknown[]>(
   );
 
   return useCallback(
-    (...args: A) => {
+    function throttled(...args: A) {
       if (timer.current !== null) {
         dropped.current = true;
         return;
@@ -36,11 +37,11 @@ export function useLeadingThrottle<A extends unknown[]>(
         timer.current = null;
         if (dropped.current) {
           dropped.current = false;
-          afterRef.current?.();
+          latestAfterDropped.current?.(throttled);
         }
       }, ms);
-      fnRef.current(...args);
+      latestFn.current(...args);
     },
-    [ms],
+    [ms, latestFn, latestAfterDropped],
   );
 }

@@ -1,6 +1,7 @@
 import { useCallback, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { useLatest } from './useLatest';
 import { useLeadingThrottle } from './useLeadingThrottle';
 
 type Options = {
@@ -28,8 +29,7 @@ export type ListEndProps = {
  */
 export function useListEnd(onEnd: () => void, { ms, threshold, wanted }: Options): ListEndProps {
   const metrics = useRef({ offset: 0, content: 0, visible: 0 });
-  const wantedRef = useRef(wanted);
-  wantedRef.current = wanted;
+  const latestWanted = useLatest(wanted);
 
   const atEnd = () => {
     const { offset, content, visible } = metrics.current;
@@ -37,8 +37,8 @@ export function useListEnd(onEnd: () => void, { ms, threshold, wanted }: Options
     return visible > 0 && content - visible - offset <= threshold * visible + 1;
   };
 
-  const onEndReached = useLeadingThrottle(onEnd, ms, () => {
-    if (atEnd() && wantedRef.current()) onEndReached();
+  const onEndReached = useLeadingThrottle(onEnd, ms, (again) => {
+    if (atEnd() && latestWanted.current()) again();
   });
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { AppState } from 'react-native';
 
 /**
@@ -6,11 +6,10 @@ import { AppState } from 'react-native';
  * that regains its network while in front is noticed at the next return or reload.
  */
 export function useNetworkReturn(onReturn: () => void): void {
-  const callback = useRef(onReturn);
-  callback.current = onReturn;
+  const callback = useEffectEvent(onReturn);
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') callback.current();
+      if (state === 'active') callback();
     });
     return () => subscription.remove();
   }, []);

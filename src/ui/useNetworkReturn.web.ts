@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { AppState } from 'react-native';
 
 /**
@@ -6,12 +6,11 @@ import { AppState } from 'react-native';
  * the page comes to the front (the app state follows the page's visibility).
  */
 export function useNetworkReturn(onReturn: () => void): void {
-  const callback = useRef(onReturn);
-  callback.current = onReturn;
+  const callback = useEffectEvent(onReturn);
   useEffect(() => {
-    const online = () => callback.current();
+    const online = () => callback();
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') callback.current();
+      if (state === 'active') callback();
     });
     window.addEventListener('online', online);
     return () => {

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useLatest } from './useLatest';
+
 /**
  * What a page request answers. `data` absent (undefined or null) is a refusal; a list is the page;
  * anything else (the '' of a transport failure, or a malformed body) counts as an empty page.
@@ -14,6 +16,7 @@ export type PagedList<T> = {
   /**
    * Loads page 1. While a page is loading it does nothing, unless `restart` is set (the query
    * changed): then the answer under way is dropped when it comes and page 1 is asked anew.
+   * Neither load rejects.
    */
   loadFirst(restart?: boolean): Promise<void>;
   loadNext(): Promise<void>;
@@ -42,8 +45,7 @@ export function usePagedList<T>(
   // The live state, so calls made before the next render see a request already under way.
   const live = useRef(state);
   const mounted = useRef(true);
-  const fetchRef = useRef(fetchPage);
-  fetchRef.current = fetchPage;
+  const latestFetch = useLatest(fetchPage);
   // Bumped by a restart: an answer asked for before it belongs to another query.
   const generation = useRef(0);
 
@@ -59,14 +61,17 @@ export function usePagedList<T>(
     setState(next);
   }, []);
 
-  const request = useCallback(async (page_index: number, isFirst: boolean) => {
-    try {
-      return pageOf<T>((await fetchRef.current(page_index, isFirst))?.data);
-    } catch {
-      // The request layer never rejects; should a caller's fetch do so, treat it as a failed page.
-      return [] as T[];
-    }
-  }, []);
+  const request = useCallback(
+    async (page_index: number, isFirst: boolean) => {
+      try {
+        return pageOf<T>((await latestFetch.current(page_index, isFirst))?.data);
+      } catch {
+        // The request layer never rejects; should a caller's fetch do so, treat it as a failed page.
+        return [] as T[];
+      }
+    },
+    [latestFetch],
+  );
 
   const loadFirst = useCallback(
     async (restart = false) => {

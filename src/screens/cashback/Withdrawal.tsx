@@ -13,7 +13,7 @@ import type { RootScreenProps } from '@/navigation';
 import { Icon } from '@/icons';
 import { markAccountInfoStale } from '@/store';
 import { rem } from '@/style';
-import { showBusy, showInfoToast } from '@/ui';
+import { asyncPress, showBusy, showInfoToast } from '@/ui';
 
 import { twoDecimals } from './format';
 import { primaryButton } from './primaryButton';
@@ -112,7 +112,7 @@ export function WithdrawalCom({ accountInfo, navigation, loading = false }: With
         accessibilityRole="button"
         style={primaryButton.button}
         activeOpacity={0.8}
-        onPress={apply}
+        onPress={asyncPress(apply)}
         disabled={loading}
         accessibilityState={{ disabled: loading }}
       >

@@ -52,7 +52,7 @@ export function WithdrawalMoney({ navigation, route }: RootScreenProps<'Withdraw
   }, [navigation, status]);
 
   useEffect(() => {
-    loadFirst();
+    void loadFirst();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -96,9 +96,11 @@ export function WithdrawalMoney({ navigation, route }: RootScreenProps<'Withdraw
       renderItem={({ item }) => <MoneyRow item={item} />}
       ListHeaderComponent={header}
       ListEmptyComponent={loading ? null : <EmptyState text="暂无返现记录" />}
-      refreshControl={<ListRefreshControl refreshing={loading} onRefresh={loadFirst} />}
+      refreshControl={
+        <ListRefreshControl refreshing={loading} onRefresh={() => void loadFirst()} />
+      }
       onEndReachedThreshold={0.2}
-      onEndReached={loadNext}
+      onEndReached={() => void loadNext()}
     />
   );
 }

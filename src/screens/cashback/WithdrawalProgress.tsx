@@ -18,7 +18,7 @@ export function WithdrawalProgress({ navigation, route }: RootScreenProps<'Withd
 
   useEffect(() => {
     let open = true;
-    getReturnInfo(id).then((res) => {
+    void getReturnInfo(id).then((res) => {
       // A refused detail keeps the screen with its empty texts.
       if (open && isOk(res) && res.data && typeof res.data === 'object') setDetail(res.data);
     });

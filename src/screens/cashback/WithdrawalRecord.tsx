@@ -56,7 +56,7 @@ export function WithdrawalRecordList({ navigation }: Pick<Props, 'navigation' | 
   const { items, loading, loadFirst, loadNext } = usePagedList<ReturnRecord>(fetchPage);
 
   useEffect(() => {
-    loadFirst();
+    void loadFirst();
     // Loaded once per visit: coming back from a progress screen keeps the list where it was.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -79,13 +79,15 @@ export function WithdrawalRecordList({ navigation }: Pick<Props, 'navigation' | 
         ) : null
       }
       ListEmptyComponent={loading ? null : <EmptyState text="暂无返现记录" />}
-      refreshControl={<ListRefreshControl refreshing={loading} onRefresh={loadFirst} />}
+      refreshControl={
+        <ListRefreshControl refreshing={loading} onRefresh={() => void loadFirst()} />
+      }
       // A long scroll keeps about a first page's worth of rows drawn, not every record. The rows
       // are short and plain: half a screen either side already holds more than a page of them.
       windowSize={LIST_WINDOW - 1}
       initialNumToRender={PAGE_ENTRIES}
       onEndReachedThreshold={0.2}
-      onEndReached={loadNext}
+      onEndReached={() => void loadNext()}
     />
   );
 }

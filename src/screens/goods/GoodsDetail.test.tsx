@@ -446,7 +446,8 @@ describe('GoodsDetail favourites and history', () => {
     await pressWhenEnabled('收藏');
     await screen.findByRole('button', { name: '已收藏' });
     resetKeptGoods();
-    expect(await keptGoods('favourites')).toEqual([
+    // Reading the list anew from storage also redraws the detail's buttons.
+    expect(await act(() => keptGoods('favourites'))).toEqual([
       expect.objectContaining({ id: 5, sup_id: 7, goods_pic: GOODS.main_pics[0] }),
     ]);
   });

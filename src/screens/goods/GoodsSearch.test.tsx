@@ -83,4 +83,13 @@ describe('goods search', () => {
     // More than the query's three: the first rows of the whole list are drawn again.
     expect(screen.getAllByText(/^商品\d$/).length).toBeGreaterThan(3);
   });
+
+  it('the field follows a query the address brings (back, forward), unsent text or not', async () => {
+    const { navigationRef } = await renderList('手机');
+    fireEvent.changeText(field(), '手机壳');
+    act(() => navigationRef.setParams({ q: '没有的' }));
+    expect(field().props.value).toBe('没有的');
+    await settle();
+    expect(asked().at(-1)).toEqual({ page_index: 1, goods_name: '没有的' });
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { commonPointParams, EventTextInput } from '@/analytics';
@@ -20,7 +20,11 @@ type Props = {
 export function GoodsSearchBar({ query, onSearch }: Props) {
   const [text, setText] = useState(query);
   // The address can change the query (back, forward): the field follows it.
-  useEffect(() => setText(query), [query]);
+  const [shownQuery, setShownQuery] = useState(query);
+  if (shownQuery !== query) {
+    setShownQuery(query);
+    setText(query);
+  }
 
   const submit = () => onSearch(text.trim());
   const clear = () => {

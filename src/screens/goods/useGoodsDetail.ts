@@ -57,7 +57,7 @@ export function useGoodsDetail(
 
   useEffect(() => {
     let alive = true;
-    (async () => {
+    void (async () => {
       const envelope = await getGoodsDetail(id, supId);
       // An error answer or a transport failure's '' is no goods to show or to buy.
       const record =

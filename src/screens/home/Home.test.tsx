@@ -5,6 +5,7 @@ import { getDeviceInfo } from '@/device';
 import { persistString, restoreString } from '@/storage';
 import { recevieHomeGoods, recevieUserInfo } from '@/store';
 import { renderWithProviders } from '@/test';
+import { expectConsole } from '@/log/testing/console';
 import { Home } from './Home';
 import { resetAppStartup, runAppStartup } from './startup';
 
@@ -62,6 +63,7 @@ let stored: Map<string, string>;
 /** Writes of these keys wait until the test releases them. */
 let heldWrites: Map<string, Deferred<void>>;
 let device: { uniqueID: string; version: string; channel: string };
+let warned: jest.SpyInstance;
 
 const tokenAnswer = (token: string, refresh_token: string) => ({
   code: 0,
@@ -82,7 +84,7 @@ beforeEach(() => {
   stored = new Map([['version', '{"web":"1.0.0"}']]);
   heldWrites = new Map();
   device = { uniqueID: 'u1', version: '1.0.0', channel: 'web' };
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  warned = expectConsole('warn');
 
   mocked(restoreString).mockImplementation(async (key: string, fallback: string) => {
     calls.push(`read ${key}`);
@@ -347,11 +349,11 @@ describe('Home privacy decision', () => {
     expect(calls).toEqual(['getDeviceInfo', 'read version', 'write isAgree=yes']);
     expect(tabBarVisible()).toEqual([false]);
     expect(screen.getByText('隐私协议')).toBeTruthy();
-    expect(console.warn).not.toHaveBeenCalled();
+    expect(warned).not.toHaveBeenCalled();
 
     agreeWrite.resolve();
     await flush();
     expect(screen.queryByText('隐私协议')).toBeNull();
-    expect(console.warn).toHaveBeenCalledWith('leave privacy cuz agree.');
+    expect(warned).toHaveBeenCalledWith('leave privacy cuz agree.');
   });
 });

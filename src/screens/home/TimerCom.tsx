@@ -12,6 +12,8 @@ export type TimerComProps = { isWelfare?: boolean };
  */
 export function TimerCom({ isWelfare = false }: TimerComProps) {
   const homeEndTime = useAppSelector((state) => selectHomeGoods(state).active_end_date);
+  // The week's end is worked out afresh at each draw: a draw in a new week counts to its end.
+  // eslint-disable-next-line react-hooks/purity
   const endTime = isWelfare ? endOfIsoWeek(Date.now()) : homeEndTime;
   const remaining = useCountdown(endTime);
   if (!endTime) return null;

@@ -9,6 +9,7 @@ import {
 } from '@/api';
 import { fetchApiUrl } from '@/config';
 import { getDeviceInfo, PRIVACY_CHANNELS, setIdentifierConsent } from '@/device';
+import * as log from '@/log';
 import { persistString, restoreString } from '@/storage';
 import { recevieHomeGoods, recevieUserInfo, showLastGoods, unreachable } from '@/store';
 import { checkDemoChannelVersion } from './channelGate';
@@ -136,7 +137,7 @@ export const agreePrivacy = async (): Promise<void> => {
   await persistString('isAgree', 'yes');
   setIdentifierConsent(true);
   update({ isAgree: true });
-  console.warn('leave privacy cuz agree.');
+  log.warn('leave privacy cuz agree.');
 };
 
 /** Back to a fresh process; for tests. */

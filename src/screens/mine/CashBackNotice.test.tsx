@@ -45,6 +45,25 @@ describe('the cash-back notice', () => {
     expect(await screen.findByText('新到账返现 ¥3.25')).toBeTruthy();
   });
 
+  it('takes the rise away when the user signs out, and shows none to the next one', async () => {
+    await AsyncStorage.setItem('seenReturnMoney', seen({ 'tb:9': 1010, 'tb:4': 1230 }));
+    const { store } = renderNotice(buyer, account(12.3));
+    expect(await screen.findByText('新到账返现 ¥2.20')).toBeTruthy();
+    act(() => {
+      store.dispatch({ type: UserActionType.CLEAR_USER_INFO, payload: {} });
+    });
+    expect(screen.queryByText(/新到账返现/)).toBeNull();
+    act(() => {
+      store.dispatch({
+        type: UserActionType.SET_USER_INFO,
+        payload: { id: 4, tbuser: { taobao_user_nick: 'xyz', taobao_user_id: 4 } },
+      });
+    });
+    expect(screen.queryByText(/新到账返现/)).toBeNull();
+    await act(async () => undefined);
+    expect(screen.queryByText(/新到账返现/)).toBeNull();
+  });
+
   it.each([
     ['a first visit, which records the figure', buyer, account(12.5), null, seen({ 'tb:9': 1250 })],
     [

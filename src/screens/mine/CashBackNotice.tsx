@@ -36,14 +36,14 @@ export function CashBackNotice() {
   const userInfo = useAppSelector(selectUserInfo);
   const account = useAppSelector(selectAccountInfo);
   const [rise, setRise] = useState<Rise | null>(null);
+  // The initial zeros are no answer of the back-end: nothing to compare yet.
+  const fen = account === ZERO_ACCOUNT ? null : toFen(account.return_money);
+  const comparable = isLoggedIn(userInfo) && fen !== null;
+  // A guest, or a figure not yet known, shows no rise, and none comes back with the next user.
+  if (!comparable && rise !== null) setRise(null);
 
   useEffect(() => {
-    // The initial zeros are no answer of the back-end: nothing to compare yet.
-    const fen = account === ZERO_ACCOUNT ? null : toFen(account.return_money);
-    if (!isLoggedIn(userInfo) || fen === null) {
-      setRise(null);
-      return;
-    }
+    if (!comparable || fen === null) return undefined;
     const user = userKeyOf(userInfo);
     let alive = true;
     void (async () => {
@@ -60,7 +60,7 @@ export function CashBackNotice() {
     return () => {
       alive = false;
     };
-  }, [userInfo, account]);
+  }, [userInfo, account, comparable, fen]);
 
   if (!rise) return null;
   const text = `新到账返现 ¥${(rise.riseFen / 100).toFixed(2)}`;

@@ -33,8 +33,12 @@ describe('Mine page', () => {
       jest.mocked(recevieUserInfo).mock.invocationCallOrder[0],
     );
 
-    act(() => navigation.navigate('WithdrawalRecord'));
-    act(() => navigation.goBack());
+    act(() => {
+      navigation.navigate('WithdrawalRecord');
+    });
+    act(() => {
+      navigation.goBack();
+    });
     expect(recevieAccountInfo).toHaveBeenCalledTimes(2);
     expect(recevieUserInfo).toHaveBeenCalledTimes(2);
   });

@@ -5,7 +5,7 @@ import {
   useRoute,
   type NavigationProp,
 } from '@react-navigation/native';
-import { useCallback, useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { commonPointParams, EventTouchable } from '@/analytics';
@@ -44,7 +44,7 @@ export function Mine() {
     }
   }, [navigation, isStackRoute]);
 
-  useFocusEffect(useCallback(reloadAccount, []));
+  useFocusEffect(reloadAccount);
 
   return (
     <View style={styles.page}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -15,12 +15,11 @@ const onlyWebPages = ({ url }: { url: string }) => isWebAddress(url) || url === 
  * loads nothing but web addresses, and reports an unreachable page or an error status.
  */
 export function WebPage({ uri, onProgress, onFail }: WebPageProps) {
-  const fail = useRef(onFail);
-  fail.current = onFail;
+  const fail = useEffectEvent(onFail);
   const loadable = isWebAddress(uri);
 
   useEffect(() => {
-    if (!loadable) fail.current();
+    if (!loadable) fail();
   }, [loadable, uri]);
 
   if (!loadable) return null;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { isWebAddress, type WebPageProps } from './pageTypes';
 
@@ -34,7 +34,10 @@ async function reachable(uri: string): Promise<boolean> {
  */
 export function WebPage({ uri, onProgress, onFail }: WebPageProps) {
   const report = useRef({ onProgress, onFail });
-  report.current = { onProgress, onFail };
+  // Written when the render commits: a render that React discards leaves no callbacks behind.
+  useLayoutEffect(() => {
+    report.current = { onProgress, onFail };
+  });
   const address = isWebAddress(uri) ? uri : null;
   const outcome = useRef<{ loaded: boolean; answered: boolean | null; done: boolean }>({
     loaded: false,

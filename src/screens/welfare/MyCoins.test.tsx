@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { render } from '@testing-library/react-native';
 import { renderWithProviders } from '@/test';
+import { expectConsole } from '@/log/testing/console';
 import { MyCoins } from './MyCoins';
 import { MyCoinsHeader } from './MyCoinsHeader';
 
@@ -16,10 +17,12 @@ async function openMyCoins(stored?: string) {
   await act(async () => {});
 }
 
+let logged: jest.SpyInstance;
+
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  logged = expectConsole('log');
   await AsyncStorage.clear();
 });
 
@@ -50,7 +53,7 @@ describe('the daily sign-in', () => {
     expect(screen.getByText('已经签到')).toBeTruthy();
     expect(signButton()).toBeDisabled();
     expect(screen.getByText('2024-03-04 08:05:09')).toBeTruthy();
-    expect(console.log).toHaveBeenLastCalledWith(
+    expect(logged).toHaveBeenLastCalledWith(
       '---读取signRecordDb---{"sign_record":[{"coins":50,"date":"2024-03-04 08:05:09"}],"sign_times":1}',
     );
   });

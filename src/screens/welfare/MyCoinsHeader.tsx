@@ -2,6 +2,7 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import { LinearGradient } from 'expo-linear-gradient';
 import { Icon } from '@/icons';
 import { NavBarHeight, StatusBarHeight, rem } from '@/style';
+import { asyncPress } from '@/ui';
 import { signRewards } from './signRecord';
 import type { SignEntry } from './signRecord';
 import { useSignRecord } from './useSignRecord';
@@ -91,7 +92,7 @@ export function MyCoinsHeader() {
         disabled={signedToday}
         accessibilityRole="button"
         accessibilityState={{ disabled: signedToday }}
-        onPress={sign}
+        onPress={asyncPress(sign)}
         style={styles.signButtonWrap}
       >
         <LinearGradient colors={['#FFF897', '#FFBF00']} style={styles.signButton}>

@@ -5,6 +5,7 @@ import { track } from '@/analytics';
 import { getGoodsList } from '@/api';
 import type { Envelope, GoodsItem } from '@/api';
 import { renderWithProviders } from '@/test';
+import { expectConsole } from '@/log/testing/console';
 import { Welfare } from './Welfare';
 import { WelfareGoodsList } from './WelfareGoodsList';
 import { WelfareHeader } from './WelfareHeader';
@@ -47,10 +48,12 @@ const endOfList = () => fireEvent(screen.getByTestId('welfare-goods'), 'endReach
 const previewEvents = () =>
   trackMock.mock.calls.filter(([, label]) => label === '上滑预览所有商品').map(([, , p]) => p);
 
+let logged: jest.SpyInstance;
+
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.setSystemTime(new Date(2024, 2, 4, 9, 0, 0));
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  logged = expectConsole('log');
   fetchGoods.mockReset();
   trackMock.mockReset();
   await AsyncStorage.clear();
@@ -163,6 +166,17 @@ describe('the exchange list', () => {
     );
     expect(screen.queryByText('立即兑换')).toBeNull();
   });
+
+  it('shows the pull indicator until the page it asked for has come', async () => {
+    await showList();
+    const page = deferredPage();
+    fetchGoods.mockReturnValueOnce(page.promise);
+    const indicator = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
+    await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
+    expect(indicator()).toBe(true);
+    await act(async () => page.resolve(envelope(goods(10))));
+    expect(indicator()).toBe(false);
+  });
 });
 
 describe('the welfare header', () => {
@@ -194,7 +208,7 @@ describe('the welfare header', () => {
     renderWithProviders(<WelfareHeader />);
     await act(async () => {});
     fireEvent.press(screen.getAllByText(/^恭喜\*\*获得/)[0]);
-    expect(console.log).toHaveBeenCalledWith(expect.objectContaining({ label: '1' }));
+    expect(logged).toHaveBeenCalledWith(expect.objectContaining({ label: '1' }));
   });
 });
 

@@ -46,14 +46,13 @@ export function WelfareGoodsList({ Orderby = '', trackLabel, style }: WelfareGoo
   const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
-    loadFirst();
+    void loadFirst();
     // The first page is requested once when the list is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    if (!loading) setRefreshing(false);
-  }, [loading]);
+  // The pull's indicator stays until the load it started has ended.
+  if (refreshing && !loading) setRefreshing(false);
 
   // The throttled signal runs whatever routine the latest render left here, so
   // it sees the list's current loading and end-of-list state.
@@ -65,7 +64,7 @@ export function WelfareGoodsList({ Orderby = '', trackLabel, style }: WelfareGoo
         ...commonPointParams(),
         Is_Preview_Off: hasMore ? '否' : '是',
       });
-      loadNext();
+      void loadNext();
     };
   }, [loading, hasMore, loadNext]);
   const listEnd = useListEnd(() => nextPage.current(), {
@@ -76,7 +75,7 @@ export function WelfareGoodsList({ Orderby = '', trackLabel, style }: WelfareGoo
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    loadFirst();
+    void loadFirst();
   }, [loadFirst]);
 
   return (

@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
+import * as log from '@/log';
 import { rem } from '@/style';
 import { useNativeDriver } from './nativeDriver';
 
@@ -23,7 +24,7 @@ type Props = {
  * A touch on a line only logs it, so the lines are no stops for the keyboard.
  */
 export function WinnerMarquee({ lines, clearRight = 0 }: Props) {
-  const offset = useRef(new Animated.Value(0)).current;
+  const offset = useState(() => new Animated.Value(0))[0];
 
   useEffect(() => {
     if (lines.length < 2) return undefined;
@@ -63,7 +64,7 @@ export function WinnerMarquee({ lines, clearRight = 0 }: Props) {
             // The copy that closes the loop is read once, as the first line.
             aria-hidden={i === lines.length || undefined}
             style={[styles.line, { paddingRight: clearRight }]}
-            onPress={() => console.log(line)}
+            onPress={() => log.info(line)}
           >
             <Image source={line.avatar} style={styles.avatar} />
             <Text style={styles.text} numberOfLines={1}>

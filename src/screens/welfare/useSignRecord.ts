@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import * as log from '@/log';
 import { EMPTY_SIGN_RECORD, persistString, restoreString } from '@/storage';
 import { INITIAL_SIGN_STATE, loadSignState, serializeSignRecord, signIn } from './signRecord';
 import type { SignState } from './signRecord';
@@ -24,7 +25,7 @@ export function useSignRecord(): SignRecordHandle {
       // screen stays unloaded and the button does nothing.
       return;
     }
-    console.log('---读取signRecordDb---' + text);
+    log.info('---读取signRecordDb---' + text);
     if (!live.current) return;
     setState(loadSignState(text, new Date()));
     setLoaded(true);
@@ -32,7 +33,7 @@ export function useSignRecord(): SignRecordHandle {
 
   useEffect(() => {
     live.current = true;
-    load();
+    void load();
     const stop = onStoredChange('signRecordDb', () => void load());
     return () => {
       live.current = false;
