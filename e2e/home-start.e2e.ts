@@ -5,6 +5,7 @@ import {
   type LoggedRequest,
   readReport,
   type Page,
+  type PageFactory,
   settled,
   test,
   type TestServer,
@@ -99,14 +100,19 @@ test.describe('a later start', () => {
       return value as string;
     });
 
+  /** A page through one fresh start, and the refresh token that start stored. */
+  const startedOnce = async (server: TestServer, openPhone: PageFactory) => {
+    const page = await openPhone();
+    await page.goto('/');
+    await startupRequests(server);
+    return { page, first: await refreshOf(page) };
+  };
+
   test('refreshes the stored pair instead of asking for a new guest', async ({
     server,
     openPhone,
   }) => {
-    const page = await openPhone();
-    await page.goto('/');
-    await startupRequests(server);
-    const first = await refreshOf(page);
+    const { page, first } = await startedOnce(server, openPhone);
 
     const since = Date.now();
     await page.reload();
@@ -132,10 +138,7 @@ test.describe('a later start', () => {
     server,
     openPhone,
   }) => {
-    const page = await openPhone();
-    await page.goto('/');
-    await startupRequests(server);
-    const first = await refreshOf(page);
+    const { page, first } = await startedOnce(server, openPhone);
 
     await server.reset();
     await page.reload();
