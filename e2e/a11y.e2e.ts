@@ -93,8 +93,9 @@ async function audit(page: Page): Promise<Finding[]> {
 
 /**
  * Resolves once what is drawn has stopped moving: a card sliding in over the one below, a dialog
- * box zooming, a toast fading in. The screen counts as still when no element's transform,
- * opacity or presence has changed for three frames and no fade of a set length is running;
+ * box zooming, a toast fading in, a list loading. The screen counts as still when no element's
+ * transform, opacity or presence has changed for three frames, no fade of a set length is
+ * running and no spinner is drawn;
  * motions that pause (the winner lines, a turning carousel) are audited between their turns.
  */
 const screenSettled = (page: Page) =>
@@ -115,11 +116,16 @@ const screenSettled = (page: Page) =>
               (a) =>
                 a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
             );
+        // A spinner says the screen is still loading what is to be audited.
+        const loading = () =>
+          Array.from(document.querySelectorAll('[role="progressbar"]')).some(
+            (el) => el.getClientRects().length > 0,
+          );
         let last = look();
         let still = 0;
         const frame = () => {
           const now = look();
-          still = now === last && !fading() ? still + 1 : 0;
+          still = now === last && !fading() && !loading() ? still + 1 : 0;
           last = now;
           if (still >= 3) resolve();
           else requestAnimationFrame(frame);
@@ -213,12 +219,11 @@ const back = (page: Page) => page.getByLabel('返回').filter({ visible: true })
 const goodsCards = (page: Page) =>
   page.getByRole('button').filter({ hasText: '￥' }).filter({ visible: true });
 const tab = (page: Page, name: string) => page.getByRole('button', { name }).click();
-const coinGoods = (page: Page) =>
+const coinGoodsCard = (page: Page) =>
   page
     .getByText(/金币 {2}/)
     .filter({ visible: true })
-    .first()
-    .click();
+    .first();
 
 const openMineTab = async (openPhone: PageFactory, nick?: string): Promise<Page> => {
   const page = await openHome(openPhone);
@@ -270,6 +275,7 @@ test.describe('the accessibility audit', () => {
         async () => {
           await tab(page, '福利');
           await visible(page, '全场免单').waitFor();
+          await coinGoodsCard(page).waitFor();
         },
       ],
       [
@@ -307,7 +313,7 @@ test.describe('the accessibility audit', () => {
         'welfare login dialog',
         async () => {
           await back(page);
-          await coinGoods(page);
+          await coinGoodsCard(page).click();
           await visible(page, '立即兑换').click();
           await page.getByRole('dialog', { name: '授权登录' }).waitFor();
         },
@@ -401,7 +407,7 @@ test.describe('the accessibility audit', () => {
         'exchange dialog',
         async () => {
           await back(page);
-          await coinGoods(page);
+          await coinGoodsCard(page).click();
           await visible(page, '兑换倒计时').waitFor();
           await visible(page, '立即兑换').click();
           await page.getByRole('dialog', { name: '金币不足' }).waitFor();
