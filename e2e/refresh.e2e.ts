@@ -119,6 +119,8 @@ for (const list of lists) {
     test('shows the indicator while a slow first page loads', async ({ server, openPhone }) => {
       const page = await openList(server, openPhone, list, 2500);
       await indicator(page).waitFor();
+      // A screen reader names what the spinner stands for.
+      await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
       await list.shown(page);
       await indicator(page).waitFor({ state: 'hidden' });
       expectNoErrors(page);

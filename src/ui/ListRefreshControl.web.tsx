@@ -59,6 +59,7 @@ export function ListRefreshControl({
           ]}
         >
           <ActivityIndicator
+            accessibilityLabel="加载中"
             animating={refreshing || pull >= PULL_THRESHOLD}
             hidesWhenStopped={false}
             color={colors?.[0] ?? tintColor ?? '#D83322'}
