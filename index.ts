@@ -5,6 +5,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry, LogBox } from 'react-native';
 import appJson from './app.json';
 import App from './src/app/App';
+import { mountRoot } from './src/app/mountRoot';
 import { prefetchApiUrl } from './src/config';
 import { beginAppStartup } from './src/screens/home';
 
@@ -19,5 +20,5 @@ LogBox.ignoreLogs(['Setting a timer', 'Remote debugger']);
 SplashScreen.preventAutoHideAsync().catch(() => {});
 // Expo's launcher (and the web page) start the component it registers; the manifest name
 // is registered too, for a native host that asks for the app by that name.
-registerRootComponent(App);
+mountRoot(() => registerRootComponent(App));
 AppRegistry.registerComponent(appJson.expo.name, () => App);
