@@ -7,7 +7,7 @@ import { recevieHomeGoods, recevieUserInfo } from '@/store';
 import { renderWithProviders } from '@/test';
 import { expectConsole } from '@/log/testing/console';
 import { Home } from './Home';
-import { resetAppStartup, runAppStartup } from './startup';
+import { beginAppStartup, resetAppStartup, runAppStartup } from './startup';
 
 jest.mock('@/api', () => ({
   getToken: jest.fn(),
@@ -287,6 +287,22 @@ describe('Home start-up sequence', () => {
     await flush();
     expect(calls.filter((c) => c === 'recevieHomeGoods')).toHaveLength(1);
     expect(stored.get('token')).toBe('first-access');
+  });
+
+  it('takes a launch sequence that failed before Home first drew as its own, retried next focus', async () => {
+    mocked(getToken).mockImplementationOnce(async () => {
+      calls.push('getToken');
+      return { code: 500, msg: 'no', data: null };
+    });
+    beginAppStartup();
+    await flush();
+    const { refocus } = renderHome();
+    await flush();
+    expect(calls.filter((c) => c === 'fetchApiUrl')).toHaveLength(1);
+
+    calls = [];
+    await refocus();
+    expect(calls).toEqual(startupOrder('getToken', 'guest-access', 'guest-refresh'));
   });
 
   it('observes a sequence the app began before Home first drew, without a second one', async () => {

@@ -9,7 +9,7 @@ import { LastGoodsNotice } from '@/ui';
 import { HomeGoodsCards } from './HomeGoodsCards';
 import { HomeHeader } from './HomeHeader';
 import { PrivacyGate } from './PrivacyGate';
-import { reloadHomeData, runAppStartup, startupView } from './startup';
+import { reloadHomeData, runAppStartup, startedAtLaunch, startupView } from './startup';
 import { useStartupView } from './useStartupView';
 
 type HomeNavigation = TabScreenProps<'HomeStack'>['navigation'];
@@ -43,8 +43,9 @@ export function Home() {
       focusedBefore.current = true;
       const { phase } = startupView();
       // A sequence under way loads the goods itself once its tokens are stored; one that has
-      // already done so loaded them for the first focus too.
-      if (phase === 'running' || (first && phase === 'started')) return;
+      // already done so loaded them for the first focus too, and the run begun at launch, ended
+      // or not, was the first focus's run.
+      if (phase === 'running' || (first && (phase === 'started' || startedAtLaunch()))) return;
       if (phase === 'started') reloadHomeData();
       // Nothing began or the last sequence failed: this focus starts over.
       else runAppStartup().catch(ignore);

@@ -94,6 +94,15 @@ const storeStartupTokens = async (): Promise<boolean> => {
   return true;
 };
 
+/** Whether the start-up began as the app started, before any screen was drawn. */
+let launchRun = false;
+
+/**
+ * The run begun as the app started stands for the first focus of Home even when it ended before
+ * Home was drawn: a failed run is retried by a later focus only, however soon Home was drawn.
+ */
+export const startedAtLaunch = (): boolean => launchRun;
+
 const runSequence = async (): Promise<void> => {
   startupBegan();
   let storedTokens = false;
@@ -126,6 +135,7 @@ export const runAppStartup = (): Promise<void> => {
  */
 export const beginAppStartup = (): void => {
   holdStartup(runAppStartup);
+  launchRun = true;
   // A failed step ends the sequence without a message; the next home focus starts it again.
   runAppStartup().catch(ignore);
 };
@@ -143,5 +153,6 @@ export const agreePrivacy = async (): Promise<void> => {
 /** Back to a fresh process; for tests. */
 export const resetAppStartup = (): void => {
   view = INITIAL;
+  launchRun = false;
   running = undefined;
 };
