@@ -143,27 +143,54 @@ test.describe('the back-end pictures in the browser', () => {
     const frontPath = new URL(front.src).pathname;
     expect(priorities.get(frontPath), `${frontPath} asked for first`).toBe('High');
 
-    // Every picture more than two slots away from the window is still waiting, each in its box;
-    // the front card's copies in the carousel's outer rounds share its address, already fetched.
-    const far = await page.evaluate((frontSrc) => {
-      const slot = window.innerWidth;
-      return Array.from(document.querySelectorAll('img'))
-        .map((img, index) => ({ img, index, box: img.getBoundingClientRect() }))
-        .filter(({ img }) => img.src !== frontSrc)
-        .filter(({ box }) => box.width > 0 && (box.left > 3 * slot || box.right < -2 * slot))
-        .map(({ img, index, box }) => ({
-          index,
-          left: box.left,
-          loaded: img.complete && img.naturalWidth > 0,
-        }));
-    }, front.src);
-    expect(far.length, 'the carousel has pictures far from the window').toBeGreaterThan(0);
+    // Every picture more than two windows away is still waiting, each in its box, unless a card
+    // within two slots of the window shows the same address: the carousel's copies share their
+    // card's address, which the browser draws from the one fetch. Mid-turn every address can
+    // have a card that near, which leaves nothing to check; the next snapshot is taken then.
+    const far = await settled(async () => {
+      const found = await page.evaluate(() => {
+        const width = window.innerWidth;
+        const pictures = Array.from(document.querySelectorAll('img'))
+          .map((img, index) => ({ img, index, box: img.getBoundingClientRect() }))
+          .filter(({ box }) => box.width > 0);
+        // The carousel's step: copies of a card lie a round apart, and a round holds a step a card.
+        let round = Infinity;
+        for (const a of pictures) {
+          for (const b of pictures) {
+            const apart = Math.abs(a.box.left - b.box.left);
+            if (a.img.src === b.img.src && apart > 0) round = Math.min(round, apart);
+          }
+        }
+        const step = round / new Set(pictures.map(({ img }) => img.src)).size;
+        const near = new Set(
+          pictures
+            .filter(({ box }) => box.left <= width + 2 * step && box.right >= -2 * step)
+            .map(({ img }) => img.src),
+        );
+        return pictures
+          .filter(({ box }) => box.left > 3 * width || box.right < -2 * width)
+          .map(({ img, index, box }) => ({
+            index,
+            src: img.src,
+            left: box.left,
+            shared: near.has(img.src),
+            loaded: img.complete && img.naturalWidth > 0,
+          }));
+      });
+      expect(
+        found.filter((p) => !p.shared).length,
+        'the carousel has far pictures no near card shares',
+      ).toBeGreaterThan(0);
+      return found;
+    });
+    // Asked for counts as fetched: a picture still on its way is no less fetched at once.
+    const asked = (src: string) => priorities.has(new URL(src).pathname);
     expect(
-      far.filter((p) => p.loaded),
+      far.filter((p) => !p.shared && (p.loaded || asked(p.src))),
       'pictures far from the window were fetched at once',
     ).toStrictEqual([]);
     // The carousel turns by itself: the nearest of them is fetched as it comes near.
-    const next = far.filter((p) => p.left > 0).sort((a, b) => a.left - b.left)[0];
+    const next = far.filter((p) => p.left > 0 && !p.loaded).sort((a, b) => a.left - b.left)[0];
     expectPresent(next, 'a picture to the right of the window');
     await page.waitForFunction(
       (index) => {
