@@ -89,8 +89,9 @@ async function isOnTop(page: Page, text: string): Promise<boolean> {
 /** The welfare variant of goods detail, with the exchange reminder open, for an authorised user. */
 async function openExchangeReminder(server: TestServer, page: Page): Promise<void> {
   await server.override('/api/User/GetUserInfo', { code: 0, data: AUTHORISED_USER, count: 1000 });
+  const goods = page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
   await page.goto('/');
-  await page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
+  await goods;
   // The Mine tab stays mounted from here on and reloads its figures on every return to the app.
   await page.getByRole('button', { name: '我的', exact: true }).tap();
   await visible(page, '退出').waitFor();
@@ -327,8 +328,9 @@ test.describe('after a withdrawal', () => {
     openPhone,
   }) => {
     const page = await openPhone({ storage: { isAgree: 'yes' } });
+    const goods = page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
     await page.goto('/');
-    await page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
+    await goods;
     await page.getByRole('button', { name: '我的', exact: true }).tap();
     await logIn(page, '淘宝小强');
     await withdraw(page);

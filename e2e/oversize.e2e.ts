@@ -5,8 +5,9 @@ test.describe('an answer far larger than any real one', () => {
     openPhone,
   }) => {
     const page = await openPhone({ storage: { isAgree: 'yes' } });
+    const goods = page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
     await page.goto('/');
-    await page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
+    await goods;
     // A well-formed envelope of 8 MiB: only its size is wrong.
     const huge = `{"code":0,"data":{"list":[]},"msg":"${'x'.repeat(8 * 1024 * 1024)}"}`;
     await page.route(/\/api\/Goods\/GetGoodsList\b/, (route) =>

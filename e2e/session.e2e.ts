@@ -54,8 +54,9 @@ async function nickOf(server: TestServer, token: string | null): Promise<string 
 /** Opens the app, goes to the Mine tab and logs in through the stand-in authorisation page. */
 async function loggedIn(openPhone: PageFactory, nick: string): Promise<Page> {
   const page = await openPhone({ storage: { isAgree: 'yes' } });
+  const goods = page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
   await page.goto('/');
-  await page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
+  await goods;
   await page.getByRole('button', { name: '我的' }).tap();
   await logIn(page, nick);
   return page;
@@ -132,8 +133,9 @@ test.describe('a login that outlives its access token', () => {
     await expect.poll(async () => count(await since(server, mark), '/api/token/refresh')).toBe(1);
     expect(await stored(page), 'nothing was stored from a lost answer').toStrictEqual(before);
 
+    const goods = page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
     await page.goto('/');
-    await page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
+    await goods;
     await watchTexts(page);
     await page.getByRole('button', { name: '我的' }).tap();
     await visible(page, nick).waitFor();
