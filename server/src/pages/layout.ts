@@ -8,16 +8,26 @@ const escapes: Record<string, string> = {
 
 export const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (c) => escapes[c]);
 
-/** A self-contained phone page: inline styles only, nothing fetched from elsewhere. */
-export function page(title: string, body: string, extraCss = ''): string {
-  return `<!DOCTYPE html>
+const htmlDocument = (title: string, css: string, body: string): string => `<!DOCTYPE html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>${escapeHtml(title)}</title>
 <style>
-  * { box-sizing: border-box; }
+  * { box-sizing: border-box; }${css}</style>
+</head>
+<body>
+${body}
+</body>
+</html>
+`;
+
+/** A self-contained phone page: inline styles only, nothing fetched from elsewhere. */
+export function page(title: string, body: string, extraCss = ''): string {
+  return htmlDocument(
+    title,
+    `
   body { margin: 0; padding: 20px 18px 40px; font: 15px/1.7 -apple-system, "PingFang SC",
     "Noto Sans CJK SC", "Microsoft YaHei", sans-serif; color: #323232; background: #fff; }
   h1 { font-size: 20px; margin: 0 0 6px; color: #1f1f1f; }
@@ -27,13 +37,9 @@ export function page(title: string, body: string, extraCss = ''): string {
   .meta { color: #909090; font-size: 13px; margin-bottom: 16px; }
   .em { color: #D83322; }
   ${extraCss}
-</style>
-</head>
-<body>
-${body}
-</body>
-</html>
-`;
+`,
+    body,
+  );
 }
 
 /**
@@ -42,14 +48,9 @@ ${body}
  * Opened by itself in a phone's browser, at full scale, the page is sized as an ordinary one.
  */
 export function framedDocument(title: string, body: string): string {
-  return `<!DOCTYPE html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-<title>${escapeHtml(title)}</title>
-<style>
-  * { box-sizing: border-box; }
+  return htmlDocument(
+    title,
+    `
   html { font-size: 32px; -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }
   /* A half-scale layout of any phone is wider than this; a full-scale one is not. */
   @media (max-width: 560px) { html { font-size: 16px; } }
@@ -62,13 +63,9 @@ export function framedDocument(title: string, body: string): string {
   ul, ol { padding-left: 1.5rem; }
   .meta { color: #606060; font-size: 0.875rem; margin-bottom: 1rem; }
   .em { color: #D83322; }
-</style>
-</head>
-<body>
-<main>
+`,
+    `<main>
 ${body}
-</main>
-</body>
-</html>
-`;
+</main>`,
+  );
 }
