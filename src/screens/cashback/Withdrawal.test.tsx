@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { addWithdrawal, getAccountInfo, type AccountInfo } from '@/api';
+import { addWithdrawal, getAccountInfo, type AccountInfo, type Envelope } from '@/api';
 import { renderWithProviders } from '@/test';
 import { showBusy, showInfoToast } from '@/ui';
 
@@ -172,5 +172,24 @@ describe('a form that owns its balance', () => {
     await act(async () => navigationRef.goBack());
     expect(await screen.findByText('  ¥0.00')).toBeTruthy();
     expect(getAccountInfo).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('one application per press sequence', () => {
+  const press = () => fireEvent.press(screen.getByText('申请提现'));
+
+  it('ignores presses until the answer has come, then applies again', async () => {
+    let answer!: (envelope: Envelope) => void;
+    mockedAdd.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    renderForm(3);
+    fill('张三', '1380');
+    press();
+    press();
+    await waitFor(() => expect(mockedAdd).toHaveBeenCalledTimes(1));
+    press();
+    await act(async () => answer({ code: 500, data: null, msg: '余额不足' }));
+    expect(mockedAdd).toHaveBeenCalledTimes(1);
+    press();
+    await waitFor(() => expect(mockedAdd).toHaveBeenCalledTimes(2));
   });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -33,9 +33,11 @@ export type WithdrawalComProps = {
 export function WithdrawalCom({ accountInfo, navigation, loading = false }: WithdrawalComProps) {
   const [realname, setRealname] = useState('');
   const [accountNo, setAccountNo] = useState('');
+  // Set from the press to the answer: a press meanwhile is part of the same sequence.
+  const applying = useRef(false);
 
   const apply = async () => {
-    if (loading) return;
+    if (loading || applying.current) return;
     // Only a field with no characters at all is empty: a blank is a name the payout desk decides on.
     if (realname.length === 0) {
       showInfoToast('请输入用户姓名');
@@ -45,22 +47,28 @@ export function WithdrawalCom({ accountInfo, navigation, loading = false }: With
       showInfoToast('请输入账号');
       return;
     }
+    applying.current = true;
     const busy = showBusy('申请中', { ms: 5000, color: '#ccc' });
-    const money = Number(accountInfo.balance) || 0;
-    const payment_type = 1;
-    // Key order is part of what the server is sent.
-    const res = await addWithdrawal({
-      payment_type,
-      account_no: accountNo,
-      realname,
-      money,
-    }).finally(() => busy.hide());
-    if (isOk(res)) {
-      const receipt = { account_no: accountNo, money, payment_type };
-      recordWithdrawal(receipt);
-      // The balance is gone on the server: every way back to this form loads the new one.
-      markAccountInfoStale();
-      navigation.navigate('WithdrawalResult', receipt);
+    try {
+      const money = Number(accountInfo.balance) || 0;
+      const payment_type = 1;
+      // Key order is part of what the server is sent.
+      const res = await addWithdrawal({
+        payment_type,
+        account_no: accountNo,
+        realname,
+        money,
+      });
+      if (isOk(res)) {
+        const receipt = { account_no: accountNo, money, payment_type };
+        recordWithdrawal(receipt);
+        // The balance is gone on the server: every way back to this form loads the new one.
+        markAccountInfoStale();
+        navigation.navigate('WithdrawalResult', receipt);
+      }
+    } finally {
+      busy.hide();
+      applying.current = false;
     }
   };
 
@@ -112,7 +120,7 @@ export function WithdrawalCom({ accountInfo, navigation, loading = false }: With
         accessibilityRole="button"
         style={primaryButton.button}
         activeOpacity={0.8}
-        onPress={asyncPress(apply)}
+        onPress={() => asyncPress(apply)()}
         disabled={loading}
         accessibilityState={{ disabled: loading }}
       >
