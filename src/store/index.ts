@@ -22,6 +22,7 @@ export {
   decodeNick,
   isLoggedIn,
   isAuthorised,
+  isAccountRecord,
 } from './selectors';
 export { ZERO_ACCOUNT } from './reducers';
 export type { RootState, UserState, GoodsState } from './reducers';
