@@ -77,3 +77,7 @@ export async function recevieUserInfo(): Promise<void> {
 
 /** Empties the user profile only; the account totals and the stored name stay. */
 export const clearUserInfo = (): AppAction => dispatchAction(UserActionType.CLEAR_USER_INFO)({});
+
+/** Puts the account totals back to no record at all, as at start: nobody's figures. */
+export const clearAccountInfo = (): AppAction =>
+  dispatchAction(UserActionType.SET_ACCOUNT_INFO)(ZERO_ACCOUNT);

@@ -8,6 +8,7 @@ export {
   recevieAccountInfo,
   recevieUserInfo,
   clearUserInfo,
+  clearAccountInfo,
 } from './fetches';
 export { accountInfoNeedsLoad, markAccountInfoStale } from './accountFreshness';
 export { cardOf, getGoodsListOrLast, showLastGoods, unreachable, useLastGoods } from './goodsCache';
