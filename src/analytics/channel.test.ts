@@ -209,6 +209,56 @@ describe('sending', () => {
   });
 });
 
+describe('before a socket address is stored', () => {
+  let stored: string;
+
+  beforeEach(() => {
+    channel.reset();
+    stored = 'null';
+    channel = createChannel({
+      readIdentity: async () => identity,
+      readAddress: async () => stored,
+    });
+    channel.start();
+  });
+
+  it.each([
+    ['the "null" of a configuration never fetched', 'null'],
+    ['an empty address', ''],
+    ["a path on the page's own server", '/ws'],
+    ['a web address', 'http://127.0.0.1:9/log'],
+    ['a scheme without a host', 'ws://'],
+    ['text that is no address', 'ws://exa mple'],
+  ])('opens no socket for %s, and counts the attempt as failed', async (_, address) => {
+    stored = address;
+    await advance(2500);
+    expect(FakeSocket.opened).toHaveLength(0);
+    expect(channel.state()).toMatchObject({ attempts: 1, pending: false, connected: false });
+    await advance(500);
+    expect(channel.state()).toMatchObject({ attempts: 2, pending: true });
+  });
+
+  it('connects on the first attempt after the address is stored, with the longer delay', async () => {
+    await advance(2500);
+    await advance(4500);
+    expect(channel.state()).toMatchObject({ attempts: 2, pending: false });
+    stored = 'wss://log.example/ws';
+    await advance(500);
+    await advance(5999);
+    expect(FakeSocket.opened).toHaveLength(0);
+    await advance(1);
+    expect(latest().url).toMatch(/^wss:\/\/log\.example\/ws\?deviceguid=[0-9a-f]{32}$/);
+  });
+
+  it('spends the 11 attempts of the run on a configuration that never comes', async () => {
+    await advance(133_000 + 11 * 500);
+    expect(channel.state()).toMatchObject({ attempts: 11, running: false });
+    stored = 'ws://127.0.0.1:9/log';
+    await advance(60_000);
+    expect(FakeSocket.opened).toHaveLength(0);
+  });
+});
+
 describe('after the attempts are spent', () => {
   /** Fails every attempt until the pump stops: a start without network. */
   const spendBudget = async () => {

@@ -40,10 +40,25 @@ const defaultOpenSocket = (url: string): ChannelSocket =>
   new (globalThis as unknown as { WebSocket: new (url: string) => ChannelSocket }).WebSocket(url);
 
 /**
+ * Whether a stored analytics address names a socket: an absolute ws: or wss: address. Anything
+ * else (the "null" of a configuration never fetched, an empty or garbled value) would be taken
+ * by a browser as a path on the page's own server.
+ */
+export const isSocketAddress = (address: string): boolean => {
+  if (!/^wss?:\/\//i.test(address)) return false;
+  try {
+    return new URL(address).host !== '';
+  } catch {
+    return false;
+  }
+};
+
+/**
  * The send side of the analytics link: a queue drained one message per 500 ms tick over a
  * socket it opens itself, with at most 11 connection attempts (2 s × attempt number apart) in
- * the whole run: the counter is never reset, and once it is spent the pump stops for good.
- * The queue keeps the newest MAX_QUEUED reports. Nothing here ever throws toward the app.
+ * the whole run: the counter is never reset, and once it is spent the pump stops for good. An
+ * attempt made before a socket address is stored opens nothing and counts as failed. The
+ * queue keeps the newest MAX_QUEUED reports. Nothing here ever throws toward the app.
  */
 export const createChannel = (deps: ChannelDeps) => {
   const openSocket = deps.openSocket ?? defaultOpenSocket;
@@ -68,6 +83,10 @@ export const createChannel = (deps: ChannelDeps) => {
       const guid = deviceGuid(await deps.readIdentity());
       const address = await deps.readAddress();
       if (run !== generation) return;
+      if (!isSocketAddress(address)) {
+        endAttempt();
+        return;
+      }
       const ws = openSocket(`${address}?deviceguid=${guid}`);
       connecting = ws;
       const gone = () => {
