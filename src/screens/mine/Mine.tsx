@@ -12,8 +12,9 @@ import { commonPointParams, EventTouchable } from '@/analytics';
 import { tabHeaderConfig, type RootStackParamList } from '@/navigation';
 import { Icon } from '@/icons';
 import { GoodsMasonryList } from '@/screens/goods';
-import { recevieAccountInfo, recevieUserInfo } from '@/store';
+import { recevieAccountInfo, recevieUserInfo, useLastGoods } from '@/store';
 import { rem } from '@/style';
+import { LastGoodsNotice } from '@/ui';
 
 import { CashBackNotice } from './CashBackNotice';
 import { MineRows } from './MineRows';
@@ -33,6 +34,8 @@ export function Mine() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const route = useRoute();
   const isStackRoute = route.name === 'Mine';
+  // The recommended goods are the whole list's first page, kept and stood in like the list's.
+  const showingLastGoods = useLastGoods('page') !== null;
 
   useLayoutEffect(() => {
     if (isStackRoute) {
@@ -65,6 +68,7 @@ export function Mine() {
           <Icon name="right" width={12 * rem} height={12 * rem} color="#909090" />
         </EventTouchable>
       </View>
+      {showingLastGoods && <LastGoodsNotice />}
       <GoodsMasonryList navigation={navigation} trackLabel="推荐宝贝" style={styles.grid} />
     </View>
   );
