@@ -52,24 +52,33 @@ export function Mine() {
   return (
     <View style={styles.page}>
       <MineUserInfo />
-      <CashBackNotice />
-      <MineRows />
-      <View style={styles.section}>
-        <Text style={styles.sectionTitle}>推荐宝贝</Text>
-        <EventTouchable
-          label="查看更多"
-          params={commonPointParams()}
-          accessibilityRole="button"
-          style={styles.more}
-          // Pushed, so a goods list opened from here stacks like the others.
-          onPress={() => navigation.dispatch(StackActions.push('GoodsList'))}
-        >
-          <Text style={styles.moreText}>查看更多</Text>
-          <Icon name="right" width={12 * rem} height={12 * rem} color="#909090" />
-        </EventTouchable>
-      </View>
-      {showingLastGoods && <LastGoodsNotice />}
-      <GoodsMasonryList navigation={navigation} trackLabel="推荐宝贝" style={styles.grid} />
+      {/* Below the card everything scrolls with the goods, so a small screen keeps room for them. */}
+      <GoodsMasonryList
+        navigation={navigation}
+        trackLabel="推荐宝贝"
+        style={styles.grid}
+        header={
+          <>
+            <CashBackNotice />
+            <MineRows />
+            <View style={styles.section}>
+              <Text style={styles.sectionTitle}>推荐宝贝</Text>
+              <EventTouchable
+                label="查看更多"
+                params={commonPointParams()}
+                accessibilityRole="button"
+                style={styles.more}
+                // Pushed, so a goods list opened from here stacks like the others.
+                onPress={() => navigation.dispatch(StackActions.push('GoodsList'))}
+              >
+                <Text style={styles.moreText}>查看更多</Text>
+                <Icon name="right" width={12 * rem} height={12 * rem} color="#909090" />
+              </EventTouchable>
+            </View>
+            {showingLastGoods && <LastGoodsNotice />}
+          </>
+        }
+      />
     </View>
   );
 }
