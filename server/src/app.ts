@@ -1,10 +1,10 @@
 import fastifySwagger from '@fastify/swagger';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Context } from './context';
 import { openDatabase, type Db } from './db';
 import { limitTokenRoutes } from './limits/tokenLimits';
-import { logAnswer, loggerOptions, pathOf, type LogOptions } from './log';
+import { logAnswer, logController, loggerOptions, pathOf, type LogOptions } from './log';
 import { baseHeaders } from './pages/headers';
 import { ANALYTICS_FRAME_LIMIT, HEARTBEAT_MS, analyticsRoutes } from './routes/analytics';
 import { apiRoutes } from './routes/api';
@@ -106,8 +106,7 @@ export async function buildApp(
 
   const app = Fastify({
     logger: options.log ? loggerOptions(options.log) : false,
-    // One line per answer instead of Fastify's two, without the query (see logAnswer).
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: logController(),
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     requestTimeout: timeouts.request,
