@@ -133,12 +133,6 @@ export async function buildApp(
   // reshape them on the way out, so what a route returns is what the client gets.
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
 
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
-  );
-
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const isApi = request.url.startsWith('/api/');
     const failure =

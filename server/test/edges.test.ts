@@ -65,6 +65,35 @@ describe('malformed requests get an envelope with a message and no stack', () =>
   });
 });
 
+describe('bodies a page of another site could send', () => {
+  const users = () => (s.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+  const form = new URLSearchParams(deviceBody('form-device')).toString();
+  const cases: [string, Record<string, string>, string | Buffer, string][] = [
+    // What an HTML form sends, with no preflight: any site could make guests of its visitors.
+    [
+      'a form body',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      form,
+      '不支持的请求格式，请以 JSON 发送',
+    ],
+    [
+      'a multipart form body',
+      { 'content-type': 'multipart/form-data; boundary=b' },
+      '--b\r\nContent-Disposition: form-data; name="device_id"\r\n\r\nx\r\n--b--\r\n',
+      '不支持的请求格式，请以 JSON 发送',
+    ],
+  ];
+  for (const [what, headers, body, msg] of cases) {
+    test(`${what} is refused with 415 in the envelope and makes no guest`, async () => {
+      const before = users();
+      const res = await fetch(`${s.url}/api/token`, { method: 'POST', headers, body });
+      assert.equal(res.status, 200, 'the app reads the envelope of a 200');
+      assert.deepEqual(await res.json(), { code: 415, data: null, msg });
+      assert.equal(users(), before);
+    });
+  }
+});
+
 describe('configuration document', () => {
   test('names the API and the socket on the address the request came in on', async () => {
     const direct = (await (await fetch(`${s.url}/app/zintarapp/config.json?t=1`)).json()) as {
