@@ -95,8 +95,21 @@ export function analyticsRoutes(ctx: Context, heartbeatMs = HEARTBEAT_MS) {
     else perClient.set(client, n);
   };
 
-  /** Decides before the upgrade, so a refused peer never holds a socket of the server's. */
+  /**
+   * Decides before the upgrade, so a refused peer never holds a socket of the server's. Only an
+   * upgrade to a WebSocket takes a place: anything else to this address is answered at once and
+   * counted nowhere, or plain requests on kept-alive connections would hold every place.
+   */
   const admit = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!request.ws || request.headers.upgrade?.toLowerCase() !== 'websocket') {
+      reply.header('upgrade', 'websocket');
+      return refuseRequest(
+        request,
+        reply,
+        426,
+        'analytics: this address takes WebSocket upgrades only',
+      );
+    }
     const origin = request.headers.origin;
     if (
       origin !== undefined &&
@@ -131,8 +144,9 @@ export function analyticsRoutes(ctx: Context, heartbeatMs = HEARTBEAT_MS) {
     }
     open += 1;
     perClient.set(client, (perClient.get(client) ?? 0) + 1);
-    // The TCP socket closes whatever happens to the upgrade, so the place is always given back.
-    request.raw.socket.once('close', () => release(client));
+    // The upgrade's socket closes whatever becomes of the handshake (refused, it is destroyed at
+    // once), so only an upgrade that completed holds its place beyond this turn.
+    reply.raw.socket?.once('close', () => release(client));
   };
 
   const alive = new WeakSet<WebSocket>();
