@@ -173,7 +173,11 @@ export async function buildApp(
   await compression(app);
   // Before the routes, as it collects them as they are added.
   await app.register(fastifySwagger, apiDocument);
-  await app.register(fastifyWebsocket, { options: { maxPayload: ANALYTICS_FRAME_LIMIT } });
+  await app.register(fastifyWebsocket, {
+    // The app never pings. Answering pings would queue a pong for each, without end for a peer
+    // that sends them and reads nothing.
+    options: { maxPayload: ANALYTICS_FRAME_LIMIT, autoPong: false },
+  });
   await app.register(analyticsRoutes(ctx, timeouts.heartbeat));
   await app.register(
     async (api) => {

@@ -31,7 +31,10 @@ export type Settings = {
   /** Analytics sockets open at once, in all and from one client address. */
   wsMaxConnections: number;
   wsMaxPerClient: number;
-  /** Frames one analytics socket may send in a second; past that it is closed with 1008. */
+  /**
+   * Frames one analytics socket may send in a second, pings and pongs included; past that it is
+   * closed with 1008.
+   */
   wsMaxFramesPerSecond: number;
   /** The most analytics frames kept, and the most bytes of them; the oldest go as new ones arrive. */
   analyticsRetention: number;

@@ -209,6 +209,37 @@ describe('frame floods', () => {
   });
 });
 
+describe('control frame floods', () => {
+  // The app never pings; a peer that does, and stops reading, made the server queue a pong for
+  // every ping without end.
+  const bursts: [string, (ws: WebSocket) => void][] = [
+    ['pings', (ws) => ws.ping('p'.repeat(125))],
+    ['pongs nobody asked for', (ws) => ws.pong('p'.repeat(125))],
+  ];
+  for (const [what, send] of bursts) {
+    test(
+      `a burst of ${what} is closed with 1008, and no ping is answered`,
+      { timeout: 10_000 },
+      async () => {
+        const s = await startTestServer({ WS_MAX_FRAMES_PER_SECOND: '10' });
+        try {
+          const { ws } = await open(s);
+          let pongs = 0;
+          ws.on('pong', () => (pongs += 1));
+          const closed = new Promise<number>((resolve) =>
+            ws.once('close', (code) => resolve(code)),
+          );
+          for (let i = 0; i < 1000; i += 1) send(ws);
+          assert.equal(await closed, POLICY_VIOLATION);
+          assert.equal(pongs, 0);
+        } finally {
+          await s.close();
+        }
+      },
+    );
+  }
+});
+
 describe('retention', () => {
   test('only the newest frames are kept, however many arrive', async () => {
     const s = await startTestServer({

@@ -178,31 +178,39 @@ export function analyticsRoutes(ctx: Context, heartbeatMs = HEARTBEAT_MS) {
       let windowStart = 0;
       let frames = 0;
       let closed = false;
-      sockets.add(socket);
-      alive.add(socket);
-      socket.on('pong', () => alive.add(socket));
-      socket.on('close', () => {
-        sockets.delete(socket);
-        flush();
-      });
-      socket.on('message', (data, isBinary) => {
-        if (closed) return;
+      /**
+       * Counts a frame of any kind, pings and pongs as well as messages: each costs the server
+       * its parsing whatever it carries. Past the budget the socket is closed and read no further.
+       */
+      const overBudget = (): boolean => {
+        if (closed) return true;
         const now = Date.now();
         if (now - windowStart >= 1000) {
           windowStart = now;
           frames = 0;
         }
         frames += 1;
-        if (frames > limit) {
-          closed = true;
-          // Reading on would parse the whole flood; the peer's own buffers hold it instead.
-          cooling.set(client, now + FLOOD_COOLDOWN_MS);
-          socket.close(POLICY_VIOLATION, 'too many frames');
-          socket.pause();
-          setTimeout(() => socket.terminate(), CLOSE_GRACE_MS).unref();
-          return;
-        }
-        if (isBinary) return;
+        if (frames <= limit) return false;
+        closed = true;
+        // Reading on would parse the whole flood; the peer's own buffers hold it instead.
+        cooling.set(client, now + FLOOD_COOLDOWN_MS);
+        socket.close(POLICY_VIOLATION, 'too many frames');
+        socket.pause();
+        setTimeout(() => socket.terminate(), CLOSE_GRACE_MS).unref();
+        return true;
+      };
+      sockets.add(socket);
+      alive.add(socket);
+      socket.on('ping', overBudget);
+      socket.on('pong', () => {
+        if (!overBudget()) alive.add(socket);
+      });
+      socket.on('close', () => {
+        sockets.delete(socket);
+        flush();
+      });
+      socket.on('message', (data, isBinary) => {
+        if (overBudget() || isBinary) return;
         const parts = Array.isArray(data) ? data : [Buffer.from(data as ArrayBuffer)];
         store(client, [ctx.now(), guid, Buffer.concat(parts).toString('utf8')]);
       });
