@@ -433,6 +433,8 @@ describe('clients by network', () => {
         }
         assert.deepEqual(outcomes, ['open', 'open', 'Unexpected server response: 429', 'open']);
       } finally {
+        // Injected sockets never finish a closing handshake; the server would wait it out.
+        for (const ws of app.websocketServer.clients) ws.terminate();
         await app.close();
         db.close();
       }
