@@ -3,6 +3,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Context } from './context';
 import { openDatabase, type Db } from './db';
+import { limitConnections } from './limits/connections';
 import { limitTokenRoutes } from './limits/tokenLimits';
 import { logAnswer, logController, loggerOptions, pathOf, type LogOptions } from './log';
 import { baseHeaders } from './pages/headers';
@@ -129,6 +130,8 @@ export async function buildApp(
       connectionsCheckingInterval: 1000,
     },
   });
+
+  limitConnections(app.server, { perClient: settings.maxConnectionsPerClient });
 
   const ctx: Context = { db, settings, now: options.now ?? Date.now, log: app.log };
   app.addHook('onResponse', logAnswer);

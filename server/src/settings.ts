@@ -62,6 +62,8 @@ export type Settings = {
   pictureQueue: number;
   /** Pictures one client may have drawn in a minute (answers from the cache do not count). */
   pictureRendersPerMinute: number;
+  /** Connections one client (an IPv6 /64) may hold open at once. */
+  maxConnectionsPerClient: number;
 };
 
 export const projectRoot = path.resolve(__dirname, '..', '..');
@@ -217,6 +219,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'PICTURE_RENDERS_PER_MINUTE',
       env.PICTURE_RENDERS_PER_MINUTE,
       600,
+    ),
+    maxConnectionsPerClient: positiveInt(
+      'MAX_CONNECTIONS_PER_CLIENT',
+      env.MAX_CONNECTIONS_PER_CLIENT,
+      512,
     ),
   };
 }

@@ -230,3 +230,67 @@ describe('slow peers are cut off', () => {
     }
   });
 });
+
+describe('connections per client', () => {
+  let h: Awaited<ReturnType<typeof build>>;
+  let port: number;
+  before(async () => {
+    h = await build({ MAX_CONNECTIONS_PER_CLIENT: '3' });
+    await h.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (h.app.server.address() as { port: number }).port;
+  });
+  after(async () => {
+    await h.app.close();
+    h.db.close();
+  });
+
+  /**
+   * Asks for the favicon on a kept-alive connection of its own from `from`: the status, or 0
+   * when the server closed the connection unanswered. The connection stays open.
+   */
+  const ask = (from: string): Promise<{ status: number; socket: Socket }> =>
+    new Promise((resolve) => {
+      const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+      socket.on('error', () => undefined);
+      socket.once('data', (chunk: Buffer) =>
+        resolve({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(chunk.toString())?.[1]), socket }),
+      );
+      socket.once('close', () => resolve({ status: 0, socket }));
+      socket.write('GET /favicon.ico HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    });
+
+  test('one client holds only its share of connections; another client is served meanwhile', async () => {
+    const held = await Promise.all([ask('127.0.0.1'), ask('127.0.0.1'), ask('127.0.0.1')]);
+    const all = [...held];
+    try {
+      assert.deepEqual(
+        held.map((a) => a.status),
+        [200, 200, 200],
+      );
+      const extra = await Promise.all(Array.from({ length: 5 }, () => ask('127.0.0.1')));
+      all.push(...extra);
+      assert.deepEqual(
+        extra.map((a) => a.status),
+        [0, 0, 0, 0, 0],
+        'closed without an answer',
+      );
+      const other = await ask('127.0.0.2');
+      all.push(other);
+      assert.equal(other.status, 200);
+
+      // A place is given back when a connection closes.
+      const gone = new Promise((resolve) => held[0].socket.once('close', resolve));
+      held[0].socket.destroy();
+      await gone;
+      let again = await ask('127.0.0.1');
+      for (let i = 0; again.status === 0 && i < 50; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        again = await ask('127.0.0.1');
+      }
+      all.push(again);
+      assert.equal(again.status, 200);
+    } finally {
+      for (const { socket } of all) socket.destroy();
+    }
+  });
+});
