@@ -131,6 +131,7 @@ export async function buildApp(
     },
   });
 
+  app.server.maxConnections = settings.maxConnections;
   limitConnections(app.server, { perClient: settings.maxConnectionsPerClient });
 
   const ctx: Context = { db, settings, now: options.now ?? Date.now, log: app.log };

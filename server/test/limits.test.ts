@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { existsSync, readFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS, buildApp } from '../src/app';
@@ -292,5 +293,19 @@ describe('connections per client', () => {
     } finally {
       for (const { socket } of all) socket.destroy();
     }
+  });
+
+  test('the server takes connections only up to below its descriptor limit', (t) => {
+    if (!existsSync('/proc/self/limits')) return t.skip('no /proc here to read the limit from');
+    const limit = Number(
+      /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'))?.[1],
+    );
+    const max = h.app.server.maxConnections;
+    assert.ok(Number.isInteger(max) && max > 0 && max < limit, `${max} of ${limit}`);
+    assert.equal(readSettings({ MAX_CONNECTIONS: String(limit - 1) }).maxConnections, limit - 1);
+    assert.throws(
+      () => readSettings({ MAX_CONNECTIONS: String(limit) }),
+      /MAX_CONNECTIONS must be below the limit of open files/,
+    );
   });
 });
