@@ -132,7 +132,10 @@ export async function buildApp(
   });
 
   app.server.maxConnections = settings.maxConnections;
-  limitConnections(app.server, { perClient: settings.maxConnectionsPerClient });
+  const stopWatching = limitConnections(app.server, {
+    perClient: settings.maxConnectionsPerClient,
+    writeTimeoutMs: settings.writeTimeoutSeconds * 1000,
+  });
 
   const ctx: Context = { db, settings, now: options.now ?? Date.now, log: app.log };
   app.addHook('onResponse', logAnswer);
@@ -200,6 +203,7 @@ export async function buildApp(
   await webRoutes(ctx)(app);
 
   app.addHook('onClose', async () => {
+    stopWatching();
     if (!options.db) db.close();
   });
   return { app, db, routes };

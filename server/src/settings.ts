@@ -66,6 +66,8 @@ export type Settings = {
   /** Connections open at once, in all (kept below the descriptor limit) and from one client. */
   maxConnections: number;
   maxConnectionsPerClient: number;
+  /** How long an answer may wait for its peer to read it before the connection is closed. */
+  writeTimeoutSeconds: number;
 };
 
 export const projectRoot = path.resolve(__dirname, '..', '..');
@@ -280,5 +282,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       env.MAX_CONNECTIONS_PER_CLIENT,
       512,
     ),
+    writeTimeoutSeconds: positiveInt('WRITE_TIMEOUT_SECONDS', env.WRITE_TIMEOUT_SECONDS, 30),
   };
 }

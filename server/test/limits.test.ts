@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS, buildApp } from '../src/app';
 import { openDatabase } from '../src/db';
@@ -307,5 +309,55 @@ describe('connections per client', () => {
       () => readSettings({ MAX_CONNECTIONS: String(limit) }),
       /MAX_CONNECTIONS must be below the limit of open files/,
     );
+  });
+});
+
+describe('a peer that does not read its answer', () => {
+  let h: Awaited<ReturnType<typeof build>>;
+  let port: number;
+  let web: string;
+  const SIZE = 24 * 1024 * 1024;
+  before(async () => {
+    web = mkdtempSync(path.join(os.tmpdir(), 'morwick-unread-'));
+    writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+    // Larger than what the two ends' kernels buffer, so the rest waits in the server.
+    writeFileSync(path.join(web, 'large.bin'), Buffer.alloc(SIZE, 7));
+    h = await build({ WEB_ROOT: web, WRITE_TIMEOUT_SECONDS: '1' });
+    await h.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (h.app.server.address() as { port: number }).port;
+  });
+  after(async () => {
+    await h.app.close();
+    h.db.close();
+    rmSync(web, { recursive: true, force: true });
+  });
+
+  test(
+    'is cut off once its answer has waited the write time-out',
+    { timeout: 15_000 },
+    async () => {
+      const serverSide = new Promise<Socket>((resolve) => h.app.server.once('connection', resolve));
+      const socket = connect(port, '127.0.0.1');
+      socket.on('error', () => undefined);
+      socket.pause();
+      socket.write('GET /large.bin HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      const started = Date.now();
+      const accepted = await serverSide;
+      await new Promise((resolve) => accepted.once('close', resolve));
+      const heldMs = Date.now() - started;
+      assert.ok(heldMs < 5000, `held for ${heldMs} ms`);
+      // What had left the server still arrives; the rest never does.
+      let received = 0;
+      socket.on('data', (chunk: Buffer) => (received += chunk.length));
+      socket.resume();
+      await new Promise((resolve) => socket.once('close', resolve));
+      assert.ok(received < SIZE, `${received} bytes`);
+    },
+  );
+
+  test('a peer that reads gets the whole answer', async () => {
+    const res = await fetch(`http://127.0.0.1:${port}/large.bin`);
+    assert.equal(res.status, 200);
+    assert.equal((await res.arrayBuffer()).byteLength, SIZE);
   });
 });
