@@ -5,7 +5,6 @@ export type { TimerComProps } from './TimerCom';
 export { PrivacyAgreementDialog } from './PrivacyAgreementDialog';
 export { HomeGoodsCards } from './HomeGoodsCards';
 export { HomeFooter } from './HomeFooter';
-export { checkDemoChannelVersion } from './channelGate';
 export { resetSwipeStatistics } from './swipeStats';
 export { beginAppStartup, resetAppStartup } from './startup';
 export { PrivacyGate } from './PrivacyGate';

@@ -34,7 +34,7 @@ jest.mock('@/store', () => ({
   showLastGoods: jest.fn(async () => undefined),
   unreachable: jest.fn(() => false),
 }));
-jest.mock('./channelGate', () => ({ checkDemoChannelVersion: async () => true }));
+jest.mock('@/session/channelGate', () => ({ checkDemoChannelVersion: async () => true }));
 
 const storedPair = async () => [
   await SecureStore.getItemAsync('token'),

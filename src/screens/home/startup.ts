@@ -12,7 +12,7 @@ import { getDeviceInfo, PRIVACY_CHANNELS, setIdentifierConsent } from '@/device'
 import * as log from '@/log';
 import { persistString, restoreString } from '@/storage';
 import { recevieHomeGoods, recevieUserInfo, showLastGoods, unreachable } from '@/store';
-import { checkDemoChannelVersion } from './channelGate';
+import { checkDemoChannelVersion } from '@/session';
 
 /**
  * What the app's start-up has decided, for the screens that show it: the home tab's bar, the
