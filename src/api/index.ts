@@ -5,13 +5,7 @@ installRenewal();
 
 export { ajax, GET, PUT, POST, DEL } from './ajax';
 export { isOk } from './envelope';
-export {
-  holdStartup,
-  resetStartupGate,
-  startupBegan,
-  startupEnded,
-  whenStarted,
-} from './startupGate';
+export { setStartupGate } from './startupGate';
 export { getToken, refreshToken } from './tokens';
 export { code406, code407 } from './renewal';
 export { isTokenPair, storeTokenPair } from './pair';

@@ -1,8 +1,6 @@
-import { PrivacyAgreementDialog } from './PrivacyAgreementDialog';
-import { agreePrivacy } from './startup';
-import { useStartupView } from './useStartupView';
+import { agreeToPrivacy, useStartupView } from '@/session';
 
-const onPressAgree = () => agreePrivacy().catch(() => undefined);
+import { PrivacyAgreementDialog } from './PrivacyAgreementDialog';
 
 /**
  * The privacy dialog over a screen other than Home, for a visitor who entered there: the
@@ -10,5 +8,5 @@ const onPressAgree = () => agreePrivacy().catch(() => undefined);
  */
 export function PrivacyGate() {
   const { isAgree } = useStartupView();
-  return <PrivacyAgreementDialog isAgree={isAgree} onPressAgree={onPressAgree} />;
+  return <PrivacyAgreementDialog isAgree={isAgree} onPressAgree={agreeToPrivacy} />;
 }
