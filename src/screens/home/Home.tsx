@@ -9,7 +9,6 @@ import { StatusBarHeight } from '@/style';
 import { LastGoodsNotice } from '@/ui';
 import { HomeGoodsCards } from './HomeGoodsCards';
 import { HomeHeader } from './HomeHeader';
-import { PrivacyGate } from './PrivacyGate';
 
 type HomeNavigation = TabScreenProps<'HomeStack'>['navigation'];
 
@@ -48,7 +47,6 @@ export function Home() {
       <HomeHeader />
       <HomeGoodsCards />
       {showingLastGoods && <LastGoodsNotice style={styles.notice} />}
-      <PrivacyGate />
     </View>
   );
 }

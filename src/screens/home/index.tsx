@@ -5,4 +5,3 @@ export type { TimerComProps } from './TimerCom';
 export { HomeGoodsCards } from './HomeGoodsCards';
 export { HomeFooter } from './HomeFooter';
 export { resetSwipeStatistics } from './swipeStats';
-export { PrivacyGate } from './PrivacyGate';

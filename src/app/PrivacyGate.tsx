@@ -3,8 +3,8 @@ import { agreeToPrivacy, useStartupView } from '@/session';
 import { PrivacyAgreementDialog } from './PrivacyAgreementDialog';
 
 /**
- * The privacy dialog over a screen other than Home, for a visitor who entered there: the
- * decision is the start-up's, whichever screen the app opened on.
+ * The privacy dialog over the screen the visitor is on, Home or any other: the decision is the
+ * start-up's, whichever screen the app opened on.
  */
 export function PrivacyGate() {
   const { isAgree } = useStartupView();
