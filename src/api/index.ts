@@ -8,7 +8,7 @@ export { isOk } from './envelope';
 export { setStartupGate } from './startupGate';
 export { getToken, refreshToken } from './tokens';
 export { code406, code407 } from './renewal';
-export { isTokenPair, storeTokenPair } from './pair';
+export { clearTokenPair, isTokenPair, readRefreshToken, storeTokenPair } from './pair';
 export { newIdempotencyKey } from './idempotency';
 export { taobaoLogin, taobaoAuthorizeUrl } from './taobao';
 export {

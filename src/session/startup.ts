@@ -1,6 +1,7 @@
 import {
   getToken,
   isTokenPair,
+  readRefreshToken,
   refreshToken,
   setStartupGate,
   storeTokenPair,
@@ -68,7 +69,7 @@ const applyTabBarGate = async (): Promise<void> => {
 /** True when the privacy dialog can stay hidden: the channel does not ask, or the user agreed. */
 const decidePrivacy = async (): Promise<boolean> => {
   const { channel } = await getDeviceInfo();
-  const stored = await restoreString('isAgree', 'null');
+  const stored = await restoreString('isAgree', null);
   return stored === 'yes' || !PRIVACY_CHANNELS.includes(channel);
 };
 
@@ -78,13 +79,13 @@ const decidePrivacy = async (): Promise<boolean> => {
  * step rejects.
  */
 const storeStartupTokens = async (): Promise<boolean> => {
-  const storedRefreshToken = await restoreString('refresh_token', 'null');
+  const storedRefreshToken = await readRefreshToken();
   await fetchApiUrl();
   await applyTabBarGate();
   const agreed = await decidePrivacy();
   setIdentifierConsent(agreed);
   update({ isAgree: agreed });
-  const answer: Envelope = storedRefreshToken === 'null' ? await getToken() : await refreshToken();
+  const answer: Envelope = storedRefreshToken === null ? await getToken() : await refreshToken();
   const pair: unknown = answer.data;
   // An empty text would overwrite a usable stored pair with nothing, so it counts as absent.
   if (!isTokenPair(pair)) {
