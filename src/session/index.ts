@@ -10,3 +10,10 @@ export {
   type StartupView,
 } from './startup';
 export { useStartupView } from './useStartupView';
+export {
+  isLoginPending,
+  onLoginReturn,
+  resetLoginPending,
+  setLoginPending,
+} from './taobaoAuthorisation';
+export { useTaobaoReturn } from './useTaobaoReturn';

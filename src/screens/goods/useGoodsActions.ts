@@ -3,11 +3,11 @@ import { useEffect, useState } from 'react';
 import { taobaoAuthorizeUrl } from '@/api';
 import type { GoodsDetailData } from '@/api';
 import { alibc, openLink } from '@/device';
+import { onLoginReturn, setLoginPending } from '@/session';
 import { restoreString } from '@/storage';
 import { recevieUserInfo } from '@/store';
 import { showFailToast } from '@/ui';
 
-import { onLoginReturn, setLoginPending } from './loginPending';
 import { prepareLink } from './useGoodsDetail';
 
 export type DialogName = 'purchaseLogin' | 'welfareLogin' | 'exchange';

@@ -1,4 +1,4 @@
-import { onAppReturn } from './returnSignal';
+import { onTaobaoReturn } from './taobaoReturn';
 
 type ReturnHandler = () => void;
 
@@ -21,8 +21,8 @@ export const isLoginPending = (): boolean => pending;
 /** Marks an authorisation as started; the next return hands it to the screen in front. */
 export const setLoginPending = (): void => {
   pending = true;
-  stopListening ??= onAppReturn((state) => {
-    if (state !== 'active' || !pending) return;
+  stopListening ??= onTaobaoReturn(() => {
+    if (!pending) return;
     clear();
     handlers.at(-1)?.();
   });
