@@ -14,6 +14,6 @@ export {
   isLoginPending,
   onLoginReturn,
   resetLoginPending,
-  setLoginPending,
+  startTaobaoAuthorisation,
 } from './taobaoAuthorisation';
 export { useTaobaoReturn } from './useTaobaoReturn';
