@@ -17,3 +17,4 @@ export {
   startTaobaoAuthorisation,
 } from './taobaoAuthorisation';
 export { useTaobaoReturn } from './useTaobaoReturn';
+export { logout } from './logout';
