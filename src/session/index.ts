@@ -1,14 +1,7 @@
 // The session: the app's start-up, the token pair's life and the Taobao authorisation. Screens
 // and the root read its decisions and report to it; nothing below it knows it exists.
 export { checkDemoChannelVersion } from './channelGate';
-export {
-  agreeToPrivacy,
-  beginAppStartup,
-  reportHomeFocus,
-  resetAppStartup,
-  startupView,
-  type StartupView,
-} from './startup';
+export { agreeToPrivacy, beginAppStartup, reportHomeFocus } from './startup';
 export { useStartupView } from './useStartupView';
 export {
   isLoginPending,
