@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { openDatabase } from '../src/db';
-import { goodsOrders, goodsPage, insertGoods } from '../src/db/goods';
+import { goodsOrders, insertGoods } from '../src/db/goods';
+import { goodsPage } from '../src/db/goodsList';
 import { catalogueRows, seedCatalogue } from '../src/seed';
 import { readSettings } from '../src/settings';
 import { startTestServer, type TestServer } from './helpers';

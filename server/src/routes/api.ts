@@ -13,10 +13,10 @@ import {
   dailyGoods,
   goodsById,
   goodsByTaobaoId,
-  goodsPage,
   type GoodsOrder,
   type GoodsRow,
 } from '../db/goods';
+import { goodsPage } from '../db/goodsList';
 import { findReturnRecord, returnRecords, type RecordRow } from '../db/records';
 import { issuePair, pruneTokens, revokeAccount, rotatePair, type Lifetimes } from '../db/tokens';
 import { localDate, localDateTime, yuan } from '../format';
