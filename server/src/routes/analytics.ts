@@ -5,8 +5,7 @@ import type { Context } from '../context';
 import type { Db } from '../db';
 import { clientKey } from '../limits/clientKey';
 import { ClientRate } from '../limits/rate';
-import { isLoopbackOrigin } from './cors';
-import { refuseRequest } from './hosts';
+import { isLoopbackOrigin, refuseRequest } from './hosts';
 
 const GUID_MAX = 128;
 /**
