@@ -67,6 +67,12 @@ const platformZone = (platform) => ({
   message: `A ${platform}-only module is for modules of that platform only.`,
 });
 
+// The back-end resolves as Node and its tsconfig do: no platform files, no React Native fields.
+const serverResolver = createNodeResolver({
+  extensions: ['.ts', '.js', '.json'],
+  tsconfig: { configFile: path.join(root, 'server/tsconfig.json') },
+});
+
 const zones = (...extra) => ['error', { basePath: root, zones: [...layerZones, ...extra] }];
 
 export default [
@@ -88,6 +94,18 @@ export default [
     files: webFiles,
     settings: { 'import-x/resolver-next': [resolver('web', 'native')] },
     rules: { 'import-x/no-restricted-paths': zones(testingZone, platformZone('native')) },
+  },
+  {
+    // No import circles in the back-end either: a module in one runs before its imports are ready.
+    files: ['server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/external-module-folders': ['node_modules'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [serverResolver],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     // Tests may reach a platform's module by its full name, to run it under another renderer.

@@ -1,6 +1,6 @@
-// The lint rules that keep src/'s folders layered and free of import cycles, run on snippets put
-// at places in the tree: each snippet that breaks the order is reported, and the allowed ones are
-// not, so a rule that silently stopped resolving the app's imports would fail here.
+// The lint rules that keep src/'s folders layered and src/ and server/ free of import cycles, run
+// on snippets put at places in the tree: each snippet that breaks the order is reported, and the
+// allowed ones are not, so a rule that silently stopped resolving the imports would fail here.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { ESLint } from 'eslint';
@@ -160,6 +160,13 @@ const cases = [
     'the request layer importing the renewal',
     'src/api/ajax.ts',
     "import { installRenewal } from './renewal';\nexport const renew = installRenewal;",
+    ['import-x/no-cycle'],
+  ],
+  // The back-end has no layers, but no circles either: the search reads the goods' orders.
+  [
+    'the goods reaching the search that reads them',
+    'server/src/db/goods.ts',
+    "import { searchGoods } from './search';\nexport const search = searchGoods;",
     ['import-x/no-cycle'],
   ],
 ];
