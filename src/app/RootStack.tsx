@@ -1,12 +1,6 @@
 import { useEffect } from 'react';
-import type { RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import {
-  focusedTabName,
-  rootStackScreenOptions,
-  tabHeaderConfig,
-  type RootStackParamList,
-} from '@/navigation';
+import { routeOptions, rootStackScreenOptions, type RootStackParamList } from '@/navigation';
 import { MainTabs } from './MainTabs';
 import {
   BrowsingHistory,
@@ -44,11 +38,6 @@ const screens = {
   BrowsingHistory: framed(BrowsingHistory),
 };
 
-// Worked out from the route's own tab state while the stack draws, so neither the first drawing
-// nor a tab switch needs a second pass to set the header.
-const tabsHeader = ({ route }: { route: RouteProp<RootStackParamList, 'Home'> }) =>
-  tabHeaderConfig[focusedTabName(route)];
-
 /** Every full-screen route of the app; the first holds the bottom tabs. */
 export function RootStack() {
   useEffect(preloadRouteScreens, []);
@@ -58,19 +47,59 @@ export function RootStack() {
       screenOptions={rootStackScreenOptions}
       UNSTABLE_router={rootRouter}
     >
-      <Stack.Screen name="Home" component={MainTabs} options={tabsHeader} />
-      <Stack.Screen name="GoodsDetail" component={screens.GoodsDetail} />
-      <Stack.Screen name="GoodsList" component={screens.GoodsList} />
-      <Stack.Screen name="Mine" component={screens.Mine} />
-      <Stack.Screen name="Withdrawal" component={screens.Withdrawal} />
-      <Stack.Screen name="WithdrawalResult" component={screens.WithdrawalResult} />
-      <Stack.Screen name="WithdrawalRecord" component={screens.WithdrawalRecord} />
-      <Stack.Screen name="WithdrawalProgress" component={screens.WithdrawalProgress} />
-      <Stack.Screen name="WithdrawalMoney" component={screens.WithdrawalMoney} />
-      <Stack.Screen name="Gwebview" component={screens.Gwebview} />
-      <Stack.Screen name="MyCoins" component={screens.MyCoins} />
-      <Stack.Screen name="Favourites" component={screens.Favourites} />
-      <Stack.Screen name="BrowsingHistory" component={screens.BrowsingHistory} />
+      <Stack.Screen name="Home" component={MainTabs} options={routeOptions('Home')} />
+      <Stack.Screen
+        name="GoodsDetail"
+        component={screens.GoodsDetail}
+        options={routeOptions('GoodsDetail')}
+      />
+      <Stack.Screen
+        name="GoodsList"
+        component={screens.GoodsList}
+        options={routeOptions('GoodsList')}
+      />
+      <Stack.Screen name="Mine" component={screens.Mine} options={routeOptions('Mine')} />
+      <Stack.Screen
+        name="Withdrawal"
+        component={screens.Withdrawal}
+        options={routeOptions('Withdrawal')}
+      />
+      <Stack.Screen
+        name="WithdrawalResult"
+        component={screens.WithdrawalResult}
+        options={routeOptions('WithdrawalResult')}
+      />
+      <Stack.Screen
+        name="WithdrawalRecord"
+        component={screens.WithdrawalRecord}
+        options={routeOptions('WithdrawalRecord')}
+      />
+      <Stack.Screen
+        name="WithdrawalProgress"
+        component={screens.WithdrawalProgress}
+        options={routeOptions('WithdrawalProgress')}
+      />
+      <Stack.Screen
+        name="WithdrawalMoney"
+        component={screens.WithdrawalMoney}
+        options={routeOptions('WithdrawalMoney')}
+      />
+      <Stack.Screen
+        name="Gwebview"
+        component={screens.Gwebview}
+        options={routeOptions('Gwebview')}
+      />
+      <Stack.Screen name="MyCoins" component={screens.MyCoins} options={routeOptions('MyCoins')} />
+      <Stack.Screen
+        name="Favourites"
+        component={screens.Favourites}
+        options={routeOptions('Favourites')}
+      />
+      <Stack.Screen
+        name="BrowsingHistory"
+        component={screens.BrowsingHistory}
+        options={routeOptions('BrowsingHistory')}
+      />
     </Stack.Navigator>
   );
 }

@@ -7,6 +7,8 @@ export { rootHeaderOptions, tabHeaderConfig } from './screenOptions';
 export { rootStackScreenOptions } from './rootStackOptions';
 export { navigateToTab } from './navigateToTab';
 export { focusedTabName } from './focusedTab';
+export { rootRouteNames, rootRoutes, routeOptions, tabNames, tabPaths } from './routes';
+export type { RouteAddress } from './routes';
 export type {
   RootStackParamList,
   RootRouteName,

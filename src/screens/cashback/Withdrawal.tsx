@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -128,9 +128,6 @@ export function WithdrawalCom({ accountInfo, navigation, loading = false }: With
  */
 export function Withdrawal({ navigation }: RootScreenProps<'Withdrawal'>) {
   const { accountInfo, loading } = useAccountRecord();
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: '提现' });
-  }, [navigation]);
   return <WithdrawalCom accountInfo={accountInfo} navigation={navigation} loading={loading} />;
 }
 

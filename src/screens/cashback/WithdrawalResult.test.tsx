@@ -40,7 +40,7 @@ describe('withdrawal result', () => {
       money: 3,
       payment_type: 1,
     });
-    expect(navigation.setOptions).toHaveBeenCalledWith({ title: '申请成功' });
+    expect(screen.getByText('申请成功')).toBeTruthy();
     expect(screen.getByText('提现申请成功')).toBeTruthy();
     fireEvent.press(screen.getByText('确定'));
     expect(navigation.navigate).toHaveBeenCalledWith('Home', { screen: 'MineStack' });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { navigateToTab, type RootScreenProps } from '@/navigation';
@@ -35,9 +35,6 @@ export function WithdrawalResult({ navigation }: RootScreenProps<'WithdrawalResu
     if (navigation.getState().routes.some((r) => r.name === 'Mine')) navigation.navigate('Mine');
     else navigateToTab(navigation, 'MineStack');
   };
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: '申请成功' });
-  }, [navigation]);
 
   if (!receipt) return null;
   const { account_no, money, payment_type } = receipt;

@@ -17,7 +17,7 @@ export function GoodsList({ navigation, route }: RootScreenProps<'GoodsList'>) {
   const query = typeof route.params?.q === 'string' ? route.params.q : '';
   const showingLastGoods = useLastGoods('page') !== null;
   useLayoutEffect(() => {
-    navigation.setOptions({ title: 'Fennimo集', headerRight });
+    navigation.setOptions({ headerRight });
   }, [navigation]);
 
   return (
