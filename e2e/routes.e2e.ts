@@ -1,4 +1,71 @@
-import { expect, expectNoErrors, test, visible } from './fixtures';
+import {
+  expect,
+  expectNoErrors,
+  type Page,
+  type PageFactory,
+  readReport,
+  settled,
+  test,
+  type TestServer,
+  visible,
+} from './fixtures';
+
+/** Every analytics report stored so far, oldest first, as `kind label page`. */
+const reports = async (server: TestServer) =>
+  (await server.analytics()).map(readReport).map(({ content }) => ({
+    line:
+      content.logtype === 'page_visit_log'
+        ? `${String(content.visittype)} ${String(content.pagename)}`
+        : `${String(content.category)} ${String(content.pagename)}`,
+    parameters: content.parameters,
+  }));
+const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+const firstCard = (page: Page) =>
+  page.getByRole('button').filter({ hasText: '￥' }).filter({ visible: true }).first();
+
+/** From Home through the goods list to the first goods detail, each a tap away. */
+async function openDetailFromHome(openPhone: PageFactory): Promise<Page> {
+  const page = await openPhone({ storage: { isAgree: 'yes' } });
+  await page.goto('/');
+  await visible(page, '更多宝贝').tap();
+  await visible(page, 'Fennimo集').waitFor();
+  await firstCard(page).tap();
+  await visible(page, '去购买').waitFor();
+  await expect.poll(() => pathOf(page)).toMatch(/^\/goods\/\d+\/\d+$/);
+  return page;
+}
+
+test.describe('a tab reached from a stacked screen', () => {
+  test('is one page visit: the detail is left and Home entered once', async ({
+    server,
+    openPhone,
+  }) => {
+    const page = await openDetailFromHome(openPhone);
+    await button(page, '个人中心').tap();
+    await visible(page, '订单记录').waitFor();
+    // A tracked touch after it: once its report is in, whatever the tab change made is too.
+    await button(page, '常见问题').tap();
+    const lines = await settled(async () => {
+      const now = (await reports(server)).map((r) => r.line);
+      const marker = now.indexOf('touch-常见问题 今日特价');
+      expect(marker, 'the touch has not been reported yet').toBeGreaterThan(0);
+      return now.slice(0, marker + 1).filter((line) => /^(进入|离开|touch-常见问题) /.test(line));
+    });
+    expect(lines).toStrictEqual([
+      '进入 今日特价',
+      '离开 今日特价',
+      '进入 Fennimo集',
+      '离开 Fennimo集',
+      '进入 商品详情',
+      '离开 商品详情',
+      '进入 今日特价',
+      'touch-常见问题 今日特价',
+    ]);
+    expectNoErrors(page);
+  });
+});
 
 test.describe("a screen's header while its file is on the way", () => {
   for (const [address, route, title, drawn] of [

@@ -1,4 +1,8 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,6 +10,7 @@ import { Provider } from 'react-redux';
 import { UmengPush } from '@/device';
 import * as log from '@/log';
 import { store } from '@/store';
+import { readNavigationStateWith } from '@/navigation';
 import { ToastHost } from '@/ui';
 import { AppFrame } from './AppFrame';
 import { RootStack } from './RootStack';
@@ -34,7 +39,8 @@ const onFirstDisplay = () => {
   }, SPLASH_DELAY_MS);
 };
 
-const navigationRef = createNavigationContainerRef();
+const navigationRef = createNavigationContainerRef<ParamListBase>();
+readNavigationStateWith(() => (navigationRef.isReady() ? navigationRef.getRootState() : undefined));
 
 // Reported once the navigator holds its first state, which an address may have made deeper.
 const onReady = () => {

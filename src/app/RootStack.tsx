@@ -8,7 +8,6 @@ import {
   type RootStackParamList,
 } from '@/navigation';
 import { MainTabs } from './MainTabs';
-import { rootRouter } from './rootRouter';
 import { preloadRouteScreens, screenOf } from './routeScreens';
 import { routeScreens, type RouteScreen } from './routes';
 import { framed } from './screenFrame';
@@ -28,11 +27,7 @@ const screens = Object.fromEntries(
 export function RootStack() {
   useEffect(preloadRouteScreens, []);
   return (
-    <Stack.Navigator
-      initialRouteName="Home"
-      screenOptions={rootStackScreenOptions}
-      UNSTABLE_router={rootRouter}
-    >
+    <Stack.Navigator initialRouteName="Home" screenOptions={rootStackScreenOptions}>
       {rootRouteNames.map((name) => (
         <Stack.Screen
           key={name}
