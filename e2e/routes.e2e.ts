@@ -65,6 +65,29 @@ test.describe('a tab reached from a stacked screen', () => {
     ]);
     expectNoErrors(page);
   });
+
+  test("is undone by the browser's back, which returns to the detail and then the list", async ({
+    openPhone,
+  }) => {
+    const page = await openDetailFromHome(openPhone);
+    const detailPath = pathOf(page);
+    await button(page, '个人中心').tap();
+    await visible(page, '订单记录').waitFor();
+    await expect.poll(() => pathOf(page)).toBe('/mine');
+
+    await page.goBack();
+    await expect.poll(() => pathOf(page)).toBe(detailPath);
+    await visible(page, '去购买').waitFor();
+    await page.goBack();
+    await expect.poll(() => pathOf(page)).toBe('/goods');
+    await visible(page, 'Fennimo集').waitFor();
+    // Forward again: the Mine tab the user had gone to.
+    await page.goForward();
+    await page.goForward();
+    await expect.poll(() => pathOf(page)).toBe('/mine');
+    await visible(page, '订单记录').waitFor();
+    expectNoErrors(page);
+  });
 });
 
 test.describe("a screen's header while its file is on the way", () => {

@@ -15,7 +15,7 @@ import { ToastHost } from '@/ui';
 import { AppFrame } from './AppFrame';
 import { RootStack } from './RootStack';
 import { useOnMount } from './lifecycle';
-import { linking } from './linking';
+import { containerLinking, followBrowserHistory, initialNavigationState } from './browserHistory';
 import { enterFirstPage, onNavigationStateChange } from './pageVisits';
 import { safeAreaMetrics } from './safeAreaMetrics';
 
@@ -42,9 +42,13 @@ const onFirstDisplay = () => {
 const navigationRef = createNavigationContainerRef<ParamListBase>();
 readNavigationStateWith(() => (navigationRef.isReady() ? navigationRef.getRootState() : undefined));
 
+const initialState = initialNavigationState();
+
 // Reported once the navigator holds its first state, which an address may have made deeper.
 const onReady = () => {
   enterFirstPage(navigationRef.getRootState()?.routes.map((route) => route.name) ?? []);
+  // For the app's whole run, as the container is.
+  followBrowserHistory(navigationRef);
 };
 
 /** The root: safe area, status bar, store, toasts and the navigation with its page reports. */
@@ -60,7 +64,8 @@ export default function App() {
             <NavigationContainer
               ref={navigationRef}
               documentTitle={documentTitle}
-              linking={linking}
+              linking={containerLinking}
+              initialState={initialState}
               onReady={onReady}
               onStateChange={onNavigationStateChange}
             >
