@@ -52,6 +52,7 @@ function migrate(db: Db): void {
 
 /** Tables holding what users and devices produced; the catalogue is rebuilt by the seed. */
 const dataTables = [
+  'withdrawal_keys',
   'withdrawals',
   'return_records',
   'oauth_codes',

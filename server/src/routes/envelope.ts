@@ -8,6 +8,7 @@ export const Codes = {
   taobaoRequired: -2,
   invalid: 400,
   notFound: 404,
+  conflict: 409,
   tooLarge: 413,
   unsupportedType: 415,
   tokenExpired: 406,
