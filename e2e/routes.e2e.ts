@@ -132,3 +132,46 @@ test.describe("a screen's header while its file is on the way", () => {
     });
   }
 });
+
+/** The index of the red page dot under the home cards, drawn or not. */
+const frontDot = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid="page-dot"]')).findIndex(
+      (dot) => getComputedStyle(dot).backgroundColor === 'rgb(216, 51, 34)',
+    ),
+  );
+
+test.describe('Home under a screen opened by its address', () => {
+  test('counts and reports nothing until it is in front, then starts counting at 1', async ({
+    server,
+    openPhone,
+  }) => {
+    const seed = await openDetailFromHome(openPhone);
+    const detailPath = pathOf(seed);
+    await seed.context().close();
+    await server.reset();
+
+    const page = await openPhone({ storage: { isAgree: 'yes' } });
+    await page.goto(detailPath);
+    await visible(page, '去购买').waitFor();
+    // The cards beneath turn by themselves: three steps to the right, as the dots show.
+    await expect.poll(() => frontDot(page), { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
+
+    await button(page, '返回').tap();
+    await visible(page, '更多宝贝').waitFor();
+    const all = await settled(async () => {
+      const now = await reports(server);
+      const swipe = now.findIndex((r) => r.line.startsWith('event-向'));
+      expect(swipe, 'no swipe reported on Home yet').toBeGreaterThan(0);
+      return { now, swipe };
+    });
+    expect(all.now.slice(0, all.swipe).map((r) => r.line)).toStrictEqual([
+      '进入 商品详情',
+      '离开 商品详情',
+      '进入 今日特价',
+    ]);
+    expect(all.now[all.swipe].line).toBe('event-向右滑动商品卡片 今日特价');
+    expect(all.now[all.swipe].parameters?.Slide_Right_Times).toBe(1);
+    expectNoErrors(page);
+  });
+});

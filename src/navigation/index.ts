@@ -13,6 +13,7 @@ export {
   readNavigationStateWith,
 } from './moves';
 export { focusedTabName } from './focusedTab';
+export { useFocusedRef } from './useFocusedRef';
 export { rootRouteNames, rootRoutes, routeOptions, tabNames, tabPaths } from './routes';
 export type { RouteAddress } from './routes';
 export type {

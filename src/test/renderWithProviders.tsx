@@ -72,6 +72,11 @@ export type ProviderOptions = {
   state?: Parameters<typeof makeStore>[0];
   /** The route the element is shown under; 'Screen' with no params when left out. */
   route?: TestRoute;
+  /**
+   * A route over the screen from the start, as an address opens a screen over Home: the screen
+   * is drawn beneath it, out of sight, until the route goes.
+   */
+  coveredBy?: TestRoute & { name: string };
   /** Replacements for navigation methods; the others keep navigating. */
   navigation?: Partial<Record<SpiedMethod, AnyFn>>;
   /** Safe-area insets the screen reads (all 0 when left out). */
@@ -84,7 +89,14 @@ const Stack = createTestStackNavigator();
 const Blank = () => null;
 
 export function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
-  const { state, route = {}, navigation: overrides = {}, insets, ...renderOptions } = options;
+  const {
+    state,
+    route = {},
+    coveredBy,
+    navigation: overrides = {},
+    insets,
+    ...renderOptions
+  } = options;
   const store = makeStore(state);
   const routeName = route.name ?? 'Screen';
   const navigationRef = createNavigationContainerRef<ParamListBase>();
@@ -133,7 +145,18 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
   const result = render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer
+          ref={navigationRef}
+          initialState={
+            coveredBy && {
+              index: 1,
+              routes: [
+                { name: routeName, params: route.params },
+                { name: coveredBy.name, params: coveredBy.params },
+              ],
+            }
+          }
+        >
           <Stack.Navigator initialRouteName={routeName} screenOptions={rootHeaderOptions}>
             <Stack.Screen
               name={routeName}
