@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { ReturnRecord } from '@/api';
@@ -93,9 +93,6 @@ export function WithdrawalRecordList({ navigation }: Pick<Props, 'navigation' | 
 }
 
 export function WithdrawalRecord({ navigation, route }: Props) {
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: '返现记录' });
-  }, [navigation]);
   return <WithdrawalRecordList navigation={navigation} route={route} />;
 }
 
