@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import WebSocket from 'ws';
 import { buildApp, exposureWarning } from '../src/app';
 import { openDatabase } from '../src/db';
-import { configuredSocketHost, hostPolicy, listensBeyondLoopback } from '../src/routes/hosts';
+import { configuredSocketHost, hostPolicy, listensBeyondLoopback } from '../src/plugins/hosts';
 import { readSettings } from '../src/settings';
 import { startTestServer, type TestServer } from './helpers';
 

@@ -5,7 +5,7 @@ import type { Context } from '../context';
 import type { Db } from '../db';
 import { clientKey } from '../limits/clientKey';
 import { ClientRate } from '../limits/rate';
-import { isLoopbackOrigin, refuseRequest } from './hosts';
+import { isLoopbackOrigin, refuseRequest } from '../plugins/hosts';
 
 const GUID_MAX = 128;
 /**

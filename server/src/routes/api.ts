@@ -22,10 +22,10 @@ import { issuePair, pruneTokens, revokeAccount, rotatePair, type Lifetimes } fro
 import { localDate, localDateTime, yuan } from '../format';
 import { seededRandom } from '../seed';
 import { goodsPicturePath, rasterAvatarPath } from '../seed/pictures';
-import { SECURITY, withAccount, withTaobaoUser } from './account';
-import { Codes, invalid, ok, refuse } from './envelope';
+import { SECURITY, withAccount, withTaobaoUser } from '../plugins/account';
+import { Codes, invalid, ok, refuse } from '../envelope';
 import { itemPagePath } from './item';
-import { readMembersAsSent } from './validation';
+import { readMembersAsSent } from '../plugins/validation';
 import {
   ALIPAY,
   AccountInfo,

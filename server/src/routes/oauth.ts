@@ -6,9 +6,9 @@ import { claimCode, storeCode } from '../db/oauth';
 import { accountOfState, hashToken, revokeAllBut } from '../db/tokens';
 import { authorisationHeaders } from '../pages/headers';
 import { escapeHtml, page } from '../pages/layout';
-import { Refusal } from './envelope';
+import { Refusal } from '../envelope';
 import { hidesCharacters, nameForm } from '../text/names';
-import { codePointLength, hasUnsafeCharacters } from './validate';
+import { codePointLength, hasUnsafeCharacters } from '../text/characters';
 
 /**
  * A stand-in for Taobao's OAuth 2.0 authorisation: a page that asks which nick to authorise, a

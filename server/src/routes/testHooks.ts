@@ -7,7 +7,7 @@ import { seedCatalogue, seedReturnRecords } from '../seed';
 import { findTaobaoUserId } from '../db/accounts';
 import { analyticsRows } from '../db/analytics';
 import { flushAnalytics } from './analytics';
-import { readMembersAsSent } from './validation';
+import { readMembersAsSent } from '../plugins/validation';
 import { tokenMark, type HookOverride, type LoggedRequest } from './hookWire';
 import { DropBody, ExpireBody, OverrideBody, SeedReturnsBody } from './wire';
 

@@ -1,5 +1,5 @@
 import { Type, type TSchema } from 'typebox';
-import { NOT_BLANK } from './validation';
+import { NOT_BLANK } from '../plugins/validation';
 
 /**
  * The API's requests and answers as JSON Schema: the routes check requests against them, the

@@ -1,8 +1,8 @@
 import Ajv, { type AnySchema, type ErrorObject } from 'ajv';
 import type { FastifyRequest, FastifySchemaCompiler } from 'fastify';
-import { Codes, Refusal } from './envelope';
+import { Codes, Refusal } from '../envelope';
 import { hidesCharacters, nameForm } from '../text/names';
-import { hasUnsafeCharacters } from './validate';
+import { hasUnsafeCharacters } from '../text/characters';
 
 /**
  * How the route schemas are checked and how a failed check reads to the user: the first member

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { findAccount, type Account } from '../db/accounts';
 import { authenticate } from '../db/tokens';
-import { Codes, refuse } from './envelope';
+import { Codes, refuse } from '../envelope';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { isLoopbackOrigin } from './hosts';
-import { isHookRequest } from './testHooks';
+import { isHookRequest } from '../routes/testHooks';
 
 /**
  * Cross-origin answers for pages on loopback origins, with their preflight requests: the app's
