@@ -1,4 +1,3 @@
-import fastifySwagger from '@fastify/swagger';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Context } from './context';
@@ -17,7 +16,7 @@ import { itemRoutes } from './routes/item';
 import { oauthRoutes } from './routes/oauth';
 import { pageRoutes } from './routes/pages';
 import { pictureRoutes } from './routes/pictures';
-import { apiDocument } from './plugins/openapi';
+import { openapi } from './plugins/openapi';
 import { testHooks } from './routes/testHooks';
 import { validatorCompiler } from './plugins/validation';
 import { webRoutes } from './routes/web';
@@ -178,8 +177,7 @@ export async function buildApp(
   if (settings.testHooks) await testHooks(ctx)(app);
   await limitTokenRoutes(app, settings);
   await compression(app);
-  // Before the routes, as it collects them as they are added.
-  await app.register(fastifySwagger, apiDocument);
+  await openapi(app);
   await app.register(fastifyWebsocket, {
     // The app never pings. Answering pings would queue a pong for each, without end for a peer
     // that sends them and reads nothing.
@@ -197,9 +195,6 @@ export async function buildApp(
   await app.register(itemRoutes(ctx));
   await app.register(pictureRoutes(ctx));
   await app.register(oauthRoutes(ctx));
-  app.get('/openapi.json', { schema: { hide: true } }, async (_request, reply) =>
-    reply.header('cache-control', 'no-cache').send(app.swagger()),
-  );
   await webRoutes(ctx)(app);
 
   app.addHook('onClose', async () => {
