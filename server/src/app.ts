@@ -12,7 +12,7 @@ import { compression } from './plugins/compression';
 import { allowLoopbackOrigins } from './plugins/cors';
 import { Codes, Refusal, refuse } from './envelope';
 import { configuredSocketHost, listensBeyondLoopback, refuseForeignHosts } from './plugins/hosts';
-import { itemRoutes } from './routes/item';
+import { itemRoutes } from './routes/pages/item';
 import { oauthRoutes } from './routes/oauth';
 import { pageRoutes } from './routes/pages';
 import { pictureRoutes } from './routes/pictures';

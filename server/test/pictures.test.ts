@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { inflateSync } from 'node:zlib';
 import { renderAsync } from '@resvg/resvg-js';
 import sharp from 'sharp';
-import { RenderQueue, QueueFull } from '../src/pictures/queue';
+import { RenderQueue, QueueFull } from '../src/routes/pictures/queue';
 import { PictureCache, acceptsWebp } from '../src/routes/pictures';
 import { goodsSvg, recompressPng } from '../src/seed/pictures';
 import { startTestServer, type TestServer } from './helpers';

@@ -24,7 +24,7 @@ import { seededRandom } from '../seed';
 import { goodsPicturePath, rasterAvatarPath } from '../seed/pictures';
 import { SECURITY, withAccount, withTaobaoUser } from '../plugins/account';
 import { Codes, invalid, ok, refuse } from '../envelope';
-import { itemPagePath } from './item';
+import { itemPagePath } from './pages/item';
 import { readMembersAsSent } from '../plugins/validation';
 import {
   ALIPAY,

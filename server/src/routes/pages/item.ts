@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Context } from '../context';
-import { goodsByTaobaoId, type GoodsRow } from '../db/goods';
-import { yuan } from '../format';
-import { escapeHtml } from '../pages/layout';
-import { goodsPicturePath } from '../seed/pictures';
+import type { Context } from '../../context';
+import { goodsByTaobaoId, type GoodsRow } from '../../db/goods';
+import { yuan } from '../../format';
+import { escapeHtml } from '../../pages/layout';
+import { goodsPicturePath } from '../../seed/pictures';
 
 /** The path of the page an affiliate link of these goods leads to. */
 export const itemPagePath = (taobaoGoodsId: string): string =>

@@ -1,15 +1,15 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Context } from '../context';
-import { clearDatabase } from '../db';
-import { expireAccess } from '../db/tokens';
-import { seedCatalogue, seedReturnRecords } from '../seed';
-import { findTaobaoUserId } from '../db/accounts';
-import { analyticsRows } from '../db/analytics';
-import { flushAnalytics } from './analytics';
-import { readMembersAsSent } from '../plugins/validation';
-import { tokenMark, type HookOverride, type LoggedRequest } from './hookWire';
-import { DropBody, ExpireBody, OverrideBody, SeedReturnsBody } from './wire';
+import type { Context } from '../../context';
+import { clearDatabase } from '../../db';
+import { expireAccess } from '../../db/tokens';
+import { seedCatalogue, seedReturnRecords } from '../../seed';
+import { findTaobaoUserId } from '../../db/accounts';
+import { analyticsRows } from '../../db/analytics';
+import { flushAnalytics } from '../analytics';
+import { readMembersAsSent } from '../../plugins/validation';
+import { tokenMark, type HookOverride, type LoggedRequest } from './wire';
+import { DropBody, ExpireBody, OverrideBody, SeedReturnsBody } from '../wire';
 
 /**
  * Hooks for the browser journeys: canned answers for a path, the request log, the stored analytics,
@@ -17,7 +17,7 @@ import { DropBody, ExpireBody, OverrideBody, SeedReturnsBody } from './wire';
  * answering loopback peers only.
  */
 
-export { tokenMark } from './hookWire';
+export { tokenMark } from './wire';
 
 /** Where the hook routes live; their guard sits on this prefix. */
 export const HOOKS_PREFIX = '/__test';
