@@ -41,9 +41,6 @@ const RULE_ORDER = [
   'const',
 ];
 
-/** Texts that must hold something besides white space. */
-export const NOT_BLANK = '\\S';
-
 const ajv = new Ajv({
   // Every failure, so the message can follow the members' order rather than the validator's.
   allErrors: true,

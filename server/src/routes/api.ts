@@ -51,7 +51,7 @@ import {
   WithdrawalBody,
   WithdrawalHeaders,
   answers,
-} from './wire';
+} from '../../../contract/api';
 
 const goodsItem = (row: GoodsRow, origin: string) => ({
   id: row.id,

@@ -8,8 +8,15 @@ import { findTaobaoUserId } from '../../db/accounts';
 import { analyticsRows } from '../../db/analytics';
 import { flushAnalytics } from '../analytics';
 import { readMembersAsSent } from '../../plugins/validation';
-import { tokenMark, type HookOverride, type LoggedRequest } from './wire';
-import { DropBody, ExpireBody, OverrideBody, SeedReturnsBody } from '../wire';
+import {
+  DropBody,
+  ExpireBody,
+  OverrideBody,
+  SeedReturnsBody,
+  type HookOverride,
+  type LoggedRequest,
+} from '../../../../contract/testHooks';
+import { tokenMark } from './tokenMark';
 
 /**
  * Hooks for the browser journeys: canned answers for a path, the request log, the stored analytics,
@@ -17,7 +24,7 @@ import { DropBody, ExpireBody, OverrideBody, SeedReturnsBody } from '../wire';
  * answering loopback peers only.
  */
 
-export { tokenMark } from './wire';
+export { tokenMark } from './tokenMark';
 
 /** Where the hook routes live; their guard sits on this prefix. */
 export const HOOKS_PREFIX = '/__test';
