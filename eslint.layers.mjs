@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+import tseslint from 'typescript-eslint';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -106,6 +107,46 @@ export default [
       'import-x/resolver-next': [serverResolver],
     },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // The wire contract runs in the app's bundles as well as in the back-end: it takes TypeBox and
+    // its own files, nothing from Node and nothing of the server.
+    files: ['contract/**/*.ts'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-nodejs-modules': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!typebox$|\\./)',
+              message: 'The contract imports only TypeBox and its own files.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The app takes types from the contract, never its schemas: TypeBox's code would otherwise
+    // join the first load for checks the back-end makes anyway.
+    files: [sources],
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/contract/**', 'typebox', 'typebox/*'],
+              allowTypeImports: true,
+              message: 'App code imports types only from the contract and TypeBox (`import type`).',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Tests may reach a platform's module by its full name, to run it under another renderer.

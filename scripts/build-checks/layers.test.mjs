@@ -169,6 +169,39 @@ const cases = [
     "import { searchGoods } from './search';\nexport const search = searchGoods;",
     ['import-x/no-cycle'],
   ],
+  // The contract is bundled into the app: nothing of Node or the server, and only its types in app code.
+  [
+    'the contract hashing with Node',
+    'contract/x.ts',
+    "import { createHash } from 'node:crypto';",
+    ['import-x/no-nodejs-modules', 'no-restricted-imports'],
+  ],
+  [
+    'the contract reaching into the server',
+    'contract/x.ts',
+    "import { yuan } from '../server/src/format';",
+    ['no-restricted-imports'],
+  ],
+  ['the contract building on TypeBox', 'contract/x.ts', "import { Type } from 'typebox';", []],
+  ['the contract using its own files', 'contract/x.ts', "import { text } from './api';", []],
+  [
+    'app code taking a schema from the contract',
+    'src/api/x.ts',
+    "import { WithdrawalBody } from '../../contract/api';",
+    ['@typescript-eslint/no-restricted-imports'],
+  ],
+  [
+    'app code taking TypeBox itself',
+    'src/api/x.ts',
+    "import { Type } from 'typebox';",
+    ['@typescript-eslint/no-restricted-imports'],
+  ],
+  [
+    'app code taking a type from the contract',
+    'src/api/x.ts',
+    "import type { WithdrawalBody } from '../../contract/api';",
+    [],
+  ],
 ];
 
 describe('the layer rules', () => {
