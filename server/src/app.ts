@@ -1,5 +1,5 @@
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Context } from './context';
 import { openDatabase, type Db } from './db';
 import { limitConnections } from './limits/connections';
@@ -10,7 +10,7 @@ import { ANALYTICS_FRAME_LIMIT, HEARTBEAT_MS, analyticsRoutes } from './routes/a
 import { apiRoutes } from './routes/api';
 import { compression } from './plugins/compression';
 import { allowLoopbackOrigins } from './plugins/cors';
-import { Codes, Refusal, refuse } from './envelope';
+import { Codes, Refusal } from './envelope';
 import { configuredSocketHost, listensBeyondLoopback, refuseForeignHosts } from './plugins/hosts';
 import { itemRoutes } from './routes/pages/item';
 import { oauthRoutes } from './routes/oauth';
@@ -83,16 +83,6 @@ function readFailure(error: FastifyError): { code: number; msg: string } {
   }
   if (status >= 400 && status < 500) return { code: status, msg: '请求无效' };
   return { code: Codes.serverError, msg: '服务器开小差了，请稍后再试' };
-}
-
-/**
- * Fastify passes over a body's Content-Encoding and would read compressed bytes as the JSON they
- * are not; the app never compresses what it sends, so the API takes no encoded request at all.
- */
-async function refuseEncodedBodies(request: FastifyRequest): Promise<void> {
-  if (request.headers['content-encoding'] !== undefined) {
-    refuse(Codes.unsupportedType, '不支持压缩的请求内容，请以 JSON 发送');
-  }
 }
 
 /** A route as registered, for checking what the published document lists. */
@@ -184,13 +174,7 @@ export async function buildApp(
     options: { maxPayload: ANALYTICS_FRAME_LIMIT, autoPong: false },
   });
   await app.register(analyticsRoutes(ctx, timeouts.heartbeat));
-  await app.register(
-    async (api) => {
-      api.addHook('onRequest', refuseEncodedBodies);
-      await api.register(apiRoutes(ctx));
-    },
-    { prefix: '/api' },
-  );
+  await app.register(apiRoutes(ctx), { prefix: '/api' });
   await app.register(pageRoutes(ctx));
   await app.register(itemRoutes(ctx));
   await app.register(pictureRoutes(ctx));

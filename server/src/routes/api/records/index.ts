@@ -1,0 +1,80 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { originOf, type Context } from '../../../context';
+import { findReturnRecord, returnRecords, type RecordRow } from '../../../db/records';
+import { Codes, ok, refuse } from '../../../envelope';
+import { localDateTime, yuan } from '../../../format';
+import { SECURITY } from '../../../plugins/account';
+import { goodsPicturePath } from '../../../seed/pictures';
+import {
+  PAGE_SIZE,
+  RETURN_STATUS_ALL,
+  ReturnInfo,
+  ReturnInfoQuery,
+  ReturnListQuery,
+  ReturnRecord,
+  answers,
+} from '../../../../../contract/api';
+import { typed } from '../typed';
+
+const statusText = (credited: number): string => (credited ? '已结算' : '已付款');
+
+/** The Taobao user's cash-back records, page by page, and one record's detail. */
+export function recordRoutes(ctx: Context) {
+  const { db } = ctx;
+
+  /** The members a record has in the list and in its detail. */
+  const returnRecord = (request: FastifyRequest, r: RecordRow) => ({
+    id: r.id,
+    // The app puts "http:" in front of the picture address itself.
+    item_img: `${originOf(request, ctx).replace(/^http:/, '')}${goodsPicturePath(r.goods_id, 'record')}`,
+    item_title: r.goods_name,
+    tk_status_bak: statusText(r.credited),
+    sys_commission_fee: yuan(r.commission_fen),
+    tk_create_time: localDateTime(r.created_at),
+  });
+
+  return async function routes(app: FastifyInstance): Promise<void> {
+    const schema = { tags: ['user'], security: SECURITY };
+
+    typed(app).get(
+      '/User/GetReturnList',
+      {
+        schema: {
+          ...schema,
+          querystring: ReturnListQuery,
+          response: answers(Type.Array(ReturnRecord)),
+        },
+      },
+      async (request) => {
+        const q = request.query;
+        const status = q.status ?? RETURN_STATUS_ALL;
+        const filter = status === RETURN_STATUS_ALL ? 'all' : status === 1 ? 'credited' : 'pending';
+        const pageSize = q.page_size ?? PAGE_SIZE;
+        const rows = returnRecords(
+          db,
+          request.taobaoUserId,
+          filter,
+          pageSize,
+          (q.page_index - 1) * pageSize,
+        );
+        return ok(rows.map((r) => returnRecord(request, r)));
+      },
+    );
+
+    typed(app).get(
+      '/User/GetReturnInfo',
+      { schema: { ...schema, querystring: ReturnInfoQuery, response: answers(ReturnInfo) } },
+      async (request) => {
+        const r = findReturnRecord(db, request.query.id, request.taobaoUserId);
+        if (!r) return refuse(Codes.notFound, '返现记录不存在');
+        return ok({
+          ...returnRecord(request, r),
+          summary: r.summary,
+          pay_price: yuan(r.pay_price_fen),
+          item_num: r.item_num,
+        });
+      },
+    );
+  };
+}
