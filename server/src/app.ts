@@ -1,6 +1,7 @@
 import fastifySwagger from '@fastify/swagger';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import { createClock, type Clock } from './clock';
 import type { Context } from './context';
 import { openDatabase, type Db } from './db';
 import { limitTokenRoutes } from './limits/tokenLimits';
@@ -60,7 +61,8 @@ export type AppOptions = {
   settings: Settings;
   /** An open database; by default the one of the settings' data folder. */
   db?: Db;
-  now?: () => number;
+  /** By default the system's time, or the settings' test clock. */
+  clock?: Clock;
   /** The request log; off unless given. */
   log?: LogOptions;
   /** Shorter time-outs for tests, in milliseconds. */
@@ -121,7 +123,8 @@ export async function buildApp(
     },
   });
 
-  const ctx: Context = { db, settings, now: options.now ?? Date.now, log: app.log };
+  const clock = options.clock ?? createClock(settings.testClock);
+  const ctx: Context = { db, settings, clock, now: () => clock.now(), log: app.log };
   app.addHook('onResponse', logAnswer);
 
   const routes: RegisteredRoute[] = [];

@@ -1,11 +1,16 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+import type { Clock } from './clock';
 import type { Db } from './db';
 import type { Settings } from './settings';
 
-/** What every route needs: the database, the settings, the clock (a test can turn it), the log. */
+/**
+ * What every route needs: the database, the settings, the clock (a test can turn it) with its
+ * reading `now`, and the log.
+ */
 export type Context = {
   db: Db;
   settings: Settings;
+  clock: Clock;
   now: () => number;
   log: FastifyBaseLogger;
 };

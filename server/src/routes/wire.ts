@@ -219,6 +219,11 @@ export const DropBody = Type.Object({
 
 export const ExpireBody = Type.Object({ token: Type.Optional(text('token', 256)) });
 
+/** A moment for the server's clock: milliseconds, or a local "YYYY-MM-DD HH:mm:ss"; none: the system's. */
+export const ClockBody = Type.Object({
+  at: Type.Optional(Type.Union([Type.Integer(), text('at', 32)])),
+});
+
 export const SeedReturnsBody = Type.Object({
   nick: text('nick', 64, { required: true }),
   count: integer(1, 100000),
