@@ -124,7 +124,14 @@ export async function buildApp(
   });
 
   const clock = options.clock ?? createClock(settings.testClock);
-  const ctx: Context = { db, settings, clock, now: () => clock.now(), log: app.log };
+  const ctx: Context = {
+    db,
+    settings,
+    clock,
+    now: () => clock.now(),
+    log: app.log,
+    fixed: { dailyPick: null },
+  };
   app.addHook('onResponse', logAnswer);
 
   const routes: RegisteredRoute[] = [];

@@ -167,6 +167,59 @@ describe('the clock hook', () => {
   });
 });
 
+describe('the daily-pick hook', () => {
+  before(() => post('/__test/clock', { at: '2027-01-03 12:00:00' }));
+  after(() => post('/__test/reset', {}));
+
+  test('gives the goods named, in their order, and answers which they are', async () => {
+    const res = await post('/__test/daily-pick', { ids: [30, 1, 2] });
+    assert.equal(res.status, 200);
+    assert.deepEqual(((await res.json()) as { ids: number[] }).ids, [30, 1, 2]);
+    assert.deepEqual((await special()).ids, [30, 1, 2]);
+  });
+
+  test('cuts the day\u2019s own shuffle to a size, so a smaller pick begins a larger one', async () => {
+    await post('/__test/daily-pick', { size: 8 });
+    const eight = await special();
+    assert.equal(eight.ids.length, 8);
+    assert.ok(eight.list.every((g) => g.commission > 0));
+    await post('/__test/daily-pick', { size: 5 });
+    assert.deepEqual((await special()).ids, eight.ids.slice(0, 5));
+  });
+
+  test('refuses unknown goods and a body that asks for both, keeping the pick it had', async () => {
+    await post('/__test/daily-pick', { ids: [4, 5] });
+    for (const body of [{ ids: [4, 999_999] }, { ids: [4], size: 3 }, { ids: [] }, { size: 0 }]) {
+      const res = await post('/__test/daily-pick', body);
+      assert.equal(res.status, 400, JSON.stringify(body));
+    }
+    assert.deepEqual((await special()).ids, [4, 5]);
+  });
+
+  test('is undone by an empty body and by a reset', async () => {
+    await post('/__test/daily-pick', {});
+    const own = (await special()).ids;
+    assert.ok(own.length >= 5 && own.length <= 8);
+    await post('/__test/daily-pick', { ids: [7] });
+    await post('/__test/reset', {});
+    await post('/__test/clock', { at: '2027-01-03 12:00:00' });
+    assert.deepEqual((await special()).ids, own);
+  });
+
+  test('is refused to a page of another origin, as every hook that changes state', async () => {
+    await post('/__test/daily-pick', { ids: [7] });
+    for (const [path, body] of [
+      ['/__test/daily-pick', { ids: [1] }],
+      ['/__test/clock', { at: '2040-01-01' }],
+    ] as const) {
+      const res = await post(path, body, { origin: PAGE });
+      assert.equal(res.status, 403, path);
+    }
+    assert.deepEqual((await special()).ids, [7]);
+    assert.equal((await special()).end, '2027-01-03 23:59:59');
+  });
+});
+
 describe('the TEST_CLOCK setting', () => {
   test('reads a local date and time; a date alone is its first second', () => {
     for (const [raw, expected] of [
