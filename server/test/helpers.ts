@@ -1,6 +1,7 @@
 import Ajv2020, { type ValidateFunction } from 'ajv/dist/2020';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
+import { createClock } from '../src/clock';
 import { openDatabase, type Db } from '../src/db';
 import { readSettings, type Settings } from '../src/settings';
 
@@ -17,6 +18,8 @@ export type TestServer = {
   fetch: Fetch;
   /** Moves the server's clock forward. */
   advance(ms: number): void;
+  /** The server's clock runs on from this moment (milliseconds since the epoch); null: the system's. */
+  setClock(at: number | null): void;
   close(): Promise<void>;
   api<T = unknown>(method: string, path: string, options?: CallOptions): Promise<Envelope<T>>;
   guest(deviceId?: string): Promise<{ token: string; refresh_token: string }>;
@@ -112,8 +115,8 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const settings: Settings = readSettings({ DATA_DIR: ':memory:', ...env });
   const db = openDatabase(':memory:');
-  let offset = 0;
-  const { app } = await buildApp({ settings, db, now: () => Date.now() + offset });
+  const clock = createClock(settings.testClock);
+  const { app } = await buildApp({ settings, db, clock });
   let url = INJECTED_ORIGIN;
   let fetchHere: Fetch = injectingFetch(app, url);
   if (listen) {
@@ -163,9 +166,8 @@ export async function startTestServer(
     url,
     db,
     fetch: fetchHere,
-    advance: (ms) => {
-      offset += ms;
-    },
+    advance: (ms) => clock.set(clock.now() + ms),
+    setClock: (at) => clock.set(at),
     close: async () => {
       await app.close();
       db.close();
@@ -214,6 +216,28 @@ export async function answerChecks(fetchHere: Fetch, url: string) {
       );
     },
   };
+}
+
+export type DailyGoods = {
+  id: number;
+  goods_name: string;
+  summary: string;
+  sale_price: number;
+  goods_pic: string;
+  commission: number;
+};
+
+/**
+ * The daily special as the server gives it with its clock at `at`, to a guest whose token was
+ * issued then (a token from another day may have expired there, or not yet have been issued).
+ */
+export async function specialAt(
+  s: TestServer,
+  at: Date,
+): Promise<Envelope<{ active_end_date: string; list: DailyGoods[] }>> {
+  s.setClock(at.getTime());
+  const { token } = await s.guest();
+  return s.api('GET', '/Goods/GetRedGoodsList', { token });
 }
 
 /** Submits the authorisation page's form and returns the code handed to the redirect. */

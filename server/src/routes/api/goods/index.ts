@@ -1,18 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { originOf, type Context } from '../../../context';
-import {
-  dailyGoods,
-  goodsById,
-  goodsByTaobaoId,
-  type GoodsOrder,
-  type GoodsRow,
-} from '../../../db/goods';
+import { goodsById, goodsByTaobaoId, type GoodsOrder, type GoodsRow } from '../../../db/goods';
 import { goodsPage } from '../../../db/goodsList';
 import { Codes, ok, refuse } from '../../../envelope';
-import { localDate, yuan } from '../../../format';
+import { yuan } from '../../../format';
 import { SECURITY } from '../../../plugins/account';
-import { seededRandom } from '../../../seed';
 import { goodsPicturePath } from '../../../seed/pictures';
 import {
   GoodsInfo,
@@ -27,6 +20,7 @@ import {
 } from '../../../../../contract/api';
 import { itemPagePath } from '../../pages/item';
 import { typed } from '../typed';
+import { dailySpecial } from './dailySpecial';
 
 const goodsItem = (row: GoodsRow, origin: string) => ({
   id: row.id,
@@ -62,7 +56,7 @@ const goodsOrder = (raw: string): GoodsOrder => {
 
 /** The daily special, the goods list and a goods detail with its purchase link. */
 export function goodsRoutes(ctx: Context) {
-  const { db, now } = ctx;
+  const { db } = ctx;
 
   return async function routes(app: FastifyInstance): Promise<void> {
     const schema = { tags: ['goods'], security: SECURITY };
@@ -72,12 +66,10 @@ export function goodsRoutes(ctx: Context) {
       { schema: { ...schema, response: answers(RedGoods) } },
       async (request) => {
         const origin = originOf(request, ctx);
-        const today = localDate(now());
-        const random = seededRandom(Number(today.replace(/-/g, '')));
-        const picked = dailyGoods(db, today, random, (r) => 5 + Math.floor(r() * 4));
+        const { day, goods } = dailySpecial(ctx);
         return ok({
-          active_end_date: `${today} 23:59:59`,
-          list: picked.map((row) => goodsItem(row, origin)),
+          active_end_date: `${day} 23:59:59`,
+          list: goods.map((row) => goodsItem(row, origin)),
         });
       },
     );
