@@ -144,4 +144,8 @@ export const migrations: string[] = [
       SELECT new.id, group_concat(hex(lower(substr(new.goods_name, i, 1))) || ' ' || hex(lower(substr(new.goods_name, i, 2))), ' ') FROM search_positions WHERE i <= length(new.goods_name);
   END;
   `,
+  // Orders that are refunded or cancelled stay in the history as lapsed.
+  `
+  ALTER TABLE return_records ADD COLUMN lapsed_at INTEGER;
+  `,
 ];
