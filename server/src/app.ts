@@ -14,6 +14,7 @@ import { Codes, Refusal } from './routes/envelope';
 import { configuredSocketHost, listensBeyondLoopback, refuseForeignHosts } from './routes/hosts';
 import { itemRoutes } from './routes/item';
 import { oauthRoutes } from './routes/oauth';
+import { orderRoutes } from './routes/orders';
 import { pageRoutes } from './routes/pages';
 import { pictureRoutes } from './routes/pictures';
 import { apiDocument } from './routes/openapi';
@@ -21,6 +22,7 @@ import { testHooks } from './routes/testHooks';
 import { validatorCompiler } from './routes/validation';
 import { webRoutes } from './routes/web';
 import { seedCatalogue } from './seed';
+import { seedOrders } from './seed/orders';
 import type { Settings } from './settings';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -96,6 +98,7 @@ export async function buildApp(
   if (warning) process.stderr.write(`${warning}\n`);
   const db = options.db ?? openDatabase(settings.dataDir);
   seedCatalogue(db, settings.catalogueSize);
+  seedOrders(db, (options.now ?? Date.now)());
   const timeouts = {
     request: REQUEST_TIMEOUT_MS,
     headers: HEADERS_TIMEOUT_MS,
@@ -173,6 +176,7 @@ export async function buildApp(
   await app.register(fastifyWebsocket, { options: { maxPayload: ANALYTICS_FRAME_LIMIT } });
   await app.register(analyticsRoutes(ctx, timeouts.heartbeat));
   await app.register(apiRoutes(ctx), { prefix: '/api' });
+  await app.register(orderRoutes(ctx), { prefix: '/api' });
   await app.register(pageRoutes(ctx));
   await app.register(itemRoutes(ctx));
   await app.register(pictureRoutes(ctx));

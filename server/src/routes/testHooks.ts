@@ -4,6 +4,7 @@ import type { Context } from '../context';
 import { clearDatabase } from '../db';
 import { expireAccess } from '../db/tokens';
 import { seedCatalogue, seedReturnRecords } from '../seed';
+import { seedOrders } from '../seed/orders';
 import { findTaobaoUserId } from '../db/accounts';
 import { analyticsRows } from '../db/analytics';
 import { flushAnalytics } from './analytics';
@@ -200,6 +201,7 @@ export function testHooks(ctx: Context) {
       flushAnalytics(ctx.db);
       clearDatabase(ctx.db);
       seedCatalogue(ctx.db, ctx.settings.catalogueSize);
+      seedOrders(ctx.db, ctx.now());
       overrides.clear();
       drops.clear();
       log = [];
