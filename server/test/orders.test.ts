@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { insertReturnRecord } from '../src/db/records';
 import { UNCLAIMED_ORDERS } from '../src/seed/orders';
 import { startTestServer, type TestServer } from './helpers';
 
@@ -11,6 +12,7 @@ type ReturnRecord = {
   sys_commission_fee: number;
   tk_create_time: string;
 };
+type Stats = { list: { month: string; return_money: number }[]; total: number };
 type Account = { return_money: number; wait_return_money: number; return_count: number };
 
 let s: TestServer;
@@ -43,7 +45,14 @@ const records = async (token: string, status: number) =>
   ).data;
 const account = async (token: string) =>
   (await s.api<Account>('GET', '/User/GetAccountInfo', { token })).data;
+const stats = async (token: string) =>
+  (await s.api<Stats>('GET', '/User/GetReturnStats', { token })).data;
 const claimCount = () => s.db.prepare('SELECT COUNT(*) FROM order_claims').pluck().get() as number;
+const taobaoIdOf = (nick: string) =>
+  s.db
+    .prepare('SELECT taobao_user_id FROM taobao_users WHERE nick = ?')
+    .pluck()
+    .get(nick) as string;
 const round = (n: number) => Math.round(n * 100) / 100;
 const [FIRST, SECOND, THIRD] = UNCLAIMED_ORDERS.map(([orderNo]) => orderNo);
 const notFound = (k: number) => `9${String(k).padStart(17, '0')}`;
@@ -55,6 +64,7 @@ describe('refusals of the order routes', () => {
       ['POST', '/User/ClaimOrder', { body: { order_no: FIRST } }],
       ['POST', '/User/ClaimOrder', { body: { order_no: 'abc' } }],
       ['GET', '/User/GetClaimList', { query: { page_index: 1 } }],
+      ['GET', '/User/GetReturnStats', {}],
     ] as const) {
       const env = await s.api(method, path, { token, ...options });
       assert.equal(env.code, -2, path);
@@ -241,5 +251,77 @@ describe('claiming an order', () => {
     moveTo(new Date(new Date(START).getFullYear(), 2, 16).getTime());
     const nextDay = await s.taobaoUser('eager');
     assert.equal((await claim(nextDay.token, THIRD)).data.status, 'found');
+  });
+});
+
+describe('earnings by month', () => {
+  test('the last twelve months, oldest first, sum the credited records of each month', async () => {
+    const { token } = await s.taobaoUser('earner');
+    const { list, total } = await stats(token);
+    const today = new Date(now());
+    const expected = Array.from({ length: 12 }, (_, k) => {
+      const d = new Date(today.getFullYear(), today.getMonth() - 11 + k, 1);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+    });
+    assert.deepEqual(
+      list.map((m) => m.month),
+      expected,
+    );
+    const credited = await records(token, 1);
+    const byMonth = new Map<string, number>();
+    for (const r of credited) {
+      const month = r.tk_create_time.slice(0, 7);
+      byMonth.set(month, round((byMonth.get(month) ?? 0) + r.sys_commission_fee));
+    }
+    assert.deepEqual(
+      list.filter((m) => m.return_money > 0).map((m) => [m.month, m.return_money]),
+      [...byMonth].sort(),
+    );
+    // The seed's orders are all of the last two months, so the chart holds every credited one.
+    assert.equal(total, (await account(token)).return_money);
+  });
+
+  test('counts an order of the first moment of the oldest month, not one a moment before', async () => {
+    const { token } = await s.taobaoUser('edges');
+    const id = taobaoIdOf('edges');
+    s.db.prepare('DELETE FROM return_records WHERE taobao_user_id = ?').run(id);
+    const today = new Date(now());
+    const oldest = new Date(today.getFullYear(), today.getMonth() - 11, 1).getTime();
+    const add = (
+      created_at: number,
+      fen: number,
+      credited: 0 | 1,
+      lapsed_at: number | null = null,
+    ) =>
+      insertReturnRecord(s.db, {
+        taobao_user_id: id,
+        goods_id: 1,
+        item_num: 1,
+        pay_price_fen: 1000,
+        commission_fen: fen,
+        credited,
+        lapsed_at,
+        created_at,
+      });
+    add(oldest, 101, 1);
+    add(oldest - 1, 202, 1);
+    add(now() - 1000, 303, 1);
+    add(now() - 2000, 404, 0);
+    add(now() - 3000, 505, 0, now() - 100);
+    const { list, total } = await stats(token);
+    assert.equal(list[0].return_money, 1.01);
+    assert.equal(list[11].return_money, 3.03, 'pending and lapsed orders are not earnings');
+    assert.equal(total, 4.04);
+    assert.ok(list.slice(1, 11).every((m) => m.return_money === 0));
+  });
+
+  test('a year without credited orders is twelve zeros', async () => {
+    await s.taobaoUser('sleeper');
+    moveTo(now() + 400 * 24 * 3600 * 1000);
+    const { token } = await s.taobaoUser('sleeper');
+    const { list, total } = await stats(token);
+    assert.equal(list.length, 12);
+    assert.ok(list.every((m) => m.return_money === 0));
+    assert.equal(total, 0);
   });
 });

@@ -49,6 +49,18 @@ export const findReturnRecord = (db: Db, id: number, taobaoUserId: string): Reco
   prepared(db, `${SELECT} WHERE r.id = ? AND r.taobao_user_id = ?`).get(id, taobaoUserId) as
     RecordRow | undefined;
 
+/** The credited cash back of the orders placed from `since` on, with each order's time. */
+export const creditedSince = (
+  db: Db,
+  taobaoUserId: string,
+  since: number,
+): { created_at: number; commission_fen: number }[] =>
+  prepared(
+    db,
+    `SELECT r.created_at, r.commission_fen FROM return_records r
+     WHERE r.taobao_user_id = ? AND r.created_at >= ? ${WHERE.credited}`,
+  ).all(taobaoUserId, since) as { created_at: number; commission_fen: number }[];
+
 export type NewRecord = {
   taobao_user_id: string;
   goods_id: number;

@@ -6,6 +6,8 @@ import { PAGE_SIZE } from './wire';
 const closed = <T extends Parameters<typeof Type.Object>[0]>(properties: T) =>
   Type.Object(properties, { additionalProperties: false });
 
+const yuan = Type.Number({ description: 'yuan' });
+
 /** A Taobao order number: 15 to 20 digits, as a text (a number would lose its last digits). */
 export const ORDER_NO_PATTERN = '^[0-9]{15,20}$';
 
@@ -52,4 +54,19 @@ export const ClaimItem = closed({
   id: Type.Integer(),
   ...claimMembers,
   create_time: Type.String({ description: 'when the claim was made, YYYY-MM-DD HH:mm:ss' }),
+});
+
+export const ReturnStats = closed({
+  list: Type.Array(
+    closed({
+      month: Type.String({ description: 'YYYY-MM, local time' }),
+      return_money: yuan,
+    }),
+    {
+      description:
+        'the current month and the eleven before it, oldest first: the cash back of the ' +
+        'credited records whose order was placed in that month; 0 for a month without any',
+    },
+  ),
+  total: yuan,
 });
