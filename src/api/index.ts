@@ -28,9 +28,15 @@ export {
   getReturnInfo,
   getTbUser,
   addWithdrawal,
+  claimOrder,
+  getClaimList,
+  getReturnStats,
 } from './endpoints';
 export type {
   AccountInfo,
+  ClaimAnswer,
+  ClaimItem,
+  ClaimStatus,
   Envelope,
   GoodsDetailData,
   GoodsItem,
@@ -41,6 +47,7 @@ export type {
   ReturnInfo,
   ReturnListQuery,
   ReturnRecord,
+  ReturnStats,
   TaobaoUserInfo,
   TokenPair,
   UserInfo,
