@@ -45,7 +45,7 @@ const screens: PathConfigMap<LinkedParamList> = {
     path: 'cashback/withdraw/done',
     parse: { money: Number, payment_type: intParam },
   },
-  WithdrawalRecord: 'cashback/records',
+  WithdrawalRecord: { path: 'cashback/records', parse: { status: Number } },
   WithdrawalProgress: { path: 'cashback/records/:id', parse: { id: idParam } },
   WithdrawalMoney: { path: 'cashback/money/:status', parse: { status: intParam } },
   Gwebview: 'page',

@@ -22,7 +22,8 @@ export type RootStackParamList = {
   Mine: undefined;
   Withdrawal: undefined;
   WithdrawalResult: { account_no: string; money: number; payment_type: number };
-  WithdrawalRecord: undefined;
+  /** `status`: the tab shown, -1 every record (the default), 0 pending, 1 credited, 3 lapsed. */
+  WithdrawalRecord: { status?: number } | undefined;
   WithdrawalProgress: { id: number | string };
   WithdrawalMoney: { status: number };
   Gwebview: { title: string; uri: string };
