@@ -10,12 +10,14 @@ import {
 import { MainTabs } from './MainTabs';
 import {
   BrowsingHistory,
+  ClaimRecords,
   Favourites,
   GoodsDetail,
   GoodsList,
   Gwebview,
   Mine,
   MyCoins,
+  OrderClaim,
   Withdrawal,
   WithdrawalMoney,
   WithdrawalProgress,
@@ -38,6 +40,8 @@ const screens = {
   WithdrawalRecord: framed(WithdrawalRecord),
   WithdrawalProgress: framed(WithdrawalProgress),
   WithdrawalMoney: framed(WithdrawalMoney),
+  OrderClaim: framed(OrderClaim),
+  ClaimRecords: framed(ClaimRecords),
   Gwebview: framed(Gwebview, { privacy: false }),
   MyCoins: framed(MyCoins),
   Favourites: framed(Favourites),
@@ -67,6 +71,8 @@ export function RootStack() {
       <Stack.Screen name="WithdrawalRecord" component={screens.WithdrawalRecord} />
       <Stack.Screen name="WithdrawalProgress" component={screens.WithdrawalProgress} />
       <Stack.Screen name="WithdrawalMoney" component={screens.WithdrawalMoney} />
+      <Stack.Screen name="OrderClaim" component={screens.OrderClaim} />
+      <Stack.Screen name="ClaimRecords" component={screens.ClaimRecords} />
       <Stack.Screen name="Gwebview" component={screens.Gwebview} />
       <Stack.Screen name="MyCoins" component={screens.MyCoins} />
       <Stack.Screen name="Favourites" component={screens.Favourites} />

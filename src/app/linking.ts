@@ -48,6 +48,8 @@ const screens: PathConfigMap<LinkedParamList> = {
   WithdrawalRecord: { path: 'cashback/records', parse: { status: Number } },
   WithdrawalProgress: { path: 'cashback/records/:id', parse: { id: idParam } },
   WithdrawalMoney: { path: 'cashback/money/:status', parse: { status: intParam } },
+  OrderClaim: 'cashback/claim',
+  ClaimRecords: 'cashback/claims',
   Gwebview: 'page',
   MyCoins: 'coins',
   Favourites: 'favourites',

@@ -1,6 +1,8 @@
 // On a phone every screen is in the one bundle the app ships with, so routes take their screens
 // as they are; the web build fetches the screens that Home's first paint does not need on use.
 export {
+  ClaimRecords,
+  OrderClaim,
   Withdrawal,
   WithdrawalMoney,
   WithdrawalProgress,

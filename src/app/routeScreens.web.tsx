@@ -50,6 +50,8 @@ export const WithdrawalMoney = lazyScreen(async () => (await cashback()).Withdra
 export const WithdrawalProgress = lazyScreen(async () => (await cashback()).WithdrawalProgress);
 export const WithdrawalRecord = lazyScreen(async () => (await cashback()).WithdrawalRecord);
 export const WithdrawalResult = lazyScreen(async () => (await cashback()).WithdrawalResult);
+export const OrderClaim = lazyScreen(async () => (await cashback()).OrderClaim);
+export const ClaimRecords = lazyScreen(async () => (await cashback()).ClaimRecords);
 export const GoodsDetail = lazyScreen(async () => (await goods()).GoodsDetail);
 export const GoodsList = lazyScreen(async () => (await goods()).GoodsList);
 export const Favourites = lazyScreen(async () => (await goods()).Favourites);

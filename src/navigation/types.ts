@@ -26,6 +26,10 @@ export type RootStackParamList = {
   WithdrawalRecord: { status?: number } | undefined;
   WithdrawalProgress: { id: number | string };
   WithdrawalMoney: { status: number };
+  /** The form that claims an order the purchase link did not track. */
+  OrderClaim: undefined;
+  /** The user's claims ("我的找回记录"). */
+  ClaimRecords: undefined;
   Gwebview: { title: string; uri: string };
   MyCoins: undefined;
   /** The goods the user keeps on the device. */

@@ -41,6 +41,8 @@ const routeNames = [
   'WithdrawalRecord',
   'WithdrawalProgress',
   'WithdrawalMoney',
+  'OrderClaim',
+  'ClaimRecords',
   'Gwebview',
   'MyCoins',
   'Favourites',

@@ -6,7 +6,7 @@ import { EventTouchable, commonPointParams } from '@/analytics';
 import type { ReturnRecord } from '@/api';
 import type { RootScreenProps } from '@/navigation';
 import { Icon } from '@/icons';
-import { rem } from '@/style';
+import { NavBarHeight, rem } from '@/style';
 import {
   EmptyState,
   LIST_WINDOW,
@@ -115,6 +115,19 @@ export function WithdrawalRecordList({ navigation, status = -1, reloadKey = 0 }:
   );
 }
 
+function ClaimButton({ onPress }: { onPress: () => void }) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      style={styles.claimButton}
+      activeOpacity={0.8}
+      onPress={onPress}
+    >
+      <Text style={styles.claimText}>订单找回</Text>
+    </TouchableOpacity>
+  );
+}
+
 function StatusTabs({
   current,
   onSelect,
@@ -164,7 +177,10 @@ export function WithdrawalRecord({ navigation, route }: Props) {
   );
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: '返现记录' });
+    navigation.setOptions({
+      title: '返现记录',
+      headerRight: () => <ClaimButton onPress={() => navigation.navigate('OrderClaim')} />,
+    });
   }, [navigation]);
 
   const select = (status: RecordStatus) => {
@@ -209,6 +225,8 @@ const styles = StyleSheet.create({
   tabTextSelected: { color: '#D83322', fontWeight: 'bold' },
   tabMark: { marginTop: 6 * rem, width: 20 * rem, height: 2 * rem, borderRadius: 1 * rem },
   tabMarkSelected: { backgroundColor: '#D83322' },
+  claimButton: { height: NavBarHeight, justifyContent: 'center', paddingHorizontal: 15 * rem },
+  claimText: { fontSize: 14 * rem, color: '#323232' },
   list: { flex: 1, backgroundColor: '#F2F2F2' },
   content: { flexGrow: 1, paddingHorizontal: 15 * rem, paddingBottom: 15 * rem },
   heading: { height: 48 * rem, lineHeight: 48 * rem, fontSize: 12 * rem, color: '#909090' },
