@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { insertReturnRecord } from '../src/db/records';
-import { UNCLAIMED_ORDERS } from '../src/seed/orders';
+import { UNCLAIMED_ORDERS } from '../src/seed/unclaimedOrders';
 import { startTestServer, type TestServer } from './helpers';
 
 type Claim = { order_no: string; status: string; status_text: string };
