@@ -25,7 +25,10 @@ type Load = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; month
 
 const fullMonth = (f: MonthFigure) => `${f.year}年${f.month}月`;
 
-/** The bars, their grid and labels; a screen reader reads the table instead. */
+/**
+ * The bars, their grid and labels, and over each bar a button that shows its month. A screen
+ * reader skips the drawing: the table holds its figures.
+ */
 function Bars({
   months,
   width,
@@ -53,13 +56,14 @@ function Bars({
   const ticks = y.ticks(4);
 
   return (
-    <View
-      style={{ width, height: CHART_HEIGHT }}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-    >
-      <Svg width={width} height={CHART_HEIGHT}>
+    <View style={{ width, height: CHART_HEIGHT }}>
+      <Svg
+        width={width}
+        height={CHART_HEIGHT}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
         <G x={AXIS_WIDTH} y={TOP_ROOM}>
           {ticks.map((tick) => (
             <G key={tick} y={y(tick)}>
@@ -104,8 +108,9 @@ function Bars({
       {months.map((m, k) => (
         <Pressable
           key={`${m.year}-${m.month}`}
-          testID={`return-stats-bar-${k}`}
-          focusable={false}
+          accessibilityRole="button"
+          accessibilityLabel={`查看${fullMonth(m)}`}
+          aria-selected={k === selected}
           onPress={() => onSelect(k)}
           style={[
             styles.column,

@@ -146,10 +146,11 @@ describe('earnings of the last twelve months', () => {
     renderMoney(1, { return_money: 16.6 });
     expect(await screen.findByText('￥16.60')).toBeTruthy();
     expect(screen.getByText('近12个月合计：', { exact: false })).toBeTruthy();
-    fireEvent.press(screen.getByTestId('return-stats-bar-9', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByRole('button', { name: '查看2026年1月' }));
     expect(screen.getByText('2026年1月：', { exact: false })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '查看2026年1月' })).toBeSelected();
     expect(screen.getByText('￥12.50')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('return-stats-bar-2', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByRole('button', { name: '查看2025年6月' }));
     expect(screen.getByText('2025年6月：', { exact: false })).toBeTruthy();
     expect(screen.getByText('￥0.00')).toBeTruthy();
 

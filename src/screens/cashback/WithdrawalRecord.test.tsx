@@ -71,9 +71,7 @@ describe('status tabs', () => {
     fireEvent.press(screen.getByRole('tab', { name: '已失效' }));
     expect(await screen.findByText('一共2条返现记录')).toBeTruthy();
     expect(currentRoute()?.params).toEqual({ status: 3 });
-    expect(screen.getByRole('tab', { name: '已失效' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByRole('tab', { name: '已失效' })).toBeSelected();
 
     fireEvent.press(screen.getByRole('tab', { name: '全部' }));
     expect(currentRoute()?.params).toEqual({ status: -1 });
@@ -94,8 +92,6 @@ describe('status tabs', () => {
     });
     expect(await screen.findByText('暂无返现记录')).toBeTruthy();
     expect(jest.mocked(getReturnList).mock.calls.map(([q]) => q.status)).toEqual([1]);
-    expect(screen.getByRole('tab', { name: '已返现' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByRole('tab', { name: '已返现' })).toBeSelected();
   });
 });

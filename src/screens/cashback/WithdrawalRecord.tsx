@@ -146,7 +146,7 @@ function StatusTabs({
             label={selected ? undefined : '切换订单状态'}
             params={commonPointParams()}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={styles.tab}
             onPress={() => onSelect(tab.status)}
           >
