@@ -110,7 +110,7 @@ function Bars({
           key={`${m.year}-${m.month}`}
           accessibilityRole="button"
           accessibilityLabel={`查看${fullMonth(m)}`}
-          aria-selected={k === selected}
+          aria-pressed={k === selected}
           onPress={() => onSelect(k)}
           style={[
             styles.column,

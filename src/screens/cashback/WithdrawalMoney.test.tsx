@@ -148,7 +148,7 @@ describe('earnings of the last twelve months', () => {
     expect(screen.getByText('近12个月合计：', { exact: false })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '查看2026年1月' }));
     expect(screen.getByText('2026年1月：', { exact: false })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '查看2026年1月' })).toBeSelected();
+    expect(screen.getByRole('button', { name: '查看2026年1月' }).props['aria-pressed']).toBe(true);
     expect(screen.getByText('￥12.50')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '查看2025年6月' }));
     expect(screen.getByText('2025年6月：', { exact: false })).toBeTruthy();
