@@ -81,6 +81,19 @@ describe('refusals of the order routes', () => {
     assert.equal(env.code, 407);
   });
 
+  test('the claims list refuses a page that is missing or no whole number from 1', async () => {
+    const { token } = await s.taobaoUser('pager');
+    for (const [query, msg] of [
+      [{}, '缺少参数 page_index'],
+      [{ page_index: 0 }, '参数 page_index 应在 1 到 100000 之间'],
+      [{ page_index: 'x' }, '参数 page_index 必须是整数'],
+      [{ page_index: 1, page_size: 51 }, '参数 page_size 应在 1 到 50 之间'],
+    ] as const) {
+      const env = await s.api('GET', '/User/GetClaimList', { token, query });
+      assert.deepEqual([env.code, env.msg], [400, msg], JSON.stringify(query));
+    }
+  });
+
   test('an order number that is not 15 to 20 digits gets its message and stores nothing', async () => {
     const { token } = await s.taobaoUser('bad-input');
     const cases: [string, unknown, string][] = [
