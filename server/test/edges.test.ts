@@ -359,6 +359,8 @@ describe('cross-origin calls', () => {
     assert.equal(local.status, 204);
     assert.equal(local.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8082');
     assert.match(local.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+    // A withdrawal from the development server names its application in a header of its own.
+    assert.match(local.headers.get('access-control-allow-headers') ?? '', /Idempotency-Key/);
 
     const foreign = await preflight('http://app.invalid');
     assert.equal(foreign.headers.get('access-control-allow-origin'), null);

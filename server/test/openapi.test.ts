@@ -80,6 +80,10 @@ describe('the published API document', () => {
     for (const path of ['/api/token', '/api/token/refresh', '/api/User/AddWithdrawal']) {
       assert.ok(operation('POST', path)!.requestBody, path);
     }
+    assert.deepEqual(
+      operation('POST', '/api/User/AddWithdrawal')!.parameters!.map((p) => [p.in, p.name]),
+      [['header', 'idempotency-key']],
+    );
   });
 
   test('holds answers to their schemas: a wrong member or a success without data is caught', () => {

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { alibc, type TaobaoUser } from '@/device';
+import { alibc, getDeviceInfo, type TaobaoUser } from '@/device';
 import { persistString } from '@/storage';
 
 import {
@@ -21,7 +21,7 @@ import {
   userLogout,
   type Envelope,
 } from '.';
-import { startBackend, type Backend } from './testing/backend';
+import { headerValues, startBackend, type Backend } from './testing/backend';
 import { useNodeFetch } from './testing/nodeFetch';
 
 jest.mock('expo-secure-store', () => require('@/storage/testing/memorySecureStore'));
@@ -150,4 +150,37 @@ describe('getTbUser', () => {
     await expect(getTbUser()).resolves.toBeUndefined();
     expect(backend.seen).toEqual([]);
   });
+});
+
+describe('addWithdrawal', () => {
+  it.each([
+    [406, 'POST /token/refresh'],
+    [407, 'POST /token'],
+  ])(
+    'names its application again on the retry after a %p, however the pair is renewed',
+    async (code, renewal) => {
+      await persistString('token', 'old');
+      await persistString('refresh_token', 'r-old');
+      jest.mocked(getDeviceInfo).mockResolvedValue({ uniqueID: 'device-1' } as never);
+      const renewed = { code: 0, data: { token: 't-new', refresh_token: 'r-new' }, msg: '' };
+      backend.answer((request, seen) => {
+        if (request.path.startsWith('/token')) return { body: renewed };
+        const first = seen.filter((r) => r.path === request.path).length === 1;
+        return { body: first ? { code, data: null, msg: '' } : { code: 0, data: null, msg: '' } };
+      });
+      await expect(addWithdrawal({ money: 1 }, 'application-1')).resolves.toMatchObject({
+        code: 0,
+      });
+      expect(sent().map((s) => s.request)).toEqual([
+        'POST /User/AddWithdrawal',
+        renewal,
+        'POST /User/AddWithdrawal',
+      ]);
+      const applications = backend.seen.filter((r) => r.path === '/User/AddWithdrawal');
+      expect(applications.map((r) => headerValues(r, 'idempotency-key'))).toEqual([
+        ['application-1'],
+        ['application-1'],
+      ]);
+    },
+  );
 });

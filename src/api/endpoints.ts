@@ -60,8 +60,12 @@ export const getClaimList = ({ page_index, page_size }: PageQuery) =>
 
 export const getReturnStats = () => GET<ReturnStats>('/User/GetReturnStats');
 
-export const addWithdrawal = (body: WithdrawalRequest) =>
-  POST('/User/AddWithdrawal', { data: body });
+/**
+ * Applies for a withdrawal. `key` names the application: the same key again is a retry of it,
+ * which the back-end answers as it answered the first time instead of paying again.
+ */
+export const addWithdrawal = (body: WithdrawalRequest, key?: string) =>
+  POST('/User/AddWithdrawal', { data: body, headers: key ? { 'Idempotency-Key': key } : {} });
 
 /**
  * Tells the back-end the Taobao user the SDK reports; completes with nothing when there is none.

@@ -15,6 +15,7 @@ export {
 export { getToken, refreshToken } from './tokens';
 export { code406, code407 } from './renewal';
 export { isTokenPair, storeTokenPair } from './pair';
+export { newIdempotencyKey } from './idempotency';
 export { taobaoLogin, taobaoAuthorizeUrl } from './taobao';
 export {
   getHomeGoods,

@@ -21,13 +21,20 @@ export const initHomeGoods: AppThunk<Promise<void>> = async (dispatch) => {
   dispatch({ type: GoodsActions.INITHOOMGOODS, payload });
 };
 
-/** Fetches the cash-back totals; a failure stores zeros. */
+/**
+ * Fetches the cash-back totals; a failure stores zeros. They are the zeros the store starts
+ * with, not a copy: a failed load is no account record, and what tells records from it
+ * (`isAccountRecord`) must not take its zeros for the user's figures.
+ */
 export const loadAccountInfo: AppThunk<Promise<void>> = async (dispatch) => {
   const started = accountLoadStarted();
   const answer = await getAccountInfo();
+  if (!isOk(answer)) {
+    dispatch({ type: UserActionType.SET_ACCOUNT_INFO, payload: ZERO_ACCOUNT });
+    return;
+  }
   accountLoadEnded(started);
-  const payload = isOk(answer) ? answer.data : { ...ZERO_ACCOUNT };
-  dispatch({ type: UserActionType.SET_ACCOUNT_INFO, payload });
+  dispatch({ type: UserActionType.SET_ACCOUNT_INFO, payload: answer.data });
 };
 
 /**
@@ -70,3 +77,7 @@ export async function recevieUserInfo(): Promise<void> {
 
 /** Empties the user profile only; the account totals and the stored name stay. */
 export const clearUserInfo = (): AppAction => dispatchAction(UserActionType.CLEAR_USER_INFO)({});
+
+/** Puts the account totals back to no record at all, as at start: nobody's figures. */
+export const clearAccountInfo = (): AppAction =>
+  dispatchAction(UserActionType.SET_ACCOUNT_INFO)(ZERO_ACCOUNT);

@@ -8,6 +8,7 @@ export {
   recevieAccountInfo,
   recevieUserInfo,
   clearUserInfo,
+  clearAccountInfo,
 } from './fetches';
 export { accountInfoNeedsLoad, markAccountInfoStale } from './accountFreshness';
 export { cardOf, getGoodsListOrLast, showLastGoods, unreachable, useLastGoods } from './goodsCache';
@@ -22,6 +23,7 @@ export {
   decodeNick,
   isLoggedIn,
   isAuthorised,
+  isAccountRecord,
 } from './selectors';
 export { ZERO_ACCOUNT } from './reducers';
 export type { RootState, UserState, GoodsState } from './reducers';

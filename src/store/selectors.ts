@@ -17,6 +17,12 @@ export const selectUserInfo = (state: RootState): UserInfo =>
 export const selectAccountInfo = (state: RootState): AccountInfo =>
   recordOr(state.user?.accountInfo, ZERO_ACCOUNT);
 
+/**
+ * Whether an account read from the store is a record the back-end sent: not the zeros of a run
+ * that has loaded none, of a failed load or of a logout.
+ */
+export const isAccountRecord = (account: AccountInfo): boolean => account !== ZERO_ACCOUNT;
+
 export const selectHomeGoods = (state: RootState): HomeGoods =>
   recordOr(state.goods?.homeGoodsList, EMPTY_HOME_GOODS);
 

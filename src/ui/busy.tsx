@@ -7,12 +7,12 @@ import type { ToastHandle } from './toast';
 export type BusyOptions = { ms: number; color?: string };
 
 /**
- * A centred busy box with a spinner, gone after `ms` at the latest. It lets touches through, so
- * the screen underneath keeps its own behaviour while a request runs.
+ * A centred busy box with a spinner, gone after `ms` at the latest. While it shows, its layer
+ * takes every touch: a second press on what started the work would start it again.
  */
 export function showBusy(text: string, { ms, color = '#ccc' }: BusyOptions): ToastHandle {
   const sibling = new RootSiblings(
-    <View style={styles.layer} pointerEvents="none">
+    <View style={styles.layer} onStartShouldSetResponder={() => true}>
       <View style={styles.box}>
         <ActivityIndicator size="small" color={color} />
         <Text style={styles.text}>{text}</Text>

@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
 import { prepared, type Db } from '.';
 import { AVATAR_COUNT, avatarPicturePath } from '../seed/pictures';
 import { seedReturnRecords } from '../seed';
@@ -136,29 +136,87 @@ export type Withdrawal = {
   moneyFen: number;
 };
 
-/** Records the application if the balance covers it; the check and the write are one transaction. */
-export function addWithdrawal(
+/** How long a withdrawal's key names its application: a retry within it is answered, not paid. */
+export const WITHDRAWAL_KEY_MS = 24 * 60 * 60 * 1000;
+
+export type WithdrawalOutcome = { id: number } | 'insufficient' | 'keyReused';
+
+// What a key stands for: the application as recorded, so a retry of it matches whatever blanks
+// around the texts the client sent.
+const applicationHash = (w: Withdrawal): string =>
+  createHash('sha256')
+    .update(JSON.stringify([w.payment_type, w.account_no, w.realname, w.moneyFen]))
+    .digest('hex');
+
+/** Checks the balance and records the application, one transaction. */
+function recordWithdrawal(
   db: Db,
   account: { id: number; taobao_user_id: string },
   w: Withdrawal,
   now: number,
 ): { id: number } | 'insufficient' {
-  return db.transaction((): { id: number } | 'insufficient' => {
-    const t = accountTotals(db, account.taobao_user_id);
-    if (w.moneyFen > t.creditedFen - t.withdrawnFen) return 'insufficient';
-    const row = prepared(
-      db,
-      `INSERT INTO withdrawals (taobao_user_id, user_id, payment_type, account_no, realname,
-           money_fen, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      account.taobao_user_id,
-      account.id,
-      w.payment_type,
-      w.account_no,
-      w.realname,
-      w.moneyFen,
-      now,
-    );
-    return { id: Number(row.lastInsertRowid) };
-  })();
+  const t = accountTotals(db, account.taobao_user_id);
+  if (w.moneyFen > t.creditedFen - t.withdrawnFen) return 'insufficient';
+  const row = prepared(
+    db,
+    `INSERT INTO withdrawals (taobao_user_id, user_id, payment_type, account_no, realname,
+         money_fen, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    account.taobao_user_id,
+    account.id,
+    w.payment_type,
+    w.account_no,
+    w.realname,
+    w.moneyFen,
+    now,
+  );
+  return { id: Number(row.lastInsertRowid) };
 }
+
+/**
+ * Records the application if the balance covers it. With a key, an application already made
+ * under it in the last day is not made again: its first outcome is the answer, and a different
+ * application under the same key is refused. The write lock is taken at once, so a second
+ * process on the same database cannot read the key as unused in between.
+ */
+export function addWithdrawal(
+  db: Db,
+  account: { id: number; taobao_user_id: string },
+  w: Withdrawal,
+  now: number,
+  key?: string,
+): WithdrawalOutcome {
+  if (key === undefined) return db.transaction(() => recordWithdrawal(db, account, w, now))();
+  return db
+    .transaction((): WithdrawalOutcome => {
+      const owner = account.taobao_user_id;
+      prepared(
+        db,
+        `DELETE FROM withdrawal_keys
+           WHERE taobao_user_id = ? AND idempotency_key = ? AND created_at <= ?`,
+      ).run(owner, key, now - WITHDRAWAL_KEY_MS);
+      const hash = applicationHash(w);
+      const earlier = prepared(
+        db,
+        `SELECT application_hash, withdrawal_id FROM withdrawal_keys
+           WHERE taobao_user_id = ? AND idempotency_key = ?`,
+      ).get(owner, key) as { application_hash: string; withdrawal_id: number | null } | undefined;
+      if (earlier) {
+        if (earlier.application_hash !== hash) return 'keyReused';
+        return earlier.withdrawal_id === null ? 'insufficient' : { id: earlier.withdrawal_id };
+      }
+      const outcome = recordWithdrawal(db, account, w, now);
+      prepared(
+        db,
+        `INSERT INTO withdrawal_keys (taobao_user_id, idempotency_key, application_hash,
+             withdrawal_id, created_at) VALUES (?, ?, ?, ?, ?)`,
+      ).run(owner, key, hash, outcome === 'insufficient' ? null : outcome.id, now);
+      return outcome;
+    })
+    .immediate();
+}
+
+/** Forgets the keys older than a day; their applications stay. */
+export const pruneWithdrawalKeys = (db: Db, now: number): number =>
+  prepared(db, 'DELETE FROM withdrawal_keys WHERE created_at <= ?').run(now - WITHDRAWAL_KEY_MS)
+    .changes;

@@ -54,6 +54,7 @@ function migrate(db: Db): void {
 const dataTables = [
   'order_claims',
   'orders',
+  'withdrawal_keys',
   'withdrawals',
   'return_records',
   'oauth_codes',

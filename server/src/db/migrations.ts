@@ -144,6 +144,20 @@ export const migrations: string[] = [
       SELECT new.id, group_concat(hex(lower(substr(new.goods_name, i, 1))) || ' ' || hex(lower(substr(new.goods_name, i, 2))), ' ') FROM search_positions WHERE i <= length(new.goods_name);
   END;
   `,
+  // A withdrawal may carry a key of its client's: the same key again within a day is the same
+  // application (a retry after a lost answer), answered as it was the first time. Keys belong to
+  // the Taobao user whose money they move; a refusal for the balance keeps no withdrawal.
+  `
+  CREATE TABLE withdrawal_keys (
+    taobao_user_id TEXT NOT NULL REFERENCES taobao_users(taobao_user_id),
+    idempotency_key TEXT NOT NULL,
+    application_hash TEXT NOT NULL,
+    withdrawal_id INTEGER REFERENCES withdrawals(id),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (taobao_user_id, idempotency_key)
+  );
+  CREATE INDEX withdrawal_keys_created ON withdrawal_keys(created_at);
+  `,
   // Orders that are refunded or cancelled stay in the history as lapsed.
   `
   ALTER TABLE return_records ADD COLUMN lapsed_at INTEGER;

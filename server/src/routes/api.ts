@@ -2,7 +2,13 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { originOf, type Context } from '../context';
-import { accountTotals, addWithdrawal, guestAccount, modifyProfile } from '../db/accounts';
+import {
+  accountTotals,
+  addWithdrawal,
+  guestAccount,
+  modifyProfile,
+  pruneWithdrawalKeys,
+} from '../db/accounts';
 import {
   dailyGoods,
   goodsById,
@@ -45,6 +51,7 @@ import {
   UserInfo,
   Withdrawal,
   WithdrawalBody,
+  WithdrawalHeaders,
   answers,
 } from './wire';
 
@@ -80,7 +87,7 @@ const goodsOrder = (raw: string): GoodsOrder => {
   return Object.prototype.hasOwnProperty.call(goodsOrderNames, name) ? goodsOrderNames[name] : 'id';
 };
 
-const TOKEN_PRUNE_INTERVAL_MS = 10 * 60 * 1000;
+const PRUNE_INTERVAL_MS = 10 * 60 * 1000;
 
 const statusText = (r: RecordRow): string =>
   r.lapsed_at !== null ? '已失效' : r.credited ? '已结算' : '已付款';
@@ -331,7 +338,14 @@ export function apiRoutes(ctx: Context) {
 
     typed(app).post(
       '/User/AddWithdrawal',
-      { schema: { ...schema, body: WithdrawalBody, response: answers(Withdrawal) } },
+      {
+        schema: {
+          ...schema,
+          headers: WithdrawalHeaders,
+          body: WithdrawalBody,
+          response: answers(Withdrawal),
+        },
+      },
       async (request) => {
         const { money, realname, account_no, payment_type = ALIPAY } = request.body;
         const moneyFen = Math.round(money * 100);
@@ -347,7 +361,11 @@ export function apiRoutes(ctx: Context) {
             moneyFen,
           },
           now(),
+          request.headers['idempotency-key'],
         );
+        if (result === 'keyReused') {
+          return refuse(Codes.conflict, '这笔提现申请已经提交过，不能改动后再提交');
+        }
         if (result === 'insufficient') return invalid('提现金额不能超过可提现余额');
         return ok({ id: result.id, money: yuan(moneyFen) });
       },
@@ -355,10 +373,14 @@ export function apiRoutes(ctx: Context) {
   }
 
   return async function routes(app: App): Promise<void> {
-    // Every launch asks for a pair and every expiry renews one: without pruning the table grows
-    // for good. The timer must not keep a closing server alive.
-    pruneTokens(db, now(), life);
-    const pruning = setInterval(() => pruneTokens(db, now(), life), TOKEN_PRUNE_INTERVAL_MS);
+    // Every launch asks for a pair and every expiry renews one, and every withdrawal may leave a
+    // key: without pruning the tables grow for good. The timer must not keep a closing server alive.
+    const prune = () => {
+      pruneTokens(db, now(), life);
+      pruneWithdrawalKeys(db, now());
+    };
+    prune();
+    const pruning = setInterval(prune, PRUNE_INTERVAL_MS);
     pruning.unref();
     app.addHook('onClose', async () => clearInterval(pruning));
 

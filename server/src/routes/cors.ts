@@ -20,7 +20,7 @@ export function allowLoopbackOrigins(app: FastifyInstance): void {
       return reply
         .code(204)
         .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
-        .header('access-control-allow-headers', 'Authorization, Content-Type')
+        .header('access-control-allow-headers', 'Authorization, Content-Type, Idempotency-Key')
         .header('access-control-max-age', '600')
         .send();
     }

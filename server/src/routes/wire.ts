@@ -103,6 +103,21 @@ export const ReturnInfoQuery = Type.Object({ id: integer(1, 1e12) });
 
 export const ALIPAY = 1;
 
+/** The headers a withdrawal may carry besides the token. */
+export const WithdrawalHeaders = Type.Object({
+  'idempotency-key': Type.Optional(
+    Type.String({
+      pattern: '^[A-Za-z0-9_-]{8,64}$',
+      description:
+        'Names this application: 8 to 64 letters, digits, "-" or "_", new for each one the user ' +
+        'makes. The same key again within 24 hours (a retry after a lost answer) is answered ' +
+        'with the first answer and moves no money again; under a different application it is ' +
+        'refused with code 409. Without it every request is an application of its own.',
+      'x-messages': { pattern: 'Idempotency-Key 须为 8 到 64 个字母、数字、"-" 或 "_"' },
+    }),
+  ),
+});
+
 export const WithdrawalBody = Type.Object({
   payment_type: Type.Optional(
     integer(0, 99, ALIPAY, { const: ALIPAY, 'x-messages': { const: '目前只支持提现到支付宝' } }),

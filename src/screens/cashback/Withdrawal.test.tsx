@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { addWithdrawal, getAccountInfo, type AccountInfo } from '@/api';
+import { addWithdrawal, getAccountInfo, type AccountInfo, type Envelope } from '@/api';
 import { renderWithProviders } from '@/test';
 import { showBusy, showInfoToast } from '@/ui';
 
@@ -172,5 +172,107 @@ describe('a form that owns its balance', () => {
     await act(async () => navigationRef.goBack());
     expect(await screen.findByText('  ¥0.00')).toBeTruthy();
     expect(getAccountInfo).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('one application per press sequence', () => {
+  const accountAnswer = (balance: number) => ({
+    code: 0,
+    msg: '',
+    data: { balance, return_money: 0, return_count: 0, wait_return_money: 0 },
+  });
+  const lost = { code: -9999, data: '', msg: 'Network Error' };
+  const press = () => fireEvent.press(screen.getByText('申请提现'));
+  const applications = () => mockedAdd.mock.calls.map(([body, key]) => ({ body, key }));
+
+  it('ignores presses until the answer has come, then applies again', async () => {
+    let answer!: (envelope: Envelope) => void;
+    mockedAdd.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    renderForm(3);
+    fill('张三', '1380');
+    press();
+    press();
+    await waitFor(() => expect(mockedAdd).toHaveBeenCalledTimes(1));
+    press();
+    await act(async () => answer({ code: 500, data: null, msg: '余额不足' }));
+    expect(mockedAdd).toHaveBeenCalledTimes(1);
+    press();
+    await waitFor(() => expect(mockedAdd).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([
+    ['a refusal', { code: 400, data: null, msg: '余额不足' }, false],
+    ['a lost answer', lost, true],
+    ['a time-out', { code: -9999, data: '', msg: 'timeout of 30000ms exceeded' }, true],
+  ])('after %s, the next press for the same payee', async (_, first, retried) => {
+    mockedAdd.mockResolvedValueOnce(first);
+    jest.mocked(getAccountInfo).mockResolvedValue(accountAnswer(0));
+    const { navigation } = renderForm(3);
+    fill('张三', '1380');
+    press();
+    await waitFor(() => expect(hideBusy).toHaveBeenCalledTimes(1));
+    press();
+    await waitFor(() => expect(mockedAdd).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(hideBusy).toHaveBeenCalledTimes(2));
+    const [one, two] = applications();
+    expect(one.key).toMatch(/^[0-9a-f]{32}$/);
+    if (retried) {
+      // The money may be gone: the balance is asked for first and shown, but what is sent is
+      // the same application, which the back-end answers as it did instead of paying again.
+      expect(getAccountInfo).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('  ¥0.00', { includeHiddenElements: true })).toBeTruthy();
+      expect(two).toEqual(one);
+      // Accepted (or answered again as accepted), it is the amount first asked for that went.
+      expect(navigation.navigate).toHaveBeenCalledWith('WithdrawalResult', {
+        account_no: '1380',
+        money: 3,
+        payment_type: 1,
+      });
+    } else {
+      expect(getAccountInfo).not.toHaveBeenCalled();
+      expect(two.body).toEqual(one.body);
+      expect(two.key).not.toBe(one.key);
+    }
+  });
+
+  it('after a lost answer, a changed payee is a new application for the balance now held', async () => {
+    mockedAdd.mockResolvedValueOnce(lost);
+    jest.mocked(getAccountInfo).mockResolvedValue(accountAnswer(2.5));
+    renderForm(3);
+    fill('张三', '1380');
+    press();
+    await waitFor(() => expect(hideBusy).toHaveBeenCalledTimes(1));
+    fill('张三', '1381');
+    press();
+    await waitFor(() => expect(mockedAdd).toHaveBeenCalledTimes(2));
+    const [one, two] = applications();
+    expect(two.key).not.toBe(one.key);
+    expect(two.body).toEqual({ ...one.body, account_no: '1381', money: 2.5 });
+  });
+
+  it('after a lost answer, loads the balance again when the form is next shown', async () => {
+    mockedAdd.mockResolvedValueOnce(lost);
+    const { navigationRef } = renderForm(3);
+    fill('张三', '1380');
+    press();
+    await waitFor(() => expect(hideBusy).toHaveBeenCalledTimes(1));
+    expect(getAccountInfo).not.toHaveBeenCalled();
+
+    jest.mocked(getAccountInfo).mockResolvedValue(accountAnswer(0));
+    await act(async () => navigationRef.navigate('GoodsList'));
+    await act(async () => navigationRef.goBack());
+    expect(await screen.findByText('  ¥0.00')).toBeTruthy();
+    expect(getAccountInfo).toHaveBeenCalledTimes(1);
+  });
+
+  it('applies for nothing while the balance cannot be loaded', async () => {
+    jest.mocked(getAccountInfo).mockResolvedValue(lost as never);
+    renderWithProviders(<Withdrawal {...injected} />, { route: { name: 'Withdrawal' } });
+    expect(await screen.findByText('  ¥0.00')).toBeTruthy();
+    fill('张三', '1380');
+    press();
+    await waitFor(() => expect(getAccountInfo).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(hideBusy).toHaveBeenCalledTimes(1));
+    expect(mockedAdd).not.toHaveBeenCalled();
   });
 });

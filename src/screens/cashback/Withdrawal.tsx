@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -7,11 +7,19 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
+import { useStore } from 'react-redux';
 
-import { addWithdrawal, isOk, type AccountInfo } from '@/api';
+import { addWithdrawal, isOk, newIdempotencyKey, type AccountInfo } from '@/api';
 import type { RootScreenProps } from '@/navigation';
 import { Icon } from '@/icons';
-import { markAccountInfoStale } from '@/store';
+import {
+  accountInfoNeedsLoad,
+  markAccountInfoStale,
+  recevieAccountInfo,
+  selectAccountInfo,
+  unreachable,
+  type RootState,
+} from '@/store';
 import { rem } from '@/style';
 import { asyncPress, showBusy, showInfoToast } from '@/ui';
 
@@ -29,13 +37,42 @@ export type WithdrawalComProps = {
   loading?: boolean;
 };
 
+/** One application as sent: its body, and the key that names it to the back-end. */
+type Application = {
+  key: string;
+  body: { payment_type: number; account_no: string; realname: string; money: number };
+};
+
 /** The whole balance is always asked for; the form only collects who gets it. */
 export function WithdrawalCom({ accountInfo, navigation, loading = false }: WithdrawalComProps) {
   const [realname, setRealname] = useState('');
   const [accountNo, setAccountNo] = useState('');
+  const reduxStore = useStore<RootState>();
+  // Set from the press to the answer: a press meanwhile is part of the same sequence.
+  const applying = useRef(false);
+  // Sent, but no answer came (a lost one, a time-out): the back-end may have made it.
+  const unanswered = useRef<Application | null>(null);
+
+  /**
+   * What this press applies for. Pressed again for the same payee after an application that got
+   * no answer, it is that application once more, with its key and its amount: the back-end then
+   * answers as it did the first time instead of paying twice, or makes it if it never arrived.
+   * Anything else is a new application for the whole balance, loaded again first when a
+   * withdrawal may have changed it; none when it cannot be loaded.
+   */
+  const nextApplication = async (): Promise<Application | null> => {
+    if (accountInfoNeedsLoad(reduxStore.getState())) await recevieAccountInfo();
+    const last = unanswered.current;
+    if (last && last.body.account_no === accountNo && last.body.realname === realname) return last;
+    if (accountInfoNeedsLoad(reduxStore.getState())) return null;
+    const money = Number(selectAccountInfo(reduxStore.getState()).balance) || 0;
+    // Key order is part of what the server is sent.
+    const body = { payment_type: 1, account_no: accountNo, realname, money };
+    return { key: newIdempotencyKey(), body };
+  };
 
   const apply = async () => {
-    if (loading) return;
+    if (loading || applying.current) return;
     // Only a field with no characters at all is empty: a blank is a name the payout desk decides on.
     if (realname.length === 0) {
       showInfoToast('请输入用户姓名');
@@ -45,22 +82,31 @@ export function WithdrawalCom({ accountInfo, navigation, loading = false }: With
       showInfoToast('请输入账号');
       return;
     }
+    applying.current = true;
     const busy = showBusy('申请中', { ms: 5000, color: '#ccc' });
-    const money = Number(accountInfo.balance) || 0;
-    const payment_type = 1;
-    // Key order is part of what the server is sent.
-    const res = await addWithdrawal({
-      payment_type,
-      account_no: accountNo,
-      realname,
-      money,
-    }).finally(() => busy.hide());
-    if (isOk(res)) {
-      const receipt = { account_no: accountNo, money, payment_type };
-      recordWithdrawal(receipt);
-      // The balance is gone on the server: every way back to this form loads the new one.
-      markAccountInfoStale();
-      navigation.navigate('WithdrawalResult', receipt);
+    try {
+      const application = await nextApplication();
+      if (!application) return;
+      const res = await addWithdrawal(application.body, application.key);
+      if (unreachable(res)) {
+        unanswered.current = application;
+        // The money may be gone: the balance shown is loaded again before it is asked for.
+        markAccountInfoStale();
+        return;
+      }
+      // Any answer settles the application: a refusal leaves the next press a new one.
+      unanswered.current = null;
+      if (isOk(res)) {
+        const { account_no, money, payment_type } = application.body;
+        const receipt = { account_no, money, payment_type };
+        recordWithdrawal(receipt);
+        // The balance is gone on the server: every way back to this form loads the new one.
+        markAccountInfoStale();
+        navigation.navigate('WithdrawalResult', receipt);
+      }
+    } finally {
+      busy.hide();
+      applying.current = false;
     }
   };
 
@@ -112,7 +158,7 @@ export function WithdrawalCom({ accountInfo, navigation, loading = false }: With
         accessibilityRole="button"
         style={primaryButton.button}
         activeOpacity={0.8}
-        onPress={asyncPress(apply)}
+        onPress={() => asyncPress(apply)()}
         disabled={loading}
         accessibilityState={{ disabled: loading }}
       >

@@ -1,11 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { AccountInfo, UserInfo } from '@/api';
-import { UserActionType } from '@/store';
+import { getAccountInfo, type AccountInfo, type UserInfo } from '@/api';
+import { loadAccountInfo, makeStore, UserActionType } from '@/store';
 import { renderWithProviders } from '@/test';
 
 import { CashBackNotice } from './CashBackNotice';
+
+jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), getAccountInfo: jest.fn() }));
 
 const buyer = { id: 3, tbuser: { taobao_user_nick: 'abc', taobao_user_id: 9 } };
 const account = (return_money: number): AccountInfo => ({
@@ -16,6 +18,18 @@ const account = (return_money: number): AccountInfo => ({
 });
 const seen = (users: Record<string, number>) => JSON.stringify({ format: 1, users });
 const stored = () => AsyncStorage.getItem('seenReturnMoney');
+
+/** What the store holds after an account load that got no answer. */
+async function failedLoad(): Promise<AccountInfo> {
+  jest.mocked(getAccountInfo).mockResolvedValue({ code: -9999, data: '' as never, msg: '' });
+  const scratch = makeStore();
+  await scratch.dispatch(loadAccountInfo);
+  return scratch.getState().user!.accountInfo;
+}
+const FAILED_LOAD = 'failed load';
+
+// Lets every storage read and write the notice has started come to an end.
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 const renderNotice = (userInfo: UserInfo, accountInfo?: AccountInfo) =>
   renderWithProviders(<CashBackNotice />, {
@@ -82,13 +96,19 @@ describe('the cash-back notice', () => {
     ],
     ['a guest', {}, account(12.5), null, null],
     ['no account loaded yet', buyer, undefined, null, null],
+    // Its zeros recorded as seen, the next visit would announce the whole figure as new.
+    ['a failed account load, which records nothing', buyer, FAILED_LOAD, null, null],
     ['a foreign stored value, as a first visit', buyer, account(2), '[1]', seen({ 'tb:9': 200 })],
   ])('says nothing for %s', async (_, userInfo, accountInfo, before, after) => {
     if (before !== null) await AsyncStorage.setItem('seenReturnMoney', before);
-    renderNotice(userInfo, accountInfo);
+    renderNotice(
+      userInfo,
+      accountInfo === FAILED_LOAD ? await failedLoad() : (accountInfo as AccountInfo | undefined),
+    );
     await waitFor(async () => expect(await stored()).toBe(after));
     // The storage read that decides has been answered; the notice would be drawn by now.
-    await act(async () => undefined);
+    await settle();
+    expect(await stored()).toBe(after);
     expect(screen.queryByText(/新到账返现/)).toBeNull();
   });
 });

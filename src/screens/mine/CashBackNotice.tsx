@@ -3,8 +3,8 @@ import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import type { UserInfo } from '@/api';
 import {
-  ZERO_ACCOUNT,
   decodeNick,
+  isAccountRecord,
   isLoggedIn,
   selectAccountInfo,
   selectUserInfo,
@@ -36,8 +36,9 @@ export function CashBackNotice() {
   const userInfo = useAppSelector(selectUserInfo);
   const account = useAppSelector(selectAccountInfo);
   const [rise, setRise] = useState<Rise | null>(null);
-  // The initial zeros are no answer of the back-end: nothing to compare yet.
-  const fen = account === ZERO_ACCOUNT ? null : toFen(account.return_money);
+  // Zeros that no account record sent (none loaded yet, a failed load) are not what the user
+  // has: recorded as seen, they would make the whole figure read as new on the next visit.
+  const fen = isAccountRecord(account) ? toFen(account.return_money) : null;
   const comparable = isLoggedIn(userInfo) && fen !== null;
   // A guest, or a figure not yet known, shows no rise, and none comes back with the next user.
   if (!comparable && rise !== null) setRise(null);
@@ -53,7 +54,7 @@ export function CashBackNotice() {
         setRise(null);
         await rememberReturnMoney(user, fen);
       } else {
-        // A lower figure (a failed load's zeros) is not what the user saw: it is left alone.
+        // A lower figure (cash back taken back) is left alone: the rise is from the highest seen.
         setRise(fen > seen ? { user, fen, riseFen: fen - seen } : null);
       }
     })();

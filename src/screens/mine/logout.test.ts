@@ -33,6 +33,7 @@ jest.mock(
   '@/store',
   () => ({
     clearUserInfo: jest.fn(() => mockLog.push('clearUserInfo')),
+    clearAccountInfo: jest.fn(() => mockLog.push('clearAccountInfo')),
     recevieAccountInfo: jest.fn(async () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
       mockLog.push('account reloaded');
@@ -56,7 +57,7 @@ beforeEach(() => {
 });
 
 describe('logout', () => {
-  it('empties the stored pair, takes a new guest pair and reloads the account, in order', async () => {
+  it('empties the stored pair and the card, takes a new guest pair and reloads the account', async () => {
     await logout();
     expect(mockLog).toEqual([
       'progress 退出登录中 5000',
@@ -64,8 +65,9 @@ describe('logout', () => {
       'stored refresh_token="null"',
       'stored token="null"',
       'stored username=""',
-      'getToken',
       'clearUserInfo',
+      'clearAccountInfo',
+      'getToken',
       'stored refresh_token="R2"',
       'stored token="T2"',
       'account reloaded',
@@ -91,7 +93,7 @@ describe('logout', () => {
     ['a refusal without data', { code: 407, data: null, msg: 'no' }],
     ['an answer missing the access token', { code: 0, data: { refresh_token: 'R2' }, msg: '' }],
   ])(
-    'keeps the emptied pair and hides the progress after %s of the guest token',
+    'shows the guest with no figures, keeps the emptied pair and hides the progress after %s of the guest token',
     async (_, token) => {
       mockAnswers.token = token;
       await logout();
@@ -101,17 +103,24 @@ describe('logout', () => {
         'stored refresh_token="null"',
         'stored token="null"',
         'stored username=""',
-        'getToken',
         'clearUserInfo',
-        // Half a pair is never stored.
+        'clearAccountInfo',
+        'getToken',
+        // Half a pair is never stored; the next request meets the emptied pair and renews it.
         'progress hidden',
       ]);
     },
   );
 
-  it('hides the progress when the storage fails', async () => {
+  it('still shows the guest, and hides the progress, when the storage fails', async () => {
     mockFailWrites = true;
     await logout();
-    expect(mockLog).toEqual(['progress 退出登录中 5000', 'userLogout', 'progress hidden']);
+    expect(mockLog).toEqual([
+      'progress 退出登录中 5000',
+      'userLogout',
+      'clearUserInfo',
+      'clearAccountInfo',
+      'progress hidden',
+    ]);
   });
 });

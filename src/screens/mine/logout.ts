@@ -1,6 +1,6 @@
 import { getToken, isOk, storeTokenPair, userLogout } from '@/api';
 import { persistString } from '@/storage';
-import { clearUserInfo, recevieAccountInfo } from '@/store';
+import { clearAccountInfo, clearUserInfo, recevieAccountInfo } from '@/store';
 import { showInfoToast, showProgressToast } from '@/ui';
 
 /**
@@ -12,11 +12,17 @@ export async function logout(): Promise<void> {
   try {
     const res = await userLogout();
     if (!isOk(res)) return;
-    // "null" marks an empty token, so a restart in between asks for a new guest pair.
-    await storeTokenPair({ token: 'null', refresh_token: 'null' });
-    await persistString('username', '');
+    try {
+      // "null" marks an empty token, so a restart in between asks for a new guest pair.
+      await storeTokenPair({ token: 'null', refresh_token: 'null' });
+      await persistString('username', '');
+    } finally {
+      // The back-end has ended the session, whatever follows here: the card shows the guest and
+      // none of the user's figures. Should no guest pair come, the next request gets one.
+      clearUserInfo();
+      clearAccountInfo();
+    }
     const answer = await getToken();
-    clearUserInfo();
     // A failed guest token request carries no pair: the writer refuses it and stores nothing.
     await storeTokenPair(answer.data);
     await recevieAccountInfo();
