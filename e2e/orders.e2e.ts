@@ -280,4 +280,36 @@ test.describe('收益统计', () => {
     }
     expectNoErrors(page);
   });
+
+  test('draws a year without returned cash back as twelve zero months', async ({
+    server,
+    openPhone,
+  }) => {
+    const page = await logInOnMine(openPhone, '零收益小赵');
+    const months = Array.from({ length: 12 }, (_, k) => ({
+      month: `2026-${String(k + 1).padStart(2, '0')}`,
+      return_money: 0,
+    }));
+    await server.override('/api/User/GetReturnStats', {
+      code: 0,
+      data: { list: months, total: 0 },
+    });
+    await page.getByText('已返现', { exact: true }).filter({ visible: true }).last().tap();
+    await visible(page, '近12个月合计：￥0.00').waitFor();
+    expect(await tableFigures(page)).toStrictEqual(
+      months.map((_, k) => [`2026年${k + 1}月`, '0.00']),
+    );
+    const labels = await page
+      .locator('svg text')
+      .filter({ hasText: /^\d+月$/ })
+      .allTextContents();
+    expect(labels).toStrictEqual(months.map((_, k) => `${k + 1}月`));
+    const heights = await page
+      .locator('svg rect')
+      .evaluateAll((bars) => bars.map((bar) => Number(bar.getAttribute('height'))));
+    expect(heights).toStrictEqual(Array(12).fill(0));
+    await page.getByRole('button', { name: '查看2026年7月' }).tap();
+    await visible(page, '2026年7月：￥0.00').waitFor();
+    expectNoErrors(page);
+  });
 });
