@@ -199,6 +199,40 @@ test.describe('sharing a goods item', () => {
     expectNoErrors(page);
   });
 
+  test('shares a coin offer under an address that opens its coin exchange', async ({
+    server,
+    openPhone,
+  }) => {
+    const page = await openPhone({ storage: { isAgree: 'yes' } });
+    const listed = page.waitForResponse((r) => r.url().includes('/Goods/GetGoodsList'));
+    await page.goto('/welfare');
+    const [offer] = ((await (await listed).json()) as { data: Goods[] }).data;
+    await page.evaluate(`
+      window.__shared = [];
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data) => { window.__shared.push(data); },
+      });
+    `);
+    await visible(page, offer.summary).click();
+    await visible(page, '兑换倒计时').waitFor();
+    await button(page, '分享').click();
+    const shared = await settled(async () => {
+      const list = await page.evaluate(
+        () => (window as unknown as { __shared: { url: string }[] }).__shared,
+      );
+      expect(list.length).toBe(1);
+      return list[0];
+    });
+    expect(shared.url).toBe(`${server.url}/goods/${offer.sup_id}/${offer.id}?isWelfare=true`);
+
+    await page.goto(shared.url);
+    await visible(page, '兑换倒计时').waitFor();
+    await visible(page, '立即兑换').waitFor();
+    await expect(page.getByText('去购买', { exact: true })).toHaveCount(0);
+    expectNoErrors(page);
+  });
+
   test('copies the address where the browser cannot share, and the address opens the item', async ({
     server,
     openPhone,

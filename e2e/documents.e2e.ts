@@ -94,6 +94,23 @@ test.describe('the framed documents', () => {
   }
 });
 
+test.describe('an address of the app that the back-end lacks', () => {
+  test('is a plain "页面不存在" page in the frame, never a copy of the app', async ({
+    server,
+    openPhone,
+  }) => {
+    const page = await openPhone({ storage: { isAgree: 'yes' } });
+    const uri = `${server.url}/nope.html`;
+    await page.goto(`/page?title=${encodeURIComponent('帮助')}&uri=${encodeURIComponent(uri)}`);
+    await page.getByText('帮助', { exact: true }).filter({ visible: true }).first().waitFor();
+    const frame = page.frameLocator('[data-testid="web-page-frame"]');
+    await expect(frame.locator('h1')).toHaveText('页面不存在');
+    await expect(frame.locator('#root, script')).toHaveCount(0);
+    // The frame's load and the page layer's own check of the address both meet the 404.
+    expectNoErrors(page, [/status of 404 .*\/nope\.html/]);
+  });
+});
+
 test.describe("the documents in a phone's web view", () => {
   test('are drawn in a readable size once the half-scale viewport is set', async ({
     openPhone,

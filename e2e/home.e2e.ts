@@ -1,6 +1,7 @@
 import {
   expect,
   expectNoErrors,
+  expectPresent,
   type Page,
   type PageFactory,
   settled,
@@ -194,6 +195,48 @@ test.describe('the privacy agreement', () => {
       .filter({ visible: true })
       .waitFor({ state: 'hidden' });
     await page.getByText('不同意').filter({ visible: true }).waitFor();
+    expectNoErrors(page);
+  });
+
+  test('covers every tab while asking, and leaves the tab bar in use', async ({
+    server,
+    openPhone,
+  }) => {
+    // The configuration names this build for the market channel too: its tab bar is in use.
+    const config = (await (await fetch(`${server.url}/app/zintarapp/config.json`)).json()) as {
+      version: Record<string, string>;
+    };
+    config.version[MARKET.channel] = config.version.web;
+    await server.override('/app/zintarapp/config.json', {
+      body: JSON.stringify(config),
+      count: 10,
+    });
+    const { page } = await openHome(server, openPhone, MARKET);
+    // By role: the tabs not in front are hidden from it, as from a screen reader.
+    const box = page.getByRole('dialog', { name: '隐私协议' });
+    const press = (name: string) => page.getByRole('button', { name, exact: true }).first().tap();
+    await box.waitFor();
+
+    await press('我的');
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor();
+    await box.waitFor();
+    await press('不同意');
+    await box.waitFor({ state: 'hidden' });
+    // A touch on the screen behind lands on the layer, which brings the box back.
+    const more = await page.getByRole('button', { name: '查看更多' }).boundingBox();
+    expectPresent(more);
+    await page.touchscreen.tap(more.x + more.width / 2, more.y + more.height / 2);
+    await box.waitFor();
+    await expect(page.getByText('Fennimo集', { exact: true })).toHaveCount(0);
+
+    await press('福利');
+    await page.getByText('全场免单').filter({ visible: true }).waitFor();
+    await box.waitFor();
+    await press('同意');
+    await box.waitFor({ state: 'hidden' });
+    await press('首页');
+    await page.getByText('更多宝贝').filter({ visible: true }).first().waitFor();
+    await expect(page.getByText('隐私协议', { exact: true })).toHaveCount(0);
     expectNoErrors(page);
   });
 

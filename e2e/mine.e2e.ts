@@ -52,6 +52,91 @@ async function scrollToEnd(page: Page, text: string): Promise<void> {
 /** The header's back arrow of the route on top. */
 const back = (page: Page) => page.getByLabel('返回').filter({ visible: true }).last().tap();
 
+test.describe('the Mine page on a small screen', () => {
+  test('scrolls the notice and the menu rows with the goods, under a user card that stays', async ({
+    openOn,
+    browser,
+  }) => {
+    const page = await openOn(
+      browser,
+      {
+        viewport: { width: 320, height: 568 },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 2,
+      },
+      { storage: { isAgree: 'yes' } },
+    );
+    let returnMoney = 1;
+    await page.route('**/api/User/GetAccountInfo', (route) =>
+      route.fulfill({
+        json: {
+          code: 0,
+          msg: '',
+          data: { balance: 0, return_money: returnMoney, return_count: 0, wait_return_money: 0 },
+        },
+      }),
+    );
+    await page.goto('/mine');
+    await visible(page, '游客身份').waitFor();
+    await logIn(page, '小屏买家');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('seenReturnMoney')))
+      .toBeTruthy();
+    returnMoney = 3;
+    await page.goto('/mine');
+    const notice = page.getByRole('button', { name: '新到账返现 ¥2.00' });
+    await notice.waitFor();
+    await page
+      .getByRole('button', { name: /^.+ ￥/ })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+
+    // The goods list's scrolling box, found from one of its cards.
+    const list = page.locator('[data-mine-list]');
+    await page
+      .getByRole('button', { name: /^.+ ￥/ })
+      .filter({ visible: true })
+      .first()
+      .evaluate((card) => {
+        let box = card.parentElement;
+        while (box && !['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) {
+          box = box.parentElement;
+        }
+        box?.setAttribute('data-mine-list', '');
+      });
+    for (const [what, inside] of [
+      [notice, true],
+      [page.getByRole('button', { name: '我的收藏' }), true],
+      [page.getByRole('button', { name: '浏览记录' }), true],
+      [visible(page, '推荐宝贝'), true],
+      [visible(page, '小屏买家'), false],
+      [visible(page, '订单记录'), false],
+    ] as const) {
+      const contained = await what.evaluate(
+        (el) => document.querySelector('[data-mine-list]')?.contains(el) ?? false,
+      );
+      expect(contained, `${await what.innerText()} ${inside ? 'in' : 'outside'} the list`).toBe(
+        inside,
+      );
+    }
+
+    const top = async () => ({
+      notice: (await notice.boundingBox())?.y ?? NaN,
+      card: (await visible(page, '小屏买家').boundingBox())?.y ?? NaN,
+    });
+    const before = await top();
+    await list.evaluate((box) => {
+      box.scrollTop = 100;
+      box.dispatchEvent(new Event('scroll'));
+    });
+    await expect.poll(async () => before.notice - (await top()).notice).toBe(100);
+    expect((await top()).card).toBe(before.card);
+    expectNoErrors(page);
+  });
+});
+
 test.describe('the Mine tab', () => {
   test('shows a guest with zero figures and a withdraw button that does nothing', async ({
     server,

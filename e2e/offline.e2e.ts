@@ -94,6 +94,25 @@ test.describe('a start without network', () => {
     expectNoErrors(page, CUT);
   });
 
+  test("Mine's recommended goods are the kept page, with the notice", async ({ openPhone }) => {
+    const page = await openPhone({ storage: { isAgree: 'yes' } });
+    await page.goto('/mine');
+    const pageNames = await storedNames(page, 'lastGoodsPage');
+    await visible(page, pageNames[0]).waitFor();
+    await expect(page.getByText(NOTICE), 'no notice while online').toHaveCount(0);
+
+    await cutBackend(page);
+    await page.goto('/mine');
+    await visible(page, NOTICE).waitFor();
+    await visible(page, pageNames[0]).waitFor();
+
+    await restoreBackend(page);
+    await page.goto('/mine');
+    await visible(page, pageNames[0]).waitFor();
+    await expect(async () => await expect(page.getByText(NOTICE)).toHaveCount(0)).toPass();
+    expectNoErrors(page, CUT);
+  });
+
   test('ignores a kept list that is corrupt or not its own', async ({ openPhone }) => {
     const foreign = JSON.stringify({
       format: 1,

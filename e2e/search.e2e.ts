@@ -164,6 +164,44 @@ test.describe('goods search', () => {
     expectNoErrors(page);
   });
 
+  test('back steps through the searches submitted, each with its own results', async ({
+    server,
+    openPhone,
+  }) => {
+    const page = await openPhone();
+    await page.goto('/');
+    await page.getByText('更多宝贝').first().click();
+    await field(page).waitFor();
+    await cards(page).first().waitFor();
+    const MANY = await commonCharacter(server, page);
+    await search(page, MANY);
+    await expect.poll(() => pathOf(page)).toBe(`/goods?q=${MANY}`);
+    await cards(page).first().waitFor();
+    await search(page, NONE);
+    await page.getByText('没有找到相关宝贝').filter({ visible: true }).waitFor();
+
+    await page.goBack();
+    await expect.poll(() => pathOf(page)).toBe(`/goods?q=${MANY}`);
+    await expect(field(page)).toHaveValue(MANY);
+    await cards(page).first().waitFor();
+    const names = await cards(page).allInnerTexts();
+    expect(names.every((n) => n.includes(MANY))).toBeTruthy();
+
+    await page.goBack();
+    await expect.poll(() => pathOf(page)).toBe('/goods');
+    await expect(field(page)).toHaveValue('');
+
+    await page.goForward();
+    await expect.poll(() => pathOf(page)).toBe(`/goods?q=${MANY}`);
+    await expect(field(page)).toHaveValue(MANY);
+
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => pathOf(page)).toBe('/');
+    await page.getByText('更多宝贝').filter({ visible: true }).first().waitFor();
+    expectNoErrors(page);
+  });
+
   test('an address with a query opens the list already searched', async ({ server, openPhone }) => {
     const page = await openList(openPhone, `/goods?q=${encodeURIComponent(NONE)}`);
     await page.getByText('没有找到相关宝贝').filter({ visible: true }).waitFor();

@@ -105,6 +105,23 @@ test.describe('page visits over the analytics socket', () => {
     ]);
     expectNoErrors(page);
   });
+  test('no socket is dialled before the configuration has stored its address', async ({
+    server,
+    openPhone,
+  }) => {
+    // The configuration arrives after the first connection attempt is due (2.5 s after load).
+    await server.override('/app/zintarapp/config.json', { delayMs: 5000 });
+    const page = await openPhone({ storage: { isAgree: 'yes' } });
+    const dialled: string[] = [];
+    page.on('websocket', (socket) => dialled.push(new URL(socket.url()).pathname));
+    const configured = page.waitForResponse((r) => r.url().includes('/app/zintarapp/config.json'));
+    await page.goto('/');
+    await configured;
+    // A later attempt connects to the stored address and reports the visit.
+    await expect.poll(async () => (await visits(server)).length).toBeGreaterThanOrEqual(1);
+    expect(dialled).toStrictEqual(['/ws']);
+    expectNoErrors(page);
+  });
 });
 
 test.describe('tab headers and the tab bar', () => {

@@ -61,4 +61,36 @@ test.describe('toasts', () => {
       expectNoErrors(page);
     });
   }
+
+  test('show one at a time: a later message takes the place of the one showing', async ({
+    server,
+    openPhone,
+  }) => {
+    /** Once `shown` is on the screen, whether `earlier` still is, in the same instant. */
+    const replaces = async (shown: string, earlier: string) => {
+      const seen = await page.waitForFunction(
+        ([now, before]) =>
+          document.body.innerText.includes(now) && {
+            both: document.body.innerText.includes(before),
+          },
+        [shown, earlier],
+      );
+      return (await seen.jsonValue()) as { both: boolean };
+    };
+    const page = await openPhone({ storage: { isAgree: 'yes' } });
+    await server.override('/api/User/AddWithdrawal', { code: 500, msg: '提现通道维护中' });
+    await page.goto('/cashback/withdraw');
+    await page.getByPlaceholder('请输入您的真实姓名').fill('张三');
+    await visible(page, '申请提现').click();
+    await visible(page, '请输入账号').waitFor();
+
+    await page.getByPlaceholder('请输入支付宝账号').fill('13800000000');
+    await visible(page, '申请提现').click();
+    expect(await replaces('提现通道维护中', '请输入账号')).toStrictEqual({ both: false });
+
+    await page.getByPlaceholder('请输入支付宝账号').fill('');
+    await visible(page, '申请提现').click();
+    expect(await replaces('请输入账号', '提现通道维护中')).toStrictEqual({ both: false });
+    expectNoErrors(page);
+  });
 });

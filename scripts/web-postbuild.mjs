@@ -209,11 +209,13 @@ export async function postBuildWeb(outDir) {
         // The page itself comes from the network whenever it can, so a new build is what the
         // next visit draws. Offline, it is the page of the build this worker belongs to, whose
         // files it holds: a page kept from the network could name a newer build's files, which
-        // it does not. The plain one, since the address may be any screen's.
+        // it does not. The plain one, since the address may be any screen's; an address that
+        // names a file is no screen, and the back-end's 404 page is the answer to it.
         urlPattern: ({ request, url }) =>
           request.mode === 'navigate' &&
           request.destination === 'document' &&
-          !/^\/(api|token|ws|oauth|__test|app\/zintarapp)(\/|$)/.test(url.pathname),
+          !/^\/(api|token|ws|oauth|__test|app\/zintarapp)(\/|$)/.test(url.pathname) &&
+          !/\.[A-Za-z0-9]+$/.test(url.pathname),
         handler: 'NetworkOnly',
         options: { precacheFallback: { fallbackURL: `/${SHELL}` } },
       },

@@ -153,6 +153,67 @@ describe('pages', () => {
       assert.match(await res.text(), /<div id="root">/, p);
     }
   });
+
+  describe('what a navigation the app has no screen for gets', () => {
+    const top = { accept: 'text/html,application/xhtml+xml', 'sec-fetch-dest': 'document' };
+    const framed = { ...top, 'sec-fetch-dest': 'iframe' };
+    const cases: [string, string, Record<string, string>, 'app' | 'missing'][] = [
+      ['a deep link', '/goods/3/17?isWelfare=true', top, 'app'],
+      [
+        'a deep link from a browser that sends no fetch metadata',
+        '/cashback/withdraw',
+        { accept: 'text/html' },
+        'app',
+      ],
+      [
+        'a deep link whose query holds a file name',
+        '/page?title=x&uri=%2Fquestion.html',
+        top,
+        'app',
+      ],
+      ['a goods id with a dot in a segment before the last', '/goods/1.5/2', top, 'app'],
+      ['a page the server lacks', '/nope.html', top, 'missing'],
+      ['a file the export lacks', '/assets/none.png', top, 'missing'],
+      ['a file name in any case', '/Readme.TXT', { accept: 'text/html' }, 'missing'],
+      ['a deep link into a frame', '/goods/3/17', framed, 'missing'],
+      ['a page the server lacks, into a frame', '/nope.html', framed, 'missing'],
+      ["the export's own page into a frame", '/', framed, 'missing'],
+      ["the export's page file into a frame", '/index.html', framed, 'missing'],
+      [
+        'a deep link into a legacy frame',
+        '/mine',
+        { ...top, 'sec-fetch-dest': 'frame' },
+        'missing',
+      ],
+    ];
+    for (const [what, address, headers, expected] of cases) {
+      test(`${what} (${address}) gets ${expected === 'app' ? "the app's page" : 'a plain 404 page'}`, async () => {
+        for (const method of ['GET', 'HEAD']) {
+          const res = await fetch(`${s.url}${address}`, { method, headers });
+          const body = await res.text();
+          if (expected === 'app') {
+            assert.equal(res.status, 200, method);
+            if (method === 'GET') assert.match(body, /<div id="root">/);
+            continue;
+          }
+          assert.equal(res.status, 404, method);
+          assert.match(res.headers.get('content-type') ?? '', /^text\/html; charset=utf-8/, method);
+          // A document of its own: no script, framed only by the app.
+          assert.match(res.headers.get('content-security-policy') ?? '', /default-src 'none'/);
+          if (method === 'GET') {
+            assert.match(body, /<title>页面不存在<\/title>/);
+            assert.doesNotMatch(body, /<div id="root">|<script/);
+          }
+        }
+      });
+    }
+
+    test("a page that exists is still served into the app's frame", async () => {
+      const res = await fetch(`${s.url}/question.html`, { headers: framed });
+      assert.equal(res.status, 200);
+      assert.match(await res.text(), /<title>常见问题<\/title>/);
+    });
+  });
 });
 
 describe('analytics socket', () => {

@@ -209,85 +209,85 @@ describe('sending', () => {
   });
 });
 
-describe('after the attempts are spent', () => {
-  let foreground: (() => void) | null;
-  let watched: ReturnType<typeof createChannel>;
+describe('before a socket address is stored', () => {
+  let stored: string;
 
   beforeEach(() => {
     channel.reset();
-    foreground = null;
-    watched = createChannel({
+    stored = 'null';
+    channel = createChannel({
       readIdentity: async () => identity,
-      readAddress: async () => 'ws://127.0.0.1:9/log',
-      watchForeground: (listener) => {
-        foreground = listener;
-        return () => {
-          foreground = null;
-        };
-      },
+      readAddress: async () => stored,
     });
-    watched.start();
+    channel.start();
   });
-  afterEach(() => watched.reset());
 
-  /** Fails every attempt until the channel rests: a start without network. */
-  const spendBudget = async () => {
-    const before = FakeSocket.opened.length;
-    for (let n = 1; n <= 11; n += 1) {
-      while (FakeSocket.opened.length < before + n) await advance(500);
-      latest().fail();
-    }
+  it.each([
+    ['the "null" of a configuration never fetched', 'null'],
+    ['an empty address', ''],
+    ["a path on the page's own server", '/ws'],
+    ['a web address', 'http://127.0.0.1:9/log'],
+    ['a scheme without a host', 'ws://'],
+    ['text that is no address', 'ws://exa mple'],
+  ])('opens no socket for %s, and counts the attempt as failed', async (_, address) => {
+    stored = address;
+    await advance(2500);
+    expect(FakeSocket.opened).toHaveLength(0);
+    expect(channel.state()).toMatchObject({ attempts: 1, pending: false, connected: false });
     await advance(500);
-    expect(watched.state()).toMatchObject({ attempts: 11, running: false, resting: true });
-  };
+    expect(channel.state()).toMatchObject({ attempts: 2, pending: true });
+  });
 
-  it('starts a fresh budget when the app comes back to the foreground, and sends what waited', async () => {
-    await spendBudget();
+  it('connects on the first attempt after the address is stored, with the longer delay', async () => {
+    await advance(2500);
+    await advance(4500);
+    expect(channel.state()).toMatchObject({ attempts: 2, pending: false });
+    stored = 'wss://log.example/ws';
+    await advance(500);
+    await advance(5999);
+    expect(FakeSocket.opened).toHaveLength(0);
+    await advance(1);
+    expect(latest().url).toMatch(/^wss:\/\/log\.example\/ws\?deviceguid=[0-9a-f]{32}$/);
+  });
+
+  it('spends the 11 attempts of the run on a configuration that never comes', async () => {
+    await advance(133_000 + 11 * 500);
+    expect(channel.state()).toMatchObject({ attempts: 11, running: false });
+    stored = 'ws://127.0.0.1:9/log';
     await advance(60_000);
-    expect(FakeSocket.opened).toHaveLength(11);
-    watched.enqueue('while offline');
-
-    foreground?.();
-    expect(watched.state()).toMatchObject({ attempts: 0, running: true, resting: false });
-    await advance(2500);
-    expect(FakeSocket.opened).toHaveLength(12);
-    latest().open();
-    await advance(500);
-    expect(latest().sent).toEqual(['while offline']);
-  });
-
-  it('gives the next budget the same 11 attempts, and rests again after them', async () => {
-    await spendBudget();
-    foreground?.();
-    await spendBudget();
-    expect(FakeSocket.opened).toHaveLength(22);
-  });
-
-  it('leaves a channel that still has attempts alone', async () => {
-    await advance(2500);
-    latest().fail();
-    await advance(500);
-    foreground?.();
-    expect(watched.state()).toMatchObject({ attempts: 2, pending: true });
-  });
-
-  it('stops watching the app state when reset', () => {
-    watched.reset();
-    expect(foreground).toBeNull();
+    expect(FakeSocket.opened).toHaveLength(0);
   });
 });
 
-describe('the default foreground watch', () => {
-  it('listens to the app state and lets go of it on reset', () => {
-    const remove = jest.fn();
-    const listen = jest
-      .spyOn(AppState, 'addEventListener')
-      .mockReturnValue({ remove } as unknown as ReturnType<typeof AppState.addEventListener>);
+describe('after the attempts are spent', () => {
+  /** Fails every attempt until the pump stops: a start without network. */
+  const spendBudget = async () => {
+    for (let n = 1; n <= 11; n += 1) {
+      while (FakeSocket.opened.length < n) await advance(500);
+      latest().fail();
+    }
+    await advance(500);
+    expect(channel.state()).toMatchObject({ attempts: 11, running: false });
+  };
+
+  it('makes no new attempt when the app comes back to the foreground', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
     channel.reset();
     channel.start();
-    expect(listen).toHaveBeenCalledWith('change', expect.any(Function));
-    channel.reset();
-    expect(remove).toHaveBeenCalledTimes(1);
+    await spendBudget();
+    channel.enqueue('while offline');
+
+    for (const state of ['background', 'active', 'background', 'active']) {
+      listeners.forEach((listener) => listener(state));
+      await advance(30_000);
+    }
+    expect(FakeSocket.opened).toHaveLength(11);
+    expect(channel.state()).toMatchObject({ attempts: 11, running: false });
+    expect(channel.state().queue).toEqual(['while offline']);
   });
 });
 

@@ -1,4 +1,3 @@
-import { AppState } from 'react-native';
 import * as log from '@/log';
 
 import { deviceGuid } from './report';
@@ -25,8 +24,6 @@ export type ChannelDeps = {
   readAddress: () => Promise<string>;
   /** Opens a socket; read at attempt time so a test can swap the global class. */
   openSocket?: (url: string) => ChannelSocket;
-  /** Calls back whenever the app returns to the foreground; answers an unsubscribe. */
-  watchForeground?: (onForeground: () => void) => () => void;
 };
 
 export type ChannelState = {
@@ -35,8 +32,6 @@ export type ChannelState = {
   pending: boolean;
   connected: boolean;
   running: boolean;
-  /** The attempts are spent; the next return to the foreground starts new ones. */
-  resting: boolean;
 };
 
 const OPEN = 1;
@@ -44,25 +39,29 @@ const OPEN = 1;
 const defaultOpenSocket = (url: string): ChannelSocket =>
   new (globalThis as unknown as { WebSocket: new (url: string) => ChannelSocket }).WebSocket(url);
 
-const defaultWatchForeground = (onForeground: () => void): (() => void) => {
-  const subscription = AppState.addEventListener('change', (next) => {
-    if (next === 'active') onForeground();
-  });
-  return () => subscription.remove();
+/**
+ * Whether a stored analytics address names a socket: an absolute ws: or wss: address. Anything
+ * else (the "null" of a configuration never fetched, an empty or garbled value) would be taken
+ * by a browser as a path on the page's own server.
+ */
+export const isSocketAddress = (address: string): boolean => {
+  if (!/^wss?:\/\//i.test(address)) return false;
+  try {
+    return new URL(address).host !== '';
+  } catch {
+    return false;
+  }
 };
 
 /**
  * The send side of the analytics link: a queue drained one message per 500 ms tick over a
- * socket it opens itself, with at most 11 connection attempts (2 s × attempt number apart).
- * Once they are spent the pump rests until the app next comes to the foreground, which starts
- * a fresh budget: a start without network must not silence analytics for the whole run. The
+ * socket it opens itself, with at most 11 connection attempts (2 s × attempt number apart) in
+ * the whole run: the counter is never reset, and once it is spent the pump stops for good. An
+ * attempt made before a socket address is stored opens nothing and counts as failed. The
  * queue keeps the newest MAX_QUEUED reports. Nothing here ever throws toward the app.
  */
 export const createChannel = (deps: ChannelDeps) => {
   const openSocket = deps.openSocket ?? defaultOpenSocket;
-  const watchForeground = deps.watchForeground ?? defaultWatchForeground;
-  let unwatch: (() => void) | null = null;
-  let resting = false;
   let queue: string[] = [];
   let socket: ChannelSocket | null = null;
   let connecting: ChannelSocket | null = null;
@@ -84,6 +83,10 @@ export const createChannel = (deps: ChannelDeps) => {
       const guid = deviceGuid(await deps.readIdentity());
       const address = await deps.readAddress();
       if (run !== generation) return;
+      if (!isSocketAddress(address)) {
+        endAttempt();
+        return;
+      }
       const ws = openSocket(`${address}?deviceguid=${guid}`);
       connecting = ws;
       const gone = () => {
@@ -126,7 +129,6 @@ export const createChannel = (deps: ChannelDeps) => {
     }
     if (pending) return;
     if (attempts >= MAX_ATTEMPTS) {
-      resting = true;
       stop();
       return;
     }
@@ -144,18 +146,6 @@ export const createChannel = (deps: ChannelDeps) => {
     const clear = clearInterval;
     const id = setInterval(tick, PUMP_INTERVAL_MS);
     stopPump = () => clear(id);
-    if (!unwatch) {
-      try {
-        unwatch = watchForeground(() => {
-          if (!resting) return;
-          resting = false;
-          attempts = 0;
-          start();
-        });
-      } catch {
-        // Without app-state notices the channel keeps the one budget of the run.
-      }
-    }
   };
 
   const stop = () => {
@@ -176,14 +166,10 @@ export const createChannel = (deps: ChannelDeps) => {
       pending,
       connected: socket !== null,
       running: stopPump !== null,
-      resting,
     }),
     /** Back to the loaded state with no timers left behind (for tests). */
     reset: () => {
       stop();
-      unwatch?.();
-      unwatch = null;
-      resting = false;
       cancelAttempt?.();
       cancelAttempt = null;
       generation += 1;

@@ -36,10 +36,47 @@ describe('short toasts', () => {
 
   it('shows a non-text server message as text, and the bare face when there is none', () => {
     showFailToast(500);
-    showFailToast(undefined);
     commit();
     expect(screen.getByText('500')).toBeTruthy();
-    expect(screen.getAllByTestId('sad-face')).toHaveLength(2);
+    showFailToast(undefined);
+    commit();
+    expect(screen.queryByText('500')).toBeNull();
+    expect(screen.getAllByTestId('sad-face')).toHaveLength(1);
+  });
+});
+
+describe('one message at a time', () => {
+  it.each([
+    ['an information toast', 'a failure toast', showInfoToast, showFailToast],
+    ['a failure toast', 'an information toast', showFailToast, showInfoToast],
+    ['an information toast', 'another', showInfoToast, showInfoToast],
+    ['a failure toast', 'another', showFailToast, showFailToast],
+  ])('%s showing is replaced by %s, which stays its own time', (_a, _b, first, second) => {
+    first('请输入账号');
+    commit();
+    advance(1500);
+    second('余额不足');
+    commit();
+    expect(screen.queryByText('请输入账号')).toBeNull();
+    expect(screen.getByText('余额不足')).toBeTruthy();
+    // The first one's time is up by now; the second's is not.
+    advance(1000);
+    commit();
+    expect(screen.getByText('余额不足')).toBeTruthy();
+    advance(2500);
+    commit();
+    expect(screen.queryByText('余额不足')).toBeNull();
+  });
+
+  it('leaves a progress toast in the middle where it is', () => {
+    const progress = showProgressToast('退出登录中', 5000);
+    commit();
+    showFailToast('网络错误');
+    commit();
+    expect(screen.getByText('退出登录中')).toBeTruthy();
+    expect(screen.getByText('网络错误')).toBeTruthy();
+    progress.hide();
+    commit();
   });
 });
 

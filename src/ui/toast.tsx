@@ -35,9 +35,19 @@ const aboveBottomBar = {
 // A progress message stands for the whole screen being busy: in the middle.
 const centred = { ...look, position: Toast.positions.CENTER } as const;
 
-/** Short failure box with a sad face above the message. */
+// The information and failure toasts share their place above the bottom bar, so two at once
+// would be drawn one over the other: a new one takes the place of the one showing.
+let message: RootSiblings | null = null;
+
+const showMessage = (...args: Parameters<typeof Toast.show>): void => {
+  // Destroying a toast that has already hidden itself is a no-op in the sibling manager.
+  message?.destroy();
+  message = Toast.show(...args);
+};
+
+/** Short failure box with a sad face above the message; it replaces a message showing. */
 export function showFailToast(msg: unknown): void {
-  Toast.show(
+  showMessage(
     <View style={styles.failBody}>
       <SadFace size={36 * rem} color="#FFFFFF" />
       <Text style={styles.failText} numberOfLines={TOAST_MAX_LINES}>
@@ -48,9 +58,9 @@ export function showFailToast(msg: unknown): void {
   );
 }
 
-/** Short plain information toast. */
+/** Short plain information toast; it replaces a message showing. */
 export function showInfoToast(msg: unknown): void {
-  Toast.show(
+  showMessage(
     <Text style={styles.text} numberOfLines={TOAST_MAX_LINES}>
       {asText(msg)}
     </Text>,

@@ -3,11 +3,39 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Context } from '../context';
+import { documentHeaders } from '../pages/headers';
 import { page } from '../pages/layout';
 import { Codes } from './envelope';
 
 /** Paths that belong to the server itself and never fall back to the app's page. */
 const RESERVED = /^\/(api|ws|img|oauth|__test|app\/zintarapp)(\/|$)/;
+/** A last segment with a file extension names a file, never a screen of the app. */
+const FILE_NAME = /\.[A-Za-z0-9]+$/;
+/** The addresses the export's own copies of the app's page are served under. */
+const APP_PAGE_FILES = /^\/(index\.html|shell\.html)?$/;
+
+/**
+ * A navigation into a frame: the only frame of this origin is the app's own page screen, and
+ * the app drawn inside it would be a second copy of itself, half-sized, in a sandbox where its
+ * storage is closed to it.
+ */
+const intoFrame = (request: FastifyRequest): boolean => {
+  const dest = request.headers['sec-fetch-dest'];
+  return dest === 'iframe' || dest === 'frame';
+};
+
+const missing = page(
+  '页面不存在',
+  `<h1>页面不存在</h1>
+<p>没有找到这个地址的页面。</p>`,
+);
+
+const sendMissing = (reply: FastifyReply) =>
+  documentHeaders(reply)
+    .code(404)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-cache')
+    .send(missing);
 
 const notBuilt = page(
   'Morwick',
@@ -42,6 +70,13 @@ export function webRoutes(ctx: Context) {
   const appPage = existsSync(path.join(root, 'shell.html')) ? 'shell.html' : 'index.html';
 
   return async function routes(app: FastifyInstance): Promise<void> {
+    // Before the files: the export's own page would otherwise be served into the frame.
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.method !== 'GET' && request.method !== 'HEAD') return;
+      if (!intoFrame(request) || !APP_PAGE_FILES.test(request.url.split('?')[0])) return;
+      return sendMissing(reply);
+    });
+
     if (built) {
       await app.register(fastifyStatic, {
         root,
@@ -68,6 +103,9 @@ export function webRoutes(ctx: Context) {
         (request.method === 'GET' || request.method === 'HEAD') &&
         (request.headers.accept ?? '').includes('text/html') &&
         !RESERVED.test(urlPath);
+      // A page the server lacks: the app's page in its place would draw Home (or, framed, the
+      // whole app again) where the address named something else.
+      if (wantsPage && (intoFrame(request) || FILE_NAME.test(urlPath))) return sendMissing(reply);
       if (wantsPage) {
         reply.header('cache-control', 'no-cache');
         return built

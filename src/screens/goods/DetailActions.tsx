@@ -53,7 +53,7 @@ export function DetailActions({ id, sup_id, goods, isWelfare }: Props) {
         accessibilityRole="button"
         accessibilityLabel="分享"
         activeOpacity={0.8}
-        onPress={() => void shareGoods({ title, url: goodsAddress({ id, sup_id }) })}
+        onPress={() => void shareGoods({ title, url: goodsAddress({ id, sup_id, isWelfare }) })}
         style={styles.action}
       >
         <Text style={styles.text}>分享</Text>

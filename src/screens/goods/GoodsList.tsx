@@ -1,4 +1,5 @@
-import { useLayoutEffect } from 'react';
+import { StackActions } from '@react-navigation/native';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '@/navigation';
@@ -16,6 +17,9 @@ const headerRight = () => <UserHeader width={18 * rem} style={styles.headerRight
 export function GoodsList({ navigation, route }: RootScreenProps<'GoodsList'>) {
   const query = typeof route.params?.q === 'string' ? route.params.q : '';
   const showingLastGoods = useLastGoods('page') !== null;
+  // Bumped by each search sent on: the text it sent belongs to the next list, so the field here
+  // is drawn afresh with this list's own query for a return to it.
+  const [sent, setSent] = useState(0);
   useLayoutEffect(() => {
     navigation.setOptions({ title: 'Fennimo集', headerRight });
   }, [navigation]);
@@ -24,8 +28,17 @@ export function GoodsList({ navigation, route }: RootScreenProps<'GoodsList'>) {
     <View style={styles.screen}>
       {showingLastGoods && <LastGoodsNotice />}
       <GoodsSearchBar
+        key={sent}
         query={query}
-        onSearch={(next) => navigation.setParams({ q: next === '' ? undefined : next })}
+        onSearch={(next) => {
+          if (next === query) return;
+          // A list of its own per search, so back returns to the search before it (the
+          // browser's history gets an entry for each).
+          navigation.dispatch(
+            StackActions.push('GoodsList', { q: next === '' ? undefined : next }),
+          );
+          setSent((n) => n + 1);
+        }}
       />
       <GoodsMasonryList navigation={navigation} trackLabel="商品卡片" goodsName={query} />
     </View>

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
@@ -26,6 +26,8 @@ type Props = {
   style?: StyleProp<ViewStyle>;
   /** The goods search; '' lists every goods item. */
   goodsName?: string;
+  /** Drawn above the first row, full width, and scrolled with the goods. */
+  header?: ReactElement;
 };
 
 // Pages are kept as the server sent them (their length decides the paging), so an entry that
@@ -39,7 +41,7 @@ const keyOf = (item: GoodsItem, index: number) =>
  * The two-column goods grid, paged as the user scrolls. It scrolls by itself, so a holder
  * gives it room (flex) rather than wrapping it in another scroll view.
  */
-export function GoodsMasonryList({ navigation, trackLabel, style, goodsName = '' }: Props) {
+export function GoodsMasonryList({ navigation, trackLabel, style, goodsName = '', header }: Props) {
   // The whole list's first page is kept on the device and stands in when the back-end is out of
   // reach; a search is never kept.
   const offline = useRef(false);
@@ -100,6 +102,7 @@ export function GoodsMasonryList({ navigation, trackLabel, style, goodsName = ''
       style={styles.list}
       contentContainerStyle={[styles.content, style]}
       showsVerticalScrollIndicator={false}
+      ListHeaderComponent={header ? <View style={styles.header}>{header}</View> : undefined}
       ListEmptyComponent={
         goodsName !== '' && !loading ? <EmptyState text="没有找到相关宝贝" /> : null
       }
@@ -118,4 +121,6 @@ export function GoodsMasonryList({ navigation, trackLabel, style, goodsName = ''
 const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingTop: 14 * rem, paddingLeft: 15 * rem },
+  // The cells' left margin is the content's padding; the header spans the whole width.
+  header: { marginLeft: -15 * rem },
 });

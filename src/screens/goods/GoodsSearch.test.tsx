@@ -84,6 +84,25 @@ describe('goods search', () => {
     expect(screen.getAllByText(/^商品\d$/).length).toBeGreaterThan(3);
   });
 
+  it('each submitted search is a list of its own, which back returns to as it was', async () => {
+    const { navigationRef } = await renderList();
+    for (const text of ['手机', '没有的']) {
+      fireEvent.changeText(field(), text);
+      fireEvent(field(), 'submitEditing');
+      await settle();
+    }
+    expect(screen.getByText('没有找到相关宝贝')).toBeTruthy();
+
+    act(() => navigationRef.goBack());
+    expect(field().props.value).toBe('手机');
+    expect(screen.getAllByText(/^商品\d$/)).toHaveLength(3);
+    act(() => navigationRef.goBack());
+    expect(field().props.value).toBe('');
+    expect(screen.getAllByText(/^商品\d$/).length).toBeGreaterThan(3);
+    // Each list kept what it had: going back asked for nothing.
+    expect(asked().map((q) => q.goods_name)).toEqual(['', '手机', '没有的']);
+  });
+
   it('the field follows a query the address brings (back, forward), unsent text or not', async () => {
     const { navigationRef } = await renderList('手机');
     fireEvent.changeText(field(), '手机壳');

@@ -20,6 +20,15 @@ it.each([
   expect(loadWith(webHost).goodsAddress({ id: 17, sup_id: 3 })).toBe(address);
 });
 
+it.each([
+  ['normal goods', false, 'https://shop.example/goods/3/17'],
+  ['welfare goods, on their coin exchange', true, 'https://shop.example/goods/3/17?isWelfare=true'],
+])('names %s', (_, isWelfare, address) => {
+  expect(loadWith('https://shop.example').goodsAddress({ id: 17, sup_id: 3, isWelfare })).toBe(
+    address,
+  );
+});
+
 it('keeps an id that is no plain number inside its path segment', () => {
   expect(loadWith(undefined).goodsAddress({ id: 'a/b', sup_id: 3 })).toBe(
     'morwick://goods/3/a%2Fb',

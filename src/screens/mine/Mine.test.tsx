@@ -12,8 +12,9 @@ jest.mock('@/store', () => ({
   recevieAccountInfo: jest.fn(),
   recevieUserInfo: jest.fn(),
 }));
+// The list's header holds what scrolls with the goods: the stand-in draws it alone.
 jest.mock('@/screens/goods', () => ({
-  GoodsMasonryList: jest.fn(() => null),
+  GoodsMasonryList: jest.fn(({ header }: { header?: unknown }) => header ?? null),
 }));
 
 beforeEach(() => jest.clearAllMocks());

@@ -12,8 +12,9 @@ import { commonPointParams, EventTouchable } from '@/analytics';
 import { tabHeaderConfig, type RootStackParamList } from '@/navigation';
 import { Icon } from '@/icons';
 import { GoodsMasonryList } from '@/screens/goods';
-import { recevieAccountInfo, recevieUserInfo } from '@/store';
+import { recevieAccountInfo, recevieUserInfo, useLastGoods } from '@/store';
 import { rem } from '@/style';
+import { LastGoodsNotice } from '@/ui';
 
 import { CashBackNotice } from './CashBackNotice';
 import { MineRows } from './MineRows';
@@ -33,6 +34,8 @@ export function Mine() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const route = useRoute();
   const isStackRoute = route.name === 'Mine';
+  // The recommended goods are the whole list's first page, kept and stood in like the list's.
+  const showingLastGoods = useLastGoods('page') !== null;
 
   useLayoutEffect(() => {
     if (isStackRoute) {
@@ -49,23 +52,33 @@ export function Mine() {
   return (
     <View style={styles.page}>
       <MineUserInfo />
-      <CashBackNotice />
-      <MineRows />
-      <View style={styles.section}>
-        <Text style={styles.sectionTitle}>推荐宝贝</Text>
-        <EventTouchable
-          label="查看更多"
-          params={commonPointParams()}
-          accessibilityRole="button"
-          style={styles.more}
-          // Pushed, so a goods list opened from here stacks like the others.
-          onPress={() => navigation.dispatch(StackActions.push('GoodsList'))}
-        >
-          <Text style={styles.moreText}>查看更多</Text>
-          <Icon name="right" width={12 * rem} height={12 * rem} color="#909090" />
-        </EventTouchable>
-      </View>
-      <GoodsMasonryList navigation={navigation} trackLabel="推荐宝贝" style={styles.grid} />
+      {/* Below the card everything scrolls with the goods, so a small screen keeps room for them. */}
+      <GoodsMasonryList
+        navigation={navigation}
+        trackLabel="推荐宝贝"
+        style={styles.grid}
+        header={
+          <>
+            <CashBackNotice />
+            <MineRows />
+            <View style={styles.section}>
+              <Text style={styles.sectionTitle}>推荐宝贝</Text>
+              <EventTouchable
+                label="查看更多"
+                params={commonPointParams()}
+                accessibilityRole="button"
+                style={styles.more}
+                // Pushed, so a goods list opened from here stacks like the others.
+                onPress={() => navigation.dispatch(StackActions.push('GoodsList'))}
+              >
+                <Text style={styles.moreText}>查看更多</Text>
+                <Icon name="right" width={12 * rem} height={12 * rem} color="#909090" />
+              </EventTouchable>
+            </View>
+            {showingLastGoods && <LastGoodsNotice />}
+          </>
+        }
+      />
     </View>
   );
 }
