@@ -21,6 +21,7 @@ export const layers = [
   'api',
   'store',
   'analytics',
+  'session',
   'navigation',
   'test',
   'screens',

@@ -7,14 +7,14 @@ import appJson from './app.json';
 import App from './src/app/App';
 import { mountRoot } from './src/app/mountRoot';
 import { prefetchApiUrl } from './src/config';
-import { beginAppStartup } from './src/screens/home';
+import { beginAppStartup } from './src/session';
 
 // The start-up sequence reads the configuration first; its download need not wait for the
 // first screen to be drawn.
 prefetchApiUrl();
 // Every entry (Home, an address, a deep link, a notification) passes through the one start-up,
 // whose token request then leaves while the first screen draws.
-beginAppStartup();
+void beginAppStartup();
 LogBox.ignoreLogs(['Setting a timer', 'Remote debugger']);
 // Keeps the native splash up until the root hides it, 3 s after its first display.
 SplashScreen.preventAutoHideAsync().catch(() => {});

@@ -58,6 +58,30 @@ const cases = [
     [restricted],
   ],
   [
+    'the session steering the navigation',
+    'src/session/x.ts',
+    "import { navigateToTab } from '@/navigation';",
+    [restricted],
+  ],
+  [
+    'the request layer reaching the session',
+    'src/api/x.ts',
+    "import { checkDemoChannelVersion } from '@/session';",
+    [restricted],
+  ],
+  [
+    'the session loading the store',
+    'src/session/x.ts',
+    "import { recevieHomeGoods } from '@/store';",
+    [],
+  ],
+  [
+    'the root reading the session',
+    'src/app/x.ts',
+    "import { checkDemoChannelVersion } from '@/session';",
+    [],
+  ],
+  [
     'a screen using the navigation',
     'src/screens/home/x.ts',
     "import { navigateToTab } from '@/navigation';",

@@ -1,16 +1,17 @@
 import fastifySwagger from '@fastify/swagger';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Context } from './context';
 import { openDatabase, type Db } from './db';
+import { limitConnections } from './limits/connections';
 import { limitTokenRoutes } from './limits/tokenLimits';
-import { logAnswer, loggerOptions, pathOf, type LogOptions } from './log';
+import { logAnswer, logController, loggerOptions, pathOf, type LogOptions } from './log';
 import { baseHeaders } from './pages/headers';
 import { ANALYTICS_FRAME_LIMIT, HEARTBEAT_MS, analyticsRoutes } from './routes/analytics';
 import { apiRoutes } from './routes/api';
 import { compression } from './routes/compression';
 import { allowLoopbackOrigins } from './routes/cors';
-import { Codes, Refusal } from './routes/envelope';
+import { Codes, Refusal, refuse } from './routes/envelope';
 import { configuredSocketHost, listensBeyondLoopback, refuseForeignHosts } from './routes/hosts';
 import { itemRoutes } from './routes/item';
 import { oauthRoutes } from './routes/oauth';
@@ -87,6 +88,16 @@ function readFailure(error: FastifyError): { code: number; msg: string } {
   return { code: Codes.serverError, msg: '服务器开小差了，请稍后再试' };
 }
 
+/**
+ * Fastify passes over a body's Content-Encoding and would read compressed bytes as the JSON they
+ * are not; the app never compresses what it sends, so the API takes no encoded request at all.
+ */
+async function refuseEncodedBodies(request: FastifyRequest): Promise<void> {
+  if (request.headers['content-encoding'] !== undefined) {
+    refuse(Codes.unsupportedType, '不支持压缩的请求内容，请以 JSON 发送');
+  }
+}
+
 /** A route as registered, for checking what the published document lists. */
 export type RegisteredRoute = { method: string; url: string };
 
@@ -109,8 +120,7 @@ export async function buildApp(
 
   const app = Fastify({
     logger: options.log ? loggerOptions(options.log) : false,
-    // One line per answer instead of Fastify's two, without the query (see logAnswer).
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: logController(),
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     requestTimeout: timeouts.request,
@@ -122,6 +132,12 @@ export async function buildApp(
       // How often Node looks for requests past their time; its default is 30 s.
       connectionsCheckingInterval: 1000,
     },
+  });
+
+  app.server.maxConnections = settings.maxConnections;
+  const stopWatching = limitConnections(app.server, {
+    perClient: settings.maxConnectionsPerClient,
+    writeTimeoutMs: settings.writeTimeoutSeconds * 1000,
   });
 
   const ctx: Context = { db, settings, now: options.now ?? Date.now, log: app.log };
@@ -136,12 +152,6 @@ export async function buildApp(
   // The answer schemas describe the answers and the tests hold the answers to them; they do not
   // reshape them on the way out, so what a route returns is what the client gets.
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
-
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
-  );
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const isApi = request.url.startsWith('/api/');
@@ -173,10 +183,20 @@ export async function buildApp(
   await compression(app);
   // Before the routes, as it collects them as they are added.
   await app.register(fastifySwagger, apiDocument);
-  await app.register(fastifyWebsocket, { options: { maxPayload: ANALYTICS_FRAME_LIMIT } });
+  await app.register(fastifyWebsocket, {
+    // The app never pings. Answering pings would queue a pong for each, without end for a peer
+    // that sends them and reads nothing.
+    options: { maxPayload: ANALYTICS_FRAME_LIMIT, autoPong: false },
+  });
   await app.register(analyticsRoutes(ctx, timeouts.heartbeat));
-  await app.register(apiRoutes(ctx), { prefix: '/api' });
-  await app.register(orderRoutes(ctx), { prefix: '/api' });
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', refuseEncodedBodies);
+      await api.register(apiRoutes(ctx));
+      await api.register(orderRoutes(ctx));
+    },
+    { prefix: '/api' },
+  );
   await app.register(pageRoutes(ctx));
   await app.register(itemRoutes(ctx));
   await app.register(pictureRoutes(ctx));
@@ -187,6 +207,7 @@ export async function buildApp(
   await webRoutes(ctx)(app);
 
   app.addHook('onClose', async () => {
+    stopWatching();
     if (!options.db) db.close();
   });
   return { app, db, routes };

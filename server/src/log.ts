@@ -1,4 +1,11 @@
-import type { FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 
 /** Where the server's log goes and from which level; tests leave it off. */
 export type LogOptions = {
@@ -24,6 +31,8 @@ const REDACTED = [
   '*.token',
   '*.refresh_token',
   '*.state',
+  // A parse error's copy of the request as it arrived: its request line and every header.
+  'err.rawPacket',
 ];
 
 /** The address without its query: the authorisation's query carries an access token. */
@@ -34,6 +43,26 @@ export const loggerOptions = (o: LogOptions): FastifyServerOptions['logger'] => 
   redact: { paths: REDACTED, censor: '[redacted]' },
   ...(o.stream ? { stream: o.stream } : {}),
 });
+
+/**
+ * Fastify's requests as the server logs them: its own two lines per request are off (see
+ * logAnswer), and a request the HTTP parser refused is logged by its code only. Fastify would log
+ * the parser's error whole, and its raw packet holds the request line with its query and every
+ * header, Authorization included.
+ */
+class ServerLogController extends LogController {
+  override clientError(
+    logger: FastifyBaseLogger,
+    _server: FastifyInstance,
+    error: Error & { code?: unknown },
+    label: string,
+  ): void {
+    logger.trace({ code: error.code }, `client ${label}`);
+  }
+}
+
+export const logController = (): LogController =>
+  new ServerLogController({ disableRequestLogging: true });
 
 /** The one line a request leaves in the log, once it is answered. */
 export async function logAnswer(request: FastifyRequest, reply: FastifyReply): Promise<void> {

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
@@ -31,7 +32,10 @@ export type Settings = {
   /** Analytics sockets open at once, in all and from one client address. */
   wsMaxConnections: number;
   wsMaxPerClient: number;
-  /** Frames one analytics socket may send in a second; past that it is closed with 1008. */
+  /**
+   * Frames one analytics socket may send in a second, pings and pongs included; past that it is
+   * closed with 1008.
+   */
   wsMaxFramesPerSecond: number;
   /** The most analytics frames kept, and the most bytes of them; the oldest go as new ones arrive. */
   analyticsRetention: number;
@@ -59,6 +63,11 @@ export type Settings = {
   pictureQueue: number;
   /** Pictures one client may have drawn in a minute (answers from the cache do not count). */
   pictureRendersPerMinute: number;
+  /** Connections open at once, in all (kept below the descriptor limit) and from one client. */
+  maxConnections: number;
+  maxConnectionsPerClient: number;
+  /** How long an answer may wait for its peer to read it before the connection is closed. */
+  writeTimeoutSeconds: number;
 };
 
 export const projectRoot = path.resolve(__dirname, '..', '..');
@@ -165,6 +174,58 @@ const redirectList = (raw: string | undefined): string[] => {
 const defaultRenders = (): number =>
   Math.max(1, Math.min(availableParallelism(), Number(process.env.UV_THREADPOOL_SIZE) || 4));
 
+const UNLIMITED = 1 << 20;
+
+/**
+ * How many descriptors the process may open. Node raises its soft limit to the hard one as it
+ * starts, so this is read from the running process (or a shell it starts, which inherits it).
+ */
+function descriptorLimit(): number {
+  try {
+    const limits = readFileSync('/proc/self/limits', 'utf8');
+    const open = /^Max open files\s+(\d+|unlimited)/m.exec(limits)?.[1];
+    if (open) return open === 'unlimited' ? UNLIMITED : Number(open);
+  } catch {
+    // Not Linux: ask a shell.
+  }
+  try {
+    const text = execFileSync('sh', ['-c', 'ulimit -n'], {
+      encoding: 'utf8',
+      timeout: 2000,
+    }).trim();
+    if (text === 'unlimited') return UNLIMITED;
+    if (/^\d+$/.test(text)) return Number(text);
+  } catch {
+    // No shell either: assume the common default below.
+  }
+  return 1024;
+}
+
+// Descriptors kept for the server's own files: the database and its journal, the pictures and
+// the web export being read, standard streams and the event loop's own.
+const RESERVED_DESCRIPTORS = 128;
+
+/**
+ * Connections the server takes at once: by default half of what the reserve leaves of the
+ * descriptor limit, as a connection being sent a file holds a descriptor for each. Past it a
+ * connection is closed as it is accepted, rather than every accept failing once the descriptors
+ * have run out.
+ */
+function maxConnections(raw: string | undefined): number {
+  const limit = descriptorLimit();
+  const n = positiveInt(
+    'MAX_CONNECTIONS',
+    raw,
+    Math.max(16, Math.floor((limit - RESERVED_DESCRIPTORS) / 2)),
+  );
+  if (n >= limit) {
+    throw new Error(
+      `MAX_CONNECTIONS must be below the limit of open files (${limit}); raise that with ulimit -n`,
+    );
+  }
+  return n;
+}
+
 const flag = (raw: string | undefined): boolean =>
   raw !== undefined && ['1', 'true', 'yes', 'on'].includes(raw.toLowerCase());
 
@@ -215,5 +276,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       env.PICTURE_RENDERS_PER_MINUTE,
       600,
     ),
+    maxConnections: maxConnections(env.MAX_CONNECTIONS),
+    maxConnectionsPerClient: positiveInt(
+      'MAX_CONNECTIONS_PER_CLIENT',
+      env.MAX_CONNECTIONS_PER_CLIENT,
+      512,
+    ),
+    writeTimeoutSeconds: positiveInt('WRITE_TIMEOUT_SECONDS', env.WRITE_TIMEOUT_SECONDS, 30),
   };
 }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { connect, type Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import WebSocket from 'ws';
 import { analyticsStore, rowBytes } from '../src/db/analytics';
@@ -122,6 +123,47 @@ describe('connection caps', () => {
   });
 });
 
+describe('requests that are no upgrade', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({ WS_MAX_PER_CLIENT: '1', WS_MAX_CONNECTIONS: '1' });
+  });
+  after(() => s.close());
+
+  /** Sends the request on a connection of its own and reads the status; the connection stays open. */
+  const ask = (head: string): Promise<{ status: number; socket: Socket }> =>
+    new Promise((resolve, reject) => {
+      const socket = connect(Number(new URL(s.url).port), '127.0.0.1');
+      socket.on('error', reject);
+      socket.once('data', (chunk: Buffer) =>
+        resolve({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(chunk.toString())?.[1]), socket }),
+      );
+      socket.write(`GET /ws?deviceguid=g HTTP/1.1\r\nHost: 127.0.0.1\r\n${head}\r\n`);
+    });
+
+  const ghosts: [string, string][] = [
+    ['a plain GET', ''],
+    ['an Upgrade header without Connection: upgrade', 'Upgrade: websocket\r\n'],
+    ['an upgrade to another protocol', 'Connection: upgrade\r\nUpgrade: h2c\r\n'],
+  ];
+  for (const [what, head] of ghosts) {
+    test(`${what} is answered 426 and leaves the one place to a real upgrade`, async () => {
+      const asked = await Promise.all(Array.from({ length: 4 }, () => ask(head)));
+      try {
+        assert.deepEqual(
+          asked.map((a) => a.status),
+          [426, 426, 426, 426],
+        );
+        const real = await open(s);
+        assert.equal(real.status, 101);
+        await closeAll([real]);
+      } finally {
+        for (const { socket } of asked) socket.destroy();
+      }
+    });
+  }
+});
+
 describe('frame floods', () => {
   let s: TestServer;
   before(async () => {
@@ -165,6 +207,37 @@ describe('frame floods', () => {
       await s.close();
     }
   });
+});
+
+describe('control frame floods', () => {
+  // The app never pings; a peer that does, and stops reading, made the server queue a pong for
+  // every ping without end.
+  const bursts: [string, (ws: WebSocket) => void][] = [
+    ['pings', (ws) => ws.ping('p'.repeat(125))],
+    ['pongs nobody asked for', (ws) => ws.pong('p'.repeat(125))],
+  ];
+  for (const [what, send] of bursts) {
+    test(
+      `a burst of ${what} is closed with 1008, and no ping is answered`,
+      { timeout: 10_000 },
+      async () => {
+        const s = await startTestServer({ WS_MAX_FRAMES_PER_SECOND: '10' });
+        try {
+          const { ws } = await open(s);
+          let pongs = 0;
+          ws.on('pong', () => (pongs += 1));
+          const closed = new Promise<number>((resolve) =>
+            ws.once('close', (code) => resolve(code)),
+          );
+          for (let i = 0; i < 1000; i += 1) send(ws);
+          assert.equal(await closed, POLICY_VIOLATION);
+          assert.equal(pongs, 0);
+        } finally {
+          await s.close();
+        }
+      },
+    );
+  }
 });
 
 describe('retention', () => {
@@ -332,31 +405,41 @@ describe('write budgets', () => {
 });
 
 describe('clients by network', () => {
-  test('the addresses of one IPv6 /64 share the sockets one client may hold', async () => {
-    const { app, db } = await buildApp({
-      settings: readSettings({ DATA_DIR: ':memory:', WS_MAX_PER_CLIENT: '2' }),
-      db: openDatabase(':memory:'),
-    });
-    try {
-      const statuses: number[] = [];
-      for (const remoteAddress of [
-        '2001:db8:5:6::1',
-        '2001:db8:5:6:ffff::2',
-        '2001:db8:5:6:1234:5678:9abc:def0',
-        '2001:db8:5:7::1',
-      ]) {
-        statuses.push((await app.inject({ method: 'GET', url: '/ws', remoteAddress })).statusCode);
+  test(
+    'the addresses of one IPv6 /64 share the sockets one client may hold',
+    { timeout: 10_000 },
+    async () => {
+      const { app, db } = await buildApp({
+        settings: readSettings({ DATA_DIR: ':memory:', WS_MAX_PER_CLIENT: '2' }),
+        db: openDatabase(':memory:'),
+      });
+      try {
+        await app.ready();
+        const outcomes: string[] = [];
+        for (const remoteAddress of [
+          '2001:db8:5:6::1',
+          '2001:db8:5:6:ffff::2',
+          '2001:db8:5:6:1234:5678:9abc:def0',
+          '2001:db8:5:7::1',
+        ]) {
+          // An upgrade injected from that address: only the socket's address is read.
+          const socket = { remoteAddress } as Socket;
+          outcomes.push(
+            await app.injectWS('/ws', { socket }).then(
+              () => 'open',
+              (error: Error) => error.message,
+            ),
+          );
+        }
+        assert.deepEqual(outcomes, ['open', 'open', 'Unexpected server response: 429', 'open']);
+      } finally {
+        // Injected sockets never finish a closing handshake; the server would wait it out.
+        for (const ws of app.websocketServer.clients) ws.terminate();
+        await app.close();
+        db.close();
       }
-      // Not upgraded, but admitted (and so counted) for the first two; the third is over.
-      assert.deepEqual(
-        statuses.map((s) => s === 429),
-        [false, false, true, false],
-      );
-    } finally {
-      await app.close();
-      db.close();
-    }
-  });
+    },
+  );
 });
 
 describe('dead peers', () => {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import WebSocket from 'ws';
 import { BODY_LIMIT, buildApp } from '../src/app';
@@ -62,6 +63,53 @@ describe('malformed requests get an envelope with a message and no stack', () =>
     assert.equal(res.status, 404);
     const env = (await res.json()) as { code: number; msg: string };
     assert.equal(env.code, 404);
+  });
+});
+
+describe('bodies a page of another site could send', () => {
+  const users = () => (s.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+  const form = new URLSearchParams(deviceBody('form-device')).toString();
+  const json = JSON.stringify(deviceBody('encoded-device'));
+  const cases: [string, Record<string, string>, string | Buffer, string][] = [
+    // What an HTML form sends, with no preflight: any site could make guests of its visitors.
+    [
+      'a form body',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      form,
+      '不支持的请求格式，请以 JSON 发送',
+    ],
+    [
+      'a multipart form body',
+      { 'content-type': 'multipart/form-data; boundary=b' },
+      '--b\r\nContent-Disposition: form-data; name="device_id"\r\n\r\nx\r\n--b--\r\n',
+      '不支持的请求格式，请以 JSON 发送',
+    ],
+    [
+      'gzipped JSON',
+      { 'content-type': 'application/json', 'content-encoding': 'gzip' },
+      gzipSync(json),
+      '不支持压缩的请求内容，请以 JSON 发送',
+    ],
+    [
+      'JSON that claims an encoding it does not have',
+      { 'content-type': 'application/json', 'content-encoding': 'identity' },
+      json,
+      '不支持压缩的请求内容，请以 JSON 发送',
+    ],
+  ];
+  for (const [what, headers, body, msg] of cases) {
+    test(`${what} is refused with 415 in the envelope and makes no guest`, async () => {
+      const before = users();
+      const res = await fetch(`${s.url}/api/token`, { method: 'POST', headers, body });
+      assert.equal(res.status, 200, 'the app reads the envelope of a 200');
+      assert.deepEqual(await res.json(), { code: 415, data: null, msg });
+      assert.equal(users(), before);
+    });
+  }
+
+  test('the same device as JSON is served', async () => {
+    const env = await s.api('POST', '/token', { raw: json });
+    assert.equal(env.code, 0, env.msg);
   });
 });
 

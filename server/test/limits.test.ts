@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS, buildApp } from '../src/app';
 import { openDatabase } from '../src/db';
@@ -228,5 +231,133 @@ describe('slow peers are cut off', () => {
       await real.app.close();
       real.db.close();
     }
+  });
+});
+
+describe('connections per client', () => {
+  let h: Awaited<ReturnType<typeof build>>;
+  let port: number;
+  before(async () => {
+    h = await build({ MAX_CONNECTIONS_PER_CLIENT: '3' });
+    await h.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (h.app.server.address() as { port: number }).port;
+  });
+  after(async () => {
+    await h.app.close();
+    h.db.close();
+  });
+
+  /**
+   * Asks for the favicon on a kept-alive connection of its own from `from`: the status, or 0
+   * when the server closed the connection unanswered. The connection stays open.
+   */
+  const ask = (from: string): Promise<{ status: number; socket: Socket }> =>
+    new Promise((resolve) => {
+      const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+      socket.on('error', () => undefined);
+      socket.once('data', (chunk: Buffer) =>
+        resolve({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(chunk.toString())?.[1]), socket }),
+      );
+      socket.once('close', () => resolve({ status: 0, socket }));
+      socket.write('GET /favicon.ico HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    });
+
+  test('one client holds only its share of connections; another client is served meanwhile', async () => {
+    const held = await Promise.all([ask('127.0.0.1'), ask('127.0.0.1'), ask('127.0.0.1')]);
+    const all = [...held];
+    try {
+      assert.deepEqual(
+        held.map((a) => a.status),
+        [200, 200, 200],
+      );
+      const extra = await Promise.all(Array.from({ length: 5 }, () => ask('127.0.0.1')));
+      all.push(...extra);
+      assert.deepEqual(
+        extra.map((a) => a.status),
+        [0, 0, 0, 0, 0],
+        'closed without an answer',
+      );
+      const other = await ask('127.0.0.2');
+      all.push(other);
+      assert.equal(other.status, 200);
+
+      // A place is given back when a connection closes.
+      const gone = new Promise((resolve) => held[0].socket.once('close', resolve));
+      held[0].socket.destroy();
+      await gone;
+      let again = await ask('127.0.0.1');
+      for (let i = 0; again.status === 0 && i < 50; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        again = await ask('127.0.0.1');
+      }
+      all.push(again);
+      assert.equal(again.status, 200);
+    } finally {
+      for (const { socket } of all) socket.destroy();
+    }
+  });
+
+  test('the server takes connections only up to below its descriptor limit', (t) => {
+    if (!existsSync('/proc/self/limits')) return t.skip('no /proc here to read the limit from');
+    const limit = Number(
+      /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'))?.[1],
+    );
+    const max = h.app.server.maxConnections;
+    assert.ok(Number.isInteger(max) && max > 0 && max < limit, `${max} of ${limit}`);
+    assert.equal(readSettings({ MAX_CONNECTIONS: String(limit - 1) }).maxConnections, limit - 1);
+    assert.throws(
+      () => readSettings({ MAX_CONNECTIONS: String(limit) }),
+      /MAX_CONNECTIONS must be below the limit of open files/,
+    );
+  });
+});
+
+describe('a peer that does not read its answer', () => {
+  let h: Awaited<ReturnType<typeof build>>;
+  let port: number;
+  let web: string;
+  const SIZE = 24 * 1024 * 1024;
+  before(async () => {
+    web = mkdtempSync(path.join(os.tmpdir(), 'morwick-unread-'));
+    writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+    // Larger than what the two ends' kernels buffer, so the rest waits in the server.
+    writeFileSync(path.join(web, 'large.bin'), Buffer.alloc(SIZE, 7));
+    h = await build({ WEB_ROOT: web, WRITE_TIMEOUT_SECONDS: '1' });
+    await h.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (h.app.server.address() as { port: number }).port;
+  });
+  after(async () => {
+    await h.app.close();
+    h.db.close();
+    rmSync(web, { recursive: true, force: true });
+  });
+
+  test(
+    'is cut off once its answer has waited the write time-out',
+    { timeout: 15_000 },
+    async () => {
+      const serverSide = new Promise<Socket>((resolve) => h.app.server.once('connection', resolve));
+      const socket = connect(port, '127.0.0.1');
+      socket.on('error', () => undefined);
+      socket.pause();
+      socket.write('GET /large.bin HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      const started = Date.now();
+      const accepted = await serverSide;
+      await new Promise((resolve) => accepted.once('close', resolve));
+      const heldMs = Date.now() - started;
+      assert.ok(heldMs < 5000, `held for ${heldMs} ms`);
+      // What had left the server still arrives; the rest never does.
+      let received = 0;
+      socket.on('data', (chunk: Buffer) => (received += chunk.length));
+      socket.resume();
+      await new Promise((resolve) => socket.once('close', resolve));
+      assert.ok(received < SIZE, `${received} bytes`);
+    },
+  );
+
+  test('a peer that reads gets the whole answer', async () => {
+    const res = await fetch(`http://127.0.0.1:${port}/large.bin`);
+    assert.equal(res.status, 200);
+    assert.equal((await res.arrayBuffer()).byteLength, SIZE);
   });
 });

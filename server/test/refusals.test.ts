@@ -21,6 +21,23 @@ const withdrawal = (change: Record<string, unknown>) => ({
   ...change,
 });
 
+// An Android phone with every member the app reads, each as long as phones make it: the push
+// token, a 64-digit OAID, the digests of two IMEIs and the list of four.
+const longestDevice = {
+  uniqueID: 'f'.repeat(16),
+  version: '10.12.3',
+  manufacturer: 'HUAWEI DEVICE CO LTD',
+  deviceId: 'NOH-AN00-SAMPLE',
+  systemName: 'Android',
+  systemVersion: '14.0.0',
+  deviceToken: 'A'.repeat(44),
+  oaid: 'f'.repeat(64),
+  channel: 'xiaomi_market_2024',
+  imei: 'f'.repeat(32),
+  imei2: 'f'.repeat(32),
+  imeis: ['8'.repeat(15), '8'.repeat(15), 'A'.repeat(14), '8'.repeat(15)].join(','),
+};
+
 type Caller = 'none' | 'guest' | 'taobao';
 type Case = [
   what: string,
@@ -113,6 +130,30 @@ const cases: Case[] = [
     'none',
     { body: device({ device_info: 'null' }) },
     '设备信息必须是 JSON 对象',
+  ],
+  [
+    'device information past its characters',
+    'POST',
+    '/token',
+    'none',
+    { body: device({ device_info: JSON.stringify({ uniqueID: 'x'.repeat(2048) }) }) },
+    '设备信息不能超过 2048 个字符',
+  ],
+  [
+    'device information within its characters but past its bytes',
+    'POST',
+    '/token',
+    'none',
+    { body: device({ device_info: JSON.stringify({ deviceId: '𠀀'.repeat(600) }) }) },
+    '设备信息不能超过 2048 字节',
+  ],
+  [
+    'the longest device information the app sends',
+    'POST',
+    '/token',
+    'none',
+    { body: device({ device_info: JSON.stringify(longestDevice) }) },
+    'success',
   ],
   [
     'an optional text of the wrong type',

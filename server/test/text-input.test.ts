@@ -69,8 +69,11 @@ describe('names, accounts and nicks refuse characters that hide or reorder text'
 // Characters that draw as nothing or as something unreadable: a nick of them is somebody's name
 // that nobody can see or type.
 const invisible: [string, string][] = [
+  ['U+2800, a Braille blank, as the whole nick', '\u2800'],
+  ['U+2800 between letters', '张\u2800三'],
   ['U+3164, a Hangul filler, as the whole nick', '\u3164\u3164'],
   ['U+115F, a Hangul choseong filler', '张\u115f三'],
+  ['U+1160, a Hangul jungseong filler', '张\u1160三'],
   ['U+FFA0, a halfwidth Hangul filler', '张\uffa0'],
   ['a tag character', '张三\u{e0041}'],
   ['the cancel tag', '张三\u{e007f}'],

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db';
+import { attachTaobaoUser } from '../src/db/accounts';
 import { issuePair, pruneTokens, revokeAccount, rotatePair } from '../src/db/tokens';
 import { readSettings } from '../src/settings';
 import { authorise, deviceBody, startTestServer, type TestServer } from './helpers';
@@ -327,6 +328,36 @@ describe('pruning', () => {
     assert.equal(count(db), 5);
     assert.equal(pruneTokens(db, t, life), 2);
     assert.equal(count(db), 3);
+    db.close();
+  });
+
+  test('drops the guest accounts left with no pair, and keeps every other account', () => {
+    const db = openDatabase(':memory:');
+    const t = Date.now();
+    issuePair(db, user(db, 'expired guest'), t - 601_000, life);
+    const loggedOut = user(db, 'logged-out guest');
+    issuePair(db, loggedOut, t, life);
+    revokeAccount(db, loggedOut, t);
+    user(db, 'guest that never got a pair');
+    issuePair(db, user(db, 'live guest'), t, life);
+    const taobao = user(db, 'Taobao user');
+    const taobaoUserId = attachTaobaoUser(db, taobao, '留存用户', t);
+    issuePair(db, taobao, t - 601_000, life);
+    // A withdrawal names the account that applied; that account stays with it.
+    const applied = user(db, 'guest with a withdrawal');
+    db.prepare(
+      `INSERT INTO withdrawals (taobao_user_id, user_id, payment_type, account_no, realname,
+         money_fen, created_at) VALUES (?, ?, 1, 'a@b.cn', '张三', 100, 0)`,
+    ).run(taobaoUserId, applied);
+
+    pruneTokens(db, t, life);
+    const left = db.prepare('SELECT device_id FROM users ORDER BY id').all() as {
+      device_id: string;
+    }[];
+    assert.deepEqual(
+      left.map((u) => u.device_id),
+      ['live guest', 'Taobao user', 'guest with a withdrawal'],
+    );
     db.close();
   });
 

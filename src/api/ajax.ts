@@ -3,7 +3,7 @@ import { showFailToast } from '@/ui';
 
 import { codeIs, isOk } from './envelope';
 import { http, REQUEST_TIMEOUT_MS } from './http';
-import { readToken } from './pair';
+import { readAccessToken, tokenOnWire } from './pair';
 import { whenStarted } from './startupGate';
 import { taobaoLogin } from './taobao';
 import type { Envelope, Method, RequestOptions } from './types';
@@ -12,14 +12,16 @@ const TAOBAO_LOGIN_DELAY_MS = 500;
 const TRANSPORT_FAILURE = -9999;
 
 http.interceptors.request.use(async (config) => {
-  const token = await readToken();
+  const token = await readAccessToken();
   // Header names match whatever their case, so a caller's own field is replaced, not doubled.
-  config.headers.set('Authorization', `BasicAuth ${token}`);
+  config.headers.set('Authorization', `BasicAuth ${tokenOnWire(token)}`);
   return config;
 });
 
-// "null" + "/token" would be a relative address that a browser sends to the page's own server.
-const isUsableBase = (base: string): boolean => /^https?:\/\/[^/]/i.test(base);
+// Only an absolute address will do: "null" + "/token" (what a configuration may hold) would be a
+// relative one that a browser sends to the page's own server.
+const isUsableBase = (base: string | null): base is string =>
+  base !== null && /^https?:\/\/[^/]/i.test(base);
 
 const isEnvelope = (body: unknown): body is Envelope =>
   typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body;
@@ -51,7 +53,7 @@ const send = async (
 ): Promise<Envelope> => {
   // The start-up's own token requests must pass, or the start-up would wait for itself.
   if (!path.startsWith('/token')) await whenStarted();
-  const base = await restoreString('apiURL', 'null');
+  const base = await restoreString('apiURL', null);
   if (!isUsableBase(base)) throw new Error('Network Error');
   const method: Method = options.method ?? 'get';
   const useQuery = method === 'get' || method === 'delete';

@@ -5,16 +5,10 @@ installRenewal();
 
 export { ajax, GET, PUT, POST, DEL } from './ajax';
 export { isOk } from './envelope';
-export {
-  holdStartup,
-  resetStartupGate,
-  startupBegan,
-  startupEnded,
-  whenStarted,
-} from './startupGate';
+export { setStartupGate } from './startupGate';
 export { getToken, refreshToken } from './tokens';
 export { code406, code407 } from './renewal';
-export { isTokenPair, storeTokenPair } from './pair';
+export { clearTokenPair, isTokenPair, readRefreshToken, storeTokenPair } from './pair';
 export { newIdempotencyKey } from './idempotency';
 export { taobaoLogin, taobaoAuthorizeUrl } from './taobao';
 export {

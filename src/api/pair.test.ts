@@ -1,5 +1,12 @@
 /** @jest-environment node */
-import { readTokenPair, storeTokenPair } from './pair';
+import {
+  clearTokenPair,
+  readAccessToken,
+  readRefreshToken,
+  readTokenPair,
+  storeTokenPair,
+  tokenOnWire,
+} from './pair';
 
 // A store whose writes finish in an order of their own, like the secure store's native calls.
 const mockStore = new Map<string, string>();
@@ -14,7 +21,7 @@ jest.mock('@/storage', () => ({
         resolve();
       }, mockDelays.shift() ?? 0),
     ),
-  restoreString: async (key: string, fallback: string) => mockStore.get(key) ?? fallback,
+  restoreString: async (key: string, fallback: unknown) => mockStore.get(key) ?? fallback,
 }));
 
 beforeEach(() => {
@@ -76,5 +83,38 @@ describe('the stored pair', () => {
     mockFailing = false;
     await storeTokenPair({ token: 't-2', refresh_token: 'r-2' });
     expect(stored()).toEqual(['t-2', 'r-2']);
+  });
+
+  it('empties the pair refresh token first, through the same queue', async () => {
+    mockDelays.push(20, 20, 1, 1);
+    const writes = [storeTokenPair({ token: 't-1', refresh_token: 'r-1' }), clearTokenPair()];
+    await Promise.all(writes);
+    // Storage marks the emptied pair as the wire carries it.
+    expect(stored()).toEqual(['null', 'null']);
+    await expect(readTokenPair()).resolves.toBeNull();
+  });
+});
+
+describe('reading the pair', () => {
+  it.each`
+    case                              | token        | refresh      | pair                                  | access  | refreshToken
+    ${'a whole pair'}                 | ${'t'}       | ${'r'}       | ${{ token: 't', refresh_token: 'r' }} | ${'t'}  | ${'r'}
+    ${'nothing stored'}               | ${undefined} | ${undefined} | ${null}                               | ${null} | ${null}
+    ${'an emptied pair'}              | ${'null'}    | ${'null'}    | ${null}                               | ${null} | ${null}
+    ${'only a refresh token'}         | ${undefined} | ${'r'}       | ${null}                               | ${null} | ${'r'}
+    ${'a token, its refresh emptied'} | ${'t'}       | ${'null'}    | ${null}                               | ${'t'}  | ${null}
+  `('$case', async ({ token, refresh, pair, access, refreshToken }) => {
+    if (token !== undefined) mockStore.set('token', token);
+    if (refresh !== undefined) mockStore.set('refresh_token', refresh);
+    await expect(readTokenPair()).resolves.toEqual(pair);
+    await expect(readAccessToken()).resolves.toBe(access);
+    await expect(readRefreshToken()).resolves.toBe(refreshToken);
+  });
+
+  it.each([
+    ['t-1', 't-1'],
+    [null, 'null'],
+  ])('puts the token %p on the wire as %p', (token, wire) => {
+    expect(tokenOnWire(token)).toBe(wire);
   });
 });

@@ -1,6 +1,6 @@
 import { codeIs, isOk } from './envelope';
 import { carriesNoBody, HttpHeaders, http, type HttpResponse } from './http';
-import { readTokenPair, storedGeneration, storeTokenPair } from './pair';
+import { readRefreshToken, readTokenPair, storedGeneration, storeTokenPair } from './pair';
 import { requestGuestToken, requestRefresh } from './tokens';
 import type { TokenPair } from './types';
 
@@ -29,10 +29,10 @@ async function guestPair(hadNoRefreshToken: boolean): Promise<Renewed> {
 }
 
 async function runRenewal(code: 406 | 407): Promise<Renewed> {
-  const stored = await readTokenPair();
-  const hadNoRefreshToken = stored.refresh_token === 'null';
-  if (code === 407 || hadNoRefreshToken) return guestPair(hadNoRefreshToken);
-  const refreshed = await requestRefresh(inside, stored.refresh_token);
+  const refreshToken = await readRefreshToken();
+  const hadNoRefreshToken = refreshToken === null;
+  if (code === 407 || refreshToken === null) return guestPair(hadNoRefreshToken);
+  const refreshed = await requestRefresh(inside, refreshToken);
   if (isOk(refreshed)) {
     try {
       return { pair: await storeTokenPair(refreshed.data), hadNoRefreshToken };
@@ -68,10 +68,11 @@ async function pairFor(rejected: HttpResponse, code: 406 | 407): Promise<Renewed
   const stored = await readTokenPair();
   if (underWay) return underWay;
   const sent = sentToken(rejected);
-  const replaced = storedGeneration() !== before || (sent !== undefined && sent !== stored.token);
-  if (replaced && stored.token !== 'null') {
+  const replaced = storedGeneration() !== before || (sent !== undefined && sent !== stored?.token);
+  if (replaced && stored !== null) {
     const current = storedGeneration() !== before ? await readTokenPair() : stored;
-    return { pair: current, hadNoRefreshToken: false };
+    // Emptied meanwhile (a logout): only a renewed pair is left to send it again with.
+    if (current !== null) return { pair: current, hadNoRefreshToken: false };
   }
   return renew(code);
 }

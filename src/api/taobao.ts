@@ -1,7 +1,7 @@
 import { settings } from '@/config';
 import { alibc } from '@/device';
 
-import { readToken } from './pair';
+import { readAccessToken, tokenOnWire } from './pair';
 
 /**
  * The Taobao OAuth address with the access token as its state. Every value is percent-encoded,
@@ -22,6 +22,7 @@ export function taobaoAuthorizeUrl(token: string): string {
 
 /** Starts the Taobao authorisation; completes once the address has been handed to the SDK. */
 export async function taobaoLogin(): Promise<void> {
-  const token = await readToken();
+  // A device without a token still opens the page; its state is what the header would carry.
+  const token = tokenOnWire(await readAccessToken());
   alibc.openByUrl(taobaoAuthorizeUrl(token), () => undefined);
 }

@@ -1,7 +1,7 @@
 import { getDeviceInfo, Permissions, requestPermissions } from '@/device';
 
 import { ajax, transportFailure, type RequestControl } from './ajax';
-import { readTokenPair } from './pair';
+import { readRefreshToken, tokenOnWire } from './pair';
 import type { Envelope, TokenPair } from './types';
 
 const guestTokenBody = async () => {
@@ -38,7 +38,7 @@ export async function requestRefresh(
 ): Promise<Envelope<TokenPair>> {
   let refresh_token: string;
   try {
-    refresh_token = refreshWith ?? (await readTokenPair()).refresh_token;
+    refresh_token = refreshWith ?? tokenOnWire(await readRefreshToken());
   } catch (error) {
     return transportFailure<TokenPair>(error, control);
   }

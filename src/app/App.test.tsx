@@ -10,10 +10,7 @@ import { expectConsole } from '@/log/testing/console';
 import App from './App';
 import { homeTabOptions, screenNavigation } from './testing/mockScreens';
 
-jest.mock('@/screens/home', () => ({
-  ...require('./testing/mockScreens').family('Home'),
-  PrivacyGate: () => null,
-}));
+jest.mock('@/screens/home', () => require('./testing/mockScreens').family('Home'));
 jest.mock('@/screens/welfare', () => require('./testing/mockScreens').family('Welfare', 'MyCoins'));
 jest.mock('@/screens/mine', () => require('./testing/mockScreens').family('Mine'));
 jest.mock('@/screens/goods', () =>

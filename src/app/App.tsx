@@ -28,7 +28,7 @@ const onFirstDisplay = () => {
   UmengPush.didOpenMessage((message: unknown) => {
     log.info('--消息推送--', message);
   });
-  // The splash stays up for a fixed time, whatever the home screen's start-up is doing.
+  // The splash stays up for a fixed time, whatever the start-up is doing.
   setTimeout(() => {
     SplashScreen.hideAsync().catch(() => {});
   }, SPLASH_DELAY_MS);

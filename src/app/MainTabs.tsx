@@ -10,8 +10,7 @@ import type { TabOptions, TabParamList } from '@/navigation';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-// Home draws the privacy dialog itself, under its own layout.
-const HomeTab = framed(Home, { privacy: false });
+const HomeTab = framed(Home);
 const WelfareTab = framed(Welfare);
 const MineTab = framed(Mine);
 

@@ -7,7 +7,7 @@ jest.mock('expo-splash-screen', () => ({
 }));
 jest.mock('./App', () => ({ __esModule: true, default: function App() {} }));
 jest.mock('@/config', () => ({ prefetchApiUrl: jest.fn() }));
-jest.mock('@/screens/home', () => ({ beginAppStartup: jest.fn() }));
+jest.mock('@/session', () => ({ beginAppStartup: jest.fn() }));
 
 it('registers the root under the name a native host asks for, the manifest name', () => {
   expect(AppRegistry.getAppKeys()).not.toContain('Morwick');

@@ -1,11 +1,12 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PrivacyGate } from '@/screens/home';
 import { ScreenErrorBoundary } from '@/ui';
 
+import { PrivacyGate } from './PrivacyGate';
+
 type FrameOptions = {
-  /** False for a screen that shows the privacy dialog itself, or that the dialog opens. */
+  /** False for a screen that the privacy dialog opens: the documents it links to. */
   privacy?: boolean;
 };
 

@@ -6,7 +6,7 @@ export { channelSource } from './channelSource';
 export { UmengPush } from './umengPush';
 export { getDeviceIdentity } from './deviceService';
 export { alibc } from './alibc';
-export { onTaobaoLoginEnd } from './taobaoLoginEnd';
+export { hasTaobaoLoginEnd, onTaobaoLoginEnd } from './taobaoLoginEnd';
 export { openLink } from './openLink';
 export type {
   ChannelSource,

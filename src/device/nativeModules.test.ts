@@ -68,6 +68,15 @@ describe('onTaobaoLoginEnd', () => {
     expect(ended).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, boolean, 'android' | 'ios', Record<string, unknown>]>([
+    ['iOS with RNnotify', true, 'ios', { RNnotify: emitterModule }],
+    ['iOS without it', false, 'ios', { RNnotify: undefined }],
+    ['Android', false, 'android', { RNnotify: emitterModule }],
+  ])('is announced by the build itself on %s: %p', (_case, announced, os, modules) => {
+    const { module } = loadWith<LoginEnd>(os, modules, './taobaoLoginEnd');
+    expect(module.hasTaobaoLoginEnd()).toBe(announced);
+  });
+
   it('is a no-op subscription on Android', () => {
     const { rn, module } = loadWith<LoginEnd>(
       'android',

@@ -1,12 +1,19 @@
 import { NativeEventEmitter, NativeModules, Platform, type NativeModule } from 'react-native';
 
-const notifier: NativeModule | undefined =
-  Platform.OS === 'ios' ? NativeModules.RNnotify : undefined;
-const emitter = notifier ? new NativeEventEmitter(notifier) : undefined;
+const ios = Platform.OS === 'ios';
+const modules: { RNnotify?: NativeModule } = NativeModules;
+const Emitter = NativeEventEmitter;
 
-/** iOS announces the end of a Taobao login on RNnotify; elsewhere the app-state change tells it. */
+// Looked up at each use: the module comes with the Taobao SDK, which a build may lack.
+const notifier = (): NativeModule | undefined => (ios ? modules.RNnotify : undefined);
+
+/** Whether this build announces the end of a Taobao login itself (iOS, with RNnotify). */
+export const hasTaobaoLoginEnd = (): boolean => notifier() !== undefined;
+
+/** Follows RNnotify's "taobaoLoginEnd"; without the module, a subscription to nothing. */
 export function onTaobaoLoginEnd(callback: () => void): () => void {
-  if (!emitter) return () => undefined;
-  const subscription = emitter.addListener('taobaoLoginEnd', () => callback());
+  const module = notifier();
+  if (!module) return () => undefined;
+  const subscription = new Emitter(module).addListener('taobaoLoginEnd', () => callback());
   return () => subscription.remove();
 }

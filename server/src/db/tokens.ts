@@ -246,7 +246,10 @@ export function revokeAllBut(db: Db, userId: number, accessToken: string, now: n
 /**
  * Drops the pairs that can no longer open anything (refresh expired, or revoked) and wipes the
  * sealed successors whose window has passed. Rotated pairs stay until they expire, so a late reuse
- * is still recognised. Authorisation codes past their time or used go with them.
+ * is still recognised. Authorisation codes past their time or used go with them, and so do the
+ * guest accounts left without a pair: nothing can open one again (the device's next guest
+ * request makes a new one), and every launch of a new device makes one. An account with a Taobao
+ * user or a withdrawal stays. Answers how many pairs went.
  */
 export function pruneTokens(db: Db, now: number, life: Lifetimes): number {
   return db.transaction((): number => {
@@ -256,10 +259,17 @@ export function pruneTokens(db: Db, now: number, life: Lifetimes): number {
        WHERE successor_sealed IS NOT NULL AND rotated_at < ?`,
     ).run(now - life.graceSeconds * 1000);
     prepared(db, 'DELETE FROM oauth_codes WHERE expires_at <= ? OR used_at IS NOT NULL').run(now);
-    return prepared(
+    const pairs = prepared(
       db,
       'DELETE FROM tokens WHERE refresh_expires_at <= ? OR revoked_at IS NOT NULL',
     ).run(now).changes;
+    prepared(
+      db,
+      `DELETE FROM users WHERE taobao_user_id IS NULL
+         AND NOT EXISTS (SELECT 1 FROM tokens t WHERE t.user_id = users.id)
+         AND id NOT IN (SELECT user_id FROM withdrawals)`,
+    ).run();
+    return pairs;
   })();
 }
 

@@ -95,8 +95,21 @@ export function analyticsRoutes(ctx: Context, heartbeatMs = HEARTBEAT_MS) {
     else perClient.set(client, n);
   };
 
-  /** Decides before the upgrade, so a refused peer never holds a socket of the server's. */
+  /**
+   * Decides before the upgrade, so a refused peer never holds a socket of the server's. Only an
+   * upgrade to a WebSocket takes a place: anything else to this address is answered at once and
+   * counted nowhere, or plain requests on kept-alive connections would hold every place.
+   */
   const admit = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!request.ws || request.headers.upgrade?.toLowerCase() !== 'websocket') {
+      reply.header('upgrade', 'websocket');
+      return refuseRequest(
+        request,
+        reply,
+        426,
+        'analytics: this address takes WebSocket upgrades only',
+      );
+    }
     const origin = request.headers.origin;
     if (
       origin !== undefined &&
@@ -131,8 +144,9 @@ export function analyticsRoutes(ctx: Context, heartbeatMs = HEARTBEAT_MS) {
     }
     open += 1;
     perClient.set(client, (perClient.get(client) ?? 0) + 1);
-    // The TCP socket closes whatever happens to the upgrade, so the place is always given back.
-    request.raw.socket.once('close', () => release(client));
+    // The upgrade's socket closes whatever becomes of the handshake (refused, it is destroyed at
+    // once), so only an upgrade that completed holds its place beyond this turn.
+    reply.raw.socket?.once('close', () => release(client));
   };
 
   const alive = new WeakSet<WebSocket>();
@@ -164,31 +178,39 @@ export function analyticsRoutes(ctx: Context, heartbeatMs = HEARTBEAT_MS) {
       let windowStart = 0;
       let frames = 0;
       let closed = false;
-      sockets.add(socket);
-      alive.add(socket);
-      socket.on('pong', () => alive.add(socket));
-      socket.on('close', () => {
-        sockets.delete(socket);
-        flush();
-      });
-      socket.on('message', (data, isBinary) => {
-        if (closed) return;
+      /**
+       * Counts a frame of any kind, pings and pongs as well as messages: each costs the server
+       * its parsing whatever it carries. Past the budget the socket is closed and read no further.
+       */
+      const overBudget = (): boolean => {
+        if (closed) return true;
         const now = Date.now();
         if (now - windowStart >= 1000) {
           windowStart = now;
           frames = 0;
         }
         frames += 1;
-        if (frames > limit) {
-          closed = true;
-          // Reading on would parse the whole flood; the peer's own buffers hold it instead.
-          cooling.set(client, now + FLOOD_COOLDOWN_MS);
-          socket.close(POLICY_VIOLATION, 'too many frames');
-          socket.pause();
-          setTimeout(() => socket.terminate(), CLOSE_GRACE_MS).unref();
-          return;
-        }
-        if (isBinary) return;
+        if (frames <= limit) return false;
+        closed = true;
+        // Reading on would parse the whole flood; the peer's own buffers hold it instead.
+        cooling.set(client, now + FLOOD_COOLDOWN_MS);
+        socket.close(POLICY_VIOLATION, 'too many frames');
+        socket.pause();
+        setTimeout(() => socket.terminate(), CLOSE_GRACE_MS).unref();
+        return true;
+      };
+      sockets.add(socket);
+      alive.add(socket);
+      socket.on('ping', overBudget);
+      socket.on('pong', () => {
+        if (!overBudget()) alive.add(socket);
+      });
+      socket.on('close', () => {
+        sockets.delete(socket);
+        flush();
+      });
+      socket.on('message', (data, isBinary) => {
+        if (overBudget() || isBinary) return;
         const parts = Array.isArray(data) ? data : [Buffer.from(data as ArrayBuffer)];
         store(client, [ctx.now(), guid, Buffer.concat(parts).toString('utf8')]);
       });

@@ -68,7 +68,8 @@ export function refuseRequest(
   }
   reply.hijack();
   const body = Buffer.from(text);
-  const socket = request.raw.socket;
+  const socket = reply.raw.socket;
+  if (!socket) return reply;
   const head =
     `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nConnection: close\r\n` +
     `Content-Type: text/plain; charset=utf-8\r\nContent-Length: ${body.length}\r\n\r\n`;

@@ -124,6 +124,14 @@ export function oauthRoutes(ctx: Context) {
   };
 
   return async function routes(app: FastifyInstance): Promise<void> {
+    // The form posts itself. Only here: a form body needs no preflight, so anywhere else it would
+    // let any site send requests in its visitors' names.
+    app.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+    );
+
     // The state in these addresses is an access token.
     app.addHook('onRequest', async (_request, reply) => {
       authorisationHeaders(reply);

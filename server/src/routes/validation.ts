@@ -16,6 +16,7 @@ type Member = {
   minimum?: number;
   maximum?: number;
   maxLength?: number;
+  'x-max-bytes'?: number;
   /** The name the messages use; the wire name when absent. */
   'x-label'?: string;
   /** A nick, a real name or an account: read in NFC, and refused when it hides characters. */
@@ -30,6 +31,7 @@ const RULE_ORDER = [
   'type',
   'pattern',
   'maxLength',
+  'x-max-bytes',
   'minimum',
   'maximum',
   'exclusiveMinimum',
@@ -64,6 +66,12 @@ ajv.addKeyword({
   type: 'string',
   schemaType: 'boolean',
   validate: (on: boolean, value: string) => !on || !hidesCharacters(value),
+});
+ajv.addKeyword({
+  keyword: 'x-max-bytes',
+  type: 'string',
+  schemaType: 'number',
+  validate: (max: number, value: string) => Buffer.byteLength(value, 'utf8') <= max,
 });
 /** A text holding the JSON of an object (the device information travels so). */
 const jsonObject = (on: boolean, value: string): boolean => {
@@ -111,6 +119,8 @@ function messageOf(name: string, member: Member, error: ErrorObject, value: unkn
       return `${label}不能为空`;
     case 'maxLength':
       return `${label}不能超过 ${member.maxLength} 个字符`;
+    case 'x-max-bytes':
+      return `${label}不能超过 ${member['x-max-bytes']} 字节`;
     case 'x-safe-text':
     case 'x-personal':
       return `${label}不能含有控制字符、不可见字符或文字方向控制符`;

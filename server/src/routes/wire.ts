@@ -12,6 +12,8 @@ type TextOptions = {
   jsonObject?: boolean;
   /** A nick, a real name or an account: stricter characters, and read in its stored form (NFC). */
   personal?: boolean;
+  /** At most this many bytes of UTF-8 as well, where what is stored should stay small. */
+  maxBytes?: number;
 };
 
 /** A text member: at most `max` characters as a person counts them, none that hides text. */
@@ -24,6 +26,7 @@ const text = (label: string, max: number, o: TextOptions = {}, more: object = {}
     'x-label': label,
     'x-safe-text': true,
     ...(o.personal ? { 'x-personal': true } : {}),
+    ...(o.maxBytes !== undefined ? { 'x-max-bytes': o.maxBytes } : {}),
     ...more,
   });
 
@@ -42,6 +45,13 @@ const pageSize = Type.Optional(integer(1, 50, PAGE_SIZE));
 
 // Requests.
 
+/**
+ * The device information record as the app sends it is under 500 bytes at its longest (an
+ * Android phone with a push token, a 64-digit OAID and four IMEIs) and 200 in a browser; every
+ * guest account keeps one, so it may not be much more: four times the longest, counted in bytes.
+ */
+export const DEVICE_INFO_MAX = 2048;
+
 export const GuestTokenBody = Type.Object({
   grant_type: text(
     'grant_type',
@@ -50,7 +60,11 @@ export const GuestTokenBody = Type.Object({
     { const: 'guest', 'x-messages': { const: '不支持的授权方式' } },
   ),
   device_id: text('设备标识', 128, { required: true }),
-  device_info: text('设备信息', 8192, { required: true, jsonObject: true }),
+  device_info: text('设备信息', DEVICE_INFO_MAX, {
+    required: true,
+    jsonObject: true,
+    maxBytes: DEVICE_INFO_MAX,
+  }),
   from: Type.Optional(text('from', 128)),
   username: Type.Optional(text('username', 128)),
   password: Type.Optional(text('password', 128)),

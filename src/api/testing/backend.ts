@@ -14,6 +14,8 @@ export type Reply = {
   body: unknown;
   /** Holds the answer back this long, to let other requests overtake it. */
   delayMs?: number;
+  /** Holds the answer back until this settles, for a test that says when it arrives. */
+  until?: Promise<unknown>;
 };
 export type Handler = (request: SeenRequest, seen: SeenRequest[]) => Reply;
 
@@ -51,7 +53,8 @@ export async function startBackend(): Promise<Backend> {
         res.setHeader('Content-Type', 'application/json; charset=utf-8');
         res.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
       };
-      if (reply.delayMs) setTimeout(send, reply.delayMs);
+      if (reply.until) void reply.until.then(send, send);
+      else if (reply.delayMs) setTimeout(send, reply.delayMs);
       else send();
     });
   });

@@ -6,6 +6,7 @@ import type { AppStateStatus } from 'react-native';
 import { getGenerateTbkLink, getGoodsDetail, getUserInfo } from '@/api';
 import type { UserInfo } from '@/api';
 import { alibc, openLink } from '@/device';
+import { isLoginPending, resetLoginPending } from '@/session';
 import { persistString } from '@/storage';
 import { clearSecureStore } from '@/storage/testing/memorySecureStore';
 import { renderWithProviders } from '@/test';
@@ -15,7 +16,6 @@ import type { RootScreenProps } from '@/navigation';
 
 import { GoodsDetail } from './GoodsDetail';
 import { keptGoods, resetKeptGoods } from './keptGoods';
-import { isLoginPending, resetLoginPending } from './loginPending';
 
 jest.mock('@/api', () => ({
   ...jest.requireActual('@/api'),

@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { checkDemoChannelVersion } from '@/screens/home';
+import { checkDemoChannelVersion } from '@/session';
 import { renderWithProviders } from '@/test';
 
 import { UserHeader } from './UserHeader';
 
-jest.mock('@/screens/home', () => ({
-  ...jest.requireActual('@/screens/home'),
+jest.mock('@/session', () => ({
+  ...jest.requireActual('@/session'),
   checkDemoChannelVersion: jest.fn(),
 }));
 

@@ -8,7 +8,7 @@ import { navigateToTab } from '@/navigation';
 import type { RootStackParamList } from '@/navigation';
 import { Icon } from '@/icons';
 import { rem } from '@/style';
-import { checkDemoChannelVersion } from '@/screens/home';
+import { checkDemoChannelVersion } from '@/session';
 
 type Props = { width?: number; height?: number; style?: StyleProp<ViewStyle> };
 

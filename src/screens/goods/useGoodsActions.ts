@@ -1,13 +1,11 @@
 import { useEffect, useState } from 'react';
 
-import { taobaoAuthorizeUrl } from '@/api';
 import type { GoodsDetailData } from '@/api';
-import { alibc, openLink } from '@/device';
-import { restoreString } from '@/storage';
+import { openLink } from '@/device';
+import { onLoginReturn, startTaobaoAuthorisation } from '@/session';
 import { recevieUserInfo } from '@/store';
 import { showFailToast } from '@/ui';
 
-import { onLoginReturn, setLoginPending } from './loginPending';
 import { prepareLink } from './useGoodsDetail';
 
 export type DialogName = 'purchaseLogin' | 'welfareLogin' | 'exchange';
@@ -20,13 +18,6 @@ type Options = {
   isWelfare: boolean;
   authorised: boolean;
 };
-
-/** Starts the Taobao authorisation with the device's token as its state; nothing waits for it. */
-export async function startTaobaoAuthorisation(): Promise<void> {
-  const token = await restoreString('token', 'null');
-  alibc.openByUrl(taobaoAuthorizeUrl(token));
-  setLoginPending();
-}
 
 /**
  * The bottom button's purchase and exchange flows, their dialogs, and the return from the
@@ -71,7 +62,8 @@ export function useGoodsActions({ goods, link, setLink, isWelfare, authorised }:
       }
     },
     exchange: () => setDialog(authorised ? 'exchange' : 'welfareLogin'),
-    login: () => void startTaobaoAuthorisation(),
+    // Nothing waits for the authorisation; a storage that cannot be read opens nothing.
+    login: () => void startTaobaoAuthorisation().catch(() => undefined),
     exchangeNow: () => showFailToast('兑换商品失败！'),
   };
 }

@@ -1,30 +1,26 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { TabOptions, TabScreenProps } from '@/navigation';
+import { reportHomeFocus, useStartupView } from '@/session';
 import { useLastGoods } from '@/store';
 import { StatusBarHeight } from '@/style';
 import { LastGoodsNotice } from '@/ui';
 import { HomeGoodsCards } from './HomeGoodsCards';
 import { HomeHeader } from './HomeHeader';
-import { PrivacyGate } from './PrivacyGate';
-import { reloadHomeData, runAppStartup, startedAtLaunch, startupView } from './startup';
-import { useStartupView } from './useStartupView';
 
 type HomeNavigation = TabScreenProps<'HomeStack'>['navigation'];
 
-const ignore = () => undefined;
-
 /**
  * The home tab: the daily special and its cards. The app's start-up runs from the app's start;
- * this screen shows what it decided and reloads its data on every focus after the first.
+ * this screen shows what it decided and reports its focus, on which the start-up reloads the
+ * screen's data or runs again.
  */
 export function Home() {
   const navigation = useNavigation<HomeNavigation>();
   const { tabBarVisible } = useStartupView();
   const showingLastGoods = useLastGoods('home') !== null;
-  const focusedBefore = useRef(false);
 
   // The bar shows until the option is set: an option that changes nothing is not set, since
   // setting one draws the whole tab navigator again while the start-up is under way.
@@ -37,20 +33,8 @@ export function Home() {
     navigation.setOptions(options);
   }, [navigation, tabBarVisible]);
 
-  useFocusEffect(
-    useCallback(() => {
-      const first = !focusedBefore.current;
-      focusedBefore.current = true;
-      const { phase } = startupView();
-      // A sequence under way loads the goods itself once its tokens are stored; one that has
-      // already done so loaded them for the first focus too, and the run begun at launch, ended
-      // or not, was the first focus's run.
-      if (phase === 'running' || (first && (phase === 'started' || startedAtLaunch()))) return;
-      if (phase === 'started') reloadHomeData();
-      // Nothing began or the last sequence failed: this focus starts over.
-      else runAppStartup().catch(ignore);
-    }, []),
-  );
+  // The start-up decides what a focus does: nothing, a reload, or another run.
+  useFocusEffect(reportHomeFocus);
 
   return (
     <View style={styles.screen}>
@@ -63,7 +47,6 @@ export function Home() {
       <HomeHeader />
       <HomeGoodsCards />
       {showingLastGoods && <LastGoodsNotice style={styles.notice} />}
-      <PrivacyGate />
     </View>
   );
 }

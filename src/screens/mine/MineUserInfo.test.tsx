@@ -4,10 +4,10 @@ import { AppState, Image, type AppStateStatus } from 'react-native';
 import { getTbUser, taobaoLogin, type AccountInfo, type UserInfo } from '@/api';
 import { privacyPolicyUrl, userAgreementUrl } from '@/config';
 import { onTaobaoLoginEnd } from '@/device';
+import { logout } from '@/session';
 import { recevieAccountInfo, recevieUserInfo } from '@/store';
 import { renderWithProviders } from '@/test';
 
-import { logout } from './logout';
 import { MineUserInfo } from './MineUserInfo';
 
 jest.mock('@/api', () => ({
@@ -21,7 +21,10 @@ jest.mock('@/store', () => ({
   recevieUserInfo: jest.fn(),
 }));
 jest.mock('@/device', () => ({ ...jest.requireActual('@/device'), onTaobaoLoginEnd: jest.fn() }));
-jest.mock('./logout', () => ({ logout: jest.fn(async () => undefined) }));
+jest.mock('@/session', () => ({
+  ...jest.requireActual('@/session'),
+  logout: jest.fn(async () => undefined),
+}));
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -7,11 +7,9 @@ import type { RootStackParamList } from '@/navigation';
 import { privacyPolicyUrl, userAgreementUrl } from '@/config';
 import { Icon } from '@/icons';
 import { decodeNick, isLoggedIn, selectAccountInfo, selectUserInfo, useAppSelector } from '@/store';
+import { logout, useTaobaoReturn } from '@/session';
 import { rem } from '@/style';
 import { RemotePicture } from '@/ui';
-
-import { logout } from './logout';
-import { useTaobaoReturn } from './useTaobaoReturn';
 
 type WireNumber = number | string | null | undefined;
 

@@ -12,7 +12,7 @@ export type PrivacyAgreementDialogProps = {
 };
 
 /**
- * Asks for the privacy agreement. Until the user agrees a transparent layer covers the home
+ * Asks for the privacy agreement. Until the user agrees a transparent layer covers the screen's
  * content, so closing the box for now still leaves the goods untouchable, and the next touch
  * brings the box back.
  */
@@ -20,7 +20,7 @@ export function PrivacyAgreementDialog({ isAgree, onPressAgree }: PrivacyAgreeme
   const navigation = useNavigation();
   const [boxVisible, setBoxVisible] = useState(true);
   // Until the user agrees, the keyboard must not reach the goods behind any more than a finger;
-  // a document opened over the home screen has the keyboard to itself.
+  // a document opened over the screen has the keyboard to itself.
   const cover = useRef<View>(null);
   const screenFocused = useIsFocused();
   useFocusTrap(cover, !isAgree && screenFocused, boxVisible);

@@ -1,4 +1,4 @@
-import { getToken, isOk, storeTokenPair, userLogout } from '@/api';
+import { clearTokenPair, getToken, isOk, storeTokenPair, userLogout } from '@/api';
 import { persistString } from '@/storage';
 import { clearAccountInfo, clearUserInfo, recevieAccountInfo } from '@/store';
 import { showInfoToast, showProgressToast } from '@/ui';
@@ -13,8 +13,8 @@ export async function logout(): Promise<void> {
     const res = await userLogout();
     if (!isOk(res)) return;
     try {
-      // "null" marks an empty token, so a restart in between asks for a new guest pair.
-      await storeTokenPair({ token: 'null', refresh_token: 'null' });
+      // Emptied first, so a restart in between asks for a new guest pair.
+      await clearTokenPair();
       await persistString('username', '');
     } finally {
       // The back-end has ended the session, whatever follows here: the card shows the guest and

@@ -1,68 +1,54 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { getToken, refreshToken, resetStartupGate } from '@/api';
 import { persistString, restoreString } from '@/storage';
 import { FIRST_RUN_MARKER, resetFirstRun } from '@/storage/reinstall.ios';
-import { clearSecureStore } from '@/storage/testing/memorySecureStore';
 
-import { resetAppStartup, runAppStartup } from './startup';
+import { beginAppStartup } from './startup';
+import {
+  only,
+  resetStartupBackend,
+  startStartupBackend,
+  stopStartupBackend,
+  timeline,
+} from './testing/startupBackend';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@/storage/testing/memoryAsyncStorage'),
 );
-jest.mock('@/api', () => ({
-  ...jest.requireActual('@/api'),
-  getToken: jest.fn(async () => ({
-    code: 0,
-    data: { token: 't-guest', refresh_token: 'r-guest' },
-    msg: '',
-  })),
-  refreshToken: jest.fn(async () => ({
-    code: 0,
-    data: { token: 't-renewed', refresh_token: 'r-renewed' },
-    msg: '',
-  })),
-}));
-jest.mock('@/config', () => ({
-  ...jest.requireActual('@/config'),
-  fetchApiUrl: jest.fn(async () => ({})),
-}));
-jest.mock('@/store', () => ({
-  recevieHomeGoods: jest.fn(async () => undefined),
-  recevieUserInfo: jest.fn(async () => undefined),
-  showLastGoods: jest.fn(async () => undefined),
-  unreachable: jest.fn(() => false),
-}));
-jest.mock('./channelGate', () => ({ checkDemoChannelVersion: async () => true }));
+jest.mock('@/config/settings', () => require('@/session/testing/startupBackend').mockSettings());
+jest.mock('@/device', () => require('@/session/testing/startupBackend').mockDevice());
+jest.mock('expo-secure-store', () => require('@/session/testing/startupBackend').mockSecureStore());
+jest.mock('@/ui', () => ({ ...jest.requireActual('@/ui'), showFailToast: jest.fn() }));
+
+beforeAll(startStartupBackend);
+afterAll(stopStartupBackend);
 
 const storedPair = async () => [
   await SecureStore.getItemAsync('token'),
   await SecureStore.getItemAsync('refresh_token'),
 ];
 
+const tokenSteps = () => only('POST /token', 'POST /token/refresh');
+
 /** A phone whose keychain holds an earlier pair, with `entries` in AsyncStorage, just launched. */
 async function launch(entries: Record<string, string>): Promise<void> {
-  await AsyncStorage.clear();
-  clearSecureStore();
+  await resetStartupBackend();
   await SecureStore.setItemAsync('token', 't-taobao');
   await SecureStore.setItemAsync('refresh_token', 'r-taobao');
   for (const [key, value] of Object.entries(entries)) await AsyncStorage.setItem(key, value);
   resetFirstRun();
-  resetStartupGate();
-  resetAppStartup();
-  jest.clearAllMocks();
+  timeline.length = 0;
 }
 
 describe('the first start on iOS', () => {
   it('after a reinstall drops the keychain’s old pair and asks for a guest pair', async () => {
     await launch({});
 
-    await runAppStartup();
+    await beginAppStartup();
 
-    expect(getToken).toHaveBeenCalledTimes(1);
-    expect(refreshToken).not.toHaveBeenCalled();
-    expect(await storedPair()).toEqual(['t-guest', 'r-guest']);
+    expect(tokenSteps()).toEqual(['POST /token']);
+    expect(await storedPair()).toEqual(['guest-access', 'guest-refresh']);
     expect(await AsyncStorage.getItem(FIRST_RUN_MARKER)).toBe('yes');
   });
 
@@ -72,11 +58,10 @@ describe('the first start on iOS', () => {
   ])('keeps the pair on %s and refreshes it', async (_case, entries) => {
     await launch(entries);
 
-    await runAppStartup();
+    await beginAppStartup();
 
-    expect(refreshToken).toHaveBeenCalledTimes(1);
-    expect(getToken).not.toHaveBeenCalled();
-    expect(await storedPair()).toEqual(['t-renewed', 'r-renewed']);
+    expect(tokenSteps()).toEqual(['POST /token/refresh']);
+    expect(await storedPair()).toEqual(['new-access', 'new-refresh']);
     expect(await AsyncStorage.getItem(FIRST_RUN_MARKER)).toBe('yes');
   });
 

@@ -1,4 +1,6 @@
-import { onAppReturn } from './returnSignal';
+import { taobaoLogin } from '@/api';
+
+import { onTaobaoReturn } from './taobaoReturn';
 
 type ReturnHandler = () => void;
 
@@ -18,15 +20,20 @@ const clear = () => {
 
 export const isLoginPending = (): boolean => pending;
 
-/** Marks an authorisation as started; the next return hands it to the screen in front. */
-export const setLoginPending = (): void => {
+/**
+ * Starts the Taobao authorisation from a goods detail screen, the way every start takes (its
+ * state is the access token, read through the pair's writer), and marks it pending: the next
+ * return hands it to the goods detail in front.
+ */
+export async function startTaobaoAuthorisation(): Promise<void> {
+  await taobaoLogin();
   pending = true;
-  stopListening ??= onAppReturn((state) => {
-    if (state !== 'active' || !pending) return;
+  stopListening ??= onTaobaoReturn(() => {
+    if (!pending) return;
     clear();
     handlers.at(-1)?.();
   });
-};
+}
 
 /** Registers a screen's handling of the return from an authorisation; the result removes it. */
 export const onLoginReturn = (handler: ReturnHandler): (() => void) => {

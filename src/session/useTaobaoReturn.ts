@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { AppState } from 'react-native';
 
 import { getTbUser } from '@/api';
-import { onTaobaoLoginEnd } from '@/device';
 import { recevieAccountInfo, recevieUserInfo } from '@/store';
+
+import { onTaobaoReturn } from './taobaoReturn';
 
 /** Sends the Taobao user to the back-end first, so the reloads below already see it. */
 async function fetchTaobaoUser(): Promise<void> {
@@ -27,18 +27,10 @@ function completeTaobaoLogin(): Promise<void> {
 }
 
 /**
- * The Taobao authorisation happens in another app (a tab on the web), so its end is only
- * seen as this app coming back to the front; every return counts, not only after a login.
+ * Completes a Taobao login for the user card. The authorisation happens in another app (a tab on
+ * the web), so every return to the front counts, not only one after a login, as does the end of
+ * the authorisation where the Taobao SDK announces it.
  */
 export function useTaobaoReturn(): void {
-  useEffect(() => {
-    const appState = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void completeTaobaoLogin();
-    });
-    const unsubscribeLoginEnd = onTaobaoLoginEnd(() => void completeTaobaoLogin());
-    return () => {
-      appState.remove();
-      unsubscribeLoginEnd();
-    };
-  }, []);
+  useEffect(() => onTaobaoReturn(() => void completeTaobaoLogin(), { everyReturn: true }), []);
 }

@@ -11,6 +11,7 @@ jest.mock(
     isOk: (env: { code: unknown }) => env.code == 0,
     storeTokenPair: (...args: unknown[]) =>
       jest.requireActual('@/api/pair').storeTokenPair(...args),
+    clearTokenPair: () => jest.requireActual('@/api/pair').clearTokenPair(),
     userLogout: jest.fn(async () => {
       mockLog.push('userLogout');
       return mockAnswers.logout;
