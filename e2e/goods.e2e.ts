@@ -99,7 +99,12 @@ test.describe('goods detail', () => {
   }) => {
     const page = await openApp(openPhone);
     await openGoodsList(page);
-    const first = (await requestsOf(server, '/api/Goods/GetGoodsList'))[0];
+    // The title shows before the list's screen arrives; its first request follows.
+    const first = await settled(async () => {
+      const [asked] = await requestsOf(server, '/api/Goods/GetGoodsList');
+      expectPresent(asked, 'the list has not asked for goods yet');
+      return asked;
+    });
     expect(first.query.page_index).toBe('1');
 
     const card = page.getByRole('button', { name: /./ }).filter({ hasText: '￥' }).first();

@@ -4,7 +4,8 @@ import * as SplashScreen from 'expo-splash-screen';
 import { channelState, flushReports, pageStack, resetChannel } from '@/analytics';
 import { questionPageUrl } from '@/config';
 import { UmengPush } from '@/device';
-import { navigateToTab } from '@/navigation';
+import { StackActions } from '@react-navigation/native';
+import { bringToFront, navigateBack, openTab } from '@/navigation';
 import { makeStore } from '@/store';
 import { expectConsole } from '@/log/testing/console';
 import App from './App';
@@ -251,42 +252,88 @@ describe('headers of the tabs', () => {
   });
 });
 
-describe('navigation rules the screens rely on', () => {
-  it.each([
-    ['navigateToTab', (from: string) => navigateToTab(screenNavigation[from], 'MineStack')],
-    ['a bare tab name', (from: string) => screenNavigation[from].navigate('MineStack')],
-  ])('%s from a stacked route removes it and shows that tab', async (_how, go) => {
+describe('the moves the screens make', () => {
+  /** Home, then goods details stacked over it: a pushed one and a pushed twin. */
+  const stackDetails = async () => {
     await renderApp();
     await navigateFrom('Home', 'GoodsDetail', { id: 1, sup_id: 2 });
-    await navigateFrom('GoodsDetail', 'GoodsDetail', { id: 3, sup_id: 4 });
     await act(async () => {
-      screenNavigation.GoodsDetail.dispatch({
-        type: 'PUSH',
-        payload: { name: 'GoodsDetail', params: { id: 5, sup_id: 6 } },
-      });
+      screenNavigation.GoodsDetail.dispatch(StackActions.push('GoodsDetail', { id: 3, sup_id: 4 }));
     });
     await settle();
     expect(pageStack).toEqual(['Home', 'GoodsDetail', 'GoodsDetail']);
+  };
+
+  it.each([
+    ['openTab', (from: string) => openTab(screenNavigation[from], 'MineStack')],
+    ['navigateBack', (from: string) => navigateBack(screenNavigation[from], 'MineStack')],
+  ])('%s to a tab removes the stacked routes and shows it, as one page visit', async (_how, go) => {
+    await stackDetails();
+    const before = (await visits()).length;
     await act(async () => go('GoodsDetail'));
     await settle();
     expect(pageStack).toEqual(['Home']);
     expect(screen.getByText('Mine 页面 {}')).toBeTruthy();
     expect(screen.getAllByText('我的')).toHaveLength(2);
+    expect((await visits()).slice(before)).toEqual(['离开 商品详情', '进入 今日特价']);
+  });
+
+  it('keeps what the tabs drew when it shows one of them', async () => {
+    await renderApp();
+    fireEvent.press(screen.getByText('福利'));
+    await settle();
+    const welfare = screenNavigation.Welfare;
+    await navigateFrom('Welfare', 'GoodsDetail', { id: 1, sup_id: 2 });
+    await act(async () => openTab(screenNavigation.GoodsDetail, 'WelfareStack'));
+    await settle();
+    expect(screen.getByText('Welfare 页面 {}')).toBeTruthy();
+    // The same screen, not one drawn anew.
+    expect(screenNavigation.Welfare).toBe(welfare);
   });
 
   const result = { account_no: 'a', money: 1, payment_type: 1 };
 
-  it('navigating to a route the stack holds goes back to the most recent one', async () => {
+  it('navigateBack to a route goes back to the most recent one the stack holds', async () => {
     await renderApp();
     await navigateFrom('Home', 'Mine');
     await navigateFrom('Mine', 'Withdrawal');
     await navigateFrom('Withdrawal', 'WithdrawalResult', result);
-    await navigateFrom('WithdrawalResult', 'Mine');
+    let held = false;
+    await act(async () => {
+      held = navigateBack(screenNavigation.WithdrawalResult, 'Mine');
+    });
+    await settle();
+    expect(held).toBe(true);
     expect(pageStack).toEqual(['Home', 'Mine']);
     expect(screen.getByText('Mine 页面 {}')).toBeTruthy();
   });
 
-  it('navigating to a route the stack does not hold pushes it', async () => {
+  it('navigateBack to a route the stack does not hold does nothing', async () => {
+    await renderApp();
+    await navigateFrom('Home', 'Withdrawal');
+    let held = true;
+    await act(async () => {
+      held = navigateBack(screenNavigation.Withdrawal, 'Mine');
+    });
+    await settle();
+    expect(held).toBe(false);
+    expect(pageStack).toEqual(['Home', 'Withdrawal']);
+  });
+
+  it.each([
+    ['brings back the one the stack holds', true, ['Home', 'Mine']],
+    ['opens one when the stack holds none', false, ['Home', 'GoodsList', 'GoodsDetail', 'Mine']],
+  ])('bringToFront %s', async (_case, mineFirst, expected) => {
+    await renderApp();
+    if (mineFirst) await navigateFrom('Home', 'Mine');
+    await navigateFrom(mineFirst ? 'Mine' : 'Home', 'GoodsList');
+    await navigateFrom('GoodsList', 'GoodsDetail', { id: 1, sup_id: 2 });
+    await act(async () => bringToFront(screenNavigation.GoodsDetail, 'Mine'));
+    await settle();
+    expect(pageStack).toEqual(expected);
+  });
+
+  it('navigate to a route the stack does not hold pushes it', async () => {
     await renderApp();
     fireEvent.press(screen.getByText('我的'));
     await settle();

@@ -1,4 +1,8 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,11 +10,12 @@ import { Provider } from 'react-redux';
 import { UmengPush } from '@/device';
 import * as log from '@/log';
 import { store } from '@/store';
+import { readNavigationStateWith } from '@/navigation';
 import { ToastHost } from '@/ui';
 import { AppFrame } from './AppFrame';
 import { RootStack } from './RootStack';
 import { useOnMount } from './lifecycle';
-import { linking } from './linking';
+import { containerLinking, followBrowserHistory, initialNavigationState } from './browserHistory';
 import { enterFirstPage, onNavigationStateChange } from './pageVisits';
 import { safeAreaMetrics } from './safeAreaMetrics';
 
@@ -34,11 +39,16 @@ const onFirstDisplay = () => {
   }, SPLASH_DELAY_MS);
 };
 
-const navigationRef = createNavigationContainerRef();
+const navigationRef = createNavigationContainerRef<ParamListBase>();
+readNavigationStateWith(() => (navigationRef.isReady() ? navigationRef.getRootState() : undefined));
+
+const initialState = initialNavigationState();
 
 // Reported once the navigator holds its first state, which an address may have made deeper.
 const onReady = () => {
   enterFirstPage(navigationRef.getRootState()?.routes.map((route) => route.name) ?? []);
+  // For the app's whole run, as the container is.
+  followBrowserHistory(navigationRef);
 };
 
 /** The root: safe area, status bar, store, toasts and the navigation with its page reports. */
@@ -54,7 +64,8 @@ export default function App() {
             <NavigationContainer
               ref={navigationRef}
               documentTitle={documentTitle}
-              linking={linking}
+              linking={containerLinking}
+              initialState={initialState}
               onReady={onReady}
               onStateChange={onNavigationStateChange}
             >

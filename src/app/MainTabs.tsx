@@ -2,21 +2,34 @@ import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
 import { Home } from '@/screens/home';
+import { tabNames, type TabName, type TabOptions, type TabParamList } from '@/navigation';
 import { TabBarIcon } from './TabBarIcon';
-import { Mine, Welfare } from './routeScreens';
+import { screenOf } from './routeScreens';
+import { tabScreens, type TabScreen } from './routes';
 import { framed } from './screenFrame';
-import type { TabOptions, TabParamList } from '@/navigation';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-const HomeTab = framed(Home);
-const WelfareTab = framed(Welfare);
-const MineTab = framed(Mine);
+const tabScreen = (name: TabName): ComponentType<object> => {
+  const { screen, frame }: TabScreen = tabScreens[name];
+  return framed(screen === 'home' ? Home : screenOf(screen), frame);
+};
+
+const screens = Object.fromEntries(tabNames.map((name) => [name, tabScreen(name)])) as Record<
+  TabName,
+  ComponentType<object>
+>;
+
+const tabItems: Record<TabName, TabOptions> = {
+  HomeStack: { tabBarLabel: '首页', iconName: 'lujing6362' },
+  WelfareStack: { tabBarLabel: '福利', iconName: 'lujing6363' },
+  MineStack: { tabBarLabel: '我的', iconName: 'lujing6364' },
+};
 
 // The tabs draw no headers of their own: the root stack's header shows the focused tab's.
 const tabScreenOptions: BottomTabNavigationOptions = { headerShown: false };
-const tab = (options: TabOptions) => options as BottomTabNavigationOptions;
 
 /**
  * The three bottom tabs, shown as the root route `Home`; the root stack gives that route the
@@ -29,21 +42,14 @@ export function MainTabs() {
       tabBar={(props) => <TabBarIcon {...props} />}
       screenOptions={tabScreenOptions}
     >
-      <Tab.Screen
-        name="HomeStack"
-        component={HomeTab}
-        options={tab({ tabBarLabel: '首页', iconName: 'lujing6362' })}
-      />
-      <Tab.Screen
-        name="WelfareStack"
-        component={WelfareTab}
-        options={tab({ tabBarLabel: '福利', iconName: 'lujing6363' })}
-      />
-      <Tab.Screen
-        name="MineStack"
-        component={MineTab}
-        options={tab({ tabBarLabel: '我的', iconName: 'lujing6364' })}
-      />
+      {tabNames.map((name) => (
+        <Tab.Screen
+          key={name}
+          name={name}
+          component={screens[name]}
+          options={tabItems[name] as BottomTabNavigationOptions}
+        />
+      ))}
     </Tab.Navigator>
   );
 }

@@ -2,102 +2,60 @@ import {
   getStateFromPath as stateFromPath,
   type LinkingOptions,
   type NavigatorScreenParams,
+  type PathConfig,
   type PathConfigMap,
 } from '@react-navigation/native';
 
 import { settings } from '@/config';
-import { APP_SCHEME, type RootStackParamList, type TabParamList } from '@/navigation';
+import {
+  APP_SCHEME,
+  rootRouteNames,
+  rootRoutes,
+  tabPaths,
+  type RootRouteName,
+  type RootStackParamList,
+  type TabParamList,
+} from '@/navigation';
 
 type RootState = NonNullable<ReturnType<typeof stateFromPath>>;
 type StateRoute = RootState['routes'][number];
-
-// Ids travel as text in an address; whole numbers come back as the numbers the screens passed.
-const idParam = (value: string): number | string =>
-  /^\d{1,15}$/.test(value) ? Number(value) : value;
-const flagParam = (value: string): boolean => value === 'true';
-const intParam = (value: string): number => {
-  const n = Number.parseInt(value, 10);
-  return Number.isFinite(n) ? n : 0;
-};
 
 // `Home` is named with a `screen` parameter in the app; to the addresses its tabs are nested screens.
 type LinkedParamList = Omit<RootStackParamList, 'Home'> & {
   Home: NavigatorScreenParams<TabParamList> | undefined;
 };
 
-const screens: PathConfigMap<LinkedParamList> = {
-  Home: {
-    path: '',
-    screens: {
-      HomeStack: '',
-      WelfareStack: 'welfare',
-      MineStack: 'mine',
-    },
-  },
-  GoodsList: 'goods',
-  GoodsDetail: {
-    path: 'goods/:sup_id/:id',
-    parse: { id: idParam, sup_id: idParam, isWelfare: flagParam },
-  },
-  Mine: 'user',
-  Withdrawal: 'cashback/withdraw',
-  WithdrawalResult: {
-    path: 'cashback/withdraw/done',
-    parse: { money: Number, payment_type: intParam },
-  },
-  WithdrawalRecord: { path: 'cashback/records', parse: { status: Number } },
-  WithdrawalProgress: { path: 'cashback/records/:id', parse: { id: idParam } },
-  WithdrawalMoney: { path: 'cashback/money/:status', parse: { status: intParam } },
-  OrderClaim: 'cashback/claim',
-  ClaimRecords: 'cashback/claims',
-  Gwebview: 'page',
-  MyCoins: 'coins',
-  Favourites: 'favourites',
-  BrowsingHistory: 'history',
+const pathConfig = (name: RootRouteName): string | PathConfig<object> => {
+  const { path, parse } = rootRoutes[name];
+  if (name === 'Home') return { path, screens: tabPaths };
+  return parse ? { path, parse } : path;
 };
 
-const isText = (value: unknown): value is string => typeof value === 'string';
-
-// The in-app page shows only this app's own pages: an address must not make it frame any site.
-const ownPage = (uri: unknown): boolean => {
-  if (!isText(uri)) return false;
-  try {
-    const { origin, protocol } = new URL(uri);
-    const own = [settings.webHost, settings.configHost].map((host) => new URL(host).origin);
-    return (protocol === 'http:' || protocol === 'https:') && own.includes(origin);
-  } catch {
-    return false;
-  }
-};
-
-/** Routes that an address can name but that cannot be drawn without these parameters. */
-const complete: Partial<
-  Record<keyof RootStackParamList, (params: Record<string, unknown>) => boolean>
-> = {
-  Gwebview: (p) => isText(p.title) && ownPage(p.uri),
-};
+const screens = Object.fromEntries(
+  rootRouteNames.map((name) => [name, pathConfig(name)]),
+) as PathConfigMap<LinkedParamList>;
 
 const drawable = (route: StateRoute): boolean => {
-  const check = complete[route.name as keyof RootStackParamList];
+  const check = rootRoutes[route.name as RootRouteName]?.drawable;
   return !check || check((route.params ?? {}) as Record<string, unknown>);
 };
 
 const homeState: RootState = { routes: [{ name: 'Home' }] };
 
 /**
- * The state an address stands for. An address the map does not know, or one naming a screen
- * without what it needs to draw, shows Home. A withdrawal result is only ever the answer to a
- * submission made in this run, never something an address can show: its address opens the
- * Mine tab.
+ * The state an address stands for. An address the table does not know, or one naming a screen
+ * without what it needs to draw, shows Home; one naming a screen that only ever answers what came
+ * before in the same run opens the address that route names instead.
  */
 export const getStateFromPath: NonNullable<LinkingOptions<LinkedParamList>['getStateFromPath']> = (
   path,
   options,
 ) => {
   const parsed = stateFromPath(path, options);
-  if (parsed?.routes.some((route) => route.name === 'WithdrawalResult')) {
-    return stateFromPath('/mine', options) ?? homeState;
-  }
+  const instead = parsed?.routes
+    .map((route) => rootRoutes[route.name as RootRouteName]?.opensInstead)
+    .find((address) => address !== undefined);
+  if (instead !== undefined) return stateFromPath(instead, options) ?? homeState;
   const routes = parsed?.routes.filter(drawable) ?? [];
   return routes.length > 0 && routes.length === parsed?.routes.length
     ? parsed

@@ -1,18 +1,17 @@
+import type { ComponentType } from 'react';
+import * as cashback from '@/screens/cashback';
+import * as webview from '@/screens/webview';
+import * as welfare from '@/screens/welfare';
+import * as goods from './goodsScreens';
+import type { ScreenFamilies, ScreenRef } from './routes';
+
 // On a phone every screen is in the one bundle the app ships with, so routes take their screens
 // as they are; the web build fetches the screens that Home's first paint does not need on use.
-export {
-  ClaimRecords,
-  OrderClaim,
-  Withdrawal,
-  WithdrawalMoney,
-  WithdrawalProgress,
-  WithdrawalRecord,
-  WithdrawalResult,
-} from '@/screens/cashback';
-export { BrowsingHistory, Favourites, GoodsDetail, GoodsList } from '@/screens/goods';
-export { Mine } from '@/screens/mine';
-export { Gwebview } from '@/screens/webview';
-export { MyCoins, Welfare } from '@/screens/welfare';
+const families: ScreenFamilies = { cashback, goods, webview, welfare };
+
+/** The component that draws a screen of the route table. */
+export const screenOf = ({ family, name }: ScreenRef): ComponentType<object> =>
+  (families[family] as Record<string, ComponentType<object>>)[name];
 
 /** Nothing to fetch ahead: every screen is already loaded. */
 export const preloadRouteScreens = (): void => undefined;

@@ -2,9 +2,9 @@ import { Suspense, lazy, useState, type ComponentType } from 'react';
 
 import { ScreenErrorBoundary } from '@/ui';
 
-type Loader<P> = () => Promise<ComponentType<P>>;
+import type { ScreenFamilies, ScreenFamily, ScreenRef } from './routes';
 
-const loaders: (() => Promise<unknown>)[] = [];
+type Loader<P> = () => Promise<ComponentType<P>>;
 
 /**
  * A route screen whose code comes in its own file, fetched the first time it is drawn (or
@@ -20,7 +20,6 @@ function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> {
     });
     return pending;
   };
-  loaders.push(once);
   // React keeps a lazy component's failed import for good, so a retry needs a new one.
   const makeLazy = () => lazy(async () => ({ default: await once() }));
   let Lazy = makeLazy();
@@ -41,25 +40,27 @@ function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> {
   return LazyScreen;
 }
 
-const cashback = () => import('@/screens/cashback');
-const goods = () => import('./goodsScreens');
-const welfare = () => import('@/screens/welfare');
+const families: { [F in ScreenFamily]: () => Promise<ScreenFamilies[F]> } = {
+  cashback: () => import('@/screens/cashback'),
+  goods: () => import('./goodsScreens'),
+  webview: () => import('@/screens/webview'),
+  welfare: () => import('@/screens/welfare'),
+};
 
-export const Withdrawal = lazyScreen(async () => (await cashback()).Withdrawal);
-export const WithdrawalMoney = lazyScreen(async () => (await cashback()).WithdrawalMoney);
-export const WithdrawalProgress = lazyScreen(async () => (await cashback()).WithdrawalProgress);
-export const WithdrawalRecord = lazyScreen(async () => (await cashback()).WithdrawalRecord);
-export const WithdrawalResult = lazyScreen(async () => (await cashback()).WithdrawalResult);
-export const OrderClaim = lazyScreen(async () => (await cashback()).OrderClaim);
-export const ClaimRecords = lazyScreen(async () => (await cashback()).ClaimRecords);
-export const GoodsDetail = lazyScreen(async () => (await goods()).GoodsDetail);
-export const GoodsList = lazyScreen(async () => (await goods()).GoodsList);
-export const Favourites = lazyScreen(async () => (await goods()).Favourites);
-export const BrowsingHistory = lazyScreen(async () => (await goods()).BrowsingHistory);
-export const Mine = lazyScreen(async () => (await goods()).Mine);
-export const Gwebview = lazyScreen(async () => (await import('@/screens/webview')).Gwebview);
-export const MyCoins = lazyScreen(async () => (await welfare()).MyCoins);
-export const Welfare = lazyScreen(async () => (await welfare()).Welfare);
+const screens = new Map<string, ComponentType<object>>();
+
+/** The component that draws a screen of the route table: one per screen, fetched on use. */
+export const screenOf = ({ family, name }: ScreenRef): ComponentType<object> => {
+  const key = `${family}.${name}`;
+  let screen = screens.get(key);
+  if (!screen) {
+    screen = lazyScreen(
+      async () => ((await families[family]()) as Record<string, ComponentType<object>>)[name],
+    );
+    screens.set(key, screen);
+  }
+  return screen;
+};
 
 const PRELOAD_AFTER_MS = 3000;
 
@@ -75,7 +76,7 @@ export const preloadRouteScreens = (): void => {
         ? requestIdleCallback
         : (run: () => void) => setTimeout(run, 0);
     idle(() => {
-      for (const load of loaders) load().catch(() => undefined);
+      for (const load of Object.values(families)) load().catch(() => undefined);
     });
   }, PRELOAD_AFTER_MS);
 };

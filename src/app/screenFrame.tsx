@@ -5,7 +5,7 @@ import { ScreenErrorBoundary } from '@/ui';
 
 import { PrivacyGate } from './PrivacyGate';
 
-type FrameOptions = {
+export type FrameOptions = {
   /** False for a screen that the privacy dialog opens: the documents it links to. */
   privacy?: boolean;
 };

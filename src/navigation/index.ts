@@ -5,8 +5,17 @@ export { headerLeft } from './headerLeft';
 export { headerStyle } from './headerStyle';
 export { rootHeaderOptions, tabHeaderConfig } from './screenOptions';
 export { rootStackScreenOptions } from './rootStackOptions';
-export { navigateToTab } from './navigateToTab';
+export {
+  bringToFront,
+  listenForForwardMoves,
+  navigateBack,
+  openTab,
+  readNavigationStateWith,
+} from './moves';
 export { focusedTabName } from './focusedTab';
+export { useFocusedRef } from './useFocusedRef';
+export { rootRouteNames, rootRoutes, routeOptions, tabNames, tabPaths } from './routes';
+export type { RouteAddress } from './routes';
 export type {
   RootStackParamList,
   RootRouteName,

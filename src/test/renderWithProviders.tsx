@@ -12,7 +12,8 @@
  *
  * The element receives `navigation` and `route` props (unless it sets them itself). The
  * navigation methods are jest spies that still navigate; pass `navigation: { goBack: fn }` to
- * replace one. Every other route name of the app is registered as an empty screen, so
+ * replace one. A route of the app is drawn with the options the app's stack gives it (its title
+ * first of all); every other route name of the app is registered as an empty screen, so
  * navigating away lands somewhere real and the header shows its title.
  */
 import { Fragment, cloneElement, isValidElement, useMemo, type ReactElement } from 'react';
@@ -28,29 +29,22 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { makeStore } from '@/store';
-import { rootHeaderOptions } from '@/navigation';
+import {
+  rootHeaderOptions,
+  rootRouteNames,
+  routeOptions,
+  tabNames,
+  type RootRouteName,
+} from '@/navigation';
 import { createTestStackNavigator } from './TestStack';
 
-const routeNames = [
-  'Home',
-  'GoodsDetail',
-  'GoodsList',
-  'Mine',
-  'Withdrawal',
-  'WithdrawalResult',
-  'WithdrawalRecord',
-  'WithdrawalProgress',
-  'WithdrawalMoney',
-  'OrderClaim',
-  'ClaimRecords',
-  'Gwebview',
-  'MyCoins',
-  'Favourites',
-  'BrowsingHistory',
-  'HomeStack',
-  'WelfareStack',
-  'MineStack',
-] as const;
+// Every route of the app, the tabs as routes of their own: a screen shown as a tab is rendered
+// under the tab's name.
+const routeNames: readonly string[] = [...rootRouteNames, ...tabNames];
+const isRootRoute = (name: string): name is RootRouteName =>
+  (rootRouteNames as readonly string[]).includes(name);
+// The options the app's stack draws a root route with, its title among them.
+const optionsOf = (name: string) => (isRootRoute(name) ? routeOptions(name) : undefined);
 
 const spiedMethods = [
   'navigate',
@@ -78,6 +72,11 @@ export type ProviderOptions = {
   state?: Parameters<typeof makeStore>[0];
   /** The route the element is shown under; 'Screen' with no params when left out. */
   route?: TestRoute;
+  /**
+   * A route over the screen from the start, as an address opens a screen over Home: the screen
+   * is drawn beneath it, out of sight, until the route goes.
+   */
+  coveredBy?: TestRoute & { name: string };
   /** Replacements for navigation methods; the others keep navigating. */
   navigation?: Partial<Record<SpiedMethod, AnyFn>>;
   /** Safe-area insets the screen reads (all 0 when left out). */
@@ -90,7 +89,14 @@ const Stack = createTestStackNavigator();
 const Blank = () => null;
 
 export function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
-  const { state, route = {}, navigation: overrides = {}, insets, ...renderOptions } = options;
+  const {
+    state,
+    route = {},
+    coveredBy,
+    navigation: overrides = {},
+    insets,
+    ...renderOptions
+  } = options;
   const store = makeStore(state);
   const routeName = route.name ?? 'Screen';
   const navigationRef = createNavigationContainerRef<ParamListBase>();
@@ -139,17 +145,29 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
   const result = render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer
+          ref={navigationRef}
+          initialState={
+            coveredBy && {
+              index: 1,
+              routes: [
+                { name: routeName, params: route.params },
+                { name: coveredBy.name, params: coveredBy.params },
+              ],
+            }
+          }
+        >
           <Stack.Navigator initialRouteName={routeName} screenOptions={rootHeaderOptions}>
             <Stack.Screen
               name={routeName}
               component={ScreenUnderTest}
               initialParams={route.params}
+              options={optionsOf(routeName)}
             />
             {routeNames
               .filter((name) => name !== routeName)
               .map((name) => (
-                <Stack.Screen key={name} name={name} component={Blank} />
+                <Stack.Screen key={name} name={name} component={Blank} options={optionsOf(name)} />
               ))}
           </Stack.Navigator>
         </NavigationContainer>

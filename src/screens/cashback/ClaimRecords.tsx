@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { getClaimList, type ClaimItem } from '@/api';
-import type { RootScreenProps } from '@/navigation';
 import { rem } from '@/style';
 import { EmptyState, ListRefreshControl, usePagedList } from '@/ui';
 
@@ -31,13 +30,9 @@ function ClaimRow({ item }: { item: ClaimItem }) {
 }
 
 /** 我的找回记录: the user's claims, newest first, each with where it stands. */
-export function ClaimRecords({ navigation }: RootScreenProps<'ClaimRecords'>) {
+export function ClaimRecords() {
   const fetchPage = useCallback((page_index: number) => getClaimPage(page_index), []);
   const { items, loading, loadFirst, loadNext } = usePagedList<ClaimItem>(fetchPage);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: '我的找回记录' });
-  }, [navigation]);
 
   useEffect(() => {
     void loadFirst();

@@ -74,7 +74,6 @@ export function OrderClaim({ navigation }: RootScreenProps<'OrderClaim'>) {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: '订单找回',
       headerRight: () => <ClaimsButton onPress={() => navigation.navigate('ClaimRecords')} />,
     });
   }, [navigation]);

@@ -133,9 +133,9 @@ describe('withdrawal form', () => {
     expect(await screen.findByText('  ¥8.10')).toBeTruthy();
   });
 
-  it('titles the screen', () => {
-    const { navigation } = renderForm(0);
-    expect(navigation.setOptions).toHaveBeenCalledWith({ title: '提现' });
+  it('is titled 提现', () => {
+    renderForm(0);
+    expect(screen.getByText('提现')).toBeTruthy();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -174,9 +174,6 @@ export function WithdrawalCom({ accountInfo, navigation, loading = false }: With
  */
 export function Withdrawal({ navigation }: RootScreenProps<'Withdrawal'>) {
   const { accountInfo, loading } = useAccountRecord();
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: '提现' });
-  }, [navigation]);
   return <WithdrawalCom accountInfo={accountInfo} navigation={navigation} loading={loading} />;
 }
 

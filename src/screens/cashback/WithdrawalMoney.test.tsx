@@ -66,8 +66,8 @@ describe('cash-back balance', () => {
     [2, { return_money: 12.5, wait_return_money: 3.25 }, '待返现金额', '3.25'],
     [1, { return_money: undefined }, '已返现金额', '0'],
   ])('status %p with %o is titled %s and totals %s', async (status, totals, title, total) => {
-    const { navigation } = renderMoney(status, totals);
-    expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title }));
+    renderMoney(status, totals);
+    expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(`￥${total}`)).toBeTruthy();
     expect(screen.getByText('总金额')).toBeTruthy();
     expect(screen.getByText(NOTE)).toBeTruthy();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ReturnRecord } from '@/api';
@@ -16,11 +16,6 @@ import { useAccountRecord } from './useAccountRecord';
 const SETTLEMENT_NOTE =
   '      每个月20号晚上结算完成，结算的是上个月确认收货的订单，结算之后待返现金额会移动到已返现金额中去';
 
-/** Status 1 is the cash back already returned; every other status reads as pending. */
-export function moneyTitle(status: number): string {
-  return (status === 1 ? '已' : '待') + '返现金额';
-}
-
 function MoneyRow({ item }: { item: ReturnRecord }) {
   return (
     <View style={styles.row}>
@@ -37,7 +32,7 @@ function MoneyRow({ item }: { item: ReturnRecord }) {
   );
 }
 
-export function WithdrawalMoney({ navigation, route }: RootScreenProps<'WithdrawalMoney'>) {
+export function WithdrawalMoney({ route }: RootScreenProps<'WithdrawalMoney'>) {
   const { status } = route.params;
   const { accountInfo, loading: accountLoading } = useAccountRecord();
   const total = status === 1 ? accountInfo.return_money : accountInfo.wait_return_money;
@@ -47,10 +42,6 @@ export function WithdrawalMoney({ navigation, route }: RootScreenProps<'Withdraw
     [status],
   );
   const { items, loading, loadFirst, loadNext } = usePagedList<ReturnRecord>(fetchPage);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: moneyTitle(status) });
-  }, [navigation, status]);
 
   useEffect(() => {
     void loadFirst();

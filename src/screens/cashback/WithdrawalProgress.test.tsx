@@ -37,7 +37,7 @@ describe('cash-back progress', () => {
         tk_status_bak: '已付款',
       },
     });
-    const { navigation } = renderProgress();
+    renderProgress();
     expect(await screen.findByText('保温杯')).toBeTruthy();
     expect(screen.getByText('316不锈钢')).toBeTruthy();
     expect(screen.getByText('￥59.9')).toBeTruthy();
@@ -47,7 +47,7 @@ describe('cash-back progress', () => {
     expect(screen.getByText(NOTE)).toBeTruthy();
     expect(mockedInfo).toHaveBeenCalledTimes(1);
     expect(mockedInfo).toHaveBeenCalledWith(42);
-    expect(navigation.setOptions).toHaveBeenCalledWith({ title: '返现进度' });
+    expect(screen.getByText('返现进度')).toBeTruthy();
     expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
       uri: 'http://img.example/p.jpg',
     });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getReturnInfo, isOk, type ReturnInfo } from '@/api';
@@ -8,13 +8,9 @@ import { RemotePicture } from '@/ui';
 
 import { orEmpty, orZero, pictureUri } from './format';
 
-export function WithdrawalProgress({ navigation, route }: RootScreenProps<'WithdrawalProgress'>) {
+export function WithdrawalProgress({ route }: RootScreenProps<'WithdrawalProgress'>) {
   const { id } = route.params;
   const [detail, setDetail] = useState<Partial<ReturnInfo> | null>(null);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: '返现进度' });
-  }, [navigation]);
 
   useEffect(() => {
     let open = true;

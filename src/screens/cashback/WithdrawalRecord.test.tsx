@@ -32,9 +32,7 @@ describe('cash-back records', () => {
     const { navigation, currentRoute } = renderWithProviders(<WithdrawalRecord {...injected} />, {
       route: { name: 'WithdrawalRecord' },
     });
-    expect(navigation.setOptions).toHaveBeenCalledWith(
-      expect.objectContaining({ title: '返现记录' }),
-    );
+    expect(screen.getByText('返现记录')).toBeTruthy();
     expect(await screen.findByText('一共1条返现记录')).toBeTruthy();
     expect(screen.getByText('已结算')).toBeTruthy();
     expect(screen.getByText('预计返现0元')).toBeTruthy();

@@ -178,7 +178,6 @@ export function WithdrawalRecord({ navigation, route }: Props) {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: '返现记录',
       headerRight: () => <ClaimButton onPress={() => navigation.navigate('OrderClaim')} />,
     });
   }, [navigation]);

@@ -35,16 +35,16 @@ describe('withdrawal result', () => {
   });
 
   it('goes back to the Mine tab on 确定 when no Mine route led here', () => {
-    const { navigation, currentRoute } = renderResult({
+    const { currentRoute } = renderResult({
       account_no: '1380',
       money: 3,
       payment_type: 1,
     });
-    expect(navigation.setOptions).toHaveBeenCalledWith({ title: '申请成功' });
+    expect(screen.getByText('申请成功')).toBeTruthy();
     expect(screen.getByText('提现申请成功')).toBeTruthy();
     fireEvent.press(screen.getByText('确定'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Home', { screen: 'MineStack' });
     expect(currentRoute()?.name).toBe('Home');
+    expect(currentRoute()?.params).toEqual({ screen: 'MineStack' });
   });
 
   it('shows the submission, never figures of its own parameters', () => {
@@ -59,9 +59,9 @@ describe('withdrawal result', () => {
   it('leads to the Mine tab when opened without a submission, or a second time', () => {
     const figures = { account_no: '1380', money: 3, payment_type: 1 };
     renderResult(figures).unmount();
-    const { navigation, currentRoute } = renderResult(null, figures);
+    const { currentRoute } = renderResult(null, figures);
     expect(screen.queryByText('提现申请成功')).toBeNull();
-    expect(navigation.navigate).toHaveBeenCalledWith('Home', { screen: 'MineStack' });
     expect(currentRoute()?.name).toBe('Home');
+    expect(currentRoute()?.params).toEqual({ screen: 'MineStack' });
   });
 });

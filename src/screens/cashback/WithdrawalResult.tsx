@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { navigateToTab, type RootScreenProps } from '@/navigation';
+import { navigateBack, type RootScreenProps } from '@/navigation';
 import { Icon } from '@/icons';
 import { rem } from '@/style';
 
@@ -23,7 +23,7 @@ export function WithdrawalResult({ navigation }: RootScreenProps<'WithdrawalResu
   const [receipt] = useState(currentWithdrawal);
   useEffect(() => {
     if (!receipt) {
-      navigateToTab(navigation, 'MineStack');
+      navigateBack(navigation, 'MineStack');
       return undefined;
     }
     return () => forgetWithdrawal(receipt);
@@ -32,12 +32,8 @@ export function WithdrawalResult({ navigation }: RootScreenProps<'WithdrawalResu
   // stack, so that going back never shows a finished application again: the root route `Mine`
   // where the channel has no tab bar, else the Mine tab.
   const done = () => {
-    if (navigation.getState().routes.some((r) => r.name === 'Mine')) navigation.navigate('Mine');
-    else navigateToTab(navigation, 'MineStack');
+    if (!navigateBack(navigation, 'Mine')) navigateBack(navigation, 'MineStack');
   };
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: '申请成功' });
-  }, [navigation]);
 
   if (!receipt) return null;
   const { account_no, money, payment_type } = receipt;

@@ -52,7 +52,6 @@ export function BrowsingHistory({ navigation }: RootScreenProps<'BrowsingHistory
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: '浏览记录',
       headerRight: hasItems ? () => <ClearButton onPress={() => setAsking(true)} /> : undefined,
     });
   }, [navigation, hasItems]);

@@ -1,4 +1,3 @@
-import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '@/navigation';
@@ -10,10 +9,6 @@ import { useKeptGoods } from './keptGoods';
 /** The goods the user keeps, newest first. */
 export function Favourites({ navigation }: RootScreenProps<'Favourites'>) {
   const items = useKeptGoods('favourites');
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: '我的收藏' });
-  }, [navigation]);
-
   return (
     <View style={styles.screen}>
       <KeptGoodsGrid navigation={navigation} items={items} emptyText="还没有收藏的宝贝" />

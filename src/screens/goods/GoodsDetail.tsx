@@ -27,7 +27,7 @@ export function GoodsDetail({ navigation, route }: RootScreenProps<'GoodsDetail'
   const actions = useGoodsActions({ goods, link, setLink, isWelfare, authorised });
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: '', headerRight });
+    navigation.setOptions({ headerRight });
   }, [navigation]);
 
   if (status === 'failed') return <RetryState message="商品加载失败" onRetry={retry} />;

@@ -21,7 +21,7 @@ export function GoodsList({ navigation, route }: RootScreenProps<'GoodsList'>) {
   // is drawn afresh with this list's own query for a return to it.
   const [sent, setSent] = useState(0);
   useLayoutEffect(() => {
-    navigation.setOptions({ title: 'Fennimo集', headerRight });
+    navigation.setOptions({ headerRight });
   }, [navigation]);
 
   return (

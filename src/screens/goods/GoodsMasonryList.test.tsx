@@ -54,9 +54,10 @@ const previewEvents = () =>
     .filter(({ label }) => label === '上滑预览所有商品')
     .map(({ type, params }) => `${type}:${params.Is_Preview_Off}`);
 
-function renderGrid() {
+function renderGrid(coveredBy?: { name: string }) {
   const view = renderWithProviders(<GoodsList {...({} as RootScreenProps<'GoodsList'>)} />, {
     route: { name: 'GoodsList' },
+    coveredBy,
   });
   const list = () => view.UNSAFE_getByType(FlatList);
   // Each end-of-list report comes after the thinning window of the one before.
@@ -161,6 +162,20 @@ describe('goods grid paging', () => {
     expect(listMock.mock.calls.every(([q]) => q.order_by === '')).toBe(true);
     expect(previewEvents()).toEqual(events);
     expect(grid.list().props.data).toHaveLength(shown);
+  });
+
+  it('pages on beneath a screen over it, but reports the end only once in front', async () => {
+    const answer = serveInOrder();
+    const grid = renderGrid({ name: 'GoodsDetail' });
+    await answer(page(goods(10)));
+    await grid.reachEnd();
+    await answer(page(goods(10, 10)));
+    expect(requestedPages()).toEqual([1, 2]);
+    expect(previewEvents()).toEqual([]);
+
+    await act(async () => grid.navigationRef.goBack());
+    await grid.reachEnd();
+    expect(previewEvents()).toEqual(['event:否']);
   });
 
   it('shows the refresh indicator while a page loads', async () => {

@@ -6,6 +6,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { commonPointParams, track } from '@/analytics';
 import type { GoodsItem } from '@/api';
+import { useFocusedRef } from '@/navigation';
 import { getGoodsListOrLast, unreachable } from '@/store';
 import { rem } from '@/style';
 import {
@@ -68,13 +69,17 @@ export function GoodsMasonryList({ navigation, trackLabel, style, goodsName = ''
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [goodsName]);
 
+  // A list out of sight (under another screen or tab) still pages, but reports nothing.
+  const focusedRef = useFocusedRef();
   const listEnd = useListEnd(
     () => {
       if (loading) return;
-      track('event', '上滑预览所有商品', {
-        ...commonPointParams(),
-        Is_Preview_Off: hasMore ? '否' : '是',
-      });
+      if (focusedRef.current) {
+        track('event', '上滑预览所有商品', {
+          ...commonPointParams(),
+          Is_Preview_Off: hasMore ? '否' : '是',
+        });
+      }
       void loadNext();
     },
     { ms: 500, threshold: 0.01, wanted: () => hasMore && !loading },

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { EventTouchable, commonPointParams } from '@/analytics';
-import { navigateToTab } from '@/navigation';
+import { bringToFront, openTab } from '@/navigation';
 import type { RootStackParamList } from '@/navigation';
 import { Icon } from '@/icons';
 import { rem } from '@/style';
@@ -18,10 +18,11 @@ export function UserHeader({ width = 21 * rem, height, style }: Props) {
 
   const openMine = async () => {
     // With the tab bar hidden by the channel gate the Mine tab cannot be reached, so the
-    // page opens as a route of its own; a failing gate is treated the same way.
+    // page opens as a route of its own, the one the stack holds if any; a failing gate is
+    // treated the same way.
     const tabsInUse = await checkDemoChannelVersion().catch(() => false);
-    if (tabsInUse) navigateToTab(navigation, 'MineStack');
-    else navigation.navigate('Mine');
+    if (tabsInUse) openTab(navigation, 'MineStack');
+    else bringToFront(navigation, 'Mine');
   };
 
   return (

@@ -220,6 +220,23 @@ describe('HomeGoodsCards swipe reports', () => {
     expect(dots()).toEqual([RED, GREY, GREY]);
   });
 
+  it('counts nothing while drawn beneath a screen opened over it, and starts at 1 once in front', async () => {
+    const { navigationRef } = renderWithProviders(<HomeGoodsCards />, {
+      state: withGoods(goods(4)),
+      coveredBy: { name: 'GoodsDetail', params: { id: 1, sup_id: 101 } },
+    });
+    // Three automatic steps to the right beneath the detail.
+    await act(async () => {
+      jest.advanceTimersByTime(3 * 2500);
+    });
+    expect(dots()).toEqual([GREY, GREY, GREY, RED]);
+    expect(swipeReports()).toEqual([]);
+
+    await act(async () => navigationRef.goBack());
+    await swipeToSlot(4 + 1);
+    expect(swipeReports()).toEqual([right(1)]);
+  });
+
   it('moves the dots but reports nothing while another screen is in front', async () => {
     const { navigationRef } = renderWithProviders(<HomeGoodsCards />, {
       state: withGoods(goods(3)),

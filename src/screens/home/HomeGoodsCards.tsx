@@ -1,8 +1,9 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { EventTouchable, commonPointParams, track } from '@/analytics';
 import type { GoodsItem } from '@/api';
+import { useFocusedRef } from '@/navigation';
 import { selectHomeGoods, selectUserInfo, useAppSelector, useLastGoods } from '@/store';
 import { rem } from '@/style';
 import { Carousel } from '@/ui';
@@ -42,17 +43,9 @@ export function HomeGoodsCards() {
     return live.length === 0 && lastGoods ? lastGoods : live;
   }, [storedList, lastGoods]);
   const frontIndex = useFrontIndex();
-  // Swipes are counted only while the home tab is in front; a ref, as nothing draws from it.
-  const focused = useRef(true);
-
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      return () => {
-        focused.current = false;
-      };
-    }, []),
-  );
+  // Swipes are counted only while the home tab is in front, as the navigator says: the cards
+  // turn by themselves beneath a screen opened over them, or by its address.
+  const focusedRef = useFocusedRef();
 
   // Every list that arrives after the first drawing restarts the counts, even an identical one.
   // A layout effect, so the restart comes before the carousel reports the first card of a list
@@ -67,11 +60,11 @@ export function HomeGoodsCards() {
   const onIndexChange = useCallback(
     (index: number) => {
       frontIndex.set(index);
-      if (!focused.current) return;
+      if (!focusedRef.current) return;
       const { label, params } = recordSwipe(index, goods.length);
       track('event', label, { ...commonPointParams(), ...params });
     },
-    [goods.length, frontIndex],
+    [goods.length, frontIndex, focusedRef],
   );
 
   const common = commonPointParams();

@@ -49,11 +49,10 @@ describe('Mine page', () => {
     expect(navigation.setOptions).not.toHaveBeenCalled();
   });
 
-  it('sets its title and the question button when shown as a route', () => {
-    const { navigation, currentRoute } = renderWithProviders(<Mine />, {
+  it('is titled 我的 with the question button when shown as a route', () => {
+    const { currentRoute } = renderWithProviders(<Mine />, {
       route: { name: 'Mine' },
     });
-    expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: '我的' }));
     expect(screen.getByText('我的')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('常见问题'));
     expect(currentRoute()?.name).toBe('Gwebview');

@@ -2,14 +2,12 @@ import {
   StackActions,
   useFocusEffect,
   useNavigation,
-  useRoute,
   type NavigationProp,
 } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { commonPointParams, EventTouchable } from '@/analytics';
-import { tabHeaderConfig, type RootStackParamList } from '@/navigation';
+import type { RootStackParamList } from '@/navigation';
 import { Icon } from '@/icons';
 import { GoodsMasonryList } from '@/screens/goods';
 import { recevieAccountInfo, recevieUserInfo, useLastGoods } from '@/store';
@@ -27,25 +25,13 @@ function reloadAccount(): void {
 }
 
 /**
- * The user's own page, shown both as the Mine tab and as the Mine route. As the tab, the
- * tab header already carries the title and the question button; as a route it sets them.
+ * The user's own page, shown both as the Mine tab and as the Mine route; the tab's header and
+ * the route's both carry the title and the question button.
  */
 export function Mine() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const route = useRoute();
-  const isStackRoute = route.name === 'Mine';
   // The recommended goods are the whole list's first page, kept and stood in like the list's.
   const showingLastGoods = useLastGoods('page') !== null;
-
-  useLayoutEffect(() => {
-    if (isStackRoute) {
-      // The same title and question button that the tab header shows.
-      navigation.setOptions({
-        title: '我的',
-        headerRight: tabHeaderConfig.MineStack.headerRight,
-      });
-    }
-  }, [navigation, isStackRoute]);
 
   useFocusEffect(reloadAccount);
 

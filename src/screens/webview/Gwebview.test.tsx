@@ -34,13 +34,9 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('Gwebview', () => {
-  it('sets the header title once, when first laid out', () => {
-    const { navigation, page } = open();
-    // the screen's own layout handler receives the event from below
-    fireEvent(page(), 'layout', { nativeEvent: { layout: { width: 375, height: 700 } } });
-    fireEvent(page(), 'layout', { nativeEvent: { layout: { width: 375, height: 600 } } });
-    const titles = navigation.setOptions.mock.calls.filter(([options]) => 'title' in options);
-    expect(titles).toEqual([[{ title: '用户协议' }]]);
+  it('is titled with the title it was opened with', () => {
+    open();
+    expect(screen.getByText('用户协议')).toBeTruthy();
   });
 
   it('loads the page at the given address, unscaled, with the viewport script', () => {

@@ -9,12 +9,11 @@ import { WebPage } from './WebPage';
 const HIDE_BAR_MS = 500;
 
 /** An in-app web page under the stack's header, with a thin loading bar above it. */
-export function Gwebview({ navigation, route }: RootScreenProps<'Gwebview'>) {
-  const { title, uri } = route.params ?? { title: '', uri: '' };
+export function Gwebview({ route }: RootScreenProps<'Gwebview'>) {
+  const uri = route.params?.uri ?? '';
   const [progress, setProgress] = useState(0);
   // Once the first page has loaded the bar stays away, also for pages reached by links.
   const [loaded, setLoaded] = useState(false);
-  const titled = useRef(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(hideTimer.current), []);
@@ -37,14 +36,7 @@ export function Gwebview({ navigation, route }: RootScreenProps<'Gwebview'>) {
   };
 
   return (
-    <View
-      style={styles.screen}
-      onLayout={() => {
-        if (titled.current) return;
-        titled.current = true;
-        navigation.setOptions({ title });
-      }}
-    >
+    <View style={styles.screen}>
       <View style={styles.strip}>{loaded ? null : <LoadingBar progress={progress} />}</View>
       <WebPage uri={uri} onProgress={onProgress} onFail={onFail} />
     </View>

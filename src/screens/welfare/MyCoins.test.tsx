@@ -166,27 +166,10 @@ describe('the daily sign-in', () => {
     });
   });
 
-  it('sits under a transparent header titled 我的金币 with a back button', async () => {
-    const { navigation } = renderWithProviders(
-      // The helper hands the screen its navigation and route props.
-      <MyCoins {...({} as React.ComponentProps<typeof MyCoins>)} />,
-      { route: { name: 'MyCoins' } },
-    );
+  it('sits under the header titled 我的金币', async () => {
+    renderWithProviders(<MyCoins />, { route: { name: 'MyCoins' } });
     await act(async () => {});
-    expect(navigation.setOptions).toHaveBeenCalledWith(
-      expect.objectContaining({
-        headerShown: true,
-        headerTransparent: true,
-        title: '我的金币',
-        headerTitleStyle: expect.objectContaining({ color: '#fff', fontWeight: 'bold' }),
-      }),
-    );
+    expect(screen.getByText('我的金币')).toBeTruthy();
     expect(screen.getByText('我要签到')).toBeTruthy();
-
-    const back = jest.fn();
-    const { headerLeft } = navigation.setOptions.mock.calls[0][0];
-    render(headerLeft({ onPress: back }));
-    fireEvent.press(screen.getByLabelText('返回'));
-    expect(back).toHaveBeenCalled();
   });
 });

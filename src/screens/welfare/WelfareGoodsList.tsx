@@ -4,6 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { commonPointParams, track } from '@/analytics';
 import { getGoodsList } from '@/api';
 import type { GoodsItem } from '@/api';
+import { useFocusedRef } from '@/navigation';
 import { rem } from '@/style';
 import { LIST_WINDOW, ListRefreshControl, PAGE_ENTRIES, useListEnd, usePagedList } from '@/ui';
 import { WelfareGoodsRow } from './WelfareGoodsRow';
@@ -57,16 +58,20 @@ export function WelfareGoodsList({ Orderby = '', trackLabel, style }: WelfareGoo
   // The throttled signal runs whatever routine the latest render left here, so
   // it sees the list's current loading and end-of-list state.
   const nextPage = useRef(() => {});
+  // A list out of sight (under another screen or tab) still pages, but reports nothing.
+  const focusedRef = useFocusedRef();
   useEffect(() => {
     nextPage.current = () => {
       if (loading) return;
-      track('event', '上滑预览所有商品', {
-        ...commonPointParams(),
-        Is_Preview_Off: hasMore ? '否' : '是',
-      });
+      if (focusedRef.current) {
+        track('event', '上滑预览所有商品', {
+          ...commonPointParams(),
+          Is_Preview_Off: hasMore ? '否' : '是',
+        });
+      }
       void loadNext();
     };
-  }, [loading, hasMore, loadNext]);
+  }, [loading, hasMore, loadNext, focusedRef]);
   const listEnd = useListEnd(() => nextPage.current(), {
     ms: END_THROTTLE_MS,
     threshold: 0.01,
