@@ -20,9 +20,8 @@ let offset = 0;
 /** The server's clock, which the tests move forward only. */
 const now = () => Date.now() + offset;
 const moveTo = (t: number) => {
-  const by = t - now();
-  s.advance(by);
-  offset += by;
+  s.setClock(t);
+  offset = t - Date.now();
 };
 // The tests start on 15 March, 10:00 local time, in a year to come, and read the calendar from it.
 const START = new Date(new Date().getFullYear() + 2, 2, 15, 10, 0, 0).getTime();
