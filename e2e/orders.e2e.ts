@@ -6,6 +6,7 @@ import {
   readReport,
   serverAccount,
   settled,
+  startClocksAt,
   test,
   tokenMark,
   visible,
@@ -16,9 +17,17 @@ import {
 
 const [FIRST, SECOND] = UNCLAIMED_ORDERS.map(([orderNo]) => orderNo);
 
-/** Opens the Mine tab as a guest who has accepted the privacy terms, then logs in as `nick`. */
-async function logInOnMine(openPhone: PageFactory, nick: string): Promise<Page> {
+/**
+ * Opens the Mine tab as a guest who has accepted the privacy terms, then logs in as `nick`;
+ * `before` runs before the page loads (to start the clocks).
+ */
+async function logInOnMine(
+  openPhone: PageFactory,
+  nick: string,
+  before?: (page: Page) => Promise<unknown>,
+): Promise<Page> {
   const page = await openPhone({ storage: { isAgree: 'yes' } });
+  await before?.(page);
   const goods = page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
   await page.goto('/');
   await goods;
@@ -219,6 +228,46 @@ test.describe('订单找回', () => {
   });
 });
 
+test.describe('订单找回 each day', () => {
+  test('takes ten claims a day, refuses the eleventh and takes more the next day', async ({
+    server,
+    openPhone,
+  }) => {
+    // 15 March 2027, 10:00, on the browser's clock and the server's.
+    const page = await logInOnMine(openPhone, '每日十次', (p) =>
+      startClocksAt(p, server, '2027-03-15 10:00:00'),
+    );
+    const token = await page.evaluate(() => localStorage.getItem('token'));
+    const missing = (k: number) => `9${String(k).padStart(17, '0')}`;
+    for (let k = 1; k <= 10; k++) {
+      const res = await fetch(`${server.url}/api/User/ClaimOrder`, {
+        method: 'POST',
+        headers: { Authorization: `BasicAuth ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ order_no: missing(k) }),
+      });
+      expect(((await res.json()) as { code: number }).code, `claim ${k}`).toBe(0);
+    }
+
+    await openClaimForm(page);
+    await claim(page, FIRST);
+    await visible(page, '每天最多提交10次订单找回，请明天再试').waitFor();
+    await visible(page, '我的找回记录').tap();
+    await visible(page, `订单号 ${missing(10)}`).waitFor();
+    await expect(page.getByText(/^订单号 \d+$/).filter({ visible: true })).toHaveText(
+      Array.from({ length: 10 }, (_, k) => `订单号 ${missing(10 - k)}`),
+    );
+    await page.getByLabel('返回').filter({ visible: true }).last().tap();
+
+    // Just past midnight a new day's claims begin.
+    const nextDay = new Date(2027, 2, 16, 0, 0, 5);
+    await page.clock.setSystemTime(nextDay);
+    await server.setClock(nextDay);
+    await claim(page, FIRST);
+    await visible(page, '已找回').waitFor();
+    expectNoErrors(page);
+  });
+});
+
 /** The figures of the screen reader's table: "YYYY年M月" → the figure as shown. */
 async function tableFigures(page: Page): Promise<[string, string][]> {
   const table = page.getByRole('table', { name: '近12个月每月已返现金额' });
@@ -240,7 +289,10 @@ test.describe('收益统计', () => {
     server,
     openPhone,
   }) => {
-    const page = await logInOnMine(openPhone, '收益小李');
+    // 20 January 2027: the twelve months run from February 2026, across the new year.
+    const page = await logInOnMine(openPhone, '收益小李', (p) =>
+      startClocksAt(p, server, '2027-01-20 10:00:00'),
+    );
     const credited = await serverRecords(server, page, 1);
     const sums = new Map<string, number>();
     for (const r of credited) {
@@ -251,6 +303,10 @@ test.describe('收益统计', () => {
     await page.getByText('已返现', { exact: true }).filter({ visible: true }).last().tap();
     await visible(page, '收益统计').waitFor();
     const figures = await tableFigures(page);
+    expect(figures.map(([month]) => month)).toStrictEqual([
+      ...Array.from({ length: 11 }, (_, k) => `2026年${k + 2}月`),
+      '2027年1月',
+    ]);
     expect(figures.map(([, figure]) => figure)).toStrictEqual(
       figures.map(([month]) => ((sums.get(month) ?? 0) / 100).toFixed(2)),
     );
@@ -285,25 +341,36 @@ test.describe('收益统计', () => {
     server,
     openPhone,
   }) => {
-    const page = await logInOnMine(openPhone, '零收益小赵');
-    const months = Array.from({ length: 12 }, (_, k) => ({
-      month: `2026-${String(k + 1).padStart(2, '0')}`,
-      return_money: 0,
-    }));
-    await server.override('/api/User/GetReturnStats', {
-      code: 0,
-      data: { list: months, total: 0 },
-    });
+    // The account's orders are of late 2024 and January 2025; in March 2027 the last twelve
+    // months hold none of them.
+    const page = await logInOnMine(openPhone, '零收益小赵', (p) =>
+      startClocksAt(p, server, '2025-01-10 10:00:00'),
+    );
+    expect((await serverRecords(server, page, 1)).length).toBeGreaterThan(0);
+    const later = new Date(2027, 2, 15, 10, 0, 0);
+    await page.clock.setSystemTime(later);
+    await server.setClock(later);
+    // Two years on, the pair has lapsed: the app falls back to a guest, who logs in again.
+    await page.reload();
+    await page.getByRole('button', { name: '我的' }).tap();
+    await visible(page, '游客身份').waitFor();
+    await logIn(page, '零收益小赵');
+    expect((await serverRecords(server, page, 1)).length, 'the same orders').toBeGreaterThan(0);
+
     await page.getByText('已返现', { exact: true }).filter({ visible: true }).last().tap();
     await visible(page, '近12个月合计：￥0.00').waitFor();
+    const months = [
+      ...Array.from({ length: 9 }, (_, k) => [2026, k + 4]),
+      ...Array.from({ length: 3 }, (_, k) => [2027, k + 1]),
+    ];
     expect(await tableFigures(page)).toStrictEqual(
-      months.map((_, k) => [`2026年${k + 1}月`, '0.00']),
+      months.map(([year, month]) => [`${year}年${month}月`, '0.00']),
     );
     const labels = await page
       .locator('svg text')
       .filter({ hasText: /^\d+月$/ })
       .allTextContents();
-    expect(labels).toStrictEqual(months.map((_, k) => `${k + 1}月`));
+    expect(labels).toStrictEqual(months.map(([, month]) => `${month}月`));
     const heights = await page
       .locator('svg rect')
       .evaluateAll((bars) => bars.map((bar) => Number(bar.getAttribute('height'))));
