@@ -22,6 +22,7 @@ import { testHooks } from './routes/testHooks';
 import { validatorCompiler } from './plugins/validation';
 import { webRoutes } from './routes/web';
 import { seedCatalogue } from './seed';
+import { seedOrders } from './seed/orders';
 import type { Settings } from './settings';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -129,6 +130,7 @@ export async function buildApp(
   });
 
   const clock = options.clock ?? createClock(settings.testClock);
+  seedOrders(db, clock.now());
   const ctx: Context = {
     db,
     settings,

@@ -3,6 +3,9 @@ import { alibc } from '@/device';
 import { GET, POST } from './ajax';
 import type {
   AccountInfo,
+  ClaimAnswer,
+  ClaimItem,
+  ClaimRequest,
   Envelope,
   GoodsDetailData,
   GoodsInfoQuery,
@@ -10,11 +13,13 @@ import type {
   GoodsListQuery,
   HomeGoods,
   Id,
+  PageQuery,
   ProfileRequest,
   ReturnInfo,
   ReturnInfoQuery,
   ReturnListQuery,
   ReturnRecord,
+  ReturnStats,
   TbkLinkQuery,
   UserInfo,
   WithdrawalRequest,
@@ -59,6 +64,17 @@ export const getReturnList = ({ page_index, status, page_size }: ReturnListQuery
 
 export const getReturnInfo = (id: Id) =>
   GET<ReturnInfo>('/User/GetReturnInfo', { data: { id } satisfies ReturnInfoQuery });
+
+/** Claims an order the purchase link did not track, by its Taobao order number. */
+export const claimOrder = (order_no: string) =>
+  POST<ClaimAnswer>('/User/ClaimOrder', { data: { order_no } satisfies ClaimRequest });
+
+export const getClaimList = ({ page_index, page_size }: PageQuery) =>
+  GET<ClaimItem[]>('/User/GetClaimList', {
+    data: { page_index, page_size: page_size ?? 10 } satisfies PageQuery,
+  });
+
+export const getReturnStats = () => GET<ReturnStats>('/User/GetReturnStats');
 
 /**
  * Applies for a withdrawal. `key` names the application: the same key again is a retry of it,

@@ -1,6 +1,7 @@
 import type { Static } from 'typebox';
 
 import type * as Wire from '../../contract/api';
+import type * as Orders from '../../contract/orders';
 
 /** The back-end's answer body; `code` 0 (or "0") is success. */
 export type Envelope<T = unknown> = { code: number | string; data: T; msg: string };
@@ -83,6 +84,16 @@ export type ReturnInfo = {
 
 export type TokenPair = { token: string; refresh_token: string };
 
+/** Where a claim on an order number stands; `status_text` is what the user is shown. */
+export type ClaimStatus = 'review' | 'found' | 'not_found' | 'taken';
+
+export type ClaimAnswer = { order_no: string; status: ClaimStatus; status_text: string };
+
+export type ClaimItem = ClaimAnswer & { id: Id; create_time: string };
+
+/** The credited cash back of each of the last 12 months, oldest first; `month` is "YYYY-MM". */
+export type ReturnStats = { list: { month: string; return_money: Amount }[]; total: Amount };
+
 // Requests: what the back-end's schemas take, as the app sends it.
 
 /**
@@ -97,10 +108,12 @@ export type GoodsListQuery = Static<typeof Wire.GoodsListQuery>;
 export type GoodsInfoQuery = Query<Static<typeof Wire.GoodsInfoQuery>>;
 export type TbkLinkQuery = Query<Static<typeof Wire.TbkLinkQuery>>;
 export type ProfileRequest = Static<typeof Wire.ProfileBody>;
-/** status: -1 all records, 1 credited, 0 pending. */
+/** status: -1 all records, 1 credited, 0 pending, 3 lapsed (refunded or cancelled). */
 export type ReturnListQuery = Static<typeof Wire.ReturnListQuery>;
 export type ReturnInfoQuery = Query<Static<typeof Wire.ReturnInfoQuery>>;
 export type WithdrawalRequest = Static<typeof Wire.WithdrawalBody>;
+export type ClaimRequest = Static<typeof Orders.ClaimOrderBody>;
+export type PageQuery = Static<typeof Orders.ClaimListQuery>;
 
 /**
  * The answers are typed leniently, as the app reads them (ids and amounts also as text, members
@@ -117,4 +130,7 @@ type _AnswersFit =
   | Fits<UserInfo, Static<typeof Wire.UserInfo>>
   | Fits<AccountInfo, Static<typeof Wire.AccountInfo>>
   | Fits<ReturnRecord[], Static<typeof Wire.ReturnRecord>[]>
-  | Fits<ReturnInfo, Static<typeof Wire.ReturnInfo>>;
+  | Fits<ReturnInfo, Static<typeof Wire.ReturnInfo>>
+  | Fits<ClaimAnswer, Static<typeof Orders.ClaimAnswer>>
+  | Fits<ClaimItem[], Static<typeof Orders.ClaimItem>[]>
+  | Fits<ReturnStats, Static<typeof Orders.ReturnStats>>;

@@ -5,6 +5,8 @@ import { pruneTokens, type Lifetimes } from '../../db/tokens';
 import { Codes, refuse } from '../../envelope';
 import { withAccount, withTaobaoUser } from '../../plugins/account';
 import { readMembersAsSent } from '../../plugins/validation';
+import { claimRoutes } from './claims';
+import { earningsRoutes } from './earnings';
 import { goodsRoutes } from './goods';
 import { recordRoutes } from './records';
 import { tokenRoutes } from './token';
@@ -25,8 +27,9 @@ async function refuseEncodedBodies(request: FastifyRequest): Promise<void> {
 
 /**
  * The app's back-end API, registered under /api: the token routes; the goods and user routes,
- * for a caller with an account; the cash-back records and withdrawals, for one whose account
- * has a Taobao user.
+ * for a caller with an account; the cash-back records, withdrawals, order claims and earnings,
+ * for one whose account has a Taobao user (a guest is answered -2, which the app turns into the
+ * authorisation).
  */
 export function apiRoutes(ctx: Context) {
   const { db, settings, now } = ctx;
@@ -59,6 +62,8 @@ export function apiRoutes(ctx: Context) {
           withTaobaoUser(async (taobao) => {
             await taobao.register(recordRoutes(ctx));
             await taobao.register(withdrawalRoutes(ctx));
+            await taobao.register(claimRoutes(ctx));
+            await taobao.register(earningsRoutes(ctx));
           }),
         );
       }),

@@ -1,7 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { originOf, type Context } from '../../../context';
-import { findReturnRecord, returnRecords, type RecordRow } from '../../../db/records';
+import {
+  findReturnRecord,
+  returnRecords,
+  type RecordFilter,
+  type RecordRow,
+} from '../../../db/records';
 import { Codes, ok, refuse } from '../../../envelope';
 import { localDateTime, yuan } from '../../../format';
 import { SECURITY } from '../../../plugins/account';
@@ -9,6 +14,8 @@ import { goodsPicturePath } from '../../../seed/pictures';
 import {
   PAGE_SIZE,
   RETURN_STATUS_ALL,
+  RETURN_STATUS_CREDITED,
+  RETURN_STATUS_LAPSED,
   ReturnInfo,
   ReturnInfoQuery,
   ReturnListQuery,
@@ -17,7 +24,18 @@ import {
 } from '../../../../../contract/api';
 import { typed } from '../typed';
 
-const statusText = (credited: number): string => (credited ? '已结算' : '已付款');
+const statusText = (r: RecordRow): string =>
+  r.lapsed_at !== null ? '已失效' : r.credited ? '已结算' : '已付款';
+
+/** Which records a status asks for; any status the app does not name lists the pending ones. */
+const returnFilter = (status: number): RecordFilter =>
+  status === RETURN_STATUS_ALL
+    ? 'all'
+    : status === RETURN_STATUS_CREDITED
+      ? 'credited'
+      : status === RETURN_STATUS_LAPSED
+        ? 'lapsed'
+        : 'pending';
 
 /** The Taobao user's cash-back records, page by page, and one record's detail. */
 export function recordRoutes(ctx: Context) {
@@ -29,7 +47,7 @@ export function recordRoutes(ctx: Context) {
     // The app puts "http:" in front of the picture address itself.
     item_img: `${originOf(request, ctx).replace(/^http:/, '')}${goodsPicturePath(r.goods_id, 'record')}`,
     item_title: r.goods_name,
-    tk_status_bak: statusText(r.credited),
+    tk_status_bak: statusText(r),
     sys_commission_fee: yuan(r.commission_fen),
     tk_create_time: localDateTime(r.created_at),
   });
@@ -49,7 +67,7 @@ export function recordRoutes(ctx: Context) {
       async (request) => {
         const q = request.query;
         const status = q.status ?? RETURN_STATUS_ALL;
-        const filter = status === RETURN_STATUS_ALL ? 'all' : status === 1 ? 'credited' : 'pending';
+        const filter = returnFilter(status);
         const pageSize = q.page_size ?? PAGE_SIZE;
         const rows = returnRecords(
           db,
