@@ -43,6 +43,8 @@ export const colors = {
   sectionTitle: '#414141',
   /** The withdrawal page's notes. */
   noteText: '#4B4B4B',
+  /** The header's icons: the back arrow, the question button. */
+  icon: '#606060',
   /** A text field's placeholder. */
   placeholder: '#B0B0B0',
   /** A price struck through beside the coin price. */
