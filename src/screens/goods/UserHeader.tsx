@@ -7,7 +7,7 @@ import { EventTouchable, commonPointParams } from '@/analytics';
 import { bringToFront, openTab } from '@/navigation';
 import type { RootStackParamList } from '@/navigation';
 import { Icon } from '@/icons';
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 import { checkDemoChannelVersion } from '@/session';
 
 type Props = { width?: number; height?: number; style?: StyleProp<ViewStyle> };
@@ -35,7 +35,7 @@ export function UserHeader({ width = 21 * rem, height, style }: Props) {
       style={style}
     >
       <View>
-        <Icon name="wode" color="#323232" width={width} height={height ?? width} />
+        <Icon name="wode" color={colors.text} width={width} height={height ?? width} />
         <View style={styles.dot} />
       </View>
     </EventTouchable>
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     width: 8 * rem,
     height: 8 * rem,
     borderRadius: 4 * rem,
-    backgroundColor: '#D83322',
+    backgroundColor: colors.accent,
     opacity: 0.8,
   },
 });
