@@ -87,12 +87,12 @@ export const colors = {
 
   /** The thin rule under a row, a bar or a section. */
   rule: warmGrey,
-  /** The rule between the rows of the Mine page. */
-  ruleOnPage: paleGrey,
+  /** The hairline between the rows of the Mine page's box. */
+  rowDivider: paleGrey,
   /** The rule above the sign-in rules. */
   ruleStrong: '#EAEAEA',
-  /** The rule between the rows of a form. */
-  fieldRule: '#E5E5E5',
+  /** The rule between a form's rows, and above the user card's agreement line. */
+  cardRule: '#E5E5E5',
   /** The frame of the withdrawal receipt. */
   receiptRule: '#EEEEEE',
   /** The outline of a secondary button or an action that is off. */
