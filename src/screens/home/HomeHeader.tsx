@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { deviceHeight, rem } from '@/style';
+import { colors, deviceHeight, rem } from '@/style';
 import { headerDate } from './countdown';
 import { TimerCom } from './TimerCom';
 
@@ -30,6 +30,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  title: { fontSize: 24 * rem, color: '#323232', fontWeight: 'bold' },
-  date: { fontSize: 16 * rem, color: '#323232', fontWeight: '500' },
+  title: { fontSize: 24 * rem, color: colors.text, fontWeight: 'bold' },
+  date: { fontSize: 16 * rem, color: colors.text, fontWeight: '500' },
 });

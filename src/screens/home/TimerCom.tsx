@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { selectHomeGoods, useAppSelector } from '@/store';
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 import { countdownDigits, endOfIsoWeek } from './countdown';
 import { useCountdown } from './useCountdown';
 
@@ -51,19 +51,24 @@ export function TimerCom({ isWelfare = false }: TimerComProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginLeft: 2 * rem },
   box: { borderRadius: 2 * rem, alignItems: 'center', justifyContent: 'center' },
-  digit: { color: '#fff', fontWeight: '500', textAlign: 'center' },
+  digit: { color: colors.textOnPrimary, fontWeight: '500', textAlign: 'center' },
   colonCell: { width: 11 * rem, alignItems: 'center', justifyContent: 'center' },
-  colon: { color: '#606060', fontSize: 18 * rem, fontWeight: 'bold', textAlign: 'center' },
+  colon: { color: colors.clock, fontSize: 18 * rem, fontWeight: 'bold', textAlign: 'center' },
 });
 
 const home = StyleSheet.create({
-  box: { width: 10 * rem, height: 15 * rem, backgroundColor: '#606060', marginRight: 2 * rem },
+  box: { width: 10 * rem, height: 15 * rem, backgroundColor: colors.clock, marginRight: 2 * rem },
   digit: { fontSize: 11 * rem },
   colonCell: { height: 12 * rem },
 });
 
 const welfare = StyleSheet.create({
-  box: { width: 18 * rem, height: 22 * rem, backgroundColor: '#323232', marginRight: 4 * rem },
+  box: {
+    width: 18 * rem,
+    height: 22 * rem,
+    backgroundColor: colors.clockWelfare,
+    marginRight: 4 * rem,
+  },
   digit: { fontSize: 16 * rem },
   colonCell: { height: 18 * rem, marginRight: 2 * rem },
 });
