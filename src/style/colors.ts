@@ -58,7 +58,7 @@ export const colors = {
   surface: white,
   /** The grey page behind the cards. */
   page: paleGrey,
-  /** The welfare page, and the warm grey that fills a picture's place. */
+  /** The welfare page, the sign-in records, and the warm grey that fills a picture's place. */
   pageWarm: warmGrey,
   /** The ground of a search field, of a track, of a picture waiting to load. */
   field: paleGrey,
