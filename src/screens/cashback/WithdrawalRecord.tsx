@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 import type { ReturnRecord } from '@/api';
 import type { RootScreenProps } from '@/navigation';
 import { Icon } from '@/icons';
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 import {
   EmptyState,
   LIST_WINDOW,
@@ -42,7 +42,7 @@ function RecordRow({ item, onPress }: { item: ReturnRecord; onPress: () => void 
             {orEmpty(item.item_title)}
           </Text>
           <Text style={styles.status}>{item.tk_status_bak ?? ''}</Text>
-          <Icon name="right" width={12 * rem} height={12 * rem} color="#909090" />
+          <Icon name="right" width={12 * rem} height={12 * rem} color={colors.textMuted} />
         </View>
         <Text style={styles.fee}>{'预计返现' + String(item.sys_commission_fee ?? '') + '元'}</Text>
       </View>
@@ -97,15 +97,15 @@ export function WithdrawalRecord({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#F2F2F2' },
+  list: { flex: 1, backgroundColor: colors.page },
   content: { flexGrow: 1, paddingHorizontal: 15 * rem, paddingBottom: 15 * rem },
-  heading: { height: 48 * rem, lineHeight: 48 * rem, fontSize: 12 * rem, color: '#909090' },
+  heading: { height: 48 * rem, lineHeight: 48 * rem, fontSize: 12 * rem, color: colors.textMuted },
   row: {
     height: ROW_HEIGHT,
     marginBottom: ROW_GAP,
     paddingHorizontal: 15 * rem,
     borderRadius: 4 * rem,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -113,11 +113,11 @@ const styles = StyleSheet.create({
     width: 36 * rem,
     height: 36 * rem,
     borderRadius: 18 * rem,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: colors.field,
   },
   rowBody: { flex: 1, marginLeft: 10 * rem },
   firstLine: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: 14 * rem, color: '#606060', marginRight: 10 * rem },
-  status: { fontSize: 14 * rem, color: '#323232', fontWeight: 'bold', marginRight: 4 * rem },
-  fee: { marginTop: 8 * rem, fontSize: 12 * rem, color: '#D83322' },
+  title: { flex: 1, fontSize: 14 * rem, color: colors.textSecondary, marginRight: 10 * rem },
+  status: { fontSize: 14 * rem, color: colors.text, fontWeight: 'bold', marginRight: 4 * rem },
+  fee: { marginTop: 8 * rem, fontSize: 12 * rem, color: colors.price },
 });
