@@ -27,6 +27,7 @@ export { ScreenErrorBoundary } from './ScreenErrorBoundary';
 export { Carousel } from './Carousel';
 export type { CarouselProps } from './Carousel';
 export { usePressGuard } from './usePressGuard';
+export { useNativeDriver } from './nativeDriver';
 export { asyncPress } from './asyncPress';
 export { useFocusTrap } from './useFocusTrap';
 export type { PressGuard } from './usePressGuard';

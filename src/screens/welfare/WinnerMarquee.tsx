@@ -3,7 +3,7 @@ import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'reac
 import type { ImageSourcePropType } from 'react-native';
 import * as log from '@/log';
 import { colors, rem } from '@/style';
-import { useNativeDriver } from './nativeDriver';
+import { useNativeDriver } from '@/ui';
 
 export type WinnerLine = { label: string; value: string; avatar: ImageSourcePropType };
 
