@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/icons';
 import type { IconName } from '@/icons';
 import { FlexFn, FontFn, colors, rem } from '@/style';
-import { TimerCom } from '@/screens/home';
+import { TimerCom } from '@/ui';
 
 type NoteProps = {
   icon: IconName;

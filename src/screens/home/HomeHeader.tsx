@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, deviceHeight, rem } from '@/style';
-import { headerDate } from './countdown';
-import { TimerCom } from './TimerCom';
+import { DailySpecialTimer } from './DailySpecialTimer';
+import { headerDate } from './headerDate';
 
 /** "今日特价" with today's date and the daily-special countdown. The date is not redrawn at midnight. */
 export const HomeHeader = memo(function HomeHeader() {
@@ -12,7 +12,7 @@ export const HomeHeader = memo(function HomeHeader() {
         <Text style={styles.title}>今日特价</Text>
         <Text style={styles.date}>{`   ${headerDate(Date.now())}`}</Text>
       </View>
-      <TimerCom />
+      <DailySpecialTimer />
     </View>
   );
 });

@@ -1,20 +1,21 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { selectHomeGoods, useAppSelector } from '@/store';
 import { colors, rem } from '@/style';
-import { countdownDigits, endOfIsoWeek } from './countdown';
+import { countdownDigits, endOfIsoWeek, formatEndTime } from './countdown';
 import { useCountdown } from './useCountdown';
 
-export type TimerComProps = { isWelfare?: boolean };
+export type TimerComProps = {
+  isWelfare?: boolean;
+  /** The home variant's end time, the daily special's `active_end_date`; the welfare one ignores it. */
+  endTime?: string | null;
+};
 
 /**
  * Clock-style countdown: to the end of the daily special, or (welfare) to the end of the ISO week.
  * It owns its tick, so a second passing redraws only this component.
  */
-export function TimerCom({ isWelfare = false }: TimerComProps) {
-  const homeEndTime = useAppSelector((state) => selectHomeGoods(state).active_end_date);
+export function TimerCom({ isWelfare = false, endTime: homeEndTime }: TimerComProps) {
   // The week's end is worked out afresh at each draw: a draw in a new week counts to its end.
-  // eslint-disable-next-line react-hooks/purity
-  const endTime = isWelfare ? endOfIsoWeek(Date.now()) : homeEndTime;
+  const endTime = isWelfare ? formatEndTime(endOfIsoWeek(new Date())) : homeEndTime;
   const remaining = useCountdown(endTime);
   if (!endTime) return null;
 
