@@ -12,6 +12,8 @@ export type { PageAnswer, PagedList } from './usePagedList';
 export { useLeadingThrottle } from './useLeadingThrottle';
 export { useListEnd } from './useListEnd';
 export { ListRefreshControl } from './ListRefreshControl';
+export { MasonryList } from './MasonryList';
+export type { MasonryListProps } from './MasonryList';
 export type { ListEndProps } from './useListEnd';
 export { PopupDialog } from './PopupDialog';
 export type { PopupDialogProps } from './PopupDialog';
