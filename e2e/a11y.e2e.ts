@@ -550,11 +550,14 @@ const keptNames = (page: Page, key: string) =>
 
 test.describe('the Tab order', () => {
   test('stops once at each goods card of Home, in carousel order, each drawn in view', async ({
+    server,
     openPhone,
   }) => {
+    // This day gives 8 goods, the most a day has: the longest walk through the cards.
+    await server.setDailyPick({ ids: [1, 2, 3, 4, 5, 6, 7, 8] });
     const page = await openHome(openPhone);
     const names = await keptNames(page, 'lastHomeGoods');
-    expect(names.length, 'the carousel needs more than one goods to loop').toBeGreaterThan(1);
+    expect(names.length, 'all eight goods are kept').toBe(8);
     // Once the autoplay has turned a card, the first card is off to the left.
     const start = await page.getByTestId('carousel').evaluate((el) => el.scrollLeft);
     await page.waitForFunction(

@@ -1,6 +1,7 @@
 import fastifySwagger from '@fastify/swagger';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { createClock, type Clock } from './clock';
 import type { Context } from './context';
 import { openDatabase, type Db } from './db';
 import { limitConnections } from './limits/connections';
@@ -61,7 +62,8 @@ export type AppOptions = {
   settings: Settings;
   /** An open database; by default the one of the settings' data folder. */
   db?: Db;
-  now?: () => number;
+  /** By default the system's time, or the settings' test clock. */
+  clock?: Clock;
   /** The request log; off unless given. */
   log?: LogOptions;
   /** Shorter time-outs for tests, in milliseconds. */
@@ -137,7 +139,15 @@ export async function buildApp(
     writeTimeoutMs: settings.writeTimeoutSeconds * 1000,
   });
 
-  const ctx: Context = { db, settings, now: options.now ?? Date.now, log: app.log };
+  const clock = options.clock ?? createClock(settings.testClock);
+  const ctx: Context = {
+    db,
+    settings,
+    clock,
+    now: () => clock.now(),
+    log: app.log,
+    fixed: { dailyPick: null },
+  };
   app.addHook('onResponse', logAnswer);
 
   const routes: RegisteredRoute[] = [];

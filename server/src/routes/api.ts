@@ -9,20 +9,13 @@ import {
   modifyProfile,
   pruneWithdrawalKeys,
 } from '../db/accounts';
-import {
-  dailyGoods,
-  goodsById,
-  goodsByTaobaoId,
-  goodsPage,
-  type GoodsOrder,
-  type GoodsRow,
-} from '../db/goods';
+import { goodsById, goodsByTaobaoId, goodsPage, type GoodsOrder, type GoodsRow } from '../db/goods';
 import { findReturnRecord, returnRecords, type RecordRow } from '../db/records';
 import { issuePair, pruneTokens, revokeAccount, rotatePair, type Lifetimes } from '../db/tokens';
-import { localDate, localDateTime, yuan } from '../format';
-import { seededRandom } from '../seed';
+import { localDateTime, yuan } from '../format';
 import { goodsPicturePath, rasterAvatarPath } from '../seed/pictures';
 import { SECURITY, withAccount, withTaobaoUser } from './account';
+import { dailySpecial } from './dailySpecial';
 import { Codes, invalid, ok, refuse } from './envelope';
 import { itemPagePath } from './item';
 import { readMembersAsSent } from './validation';
@@ -136,12 +129,10 @@ export function apiRoutes(ctx: Context) {
       { schema: { ...schema, response: answers(RedGoods) } },
       async (request) => {
         const origin = originOf(request, ctx);
-        const today = localDate(now());
-        const random = seededRandom(Number(today.replace(/-/g, '')));
-        const picked = dailyGoods(db, today, random, (r) => 5 + Math.floor(r() * 4));
+        const { day, goods } = dailySpecial(ctx);
         return ok({
-          active_end_date: `${today} 23:59:59`,
-          list: picked.map((row) => goodsItem(row, origin)),
+          active_end_date: `${day} 23:59:59`,
+          list: goods.map((row) => goodsItem(row, origin)),
         });
       },
     );

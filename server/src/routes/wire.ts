@@ -248,6 +248,17 @@ export const DropBody = Type.Object({
 
 export const ExpireBody = Type.Object({ token: Type.Optional(text('token', 256)) });
 
+/** A moment for the server's clock: milliseconds, or a local "YYYY-MM-DD HH:mm:ss"; none: the system's. */
+export const ClockBody = Type.Object({
+  at: Type.Optional(Type.Union([Type.Integer(), text('at', 32)])),
+});
+
+/** The day's special: these goods, or the day's own drawn to a size; neither: the day's own. */
+export const DailyPickBody = Type.Object({
+  ids: Type.Optional(Type.Array(integer(1, 10_000_000), { minItems: 1, maxItems: 100 })),
+  size: Type.Optional(integer(1, 100)),
+});
+
 export const SeedReturnsBody = Type.Object({
   nick: text('nick', 64, { required: true }),
   count: integer(1, 100000),
