@@ -136,5 +136,3 @@ export const colors = {
   /** The ring round a winner's avatar. */
   avatarRing: coral,
 } as const;
-
-export type ColorName = keyof typeof colors;

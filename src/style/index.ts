@@ -1,6 +1,5 @@
 export { APP_COLUMN_WIDTH } from './column';
 export { colors } from './colors';
-export type { ColorName } from './colors';
 export {
   rem,
   NavBarHeight,
