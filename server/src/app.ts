@@ -16,6 +16,7 @@ import { Codes, Refusal, refuse } from './routes/envelope';
 import { configuredSocketHost, listensBeyondLoopback, refuseForeignHosts } from './routes/hosts';
 import { itemRoutes } from './routes/item';
 import { oauthRoutes } from './routes/oauth';
+import { orderRoutes } from './routes/orders';
 import { pageRoutes } from './routes/pages';
 import { pictureRoutes } from './routes/pictures';
 import { apiDocument } from './routes/openapi';
@@ -23,6 +24,7 @@ import { testHooks } from './routes/testHooks';
 import { validatorCompiler } from './routes/validation';
 import { webRoutes } from './routes/web';
 import { seedCatalogue } from './seed';
+import { seedOrders } from './seed/orders';
 import type { Settings } from './settings';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -140,6 +142,7 @@ export async function buildApp(
   });
 
   const clock = options.clock ?? createClock(settings.testClock);
+  seedOrders(db, clock.now());
   const ctx: Context = {
     db,
     settings,
@@ -200,6 +203,7 @@ export async function buildApp(
     async (api) => {
       api.addHook('onRequest', refuseEncodedBodies);
       await api.register(apiRoutes(ctx));
+      await api.register(orderRoutes(ctx));
     },
     { prefix: '/api' },
   );

@@ -97,6 +97,8 @@ export const colors = {
   receiptRule: '#EEEEEE',
   /** The outline of a secondary button or an action that is off. */
   border: lightGrey,
+  /** The outline of a text field. */
+  fieldOutline: '#909090',
   /** The outline of the login button. */
   buttonOutline: '#C8C8C8',
   /** A dot or a tab bubble that is not selected. */
@@ -109,6 +111,11 @@ export const colors = {
   clock: '#606060',
   /** The welfare countdown's digit boxes. */
   clockWelfare: '#323232',
+
+  /** The earnings chart's grid lines. */
+  chartRule: '#EAEAEA',
+  /** The earnings chart's bars, but the selected month's. */
+  chartBar: coral,
 
   shadow: black,
   /** The warm shadow under the home cards. */

@@ -7,6 +7,7 @@ import { goodsByIds } from '../db/goods';
 import { expireAccess } from '../db/tokens';
 import { localDateTime } from '../format';
 import { seedCatalogue, seedReturnRecords } from '../seed';
+import { seedOrders } from '../seed/orders';
 import { findTaobaoUserId } from '../db/accounts';
 import { analyticsRows } from '../db/analytics';
 import { flushAnalytics } from './analytics';
@@ -245,6 +246,8 @@ export function testHooks(ctx: Context) {
       drops.clear();
       log = [];
       ctx.clock.reset();
+      // Dated by the clock as reset, not by the moment the test before moved it to.
+      seedOrders(ctx.db, ctx.now());
       ctx.fixed.dailyPick = null;
       return { ok: true };
     });
