@@ -2,9 +2,9 @@ import { getDeviceInfo, Permissions, requestPermissions } from '@/device';
 
 import { ajax, transportFailure, type RequestControl } from './ajax';
 import { readRefreshToken, tokenOnWire } from './pair';
-import type { Envelope, TokenPair } from './types';
+import type { Envelope, GuestTokenRequest, RefreshRequest, TokenPair } from './types';
 
-const guestTokenBody = async () => {
+const guestTokenBody = async (): Promise<GuestTokenRequest> => {
   // The answer is not used: a guest token is asked for whether the permission was granted or not.
   await requestPermissions([Permissions.READ_PHONE_STATE]);
   const info = await getDeviceInfo();
@@ -22,7 +22,7 @@ const guestTokenBody = async () => {
 export async function requestGuestToken(
   control: RequestControl = {},
 ): Promise<Envelope<TokenPair>> {
-  let data: Record<string, unknown>;
+  let data: GuestTokenRequest;
   try {
     data = await guestTokenBody();
   } catch (error) {
@@ -42,7 +42,8 @@ export async function requestRefresh(
   } catch (error) {
     return transportFailure<TokenPair>(error, control);
   }
-  return ajax<TokenPair>('/token/refresh', { method: 'post', data: { refresh_token } }, control);
+  const data: RefreshRequest = { refresh_token };
+  return ajax<TokenPair>('/token/refresh', { method: 'post', data }, control);
 }
 
 /** The token answer of a guest token request; stores nothing and never fails. */
