@@ -55,11 +55,11 @@ export function WithdrawalRecordList({ navigation }: Pick<Props, 'navigation' | 
   const fetchPage = useCallback((page_index: number) => getReturnPage({ page_index }), []);
   const { items, loading, loadFirst, loadNext } = usePagedList<ReturnRecord>(fetchPage);
 
+  // Loaded once per visit (`loadFirst` never changes): coming back from a progress screen keeps
+  // the list where it was.
   useEffect(() => {
     void loadFirst();
-    // Loaded once per visit: coming back from a progress screen keeps the list where it was.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [loadFirst]);
 
   return (
     <FlatList
