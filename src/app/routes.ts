@@ -23,6 +23,16 @@ type ScreensOf<F extends ScreenFamily> = {
 /** A screen by its family and its name in that family. */
 export type ScreenRef = { [F in ScreenFamily]: { family: F; name: ScreensOf<F> } }[ScreenFamily];
 
+/**
+ * The screen `name` of a loaded family. The route table's types name only screens a family
+ * exports, so a missing one is a build fault, reported by name rather than drawn as nothing.
+ */
+export function exportedScreen(family: object, name: string): ComponentType<object> {
+  const screen = (family as Partial<Record<string, ComponentType<object>>>)[name];
+  if (!screen) throw new Error(`No screen ${name} in its family`);
+  return screen;
+}
+
 /** What draws a root route: the bottom tabs for `Home`, a screen for every other. */
 export type RouteScreen = { screen: 'tabs' | ScreenRef; frame?: FrameOptions };
 
