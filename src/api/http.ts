@@ -113,7 +113,8 @@ const withQuery = (url: string, params: Record<string, unknown> | undefined): st
       return `${encode(name)}=${encode(text)}`;
     });
   if (pairs.length === 0) return url;
-  const bare = url.split('#')[0];
+  const hash = url.indexOf('#');
+  const bare = hash === -1 ? url : url.slice(0, hash);
   return `${bare}${bare.includes('?') ? '&' : '?'}${pairs.join('&')}`;
 };
 
