@@ -101,7 +101,9 @@ describe('a back-end with 10,000 goods', () => {
         .data,
       [],
     );
-    const picture = await fetch(last.data[9].goods_pic);
+    const tenth = last.data[9];
+    assert.ok(tenth);
+    const picture = await fetch(tenth.goods_pic);
     assert.equal(picture.status, 200);
     assert.match(picture.headers.get('content-type') ?? '', /^image\//);
     assert.equal((await fetch(`${s.url}/img/goods/10001.svg`)).status, 404);
