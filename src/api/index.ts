@@ -23,9 +23,15 @@ export {
   getReturnInfo,
   getTbUser,
   addWithdrawal,
+  claimOrder,
+  getClaimList,
+  getReturnStats,
 } from './endpoints';
 export type {
   AccountInfo,
+  ClaimAnswer,
+  ClaimItem,
+  ClaimStatus,
   Envelope,
   GoodsDetailData,
   GoodsItem,
@@ -36,6 +42,7 @@ export type {
   ReturnInfo,
   ReturnListQuery,
   ReturnRecord,
+  ReturnStats,
   TaobaoUserInfo,
   TokenPair,
   UserInfo,

@@ -52,6 +52,7 @@ beforeEach(async () => {
 afterEach(() => {
   const now = Date.now as jest.MockedFunction<typeof Date.now>;
   now.mockRestore?.();
+  global.fetch = nodeFetch as typeof fetch;
 });
 
 const stored = async () => ({
@@ -168,11 +169,19 @@ describe('a download started as the app loads', () => {
       { body: JSON.stringify(document) },
       { body: JSON.stringify({ ...document, wsURL: 'ws://2' }) },
     ];
+    // Each download's body, once it has arrived.
+    const bodies: Promise<string>[] = [];
+    global.fetch = ((url: string, init?: { signal?: AbortSignal }) => {
+      const answer = nodeFetch(url, init);
+      bodies.push(answer.then((a) => a.text()));
+      return answer;
+    }) as typeof fetch;
     prefetchApiUrl();
     prefetchApiUrl();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(bodies).toHaveLength(1);
+    await bodies[0];
     expect(requested).toHaveLength(1);
-    // Nothing is stored before the step reads it.
+    // Nothing is stored before the step reads it, though the document has come.
     expect(await stored()).toEqual({
       apiURL: 'old-api',
       wsURL: 'old-ws',

@@ -90,7 +90,8 @@ export const rootRoutes: { [N in RootRouteName]: RouteAddress<N> } = {
     opensInstead: '/mine',
     title: '申请成功',
   },
-  WithdrawalRecord: { path: 'cashback/records', title: '返现记录' },
+  // `status`: the tab shown; an address with no status, or one of no tab, shows every record.
+  WithdrawalRecord: { path: 'cashback/records', parse: { status: Number }, title: '返现记录' },
   WithdrawalProgress: {
     path: 'cashback/records/:id',
     parse: { id: idParam },
@@ -102,6 +103,8 @@ export const rootRoutes: { [N in RootRouteName]: RouteAddress<N> } = {
     // Status 1 is the cash back already returned; every other status reads as pending.
     title: ({ params }) => (params?.status === 1 ? '已' : '待') + '返现金额',
   },
+  OrderClaim: { path: 'cashback/claim', title: '订单找回' },
+  ClaimRecords: { path: 'cashback/claims', title: '我的找回记录' },
   Gwebview: {
     path: 'page',
     drawable: (p) => isText(p.title) && ownPage(p.uri),

@@ -8,6 +8,7 @@ import { rem } from '@/style';
 import { EmptyState, ListRefreshControl, usePagedList } from '@/ui';
 
 import { formatCreateTime, orZero } from './format';
+import { ReturnStatsChart } from './ReturnStatsChart';
 import { getReturnPage } from './returnPage';
 import { useAccountRecord } from './useAccountRecord';
 
@@ -65,6 +66,7 @@ export function WithdrawalMoney({ route }: RootScreenProps<'WithdrawalMoney'>) {
           <Icon name="tishi" width={16 * rem} height={16 * rem} color="#D83322" />
         </View>
       </View>
+      {status === 1 ? <ReturnStatsChart /> : null}
       {items.length > 0 ? (
         <View style={styles.heading}>
           <Text style={styles.headingTitle}>金额记录</Text>

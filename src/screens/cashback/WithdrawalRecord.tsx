@@ -1,10 +1,12 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 
+import { EventTouchable, commonPointParams } from '@/analytics';
 import type { ReturnRecord } from '@/api';
 import type { RootScreenProps } from '@/navigation';
 import { Icon } from '@/icons';
-import { rem } from '@/style';
+import { NavBarHeight, rem } from '@/style';
 import {
   EmptyState,
   LIST_WINDOW,
@@ -15,6 +17,9 @@ import {
 } from '@/ui';
 
 import { orEmpty, pictureUri } from './format';
+import { hiddenPane } from './hiddenPane';
+import { RECORD_TABS, recordStatusOf, type RecordStatus } from './recordTabs';
+import { recordsVersion } from './recordsChanged';
 import { getReturnPage } from './returnPage';
 
 type Props = RootScreenProps<'WithdrawalRecord'>;
@@ -50,16 +55,34 @@ function RecordRow({ item, onPress }: { item: ReturnRecord; onPress: () => void 
   );
 }
 
-/** Every record of the user, all statuses, newest pages loaded as the list nears its end. */
-export function WithdrawalRecordList({ navigation }: Pick<Props, 'navigation' | 'route'>) {
-  const fetchPage = useCallback((page_index: number) => getReturnPage({ page_index }), []);
+type ListProps = Pick<Props, 'navigation' | 'route'> & {
+  /** Which records: -1 (every record, the default), 0 pending, 1 credited, 3 lapsed. */
+  status?: RecordStatus;
+  /** A new value loads the list again from its first page: its records changed on the server. */
+  reloadKey?: number;
+};
+
+/** The user's records of one status, newest pages loaded as the list nears its end. */
+export function WithdrawalRecordList({ navigation, status = -1, reloadKey = 0 }: ListProps) {
+  const fetchPage = useCallback(
+    // Every record is asked for as the list always has been: by its page alone.
+    (page_index: number) => getReturnPage(status === -1 ? { page_index } : { page_index, status }),
+    [status],
+  );
   const { items, loading, loadFirst, loadNext } = usePagedList<ReturnRecord>(fetchPage);
+  const loadedKey = useRef(reloadKey);
 
   // Loaded once per visit (`loadFirst` never changes): coming back from a progress screen keeps
   // the list where it was.
   useEffect(() => {
     void loadFirst();
   }, [loadFirst]);
+
+  useEffect(() => {
+    if (loadedKey.current === reloadKey) return;
+    loadedKey.current = reloadKey;
+    void loadFirst(true);
+  }, [reloadKey, loadFirst]);
 
   return (
     <FlatList
@@ -92,11 +115,117 @@ export function WithdrawalRecordList({ navigation }: Pick<Props, 'navigation' | 
   );
 }
 
+function ClaimButton({ onPress }: { onPress: () => void }) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      style={styles.claimButton}
+      activeOpacity={0.8}
+      onPress={onPress}
+    >
+      <Text style={styles.claimText}>订单找回</Text>
+    </TouchableOpacity>
+  );
+}
+
+function StatusTabs({
+  current,
+  onSelect,
+}: {
+  current: RecordStatus;
+  onSelect: (status: RecordStatus) => void;
+}) {
+  return (
+    <View style={styles.tabs} accessibilityRole="tablist">
+      {RECORD_TABS.map((tab) => {
+        const selected = tab.status === current;
+        return (
+          <EventTouchable
+            key={tab.status}
+            // Only a change of tab is reported; pressing the tab already shown is none.
+            label={selected ? undefined : '切换订单状态'}
+            params={commonPointParams()}
+            accessibilityRole="tab"
+            aria-selected={selected}
+            style={styles.tab}
+            onPress={() => onSelect(tab.status)}
+          >
+            <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{tab.label}</Text>
+            <View style={[styles.tabMark, selected && styles.tabMarkSelected]} />
+          </EventTouchable>
+        );
+      })}
+    </View>
+  );
+}
+
+/**
+ * The records by status. Each tab's list is made when the tab is first shown and kept while
+ * another is shown, with its pages and its place; the tab is part of the address (`status`).
+ */
 export function WithdrawalRecord({ navigation, route }: Props) {
-  return <WithdrawalRecordList navigation={navigation} route={route} />;
+  const current = recordStatusOf(route.params?.status);
+  const [opened, setOpened] = useState<RecordStatus[]>([current]);
+  if (!opened.includes(current)) setOpened([...opened, current]);
+
+  // Records the user claimed while away show when the screen is back in front.
+  const [reloadKey, setReloadKey] = useState(recordsVersion);
+  useFocusEffect(
+    useCallback(() => {
+      setReloadKey(recordsVersion());
+    }, []),
+  );
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <ClaimButton onPress={() => navigation.navigate('OrderClaim')} />,
+    });
+  }, [navigation]);
+
+  const select = (status: RecordStatus) => {
+    if (status !== current) navigation.setParams({ status });
+  };
+
+  return (
+    <View style={styles.page}>
+      <StatusTabs current={current} onSelect={select} />
+      <View style={styles.panes}>
+        {RECORD_TABS.filter((tab) => opened.includes(tab.status)).map((tab) => {
+          const shown = tab.status === current;
+          return (
+            <View
+              key={tab.status}
+              style={[StyleSheet.absoluteFill, !shown && hiddenPane]}
+              pointerEvents={shown ? 'auto' : 'none'}
+              accessibilityElementsHidden={!shown}
+              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+              aria-hidden={!shown}
+            >
+              <WithdrawalRecordList
+                navigation={navigation}
+                route={route}
+                status={tab.status}
+                reloadKey={reloadKey}
+              />
+            </View>
+          );
+        })}
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F2F2F2' },
+  panes: { flex: 1 },
+  tabs: { flexDirection: 'row', height: 44 * rem, backgroundColor: '#fff' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabText: { fontSize: 14 * rem, color: '#606060' },
+  tabTextSelected: { color: '#D83322', fontWeight: 'bold' },
+  tabMark: { marginTop: 6 * rem, width: 20 * rem, height: 2 * rem, borderRadius: 1 * rem },
+  tabMarkSelected: { backgroundColor: '#D83322' },
+  claimButton: { height: NavBarHeight, justifyContent: 'center', paddingHorizontal: 15 * rem },
+  claimText: { fontSize: 14 * rem, color: '#323232' },
   list: { flex: 1, backgroundColor: '#F2F2F2' },
   content: { flexGrow: 1, paddingHorizontal: 15 * rem, paddingBottom: 15 * rem },
   heading: { height: 48 * rem, lineHeight: 48 * rem, fontSize: 12 * rem, color: '#909090' },
