@@ -67,8 +67,10 @@ const platformZone = (platform) => ({
   message: `A ${platform}-only module is for modules of that platform only.`,
 });
 
+/** @returns {import('eslint').Linter.RuleEntry} */
 const zones = (...extra) => ['error', { basePath: root, zones: [...layerZones, ...extra] }];
 
+/** @type {import('eslint').Linter.Config[]} */
 export default [
   {
     files: [sources],
