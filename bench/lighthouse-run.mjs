@@ -50,5 +50,5 @@ try {
     })}\n`,
   );
 } finally {
-  await chrome.kill();
+  chrome.kill();
 }
