@@ -1,7 +1,7 @@
 import type { RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { settings } from '@/config';
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 import { focusedTabName } from './focusedTab';
 import { headerLeft } from './headerLeft';
 import { QuestionButton } from './QuestionButton';
@@ -117,8 +117,8 @@ export const rootRoutes: { [N in RootRouteName]: RouteAddress<N> } = {
     header: {
       headerShown: true,
       headerTransparent: true,
-      headerTitleStyle: { color: '#fff', fontWeight: 'bold', fontSize: 18 * rem },
-      headerLeft: (props) => headerLeft(props, '#fff'),
+      headerTitleStyle: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: 18 * rem },
+      headerLeft: (props) => headerLeft(props, colors.textOnPrimary),
     },
   },
   Favourites: { path: 'favourites', title: '我的收藏' },

@@ -2,7 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { getClaimList, type ClaimItem } from '@/api';
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 import { EmptyState, ListRefreshControl, usePagedList } from '@/ui';
 
 import { formatCreateTime } from './format';
@@ -57,7 +57,7 @@ export function ClaimRecords() {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#F2F2F2' },
+  list: { flex: 1, backgroundColor: colors.page },
   content: { flexGrow: 1, paddingHorizontal: 15 * rem, paddingTop: 15 * rem },
   row: {
     minHeight: 64 * rem,
@@ -65,13 +65,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15 * rem,
     paddingVertical: 10 * rem,
     borderRadius: 4 * rem,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
   },
   rowBody: { flex: 1, marginRight: 10 * rem },
-  orderNo: { fontSize: 14 * rem, color: '#323232' },
-  time: { marginTop: 6 * rem, fontSize: 12 * rem, color: '#909090' },
-  status: { maxWidth: 130 * rem, fontSize: 14 * rem, color: '#606060', textAlign: 'right' },
-  found: { color: '#D83322', fontWeight: 'bold' },
+  orderNo: { fontSize: 14 * rem, color: colors.text },
+  time: { marginTop: 6 * rem, fontSize: 12 * rem, color: colors.textMuted },
+  status: {
+    maxWidth: 130 * rem,
+    fontSize: 14 * rem,
+    color: colors.textSecondary,
+    textAlign: 'right',
+  },
+  found: { color: colors.accent, fontWeight: 'bold' },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-nativ
 import { claimOrder, isOk, type ClaimStatus } from '@/api';
 import type { RootScreenProps } from '@/navigation';
 import { markAccountInfoStale } from '@/store';
-import { NavBarHeight, rem } from '@/style';
+import { NavBarHeight, colors, rem } from '@/style';
 import { asyncPress, showBusy } from '@/ui';
 
 import { checkOrderNumber } from './orderNumber';
@@ -85,7 +85,7 @@ export function OrderClaim({ navigation }: RootScreenProps<'OrderClaim'>) {
       return;
     }
     setOutcome(null);
-    const busy = showBusy('提交中', { ms: 5000, color: '#ccc' });
+    const busy = showBusy('提交中', { ms: 5000, color: colors.busySpinner });
     const res = await claimOrder(checked.orderNo).finally(() => busy.hide());
     if (!isOk(res)) {
       // The request layer has shown the message as a toast; it stays on the form as well.
@@ -118,7 +118,7 @@ export function OrderClaim({ navigation }: RootScreenProps<'OrderClaim'>) {
             if (outcome?.kind === 'refused') setOutcome(null);
           }}
           placeholder="请输入15到20位订单号"
-          placeholderTextColor="#909090"
+          placeholderTextColor={colors.textMuted}
           keyboardType="number-pad"
           accessibilityLabel="淘宝订单号"
           autoCorrect={false}
@@ -144,31 +144,31 @@ export function OrderClaim({ navigation }: RootScreenProps<'OrderClaim'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F2F2' },
-  card: { backgroundColor: '#fff', paddingHorizontal: 15 * rem, paddingVertical: 15 * rem },
-  label: { fontSize: 14 * rem, color: '#323232', fontWeight: 'bold' },
+  page: { flex: 1, backgroundColor: colors.page },
+  card: { backgroundColor: colors.surface, paddingHorizontal: 15 * rem, paddingVertical: 15 * rem },
+  label: { fontSize: 14 * rem, color: colors.text, fontWeight: 'bold' },
   input: {
     marginTop: 10 * rem,
     height: 44 * rem,
     paddingHorizontal: 12 * rem,
     borderRadius: 4 * rem,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#909090',
+    borderColor: colors.fieldOutline,
     fontSize: 16 * rem,
-    color: '#323232',
+    color: colors.text,
   },
-  refused: { marginTop: 10 * rem, fontSize: 13 * rem, color: '#D83322' },
+  refused: { marginTop: 10 * rem, fontSize: 13 * rem, color: colors.accent },
   answer: { marginTop: 12 * rem },
-  answerText: { fontSize: 16 * rem, color: '#323232', fontWeight: 'bold' },
-  answerFound: { color: '#D83322' },
-  answerNote: { marginTop: 4 * rem, fontSize: 12 * rem, color: '#606060' },
+  answerText: { fontSize: 16 * rem, color: colors.text, fontWeight: 'bold' },
+  answerFound: { color: colors.accent },
+  answerNote: { marginTop: 4 * rem, fontSize: 12 * rem, color: colors.textSecondary },
   help: {
     marginTop: 20 * rem,
     marginHorizontal: 15 * rem,
     fontSize: 12 * rem,
     lineHeight: 18 * rem,
-    color: '#606060',
+    color: colors.textSecondary,
   },
   headerButton: { height: NavBarHeight, justifyContent: 'center', paddingHorizontal: 15 * rem },
-  headerButtonText: { fontSize: 14 * rem, color: '#323232' },
+  headerButtonText: { fontSize: 14 * rem, color: colors.text },
 });

@@ -12,7 +12,7 @@ import Svg, { G, Line, Rect, Text as SvgText } from 'react-native-svg';
 import { scaleBand, scaleLinear } from 'd3-scale';
 
 import { getReturnStats, isOk } from '@/api';
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 
 import { monthLabel, readReturnStats, yuanText, type MonthFigure } from './returnStats';
 
@@ -67,12 +67,12 @@ function Bars({
         <G x={AXIS_WIDTH} y={TOP_ROOM}>
           {ticks.map((tick) => (
             <G key={tick} y={y(tick)}>
-              <Line x1={0} x2={plotWidth} stroke="#EAEAEA" strokeWidth={1} />
+              <Line x1={0} x2={plotWidth} stroke={colors.chartRule} strokeWidth={1} />
               <SvgText
                 x={-6 * rem}
                 dy={3.5 * rem}
                 fontSize={10 * rem}
-                fill="#909090"
+                fill={colors.textMuted}
                 textAnchor="end"
               >
                 {String(tick)}
@@ -88,13 +88,13 @@ function Bars({
                   width={x.bandwidth()}
                   height={plotHeight - barTop}
                   rx={2 * rem}
-                  fill={k === selected ? '#D83322' : '#FF7F70'}
+                  fill={k === selected ? colors.selected : colors.chartBar}
                 />
                 <SvgText
                   x={x.bandwidth() / 2}
                   y={plotHeight + 15 * rem}
                   fontSize={10 * rem}
-                  fill={k === selected ? '#D83322' : '#909090'}
+                  fill={k === selected ? colors.selected : colors.textMuted}
                   textAnchor="middle"
                 >
                   {monthLabel(m)}
@@ -177,7 +177,7 @@ export function ReturnStatsChart() {
   if (load.state === 'loading') {
     body = (
       <View style={styles.placeholder}>
-        <ActivityIndicator color="#D83322" accessibilityLabel="收益统计加载中" />
+        <ActivityIndicator color={colors.accent} accessibilityLabel="收益统计加载中" />
       </View>
     );
   } else if (load.state === 'failed') {
@@ -232,14 +232,19 @@ const styles = StyleSheet.create({
     marginHorizontal: 15 * rem,
     padding: 15 * rem,
     borderRadius: 4 * rem,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
   },
-  title: { fontSize: 14 * rem, color: '#323232', fontWeight: 'bold' },
-  caption: { marginTop: 8 * rem, marginBottom: 6 * rem, fontSize: 12 * rem, color: '#606060' },
-  figure: { fontSize: 14 * rem, color: '#D83322', fontWeight: 'bold' },
+  title: { fontSize: 14 * rem, color: colors.text, fontWeight: 'bold' },
+  caption: {
+    marginTop: 8 * rem,
+    marginBottom: 6 * rem,
+    fontSize: 12 * rem,
+    color: colors.textSecondary,
+  },
+  figure: { fontSize: 14 * rem, color: colors.price, fontWeight: 'bold' },
   placeholder: { height: CHART_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  failed: { fontSize: 12 * rem, color: '#606060' },
-  retry: { marginTop: 8 * rem, fontSize: 12 * rem, color: '#D83322', padding: 6 * rem },
+  failed: { fontSize: 12 * rem, color: colors.textSecondary },
+  retry: { marginTop: 8 * rem, fontSize: 12 * rem, color: colors.link, padding: 6 * rem },
   column: { position: 'absolute', top: 0, bottom: 0 },
   // Read by screen readers, out of sight: the bars already show the figures.
   offscreen: {

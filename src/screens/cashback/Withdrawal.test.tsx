@@ -100,7 +100,7 @@ describe('withdrawal form', () => {
     const { navigation, currentRoute } = renderForm(3);
     fill('张三', '1380');
     fireEvent.press(screen.getByText('申请提现'));
-    expect(showBusy).toHaveBeenCalledWith('申请中', { ms: 5000, color: '#ccc' });
+    expect(showBusy).toHaveBeenCalledWith('申请中', { ms: 5000, color: '#CCCCCC' });
     await waitFor(() => expect(currentRoute()?.name).toBe('WithdrawalResult'));
     expect(hideBusy).toHaveBeenCalledTimes(1);
     expect(navigation.navigate).toHaveBeenCalledWith('WithdrawalResult', {

@@ -6,7 +6,7 @@ import { EventTouchable, commonPointParams } from '@/analytics';
 import type { ReturnRecord } from '@/api';
 import type { RootScreenProps } from '@/navigation';
 import { Icon } from '@/icons';
-import { NavBarHeight, rem } from '@/style';
+import { NavBarHeight, colors, rem } from '@/style';
 import {
   EmptyState,
   LIST_WINDOW,
@@ -47,7 +47,7 @@ function RecordRow({ item, onPress }: { item: ReturnRecord; onPress: () => void 
             {orEmpty(item.item_title)}
           </Text>
           <Text style={styles.status}>{item.tk_status_bak ?? ''}</Text>
-          <Icon name="right" width={12 * rem} height={12 * rem} color="#909090" />
+          <Icon name="right" width={12 * rem} height={12 * rem} color={colors.textMuted} />
         </View>
         <Text style={styles.fee}>{'预计返现' + String(item.sys_commission_fee ?? '') + '元'}</Text>
       </View>
@@ -216,25 +216,25 @@ export function WithdrawalRecord({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F2F2' },
+  page: { flex: 1, backgroundColor: colors.page },
   panes: { flex: 1 },
-  tabs: { flexDirection: 'row', height: 44 * rem, backgroundColor: '#fff' },
+  tabs: { flexDirection: 'row', height: 44 * rem, backgroundColor: colors.surface },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabText: { fontSize: 14 * rem, color: '#606060' },
-  tabTextSelected: { color: '#D83322', fontWeight: 'bold' },
+  tabText: { fontSize: 14 * rem, color: colors.textSecondary },
+  tabTextSelected: { color: colors.selected, fontWeight: 'bold' },
   tabMark: { marginTop: 6 * rem, width: 20 * rem, height: 2 * rem, borderRadius: 1 * rem },
-  tabMarkSelected: { backgroundColor: '#D83322' },
+  tabMarkSelected: { backgroundColor: colors.selected },
   claimButton: { height: NavBarHeight, justifyContent: 'center', paddingHorizontal: 15 * rem },
-  claimText: { fontSize: 14 * rem, color: '#323232' },
-  list: { flex: 1, backgroundColor: '#F2F2F2' },
+  claimText: { fontSize: 14 * rem, color: colors.text },
+  list: { flex: 1, backgroundColor: colors.page },
   content: { flexGrow: 1, paddingHorizontal: 15 * rem, paddingBottom: 15 * rem },
-  heading: { height: 48 * rem, lineHeight: 48 * rem, fontSize: 12 * rem, color: '#909090' },
+  heading: { height: 48 * rem, lineHeight: 48 * rem, fontSize: 12 * rem, color: colors.textMuted },
   row: {
     height: ROW_HEIGHT,
     marginBottom: ROW_GAP,
     paddingHorizontal: 15 * rem,
     borderRadius: 4 * rem,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -242,11 +242,11 @@ const styles = StyleSheet.create({
     width: 36 * rem,
     height: 36 * rem,
     borderRadius: 18 * rem,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: colors.field,
   },
   rowBody: { flex: 1, marginLeft: 10 * rem },
   firstLine: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: 14 * rem, color: '#606060', marginRight: 10 * rem },
-  status: { fontSize: 14 * rem, color: '#323232', fontWeight: 'bold', marginRight: 4 * rem },
-  fee: { marginTop: 8 * rem, fontSize: 12 * rem, color: '#D83322' },
+  title: { flex: 1, fontSize: 14 * rem, color: colors.textSecondary, marginRight: 10 * rem },
+  status: { fontSize: 14 * rem, color: colors.text, fontWeight: 'bold', marginRight: 4 * rem },
+  fee: { marginTop: 8 * rem, fontSize: 12 * rem, color: colors.price },
 });

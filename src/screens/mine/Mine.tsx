@@ -11,7 +11,7 @@ import type { RootStackParamList } from '@/navigation';
 import { Icon } from '@/icons';
 import { GoodsMasonryList } from '@/screens/goods';
 import { recevieAccountInfo, recevieUserInfo, useLastGoods } from '@/store';
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 import { LastGoodsNotice } from '@/ui';
 
 import { CashBackNotice } from './CashBackNotice';
@@ -58,7 +58,7 @@ export function Mine() {
                 onPress={() => navigation.dispatch(StackActions.push('GoodsList'))}
               >
                 <Text style={styles.moreText}>查看更多</Text>
-                <Icon name="right" width={12 * rem} height={12 * rem} color="#909090" />
+                <Icon name="right" width={12 * rem} height={12 * rem} color={colors.textMuted} />
               </EventTouchable>
             </View>
             {showingLastGoods && <LastGoodsNotice />}
@@ -70,7 +70,7 @@ export function Mine() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F2F2' },
+  page: { flex: 1, backgroundColor: colors.page },
   section: {
     height: 45 * rem,
     paddingHorizontal: 15 * rem,
@@ -78,8 +78,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  sectionTitle: { fontSize: 16 * rem, color: '#323232', fontWeight: 'bold' },
+  sectionTitle: { fontSize: 16 * rem, color: colors.text, fontWeight: 'bold' },
   more: { flexDirection: 'row', alignItems: 'center' },
-  moreText: { marginRight: 2 * rem, fontSize: 12 * rem, color: '#909090' },
+  moreText: { marginRight: 2 * rem, fontSize: 12 * rem, color: colors.textMuted },
   grid: { paddingTop: 0 },
 });

@@ -1,6 +1,6 @@
 import Svg, { Line } from 'react-native-svg';
 
-import { deviceWidth } from '@/style';
+import { colors, deviceWidth } from '@/style';
 
 import { progressLength } from './progressLength';
 
@@ -12,7 +12,7 @@ export function LoadingBar({ progress }: { progress: number }) {
         y1={2}
         x2={deviceWidth}
         y2={2}
-        stroke="#F2F2F2"
+        stroke={colors.field}
         strokeWidth={4}
         strokeLinecap="round"
       />
@@ -21,7 +21,7 @@ export function LoadingBar({ progress }: { progress: number }) {
         y1={2}
         x2={progressLength(progress)}
         y2={2}
-        stroke="#D83322"
+        stroke={colors.accent}
         strokeWidth={4}
         strokeLinecap="round"
       />

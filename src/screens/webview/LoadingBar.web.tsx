@@ -1,4 +1,4 @@
-import { deviceWidth } from '@/style';
+import { colors, deviceWidth } from '@/style';
 
 import { progressLength } from './progressLength';
 
@@ -11,8 +11,8 @@ export function LoadingBar({ progress }: { progress: number }) {
   const line = { y1: 2, y2: 2, strokeWidth: 4, strokeLinecap: 'round' as const };
   return (
     <svg width={deviceWidth} height={4} data-testid="loading-bar" aria-hidden="true">
-      <line {...line} x1={0} x2={deviceWidth} stroke="#F2F2F2" />
-      <line {...line} x1={0} x2={progressLength(progress)} stroke="#D83322" />
+      <line {...line} x1={0} x2={deviceWidth} stroke={colors.field} />
+      <line {...line} x1={0} x2={progressLength(progress)} stroke={colors.accent} />
     </svg>
   );
 }
