@@ -61,6 +61,7 @@ function inColourPlace(literal) {
   return false;
 }
 
+/** @type {import('eslint').Rule.RuleModule} */
 const noColourLiterals = {
   meta: {
     type: 'suggestion',
@@ -90,6 +91,7 @@ const noColourLiterals = {
   },
 };
 
+/** @type {import('eslint').Linter.Config[]} */
 export default [
   {
     files: ['src/**/*.{ts,tsx}'],

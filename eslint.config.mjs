@@ -24,7 +24,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
@@ -38,6 +38,11 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ...reactHooks.configs.flat.recommended,
+    rules: {
+      ...reactHooks.configs.flat.recommended.rules,
+      // A dependency left out draws from a stale value; one left out on purpose says why.
+      'react-hooks/exhaustive-deps': 'error',
+    },
   },
   // Promise rules need types; each file is checked with the tsconfig that owns it.
   {
@@ -46,7 +51,8 @@ export default tseslint.config(
       'server/**/*.ts',
       'contract/**/*.ts',
       'index.ts',
-      'scripts/**/*.mjs',
+      'scripts/**/*.{mjs,cjs,js}',
+      'bench/**/*.{ts,tsx,mjs}',
     ],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
@@ -62,6 +68,9 @@ export default tseslint.config(
         },
       ],
       '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/no-base-to-string': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
     },
   },
   // The diagnostic log is written through src/log alone.

@@ -107,11 +107,13 @@ const serverResolver = createNodeResolver({
   tsconfig: { configFile: path.join(root, 'server/tsconfig.json') },
 });
 
+/** @returns {import('eslint').Linter.RuleEntry} */
 const zones = (...extra) => [
   'error',
   { basePath: root, zones: [...layerZones, ...familyZones, ...extra] },
 ];
 
+/** @type {import('eslint').Linter.Config[]} */
 export default [
   {
     files: [sources],

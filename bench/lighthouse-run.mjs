@@ -25,16 +25,18 @@ try {
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
-  const value = (id) => lhr.audits[id]?.numericValue ?? null;
-  const opportunities = Object.values(lhr.audits)
-    .filter((audit) => audit.details?.type === 'opportunity' && (audit.score ?? 1) < 1)
-    .map((audit) => ({
-      title: audit.title,
-      bytes: audit.details.overallSavingsBytes ?? 0,
-      ms: audit.details.overallSavingsMs ?? 0,
-    }));
+  const value = (/** @type {string} */ id) => lhr.audits[id]?.numericValue ?? null;
+  const opportunities = Object.values(lhr.audits).flatMap(({ title, score, details }) =>
+    details?.type === 'opportunity' && (score ?? 1) < 1
+      ? [{ title, bytes: details.overallSavingsBytes ?? 0, ms: details.overallSavingsMs ?? 0 }]
+      : [],
+  );
+  // The element audit's details: a list whose first section is a table naming the node.
+  const lcpList = lhr.audits['largest-contentful-paint-element']?.details;
+  const lcpTable = lcpList?.type === 'list' ? lcpList.items[0] : undefined;
+  const lcpNode = lcpTable?.type === 'table' ? lcpTable.items[0]?.node : undefined;
   const lcpElement =
-    lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet;
+    typeof lcpNode === 'object' && lcpNode.type === 'node' ? lcpNode.snippet : undefined;
   process.stdout.write(
     `${JSON.stringify({
       performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
@@ -48,5 +50,5 @@ try {
     })}\n`,
   );
 } finally {
-  await chrome.kill();
+  chrome.kill();
 }

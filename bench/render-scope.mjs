@@ -20,6 +20,7 @@ const run = spawnSync(
   ],
   { cwd: root, env: { ...process.env, CI: 'true', RENDER_SCOPE_OUT: out }, encoding: 'utf8' },
 );
+/** @type {{ scene: string; ticks: number; commits: number; renders: number; own: number; ms: number; who: string }[]} */
 let rows = [];
 try {
   rows = JSON.parse(readFileSync(out, 'utf8'));

@@ -154,6 +154,7 @@ function avatar({ bg, skin, hair, shirt, style }) {
 </svg>`;
 }
 
+/** @type {{ file: string; svg: string; width: number; height: number; scale: number; opaque?: boolean }[]} */
 const pictures = [
   {
     file: 'src/assets/images/welfare_back.png',
@@ -194,6 +195,7 @@ async function renderPixels(page, svg, width, height, step) {
       canvas.width = width;
       canvas.height = height;
       const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('the page has no 2D canvas');
       ctx.drawImage(img, 0, 0, width, height);
       const data = ctx.getImageData(0, 0, width, height);
       const px = data.data;
@@ -251,7 +253,7 @@ function encodePng(rgba, width, height, opaque) {
   for (let y = 0; y < height; y += 1) {
     const cur = pixels.subarray(y * stride, (y + 1) * stride);
     const prev = y > 0 ? pixels.subarray((y - 1) * stride, y * stride) : Buffer.alloc(stride);
-    let best = null;
+    let best = Buffer.alloc(0);
     let bestScore = Infinity;
     for (let f = 0; f < 5; f += 1) {
       const row = Buffer.alloc(stride + 1);

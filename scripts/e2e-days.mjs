@@ -114,7 +114,7 @@ function runChild(command, args, options) {
     const child = spawn(command, args, { ...options, stdio: 'inherit', detached: true });
     const pass = (signal) => {
       try {
-        process.kill(-child.pid, signal);
+        if (child.pid !== undefined) process.kill(-child.pid, signal);
       } catch {
         // The group has already gone.
       }

@@ -28,7 +28,8 @@ export function lanAddresses(interfaces = networkInterfaces()) {
   const found = [];
   for (const [name, entries] of Object.entries(interfaces)) {
     for (const entry of entries ?? []) {
-      const v4 = entry.family === 'IPv4' || entry.family === 4;
+      // Node 18.0 to 18.3 gave the family as a number.
+      const v4 = entry.family === 'IPv4' || /** @type {unknown} */ (entry.family) === 4;
       if (!v4 || entry.internal || entry.address.startsWith('169.254.')) continue;
       if (entry.address.startsWith('127.')) continue;
       const rank = (privateRange(entry.address) ? 0 : 2) + (VIRTUAL.test(name) ? 1 : 0);
@@ -86,14 +87,14 @@ async function main() {
   try {
     address = chooseAddress();
   } catch (error) {
-    console.error(`LAN mode cannot start: ${error.message}.`);
+    console.error(`LAN mode cannot start: ${error instanceof Error ? error.message : error}.`);
     process.exit(1);
   }
   let server;
   try {
     server = await start({ env: lanEnvironment(address) });
   } catch (error) {
-    console.error(`LAN mode cannot start: ${error.message}`);
+    console.error(`LAN mode cannot start: ${error instanceof Error ? error.message : error}`);
     process.exit(1);
   }
   process.stdout.write(phoneInstructions(address, server.port));

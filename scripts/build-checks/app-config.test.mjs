@@ -80,11 +80,11 @@ describe("app.json's pictures", () => {
   });
 
   it('the web icons for an installed web app exist at 192 and 512 px', () => {
-    for (const [file, side] of [
+    for (const [file, side] of /** @type {const} */ ([
       ['src/assets/app/icon-192.png', 192],
       ['src/assets/app/icon-512.png', 512],
       ['src/assets/app/icon-maskable-512.png', 512],
-    ]) {
+    ])) {
       const size = pngSize(path.join(root, file));
       assert.deepEqual([size.width, size.height], [side, side], file);
     }

@@ -30,6 +30,10 @@ export function buildEnv(settings = {}) {
   return { ...env, ...settings, EXPO_OFFLINE: '1', CI: '1' };
 }
 
+/**
+ * @param {string[]} args
+ * @param {{ cwd?: string; settings?: Record<string, string> }} [options]
+ */
 function runExpo(args, { cwd = root, settings } = {}) {
   const result = spawnSync('npx', ['expo', ...args], {
     cwd,

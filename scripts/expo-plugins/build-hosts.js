@@ -61,13 +61,21 @@ const networkSecurityConfig = (hosts) =>
     '',
   ].join('\n');
 
+/**
+ * A property list dictionary as it is, or an empty one in place of anything else.
+ * @param {import('expo/config-plugins').InfoPlist[string]} value
+ * @returns {import('expo/config-plugins').InfoPlist}
+ */
+const dictionary = (value) =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {};
+
 const releaseManifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/android"
     xmlns:tools="http://schemas.android.com/tools">
     <application android:networkSecurityConfig="@xml/network_security_config" tools:targetApi="24" />
 </manifest>
 `;
 
-/** @param {{ defaultHost: string }} options the host the app uses when a setting is unset */
+/** @type {import('expo/config-plugins').ConfigPlugin<{ defaultHost: string }>} the host the app uses when a setting is unset */
 module.exports = function withCleartextHosts(config, { defaultHost }) {
   // Read when a native project is generated, not whenever the config is loaded (exports, the dev
   // server), so only a phone build is refused.
@@ -93,8 +101,8 @@ module.exports = function withCleartextHosts(config, { defaultHost }) {
   return withInfoPlist(config, (cfg) => {
     const hosts = hostsForProject();
     if (hosts.length === 0) return cfg;
-    const ats = cfg.modResults.NSAppTransportSecurity ?? {};
-    const exceptions = { ...(ats.NSExceptionDomains ?? {}) };
+    const ats = dictionary(cfg.modResults.NSAppTransportSecurity);
+    const exceptions = { ...dictionary(ats.NSExceptionDomains) };
     for (const host of hosts) exceptions[host] = { NSExceptionAllowsInsecureHTTPLoads: true };
     cfg.modResults.NSAppTransportSecurity = { ...ats, NSExceptionDomains: exceptions };
     return cfg;

@@ -14,7 +14,7 @@ const {
 const ICON = 'notification_icon';
 const COLOUR = 'notification_icon_color';
 
-/** @param {{ icons: string, color: string }} options `icons` holds drawable-<density>/ folders. */
+/** @type {import('expo/config-plugins').ConfigPlugin<{ icons: string, color: string }>} `icons` holds drawable-<density>/ folders. */
 module.exports = function withNotificationIcon(config, { icons, color }) {
   config = withDangerousMod(config, [
     'android',

@@ -2,8 +2,18 @@
 // for Node by scripts/first-paint/render.mjs, which calls `renderFirstFrame` once per process:
 // the layout reads the window's size once, when its modules first run.
 import { ServerContainer } from '@react-navigation/native';
+import type { ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { AppRegistry, Dimensions } from 'react-native';
+
+// react-native-web's registry also hands out an app as an element with its style sheet, for
+// server rendering; React Native's types, which the web build reads, do not have it.
+const webRegistry = AppRegistry as typeof AppRegistry & {
+  getApplication(
+    key: string,
+    params: object,
+  ): { element: ReactElement; getStyleElement(): ReactElement };
+};
 
 export type FirstFrame = { html: string; css: string; columnWidth: number };
 
@@ -20,7 +30,7 @@ export function renderFirstFrame(size: { width: number; height: number }): First
     </ServerContainer>
   );
   AppRegistry.registerComponent('FirstFrame', () => Root);
-  const { element, getStyleElement } = AppRegistry.getApplication('FirstFrame', {});
+  const { element, getStyleElement } = webRegistry.getApplication('FirstFrame', {});
   return {
     html: renderToString(element),
     css: renderToString(getStyleElement()),

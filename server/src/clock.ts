@@ -42,7 +42,16 @@ const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)
 export function parseLocalTime(text: string): number | null {
   const m = LOCAL_TIME.exec(text.trim());
   if (!m) return null;
-  const [y, mo, d, h, mi, s] = m.slice(1).map((part) => Number(part ?? 0));
+  // The time of day may be left out: its groups then read as 0.
+  const field = (group: number) => Number(m[group] ?? 0);
+  const [y, mo, d, h, mi, s] = [
+    field(1),
+    field(2),
+    field(3),
+    field(4),
+    field(5),
+    field(6),
+  ] as const;
   const date = new Date(y, mo - 1, d, h, mi, s);
   const same =
     date.getFullYear() === y &&

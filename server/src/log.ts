@@ -36,7 +36,10 @@ const REDACTED = [
 ];
 
 /** The address without its query: the authorisation's query carries an access token. */
-export const pathOf = (url: string): string => url.split('?')[0];
+export const pathOf = (url: string): string => {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+};
 
 export const loggerOptions = (o: LogOptions): FastifyServerOptions['logger'] => ({
   level: o.level,

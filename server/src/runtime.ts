@@ -2,7 +2,8 @@
 export const SUPPORTED_NODE = '^22.18.0 || >=24.3.0';
 
 export function isSupportedNode(version: string): boolean {
-  const [major, minor] = version.replace(/^v/, '').split('.').map(Number);
+  // A version that cannot be read counts as 0.0, which no line supports.
+  const [major = 0, minor = 0] = version.replace(/^v/, '').split('.').map(Number);
   if (major === 22) return minor >= 18;
   if (major === 24) return minor >= 3;
   return major > 24;

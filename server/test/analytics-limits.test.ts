@@ -364,7 +364,8 @@ describe('frames by bytes', () => {
 describe('write budgets', () => {
   const frames = (n: number, tag: string) =>
     Array.from({ length: n }, (_, i) => `${tag}${String(i).padStart(3, '0')}:${'z'.repeat(480)}`);
-  const frameBytes = rowBytes('g', frames(1, 'a')[0]);
+  const [oneFrame = ''] = frames(1, 'a');
+  const frameBytes = rowBytes('g', oneFrame);
 
   test('a client past its bytes a second has the rest dropped; another client is not held back', async () => {
     const s = await startTestServer(
@@ -379,7 +380,10 @@ describe('write budgets', () => {
       await sendAll(await open(s, {}, '127.0.0.1'), frames(60, 'a'));
       await sendAll(await open(s, {}, '127.0.0.2'), frames(3, 'b'));
       const seconds = (Date.now() - started) / 1000;
-      const rows = stored(s).map((r) => r.message.split(':')[0]);
+      const rows = stored(s).map(({ message }) => {
+        const [tag = ''] = message.split(':');
+        return tag;
+      });
       const first = rows.filter((m) => m.startsWith('a'));
       // Four seconds' worth at once, then what the time since allowed.
       assert.ok(first.length >= 4 && first.length <= 4 + Math.ceil(seconds) + 1, `${first.length}`);

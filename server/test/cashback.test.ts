@@ -212,19 +212,22 @@ describe('cash-back records', () => {
       wait_return_money: sum(pending),
     });
 
+    const [newest] = all;
+    assert.ok(newest);
     const info = await s.api<Record<string, unknown>>('GET', '/User/GetReturnInfo', {
       token,
-      query: { id: all[0].id },
+      query: { id: newest.id },
     });
     assert.equal(info.code, 0);
-    assert.equal(info.data.item_title, all[0].item_title);
+    assert.equal(info.data.item_title, newest.item_title);
     assert.ok(Number(info.data.pay_price) > 0 && Number(info.data.item_num) >= 1);
     assert.equal(typeof info.data.summary, 'string');
   });
 
   test('belong to the Taobao user: another user cannot open them, the same nick finds them again', async () => {
     const first = await s.taobaoUser('owner-nick');
-    const mine = (await records(first.token, { page_index: 1 })).data[0];
+    const [mine] = (await records(first.token, { page_index: 1 })).data;
+    assert.ok(mine);
     const stranger = await s.taobaoUser('stranger-nick');
     const peek = await s.api('GET', '/User/GetReturnInfo', {
       token: stranger.token,

@@ -102,7 +102,9 @@ describe('a back-end with 10,000 goods', () => {
         .data,
       [],
     );
-    const picture = await s.fetch(last.data[9].goods_pic);
+    const tenth = last.data[9];
+    assert.ok(tenth);
+    const picture = await s.fetch(tenth.goods_pic);
     assert.equal(picture.status, 200);
     assert.match(picture.headers.get('content-type') ?? '', /^image\//);
     assert.equal((await s.fetch(`${s.url}/img/goods/10001.svg`)).status, 404);

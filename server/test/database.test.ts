@@ -12,7 +12,9 @@ after(() => rmSync(dir, { recursive: true, force: true }));
 
 test('a database of the first schema is brought up to date and keeps its data', () => {
   const old = new Database(path.join(dir, 'morwick.sqlite'));
-  old.exec(migrations[0]);
+  const [first] = migrations;
+  assert.ok(first);
+  old.exec(first);
   old.pragma('user_version = 1');
   old
     .prepare('INSERT INTO analytics (received_at, device_guid, message) VALUES (?, ?, ?)')

@@ -266,8 +266,8 @@ describe('analytics socket', () => {
   test('stores every text frame with its time and device guid, and sends nothing back', async () => {
     const guid = 'a'.repeat(32);
     const socket = new WebSocket(`${w.url.replace('http', 'ws')}/ws?deviceguid=${guid}`);
-    const received: string[] = [];
-    socket.on('message', (m) => received.push(m.toString()));
+    const received: WebSocket.RawData[] = [];
+    socket.on('message', (m) => received.push(m));
     await new Promise((resolve, reject) => {
       socket.once('open', resolve);
       socket.once('error', reject);

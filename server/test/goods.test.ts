@@ -95,7 +95,10 @@ describe('goods list', () => {
   for (const [order_by, inOrder] of orders) {
     test(`orders by ${order_by}`, async () => {
       const goods = (await list({ page_index: 1, page_size: 50, order_by })).data;
-      goods.slice(1).forEach((g, i) => assert.ok(inOrder(goods[i], g), `${order_by} at ${i}`));
+      goods.forEach((g, i) => {
+        const before = goods[i - 1];
+        if (before) assert.ok(inOrder(before, g), `${order_by} at ${i - 1}`);
+      });
     });
   }
 
@@ -131,6 +134,7 @@ describe('goods list', () => {
 describe('goods detail and link', () => {
   test('gives 3 to 5 pictures that are served, and an https affiliate link', async () => {
     const g = (await list({ page_index: 1 })).data[3];
+    assert.ok(g);
     const env = await s.api<{ taobao_goods_id: string; main_pics: string[]; goods_name: string }>(
       'GET',
       '/Goods/GetGoodsInfo',
@@ -156,7 +160,8 @@ describe('goods detail and link', () => {
   });
 
   test('the purchase link lands on a plain item page of those goods', async () => {
-    const g = (await list({ page_index: 1 })).data[0];
+    const [g] = (await list({ page_index: 1 })).data;
+    assert.ok(g);
     const detail = await s.api<Goods & { taobao_goods_id: string }>('GET', '/Goods/GetGoodsInfo', {
       token,
       query: { goods_id: g.id, sup_id: g.sup_id },
@@ -189,7 +194,8 @@ describe('goods detail and link', () => {
   });
 
   test('refuses goods that do not exist or whose supplier does not match', async () => {
-    const g = (await list({ page_index: 1 })).data[0];
+    const [g] = (await list({ page_index: 1 })).data;
+    assert.ok(g);
     for (const query of [
       { goods_id: 9999, sup_id: 1 },
       { goods_id: g.id, sup_id: g.sup_id + 1 },

@@ -111,7 +111,10 @@ describe('client errors', () => {
       let answer = '';
       socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
       socket.on('error', reject);
-      socket.on('close', () => resolve(answer.split('\r\n')[0]));
+      socket.on('close', () => {
+        const [statusLine = ''] = answer.split('\r\n');
+        resolve(statusLine);
+      });
       socket.end(packet);
     });
 

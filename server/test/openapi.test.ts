@@ -58,8 +58,8 @@ describe('the published API document', () => {
   });
 
   test('asks for the access token on every route but the token routes', () => {
-    for (const path of Object.keys(checks.document.paths)) {
-      for (const method of Object.keys(checks.document.paths[path])) {
+    for (const [path, item] of Object.entries(checks.document.paths)) {
+      for (const method of Object.keys(item ?? {})) {
         const op = operation(method, path)!;
         const open = path === '/api/token' || path === '/api/token/refresh';
         assert.equal(op.security === undefined, open, `${method} ${path}`);

@@ -54,6 +54,7 @@ const taobaoIdOf = (nick: string) =>
     .get(nick) as string;
 const round = (n: number) => Math.round(n * 100) / 100;
 const [FIRST, SECOND, THIRD] = UNCLAIMED_ORDERS.map(([orderNo]) => orderNo);
+assert.ok(FIRST && SECOND && THIRD, 'the seed leaves three orders to claim');
 const notFound = (k: number) => `9${String(k).padStart(17, '0')}`;
 
 describe('refusals of the order routes', () => {
@@ -130,17 +131,18 @@ describe('claiming an order', () => {
     const added = (await records(token, 0)).filter(
       (r) => !pendingBefore.some((p) => p.id === r.id),
     );
-    assert.equal(added.length, 1, 'one new pending record');
-    assert.equal(added[0].tk_status_bak, '已付款');
+    const [pending, ...more] = added;
+    assert.ok(pending && more.length === 0, 'one new pending record');
+    assert.equal(pending.tk_status_bak, '已付款');
     assert.ok(
-      (await records(token, -1)).some((r) => r.id === added[0].id),
+      (await records(token, -1)).some((r) => r.id === pending.id),
       'listed under all',
     );
     const after = await account(token);
     assert.equal(after.return_count, before.return_count + 1);
     assert.equal(
       after.wait_return_money,
-      round(before.wait_return_money + added[0].sys_commission_fee),
+      round(before.wait_return_money + pending.sys_commission_fee),
     );
     assert.equal(after.return_money, before.return_money, 'nothing credited yet');
 
@@ -174,7 +176,7 @@ describe('claiming an order', () => {
       ],
       'newest first, refusals left out',
     );
-    assert.match(list[0].create_time, /^\d{4}-03-15 10:\d{2}:\d{2}$/);
+    assert.match(list[0]?.create_time ?? '', /^\d{4}-03-15 10:\d{2}:\d{2}$/);
     assert.deepEqual(
       (await claims(other.token)).map((c) => c.status),
       ['taken'],
@@ -321,8 +323,8 @@ describe('earnings by month', () => {
     add(now() - 2000, 404, 0);
     add(now() - 3000, 505, 0, now() - 100);
     const { list, total } = await stats(token);
-    assert.equal(list[0].return_money, 1.01);
-    assert.equal(list[11].return_money, 3.03, 'pending and lapsed orders are not earnings');
+    assert.equal(list[0]?.return_money, 1.01);
+    assert.equal(list[11]?.return_money, 3.03, 'pending and lapsed orders are not earnings');
     assert.equal(total, 4.04);
     assert.ok(list.slice(1, 11).every((m) => m.return_money === 0));
   });

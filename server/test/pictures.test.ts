@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { inflateSync } from 'node:zlib';
+import { crc32, inflateSync } from 'node:zlib';
 import { renderAsync } from '@resvg/resvg-js';
 import sharp from 'sharp';
 import { RenderQueue, QueueFull } from '../src/routes/pictures/queue';
@@ -9,17 +9,6 @@ import { goodsSvg, recompressPng } from '../src/seed/pictures';
 import { startTestServer, type TestServer } from './helpers';
 
 type Decoded = { width: number; height: number; rgba: Buffer };
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-const crc32 = (bytes: Buffer): number => {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-};
 
 /** A full decode of an 8-bit RGBA PNG: signature, chunk CRCs, inflate and every row filter. */
 function decodePng(file: Buffer): Decoded {
@@ -49,19 +38,19 @@ function decodePng(file: Buffer): Decoded {
   assert.equal(raw.length, height * (stride + 1), 'one filtered row per line');
   const rgba = Buffer.alloc(height * stride);
   for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
+    const filter = raw.readUInt8(y * (stride + 1));
     const row = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
     for (let x = 0; x < stride; x++) {
-      const a = x >= 4 ? rgba[y * stride + x - 4] : 0;
-      const b = y > 0 ? rgba[(y - 1) * stride + x] : 0;
-      const c = x >= 4 && y > 0 ? rgba[(y - 1) * stride + x - 4] : 0;
+      const a = x >= 4 ? rgba.readUInt8(y * stride + x - 4) : 0;
+      const b = y > 0 ? rgba.readUInt8((y - 1) * stride + x) : 0;
+      const c = x >= 4 && y > 0 ? rgba.readUInt8((y - 1) * stride + x - 4) : 0;
       const p = a + b - c;
       const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
       const predictor = [0, a, b, (a + b) >> 1, pa <= pb && pa <= pc ? a : pb <= pc ? b : c][
         filter
       ];
       assert.ok(predictor !== undefined, `row filter ${filter}`);
-      rgba[y * stride + x] = (row[x] + predictor) & 0xff;
+      rgba[y * stride + x] = (row.readUInt8(x) + predictor) & 0xff;
     }
   }
   return { width, height, rgba };
@@ -114,7 +103,7 @@ describe('picture routes', () => {
     for (const [x, y] of [
       [0, 0],
       [399, 399],
-    ])
+    ] as const)
       assert.equal(pixel(goods, x, y)[3], 255);
     assert.notDeepEqual(pixel(goods, 2, 2), pixel(goods, 397, 397));
 
@@ -137,10 +126,13 @@ describe('picture routes', () => {
       [50, 50],
       [200, 200],
       [350, 120],
-    ]) {
+    ] as const) {
       const a = pixel(one, x, y);
       const b = pixel(two, x * 2, y * 2);
-      a.forEach((v, i) => assert.ok(Math.abs(v - b[i]) <= 24, `${x},${y}: ${a} vs ${b}`));
+      a.forEach((v, i) => {
+        const w = b[i];
+        assert.ok(w !== undefined && Math.abs(v - w) <= 24, `${x},${y}: ${a} vs ${b}`);
+      });
     }
   });
 
@@ -186,19 +178,24 @@ describe('picture routes', () => {
       '/Goods/GetGoodsList',
       { token: pair.token, query: { page_index: 1, page_size: 10, goods_name: '', order_by: '' } },
     );
+    const [goods] = list.data;
+    assert.ok(goods, 'a goods on the first page');
     const detail = await s.api<{ main_pics: string[] }>('GET', '/Goods/GetGoodsInfo', {
       token: pair.token,
-      query: { goods_id: list.data[0].id, sup_id: list.data[0].sup_id },
+      query: { goods_id: goods.id, sup_id: goods.sup_id },
     });
     const records = await s.api<{ item_img: string }[]>('GET', '/User/GetReturnList', {
       token: pair.token,
       query: { page_index: 1 },
     });
     const user = await s.api<{ photo: string }>('GET', '/User/GetUserInfo', { token: pair.token });
+    const [, secondPicture] = detail.data.main_pics;
+    const [record] = records.data;
+    assert.ok(secondPicture !== undefined && record, 'a second picture and a record');
     const addresses = [
-      [list.data[0].goods_pic, 800],
-      [detail.data.main_pics[1], 1200],
-      [`http:${records.data[0].item_img}`, 400],
+      [goods.goods_pic, 800],
+      [secondPicture, 1200],
+      [`http:${record.item_img}`, 400],
       [user.data.photo, 144],
     ] as const;
     for (const [address, size] of addresses) {
@@ -296,7 +293,9 @@ describe('render floods', () => {
       }
       await Promise.all(answers.map((r) => r.arrayBuffer()));
       // Once the line has drained, the refused ones are drawn when asked again.
-      const retry = await busy.fetch(refused[0].url);
+      const [first] = refused;
+      assert.ok(first);
+      const retry = await busy.fetch(first.url);
       assert.equal(retry.status, 200);
       assert.equal(retry.headers.get('content-type'), 'image/png');
     } finally {

@@ -65,7 +65,7 @@ describe('name search through the index', () => {
           [10, 0],
           [10, 30],
           [50, 100],
-        ]) {
+        ] as const) {
           assert.deepEqual(
             ids(db, name, order, limit, offset),
             reference(db, name, order, limit, offset),
@@ -99,7 +99,10 @@ describe('name search through the index', () => {
     const page = goodsPage(db, { name: '号款', order: 'salePrice', limit: 50, offset: 0 });
     assert.equal(page.length, 50);
     assert.ok(page.every((g) => first.includes(g.id) && g.goods_name.includes('号款')));
-    page.slice(1).forEach((g, i) => assert.ok(page[i].sale_price_fen <= g.sale_price_fen));
+    page.forEach((g, i) => {
+      const before = page[i - 1];
+      if (before) assert.ok(before.sale_price_fen <= g.sale_price_fen);
+    });
   });
 
   test('never reads every name: the search comes from the index', () => {
@@ -124,6 +127,7 @@ describe('name search through the index', () => {
     try {
       seedCatalogue(local, 64);
       const [row] = catalogueRows(65).slice(64);
+      assert.ok(row);
       insertGoods(local, [{ ...row, goods_name: '全新款 Zebra 斑马纹收纳篮' }]);
       assert.deepEqual(ids(local, '斑马纹', 'id', 10, 0), [65]);
       assert.deepEqual(ids(local, 'zebra', 'id', 10, 0), [65]);

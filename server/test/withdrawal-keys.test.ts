@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { WITHDRAWAL_KEY_MS, pruneWithdrawalKeys } from '../src/db/accounts';
-import { startTestServer, type Envelope, type TestServer } from './helpers';
+import { startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
 before(async () => {
@@ -49,10 +49,9 @@ describe('a withdrawal with an Idempotency-Key', () => {
     const { token } = await s.taobaoUser('key-refused');
     const all = await balance(token);
     const over = Math.round((all + 1) * 100) / 100;
-    const refused: Envelope[] = [];
-    for (let i = 0; i < 2; i += 1) refused.push(await apply(token, over, 'key-refused-1'));
-    assert.deepEqual(refused[1], refused[0]);
-    assert.equal(refused[0].code, 400);
+    const refused = await apply(token, over, 'key-refused-1');
+    assert.deepEqual(await apply(token, over, 'key-refused-1'), refused);
+    assert.equal(refused.code, 400);
     assert.equal((await apply(token, all, 'key-refused-2')).code, 0);
     assert.equal(await balance(token), 0);
   });

@@ -33,7 +33,11 @@ class FakeSocket implements ChannelSocket {
 }
 
 const identity = { uniqueId: 'ABC-123', mac: '02:00:00:00:00:00', brand: 'Acme', model: 'P1' };
-const latest = () => FakeSocket.opened[FakeSocket.opened.length - 1];
+const latest = (): FakeSocket => {
+  const socket = FakeSocket.opened.at(-1);
+  if (!socket) throw new Error('no socket has been opened');
+  return socket;
+};
 
 // Lets the attempt's awaited reads settle without moving the fake clock.
 const settle = async () => {
@@ -91,7 +95,7 @@ describe('connection attempts', () => {
       latest().fail();
     }
     expect(logged).toHaveBeenCalledWith('ws error');
-    const gaps = startedAt.map((t, i) => t - (i === 0 ? 0 : startedAt[i - 1]));
+    const gaps = startedAt.map((t, i) => t - (startedAt[i - 1] ?? 0));
     gaps.forEach((gap, i) => {
       // Each attempt is scheduled on the first tick after the previous one failed.
       expect(gap).toBeGreaterThanOrEqual(2000 * (i + 1));

@@ -117,9 +117,10 @@ export const createChannel = (deps: ChannelDeps) => {
     if (socket) {
       // A socket that is still closing keeps the message queued for the next one rather
       // than dropping it.
-      if (queue.length > 0 && socket.readyState === OPEN) {
+      const head = queue[0];
+      if (head !== undefined && socket.readyState === OPEN) {
         try {
-          socket.send(queue[0]);
+          socket.send(head);
           queue.shift();
         } catch {
           // Left at the head of the queue; the socket's close event follows.

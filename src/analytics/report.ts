@@ -40,8 +40,10 @@ export const deviceGuid = (device: {
   brand: string;
   model: string;
 }): string => {
-  // A value the device layer could not read counts as empty, not as the word "undefined".
-  const part = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+  // A value the device layer could not read counts as empty, not as the word "undefined", and
+  // so does one that is no text or number.
+  const part = (value: unknown) =>
+    typeof value === 'string' || typeof value === 'number' ? String(value) : '';
   const { uniqueId, mac, brand, model } = device;
   return md5(`${part(uniqueId)}${part(mac)}${part(brand)}${part(model)}qrt_tablet`.toLowerCase());
 };

@@ -20,9 +20,10 @@ const queued = async (): Promise<{ message: Record<string, unknown>; content: Co
   });
 };
 const onlyContent = async () => {
-  const all = await queued();
-  expect(all).toHaveLength(1);
-  return all[0].content;
+  const [only, ...others] = await queued();
+  if (!only) throw new Error('nothing was queued');
+  expect(others).toEqual([]);
+  return only.content;
 };
 
 let logged: jest.SpyInstance;
@@ -50,10 +51,10 @@ describe('the message text', () => {
 
   it('carries an empty user name when none is stored, and escapes only what JSON must', async () => {
     track('touch', '去"购买"', { note: 'a\\b\n商品' });
-    const [{ message }] = await queued();
-    expect(message.username).toBe('');
-    expect(mockEnqueue.mock.calls[0][0]).toContain('商品');
-    expect(JSON.parse(JSON.parse(message.content as string).parameters)).toEqual({
+    const [only] = await queued();
+    expect(only?.message.username).toBe('');
+    expect(mockEnqueue.mock.calls[0]?.[0]).toContain('商品');
+    expect(JSON.parse(JSON.parse(only?.message.content as string).parameters)).toEqual({
       note: 'a\\b\n商品',
     });
   });
@@ -127,14 +128,14 @@ describe('parameters', () => {
     track('touch', 'x', { key: 'k', b: 2 });
     track('event', '进入', { key: 'k', b: 2 });
     const [event, visit] = await queued();
-    expect(Object.keys(event.content)).toEqual([
+    expect(Object.keys(event?.content ?? {})).toEqual([
       'logtype',
       'category',
       'pagename',
       'action',
       'parameters',
     ]);
-    expect(Object.keys(visit.content)).toEqual([
+    expect(Object.keys(visit?.content ?? {})).toEqual([
       'logtype',
       'visittype',
       'pageguid',
@@ -142,7 +143,7 @@ describe('parameters', () => {
       'action',
       'parameters',
     ]);
-    expect(Object.keys(event.message)).toEqual(['action', 'username', 'content']);
+    expect(Object.keys(event?.message ?? {})).toEqual(['action', 'username', 'content']);
   });
 });
 
@@ -153,9 +154,9 @@ describe('page visits', () => {
     track('event', '进入', {}, 'Home');
     const [enter1, leave, enter2] = (await queued()).map((q) => q.content);
     expect(enter1).toMatchObject({ logtype: 'page_visit_log', visittype: '进入' });
-    expect(enter1.pageguid).toMatch(/^[0-9a-f]{32}$/);
-    expect(leave).toMatchObject({ visittype: '离开', pageguid: enter1.pageguid });
-    expect(enter2.pageguid).not.toBe(enter1.pageguid);
+    expect(enter1?.pageguid).toMatch(/^[0-9a-f]{32}$/);
+    expect(leave).toMatchObject({ visittype: '离开', pageguid: enter1?.pageguid });
+    expect(enter2?.pageguid).not.toBe(enter1?.pageguid);
   });
 
   it('keeps the current GUID when the entered page is not reported', async () => {
@@ -163,7 +164,7 @@ describe('page visits', () => {
     track('event', '进入', {}, 'Withdrawal');
     track('event', '离开', {}, 'Home');
     const [enter, leave] = (await queued()).map((q) => q.content);
-    expect(leave.pageguid).toBe(enter.pageguid);
+    expect(leave?.pageguid).toBe(enter?.pageguid);
   });
 
   it('reports other events, and log(), as event logs', async () => {

@@ -62,6 +62,7 @@ describe('a request', () => {
     });
     expect(answer).toMatchObject({ status: 200, data: { code: 0, data: { n: 1 } } });
     const [request] = seen;
+    if (!request) throw new Error('the back-end received nothing');
     expect(request.method).toBe('POST');
     expect(request.url).toBe(
       '/Goods/GetGoodsList?goods_name=%E4%BF%9D%E6%B8%A9+%E6%9D%AF&at=10:30&page_index=2',

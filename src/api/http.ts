@@ -15,7 +15,8 @@ export const MAX_ANSWER_BYTES = 1024 * 1024;
 export const ANSWER_TOO_LARGE = '服务器返回的内容过大';
 export const REQUEST_TOO_LARGE = '请求的内容过大';
 
-type HeaderInit = HttpHeaders | Record<string, unknown> | null | undefined;
+type HeaderValue = string | number | boolean | null | undefined;
+type HeaderInit = HttpHeaders | Record<string, HeaderValue> | null | undefined;
 
 /** Request or answer headers; names match whatever their case, as HTTP has it. */
 export class HttpHeaders {
@@ -101,15 +102,19 @@ const encode = (text: string) =>
     .replace(/%2C/gi, ',')
     .replace(/%20/g, '+');
 
+const isScalar = (value: unknown): value is string | number | boolean | bigint =>
+  ['string', 'number', 'boolean', 'bigint'].includes(typeof value);
+
 const withQuery = (url: string, params: Record<string, unknown> | undefined): string => {
   const pairs = Object.entries(params ?? {})
     .filter(([, value]) => value !== undefined && value !== null)
     .map(([name, value]) => {
-      const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
+      const text = isScalar(value) ? String(value) : (JSON.stringify(value) ?? '');
       return `${encode(name)}=${encode(text)}`;
     });
   if (pairs.length === 0) return url;
-  const bare = url.split('#')[0];
+  const hash = url.indexOf('#');
+  const bare = hash === -1 ? url : url.slice(0, hash);
   return `${bare}${bare.includes('?') ? '&' : '?'}${pairs.join('&')}`;
 };
 

@@ -7,9 +7,10 @@ import { UmengPush } from '@/device';
 import { StackActions } from '@react-navigation/native';
 import { bringToFront, navigateBack, openTab } from '@/navigation';
 import { makeStore } from '@/store';
+import { foundAt } from '@/test';
 import { expectConsole } from '@/log/testing/console';
 import App from './App';
-import { homeTabOptions, screenNavigation } from './testing/mockScreens';
+import { homeTabOptions, navigationOf, screenNavigation } from './testing/mockScreens';
 
 jest.mock('@/screens/home', () => require('./testing/mockScreens').family('Home'));
 jest.mock('@/screens/welfare', () => require('./testing/mockScreens').family('Welfare', 'MyCoins'));
@@ -69,7 +70,7 @@ const renderApp = async () => {
 
 const navigateFrom = async (screenName: string, route: string, params?: object) => {
   await act(async () => {
-    screenNavigation[screenName].navigate(route, params);
+    navigationOf(screenName).navigate(route, params);
   });
   await settle();
 };
@@ -118,7 +119,7 @@ describe('first display', () => {
     await renderApp();
     expect(didOpen).toHaveBeenCalledTimes(1);
     const payload = { title: '新消息' };
-    didOpen.mock.calls[0][0](payload);
+    didOpen.mock.calls[0]?.[0](payload);
     expect(logged).toHaveBeenCalledWith('--消息推送--', payload);
   });
 });
@@ -244,7 +245,7 @@ describe('headers of the tabs', () => {
   it('shows the right header after any order of tab visits', async () => {
     await renderApp();
     for (const tab of ['我的', '福利', '首页', '福利']) {
-      fireEvent.press(screen.getAllByText(tab).slice(-1)[0]);
+      fireEvent.press(foundAt(screen.getAllByText(tab), -1));
       await settle();
     }
     expect(screen.getByText('全场免单')).toBeTruthy();
@@ -258,15 +259,15 @@ describe('the moves the screens make', () => {
     await renderApp();
     await navigateFrom('Home', 'GoodsDetail', { id: 1, sup_id: 2 });
     await act(async () => {
-      screenNavigation.GoodsDetail.dispatch(StackActions.push('GoodsDetail', { id: 3, sup_id: 4 }));
+      navigationOf('GoodsDetail').dispatch(StackActions.push('GoodsDetail', { id: 3, sup_id: 4 }));
     });
     await settle();
     expect(pageStack).toEqual(['Home', 'GoodsDetail', 'GoodsDetail']);
   };
 
   it.each([
-    ['openTab', (from: string) => openTab(screenNavigation[from], 'MineStack')],
-    ['navigateBack', (from: string) => navigateBack(screenNavigation[from], 'MineStack')],
+    ['openTab', (from: string) => openTab(navigationOf(from), 'MineStack')],
+    ['navigateBack', (from: string) => navigateBack(navigationOf(from), 'MineStack')],
   ])('%s to a tab removes the stacked routes and shows it, as one page visit', async (_how, go) => {
     await stackDetails();
     const before = (await visits()).length;
@@ -284,7 +285,7 @@ describe('the moves the screens make', () => {
     await settle();
     const welfare = screenNavigation.Welfare;
     await navigateFrom('Welfare', 'GoodsDetail', { id: 1, sup_id: 2 });
-    await act(async () => openTab(screenNavigation.GoodsDetail, 'WelfareStack'));
+    await act(async () => openTab(navigationOf('GoodsDetail'), 'WelfareStack'));
     await settle();
     expect(screen.getByText('Welfare 页面 {}')).toBeTruthy();
     // The same screen, not one drawn anew.
@@ -300,7 +301,7 @@ describe('the moves the screens make', () => {
     await navigateFrom('Withdrawal', 'WithdrawalResult', result);
     let held = false;
     await act(async () => {
-      held = navigateBack(screenNavigation.WithdrawalResult, 'Mine');
+      held = navigateBack(navigationOf('WithdrawalResult'), 'Mine');
     });
     await settle();
     expect(held).toBe(true);
@@ -313,7 +314,7 @@ describe('the moves the screens make', () => {
     await navigateFrom('Home', 'Withdrawal');
     let held = true;
     await act(async () => {
-      held = navigateBack(screenNavigation.Withdrawal, 'Mine');
+      held = navigateBack(navigationOf('Withdrawal'), 'Mine');
     });
     await settle();
     expect(held).toBe(false);
@@ -328,7 +329,7 @@ describe('the moves the screens make', () => {
     if (mineFirst) await navigateFrom('Home', 'Mine');
     await navigateFrom(mineFirst ? 'Mine' : 'Home', 'GoodsList');
     await navigateFrom('GoodsList', 'GoodsDetail', { id: 1, sup_id: 2 });
-    await act(async () => bringToFront(screenNavigation.GoodsDetail, 'Mine'));
+    await act(async () => bringToFront(navigationOf('GoodsDetail'), 'Mine'));
     await settle();
     expect(pageStack).toEqual(expected);
   });

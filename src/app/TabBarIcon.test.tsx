@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { rem } from '@/style';
+import { foundAt } from '@/test';
 import { TabBarIcon } from './TabBarIcon';
 import type { TabOptions } from '@/navigation';
 
@@ -98,10 +99,10 @@ describe('TabBarIcon', () => {
     ['the focused tab', 0, false, undefined],
   ])('pressing %s emits a cancellable tabPress first', (_case, pressed, prevent, navigated) => {
     const navigation = renderBar({ prevent });
-    fireEvent.press(button(defaultOptions[pressed].tabBarLabel as string));
+    fireEvent.press(button(defaultOptions[pressed]?.tabBarLabel as string));
     expect(navigation.emit).toHaveBeenCalledWith({
       type: 'tabPress',
-      target: routes[pressed].key,
+      target: routes[pressed]?.key,
       canPreventDefault: true,
     });
     if (navigated) expect(navigation.navigate).toHaveBeenCalledWith(...navigated);
@@ -111,7 +112,7 @@ describe('TabBarIcon', () => {
   it('a long press only emits tabLongPress', () => {
     const navigation = renderBar();
     fireEvent(button('福利'), 'longPress');
-    expect(navigation.emit).toHaveBeenCalledWith({ type: 'tabLongPress', target: routes[1].key });
+    expect(navigation.emit).toHaveBeenCalledWith({ type: 'tabLongPress', target: routes[1]?.key });
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
@@ -134,11 +135,15 @@ describe('TabBarIcon', () => {
   it.each([0, 34])('lifts the shadowed bar by the bottom inset (%i)', (bottom) => {
     renderBar({ bottom });
     // The shadowed bar is the one box as wide as the window.
-    const [shadowed] = screen
-      .getByTestId('host')
-      .findAll(
-        (n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.width === 375 * rem,
-      );
+    const shadowed = foundAt(
+      screen
+        .getByTestId('host')
+        .findAll(
+          (n) =>
+            typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.width === 375 * rem,
+        ),
+      0,
+    );
     expect(StyleSheet.flatten(shadowed.props.style)).toMatchObject({
       marginBottom: bottom,
       height: 50 * rem,

@@ -15,15 +15,17 @@ const labelOf = (options: TabOptions, routeName: string): string =>
 /** The bottom tab bar: a red bubble marks the focused tab; the labels stay one colour. */
 export function TabBarIcon({ state, descriptors, navigation }: BottomTabBarProps) {
   const { bottom } = useSafeAreaInsets();
-  const focusedOptions = descriptors[state.routes[state.index].key].options as TabOptions;
-  if (focusedOptions.tabBarVisible === false) return null;
+  // The navigator describes every route it holds; a route without one draws with no options.
+  const optionsOf = (key: string | undefined): TabOptions =>
+    (key === undefined ? {} : (descriptors[key]?.options ?? {})) as TabOptions;
+  if (optionsOf(state.routes[state.index]?.key).tabBarVisible === false) return null;
 
   return (
     <View style={styles.container}>
       <View style={[styles.shadow, { marginBottom: bottom }]}>
         <View style={styles.bar}>
           {state.routes.map((route, index) => {
-            const options = descriptors[route.key].options as TabOptions;
+            const options = optionsOf(route.key);
             const focused = index === state.index;
             const onPress = () => {
               const event = navigation.emit({

@@ -5,7 +5,8 @@ import { linking } from './linking';
 const stateOf = (path: string) => linking.getStateFromPath!(path, linking.config);
 const topOf = (path: string) => {
   const state = stateOf(path)!;
-  const top = state.routes[state.index ?? state.routes.length - 1];
+  const top = state.routes.at(state.index ?? -1);
+  if (!top) throw new Error(`${path} opens no route`);
   return { name: top.name, params: top.params, below: state.routes.map((r) => r.name) };
 };
 
@@ -34,9 +35,9 @@ describe('addresses of the screens', () => {
     ['/welfare', 'WelfareStack'],
     ['/mine', 'MineStack'],
   ])('%s shows the tab %s', (path, tab) => {
-    const home = stateOf(path)!.routes[0];
-    expect(home.name).toBe('Home');
-    expect(home.state?.routes.at(-1)?.name).toBe(tab);
+    const home = stateOf(path)?.routes[0];
+    expect(home?.name).toBe('Home');
+    expect(home?.state?.routes.at(-1)?.name).toBe(tab);
   });
 
   it.each([
@@ -45,7 +46,7 @@ describe('addresses of the screens', () => {
   ])('%s opens the Mine tab, never a result of its own', (path) => {
     const state = stateOf(path)!;
     expect(state.routes.map((route) => route.name)).toEqual(['Home']);
-    expect(state.routes[0].state?.routes.at(-1)?.name).toBe('MineStack');
+    expect(state.routes[0]?.state?.routes.at(-1)?.name).toBe('MineStack');
   });
 
   it.each([
@@ -56,7 +57,7 @@ describe('addresses of the screens', () => {
   ])('%s shows Home', (path) => {
     const state = stateOf(path)!;
     expect(state.routes.map((route) => route.name)).toEqual(['Home']);
-    expect(state.routes[0].state).toBeUndefined();
+    expect(state.routes[0]?.state).toBeUndefined();
   });
 
   it('opens the question page of the back-end by its address', () => {

@@ -20,10 +20,10 @@ export const enterFirstPage = (names: readonly string[] = []): void => {
  */
 export const onNavigationStateChange = (state: NavigationState | undefined): void => {
   const routes = state?.routes;
-  if (!routes || routes.length === 0) return;
+  const top = routes?.at(-1);
+  if (!routes || !top) return;
   const previous = pageStack[pageStack.length - 1] ?? '';
-  const next = routes[routes.length - 1].name;
   track('event', LEAVE, {}, previous);
-  track('event', ENTER, {}, next);
+  track('event', ENTER, {}, top.name);
   replacePageStack(routes.map((route) => route.name));
 };

@@ -3,7 +3,7 @@ import * as cashback from '@/screens/cashback';
 import * as webview from '@/screens/webview';
 import * as welfare from '@/screens/welfare';
 import * as goods from './goodsScreens';
-import type { ScreenFamilies, ScreenRef } from './routes';
+import { exportedScreen, type ScreenFamilies, type ScreenRef } from './routes';
 
 // On a phone every screen is in the one bundle the app ships with, so routes take their screens
 // as they are; the web build fetches the screens that Home's first paint does not need on use.
@@ -11,7 +11,7 @@ const families: ScreenFamilies = { cashback, goods, webview, welfare };
 
 /** The component that draws a screen of the route table. */
 export const screenOf = ({ family, name }: ScreenRef): ComponentType<object> =>
-  (families[family] as Record<string, ComponentType<object>>)[name];
+  exportedScreen(families[family], name);
 
 /** Nothing to fetch ahead: every screen is already loaded. */
 export const preloadRouteScreens = (): void => undefined;

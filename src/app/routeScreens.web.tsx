@@ -2,7 +2,7 @@ import { Suspense, lazy, useState, type ComponentType } from 'react';
 
 import { ScreenErrorBoundary } from '@/ui';
 
-import type { ScreenFamilies, ScreenFamily, ScreenRef } from './routes';
+import { exportedScreen, type ScreenFamilies, type ScreenFamily, type ScreenRef } from './routes';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
@@ -54,9 +54,7 @@ export const screenOf = ({ family, name }: ScreenRef): ComponentType<object> => 
   const key = `${family}.${name}`;
   let screen = screens.get(key);
   if (!screen) {
-    screen = lazyScreen(
-      async () => ((await families[family]()) as Record<string, ComponentType<object>>)[name],
-    );
+    screen = lazyScreen(async () => exportedScreen(await families[family](), name));
     screens.set(key, screen);
   }
   return screen;

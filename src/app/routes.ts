@@ -23,6 +23,21 @@ type ScreensOf<F extends ScreenFamily> = {
 /** A screen by its family and its name in that family. */
 export type ScreenRef = { [F in ScreenFamily]: { family: F; name: ScreensOf<F> } }[ScreenFamily];
 
+/**
+ * The screen `name` of a loaded family. The route table's types name only screens a family
+ * exports, so a missing one is a build fault: drawing it fails with the screen's name, for the
+ * screen's error boundary, rather than with React's word for an undefined component.
+ */
+export function exportedScreen(family: object, name: string): ComponentType<object> {
+  const screen = (family as Partial<Record<string, ComponentType<object>>>)[name];
+  return (
+    screen ??
+    function MissingScreen(): never {
+      throw new Error(`No screen ${name} in its family`);
+    }
+  );
+}
+
 /** What draws a root route: the bottom tabs for `Home`, a screen for every other. */
 export type RouteScreen = { screen: 'tabs' | ScreenRef; frame?: FrameOptions };
 

@@ -27,7 +27,9 @@ export type BridgeModules = {
 const CANCEL_CODES = ['200020', '6669', '6667', '-72931', '-72932'];
 const NO_DATA_MESSAGE = '需要打开数据流量。';
 
-const digest = (entry: unknown): string => (entry ? md5(String(entry)) : '');
+// Only a text or number is an identifier; anything else would all hash to the same digest.
+const digest = (entry: unknown): string =>
+  (typeof entry === 'string' || typeof entry === 'number') && entry ? md5(String(entry)) : '';
 
 // An identifier the module does not have (no answer, null, an empty text) is null: the record's
 // JSON would otherwise drop the member.
@@ -48,7 +50,8 @@ const parseTelLogin = (answer: unknown): TelLoginResult => {
   if (msg !== undefined && (msg.includes('mobile network close') || msg === '无数据网络')) {
     msg = NO_DATA_MESSAGE;
   }
-  return { canceled: code != null && CANCEL_CODES.includes(String(code)), token, msg };
+  const codeText = typeof code === 'string' || typeof code === 'number' ? String(code) : '';
+  return { canceled: CANCEL_CODES.includes(codeText), token, msg };
 };
 
 /** The device bridge over the given native modules, tolerating any of them being absent. */

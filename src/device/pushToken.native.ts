@@ -18,7 +18,8 @@ const iosToken = (): Promise<string> =>
 const androidToken = async (): Promise<string> => {
   try {
     const info = (await pushModule?.appInfo?.()) as { DeviceToken?: unknown } | undefined;
-    return info?.DeviceToken ? String(info.DeviceToken) : '';
+    const token = info?.DeviceToken;
+    return (typeof token === 'string' || typeof token === 'number') && token ? String(token) : '';
   } catch {
     return '';
   }

@@ -20,7 +20,7 @@ export function parseUserAgent(ua: string): BrowserDevice {
   });
 
   const ios = /\b(iPhone|iPad|iPod)\b.*?OS (\d+(?:_\d+)*)/.exec(ua);
-  if (ios) return apple(ios[1], 'iOS', ios[2]);
+  if (ios) return apple(ios[1] ?? '', 'iOS', ios[2]);
 
   const android = /Android(?: (\d+(?:\.\d+)*))?(?:; ([^;)]+))?/.exec(ua);
   if (android) {
@@ -42,7 +42,7 @@ export function parseUserAgent(ua: string): BrowserDevice {
   if (windows) {
     return {
       systemName: 'Windows',
-      systemVersion: windows[1],
+      systemVersion: windows[1] ?? '',
       manufacturer: '',
       brand: '',
       model: '',
@@ -53,7 +53,7 @@ export function parseUserAgent(ua: string): BrowserDevice {
   if (cros) {
     return {
       systemName: 'ChromeOS',
-      systemVersion: cros[1],
+      systemVersion: cros[1] ?? '',
       manufacturer: '',
       brand: '',
       model: '',

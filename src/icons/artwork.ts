@@ -8,16 +8,23 @@ export type Artwork = {
 
 // Every outline is filled with the even-odd rule: a sub-path drawn inside another cuts a hole.
 
-const coinShapes = [
-  circle(512, 512, 496),
-  circle(512, 512, 440),
-  circle(512, 520, 352),
-  circle(512, 520, 304),
-  star(512, 528, 200, 84),
-  // the darker lower rim, a crescent between the outer edge and a flatter arc
-  'M16 512A496 496 0 0 0 1008 512A496 440 0 0 1 16 512z',
+type CoinFills = readonly [
+  edge: string,
+  band: string,
+  face: string,
+  centre: string,
+  star: string,
+  lowerRim: string,
 ];
-const coin = (fills: readonly string[]): Outline[] => coinShapes.map((d, i) => [d, fills[i]]);
+const coin = ([edge, band, face, centre, starFill, lowerRim]: CoinFills): Outline[] => [
+  [circle(512, 512, 496), edge],
+  [circle(512, 512, 440), band],
+  [circle(512, 520, 352), face],
+  [circle(512, 520, 304), centre],
+  [star(512, 528, 200, 84), starFill],
+  // the darker lower rim, a crescent between the outer edge and a flatter arc
+  ['M16 512A496 496 0 0 0 1008 512A496 440 0 0 1 16 512z', lowerRim],
+];
 
 const ring = (cx: number, cy: number, outer: number, inner: number) =>
   circle(cx, cy, outer) + circle(cx, cy, inner);

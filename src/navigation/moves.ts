@@ -74,10 +74,14 @@ const homeShowing = (home: Route | undefined, tab: TabName): Route => {
 };
 
 /** Whether the root stack is `Home` alone, showing `tab`. */
-const showingTab = (routes: readonly Route[], tab: TabName): boolean =>
-  routes.length === 1 &&
-  routes[0].name === 'Home' &&
-  focusedTabName(routes[0] as Parameters<typeof focusedTabName>[0]) === tab;
+const showingTab = (routes: readonly Route[], tab: TabName): boolean => {
+  const [only, ...above] = routes;
+  return (
+    only?.name === 'Home' &&
+    above.length === 0 &&
+    focusedTabName(only as Parameters<typeof focusedTabName>[0]) === tab
+  );
+};
 
 /**
  * `Home` showing `tab`, the routes above it removed, in one navigation change: one page visit,

@@ -28,23 +28,26 @@ export const selectHomeGoods = (state: RootState): HomeGoods =>
 
 export const useAppSelector = useSelector.withTypes<RootState>();
 
-const filled = (value: unknown): boolean => value != null && String(value) !== '';
+// Server data is untyped JSON: only a text or a number has a text to read; anything else (absent,
+// null, a record) counts as none.
+const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+const filled = (value: unknown): boolean => textOf(value) !== '';
 
 const rawNick = (userInfo: UserInfo | null | undefined): unknown =>
   userInfo?.tbuser?.taobao_user_nick;
 
 /** The Taobao nick as it arrives, percent-decoded; throws URIError on malformed encoding. */
-export const decodeNickStrict = (userInfo: UserInfo | null | undefined): string => {
-  const nick = rawNick(userInfo);
-  return nick == null ? '' : decodeURIComponent(String(nick));
-};
+export const decodeNickStrict = (userInfo: UserInfo | null | undefined): string =>
+  decodeURIComponent(textOf(rawNick(userInfo)));
 
 /** The percent-decoded Taobao nick for display; '' when absent, as received when malformed. */
 export const decodeNick = (userInfo: UserInfo | null | undefined): string => {
   try {
     return decodeNickStrict(userInfo);
   } catch {
-    return String(rawNick(userInfo));
+    return textOf(rawNick(userInfo));
   }
 };
 

@@ -1,4 +1,4 @@
-import type { Envelope, GoodsItem, HomeGoods, UserInfo } from '@/api';
+import type { Envelope, GoodsItem, HomeGoods, TaobaoUserInfo, UserInfo } from '@/api';
 import { getAccountInfo, getHomeGoods, getUserInfo } from '@/api';
 import { persistString } from '@/storage';
 import { expectConsole } from '@/log/testing/console';
@@ -264,6 +264,7 @@ describe('store operations', () => {
 });
 
 describe('user helpers', () => {
+  const unreadable = { taobao_user_nick: {}, taobao_user_id: [] } as unknown as TaobaoUserInfo;
   it.each<[string, UserInfo | null, string, boolean, boolean]>([
     ['a Taobao user', profile, '小明', true, true],
     ['a guest', {}, '', false, false],
@@ -272,6 +273,7 @@ describe('user helpers', () => {
     ['a nick without id', { tbuser: { taobao_user_nick: 'a%20b' } }, 'a b', true, false],
     ['a numeric id', { tbuser: { taobao_user_id: 5 } }, '', false, true],
     ['a malformed nick', { tbuser: { taobao_user_nick: '100%' } }, '100%', true, false],
+    ['a nick and an id that are records', { tbuser: unreadable }, '', false, false],
   ])('%s', (_case, user, nick, loggedIn, authorised) => {
     expect(decodeNick(user)).toBe(nick);
     expect(isLoggedIn(user)).toBe(loggedIn);

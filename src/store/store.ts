@@ -50,7 +50,7 @@ export const store: AppStore = {
   subscribe: (listener) => current.subscribe(listener),
   replaceReducer: (next) => current.replaceReducer(next),
   [observableKey]: () =>
-    (current as unknown as Record<string | symbol, () => unknown>)[observableKey](),
+    (current as unknown as Partial<Record<string | symbol, () => unknown>>)[observableKey]?.(),
 } as AppStore;
 
 /** An operation that dispatches an action of `type` with the payload it is given, and returns the action. */

@@ -18,12 +18,18 @@ type Box = 'margin' | 'padding';
 type BoxKey = 'Top' | 'Right' | 'Bottom' | 'Left' | 'Vertical' | 'Horizontal';
 type BoxRecord<P extends Box> = Partial<Record<`${P}${BoxKey}`, number>>;
 
+type Shorthand =
+  [number] | [number, number] | [number, number, number] | [number, number, number, number];
+
+const isShorthand = (n: number[]): n is Shorthand => n.length >= 1 && n.length <= 4;
+
 // CSS-like shorthand: 1 to 4 lengths; any other count yields nothing rather than a guess.
 const box =
   <P extends Box>(prefix: P) =>
   (...n: number[]): BoxRecord<P> => {
     const entries = (pairs: [BoxKey, number][]) =>
       Object.fromEntries(pairs.map(([side, v]) => [`${prefix}${side}`, v])) as BoxRecord<P>;
+    if (!isShorthand(n)) return {};
     switch (n.length) {
       case 1:
         return entries([
@@ -50,8 +56,6 @@ const box =
           ['Bottom', n[2]],
           ['Left', n[3]],
         ]);
-      default:
-        return {};
     }
   };
 

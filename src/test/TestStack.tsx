@@ -46,7 +46,9 @@ function TestStackNavigator({ id, initialRouteName, children, screenOptions }: P
   return (
     <NavigationContent>
       {state.routes.map((route, index) => {
-        const { options, render } = descriptors[route.key];
+        const descriptor = descriptors[route.key];
+        if (!descriptor) return null;
+        const { options, render } = descriptor;
         const focused = index === state.index;
         const canGoBack = index > 0;
         const title = options.title ?? route.name;

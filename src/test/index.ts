@@ -1,2 +1,3 @@
+export { foundAt } from './foundAt';
 export { renderWithProviders, testFrame } from './renderWithProviders';
 export type { NavigationSpies, ProviderOptions, TestRoute } from './renderWithProviders';

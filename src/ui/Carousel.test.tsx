@@ -186,6 +186,7 @@ describe('Carousel presses', () => {
     const { onPress } = show({ loop: true });
     act(() => jest.advanceTimersByTime(16));
     const card = screen.getAllByText('C2', laidOut)[1];
+    if (!card) throw new Error('C2 is drawn only once');
     fireEvent(card, 'pressIn', at(from));
     fireEvent(card, 'pressOut', at(to));
     fireEvent.press(card, at(to));

@@ -406,7 +406,10 @@ function CarouselView<T>({
         }
         const copy = isCopy(slot, layout);
         const cardIndex = indexOfSlot(slot, count);
-        const card = renderItem(data[cardIndex], cardIndex);
+        const item = data[cardIndex];
+        // Every slot maps into the data; a list that shrank under the layout draws nothing there.
+        if (item === undefined) return null;
+        const card = renderItem(item, cardIndex);
         return (
           <Animated.View
             key={slot}

@@ -84,7 +84,7 @@ describe('EmptyState', () => {
         color: '#606060',
       });
       const [picture] = view.UNSAFE_getAllByType(Svg);
-      expect(picture.props).toMatchObject({
+      expect(picture?.props).toMatchObject({
         width: 124 * rem,
         height: 124 * rem,
         viewBox: '0 0 1566 1024',

@@ -35,27 +35,27 @@ describe('TimerCom, home variant', () => {
     ${'100 h left'}       | ${'2024-03-11 16:00:00'} | ${'100:00:00'} | ${'99:59:59'}
     ${'end already past'} | ${'2024-03-07 11:00:00'} | ${'00:00:00'}  | ${'00:00:00'}
     ${'end exactly now'}  | ${'2024-03-07 12:00:00'} | ${'00:00:00'}  | ${'00:00:00'}
-  `('$case shows $first, then $afterOne a second later', async ({ end, first, afterOne }) => {
+  `('$case shows $first, then $afterOne a second later', ({ end, first, afterOne }) => {
     render(<TimerCom endTime={end} />);
     expect(shownClock()).toBe(first);
-    await seconds(1);
+    seconds(1);
     expect(shownClock()).toBe(afterOne);
   });
 
-  it('counts down to zero and stays there', async () => {
+  it('counts down to zero and stays there', () => {
     render(<TimerCom endTime="2024-03-07 12:00:03" />);
-    await seconds(3);
+    seconds(3);
     expect(shownClock()).toBe('00:00:00');
-    await seconds(60);
+    seconds(60);
     expect(shownClock()).toBe('00:00:00');
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('shows zeros after the app comes back past the end time', async () => {
+  it('shows zeros after the app comes back past the end time', () => {
     render(<TimerCom endTime="2024-03-07 12:10:00" />);
     // A phone in the background runs no timers: the clock jumps, then one tick catches up.
     jest.setSystemTime(local('2024-03-07T13:00:00'));
-    await seconds(1);
+    seconds(1);
     expect(shownClock()).toBe('00:00:00');
   });
 
@@ -63,9 +63,9 @@ describe('TimerCom, home variant', () => {
     case                       | end
     ${'before the goods come'} | ${undefined}
     ${'after a failed load'}   | ${''}
-  `('draws no boxes and runs no tick $case', async ({ end }) => {
+  `('draws no boxes and runs no tick $case', ({ end }) => {
     render(<TimerCom endTime={end} />);
-    await seconds(1);
+    seconds(1);
     expect(shownClock()).toBe('');
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -77,7 +77,7 @@ describe('TimerCom, home variant', () => {
       rerender(<TimerCom endTime="2024-03-07 12:00:10" />);
     });
     expect(shownClock()).toBe('00:00:10');
-    await seconds(4);
+    seconds(4);
     expect(shownClock()).toBe('00:00:06');
   });
 
@@ -88,7 +88,7 @@ describe('TimerCom, home variant', () => {
       rerender(<TimerCom endTime="2024-03-08 12:00:00" />);
     });
     expect(shownClock()).toBe('24:00:00');
-    await seconds(1);
+    seconds(1);
     expect(shownClock()).toBe('23:59:59');
   });
 
@@ -101,13 +101,13 @@ describe('TimerCom, home variant', () => {
 });
 
 describe('TimerCom, welfare variant', () => {
-  it('counts to the end of the ISO week: Sunday 23:59:30 shows 00:00:29, zero 29 s later', async () => {
+  it('counts to the end of the ISO week: Sunday 23:59:30 shows 00:00:29, zero 29 s later', () => {
     jest.setSystemTime(local('2024-03-10T23:59:30'));
     render(<TimerCom isWelfare />);
     expect(shownClock()).toBe('00:00:29');
-    await seconds(28);
+    seconds(28);
     expect(shownClock()).toBe('00:00:01');
-    await seconds(1);
+    seconds(1);
     expect(shownClock()).toBe('00:00:00');
   });
 

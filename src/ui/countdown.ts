@@ -13,7 +13,16 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 const strictDate = (text: string): Date | null => {
   const m = STRICT.exec(text);
   if (!m) return null;
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+  // A group the match lacks would read as NaN, which no date below equals.
+  const field = (group: number) => Number(m[group]);
+  const [y, mo, d, h, mi, s] = [
+    field(1),
+    field(2),
+    field(3),
+    field(4),
+    field(5),
+    field(6),
+  ] as const;
   const date = new Date(y, mo - 1, d, h, mi, s);
   // A day or an hour that does not exist ("02-30", "24:00:00") is no end time of this form.
   const same =
@@ -68,8 +77,6 @@ export type CountdownDigits = {
   seconds: [string, string];
 };
 
-const split = (text: string) => text.split('');
-
 /** The clock digits for a remaining time; at or below zero every digit is "0". */
 export const countdownDigits = (remaining: number): CountdownDigits => {
   const left = Math.max(0, Math.floor(remaining));
@@ -78,10 +85,14 @@ export const countdownDigits = (remaining: number): CountdownDigits => {
   const minutes = totalMinutes - 60 * hours;
   const seconds = left - 60 * totalMinutes;
   // Three hour digits are all the clock has room for: 1000 h or more shows the hours modulo 1000.
-  const [h1, h2, h3] = split(String(hours).padStart(3, '0').slice(-3));
-  const [m1, m2] = split(String(minutes).padStart(2, '0'));
-  const [s1, s2] = split(String(seconds).padStart(2, '0'));
-  return { hours: [h1, h2, h3], minutes: [m1, m2], seconds: [s1, s2] };
+  const h = String(hours).padStart(3, '0').slice(-3);
+  const m = String(minutes).padStart(2, '0');
+  const s = String(seconds).padStart(2, '0');
+  return {
+    hours: [h.charAt(0), h.charAt(1), h.charAt(2)],
+    minutes: [m.charAt(0), m.charAt(1)],
+    seconds: [s.charAt(0), s.charAt(1)],
+  };
 };
 
 /**

@@ -144,6 +144,11 @@ describe('usePagedList', () => {
       const fetchPage = jest.fn(
         () => new Promise<{ data: number[] }>((resolve) => answers.push(resolve)),
       );
+      const reply = (index: number) => {
+        const resolve = answers.at(index);
+        if (!resolve) throw new Error(`no page was asked for at ${index}`);
+        return resolve;
+      };
       const { result } = renderHook(() => usePagedList(fetchPage));
       if (late === 'next') {
         let first: Promise<void> = Promise.resolve();
@@ -151,7 +156,7 @@ describe('usePagedList', () => {
           first = result.current.loadFirst();
         });
         await act(async () => {
-          answers[0]({ data: full(0) });
+          reply(0)({ data: full(0) });
           await first;
         });
       }
@@ -165,7 +170,7 @@ describe('usePagedList', () => {
       });
       // The list of the old query is not shown under the new one.
       expect(result.current).toMatchObject({ items: [], loading: true });
-      const [staleAnswer, freshAnswer] = answers.slice(-2);
+      const [staleAnswer, freshAnswer] = [reply(-2), reply(-1)];
       await act(async () => {
         freshAnswer({ data: short(100, 3) });
         await fresh;

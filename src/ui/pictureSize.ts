@@ -3,7 +3,9 @@
  * address it sends names the density it expects the largest screens to need. Widths at 1×, in
  * pixels, by the picture's folder.
  */
-const BASE_WIDTH: Record<string, number> = { goods: 400, avatar: 48 };
+const BASE_WIDTH = { goods: 400, avatar: 48 } as const;
+const isFolder = (name: string | undefined): name is keyof typeof BASE_WIDTH =>
+  name === 'goods' || name === 'avatar';
 const DENSITY_FILE = /^(.*\/img\/(goods|avatar)\/[\w-]+?)(?:@([23])x)?\.(png|webp|avif)(\?.*)?$/;
 const MAX_DENSITY = 3;
 
@@ -16,6 +18,7 @@ export function pictureForSlot(address: string, slotWidth: unknown, pixelRatio: 
   const m = DENSITY_FILE.exec(address);
   if (!m || typeof slotWidth !== 'number' || !(slotWidth > 0) || !(pixelRatio > 0)) return address;
   const [, stem, folder, , extension, query = ''] = m;
+  if (!isFolder(folder)) return address;
   const needed = Math.ceil((slotWidth * pixelRatio) / BASE_WIDTH[folder] - 1e-6);
   const density = Math.min(MAX_DENSITY, Math.max(1, needed));
   return `${stem}${density === 1 ? '' : `@${density}x`}.${extension}${query}`;

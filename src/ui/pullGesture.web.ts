@@ -82,7 +82,8 @@ export function attachPullGesture(
   };
 
   const touchStart = (event: TouchEvent) => {
-    if (event.touches.length === 1) start(event.touches[0].clientY);
+    const touch = event.touches[0];
+    if (touch && event.touches.length === 1) start(touch.clientY);
     else tracking = false;
   };
   const touchMove = (event: TouchEvent) => {

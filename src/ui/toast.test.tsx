@@ -38,6 +38,9 @@ describe('short toasts', () => {
     showFailToast(500);
     commit();
     expect(screen.getByText('500')).toBeTruthy();
+    showFailToast({ reason: '余额不足' });
+    commit();
+    expect(screen.getByText('{"reason":"余额不足"}')).toBeTruthy();
     showFailToast(undefined);
     commit();
     expect(screen.queryByText('500')).toBeNull();

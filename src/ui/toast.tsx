@@ -12,15 +12,24 @@ export type ToastHandle = { hide(): void };
 export const TOAST_MAX_CHARS = 120;
 const TOAST_MAX_LINES = 6;
 
-// Server messages are untyped JSON: anything that is not text is shown as its text form. A box
+// Server messages are untyped JSON: anything that is not text is shown as its JSON text. A box
 // on a phone screen holds a few lines, so a huge message is cut before it reaches the text layout.
 const asText = (value: unknown): string => {
-  const text = typeof value === 'string' ? value : value == null ? '' : String(value);
+  const text = typeof value === 'string' ? value : value == null ? '' : jsonText(value);
   if (text.length <= TOAST_MAX_CHARS) return text;
   // Cut by code points so a character outside the basic plane is never split in half.
   const head = Array.from(text.slice(0, TOAST_MAX_CHARS * 2)).slice(0, TOAST_MAX_CHARS - 1);
   return `${head.join('')}…`;
 };
+
+function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    // A value JSON cannot write (a cycle, a bigint) was never a server message.
+    return '';
+  }
+}
 
 const look = { shadow: false, opacity: 0.85, hideOnPress: false } as const;
 

@@ -52,9 +52,9 @@ export function useFocusTrap(
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Tab') return;
       const inside = focusables(root);
-      if (inside.length === 0) return;
       const first = inside[0];
-      const last = inside[inside.length - 1];
+      const last = inside.at(-1);
+      if (!first || !last) return;
       const at = document.activeElement;
       if (!inside.includes(at as HTMLElement)) {
         event.preventDefault();

@@ -8,6 +8,7 @@ import { useLatest } from './useLatest';
  */
 export type PageAnswer<T> = { data?: T[] | null | '' };
 
+/** `loadFirst` and `loadNext` keep their identity for the list's life. */
 export type PagedList<T> = {
   items: T[];
   loading: boolean;

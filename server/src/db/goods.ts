@@ -85,7 +85,8 @@ export function dailyGoods(
     ).map((row) => row.id);
     for (let i = pool.length - 1; i > 0; i--) {
       const j = Math.floor(random() * (i + 1));
-      [pool[i], pool[j]] = [pool[j], pool[i]];
+      const [a, b] = [pool[i], pool[j]];
+      if (a !== undefined && b !== undefined) [pool[i], pool[j]] = [b, a];
     }
     pick = { key, ids: pool.slice(0, typeof size === 'number' ? size : size(random)) };
     dailyPicks.set(db, pick);

@@ -13,7 +13,7 @@ export function clientKey(address: string | undefined): string {
 
 /** The first four groups of an IPv6 address, lower case, without leading zeros. */
 function prefix64(address: string): string {
-  const [head, tail] = address.toLowerCase().split('::');
+  const [head = '', tail] = address.toLowerCase().split('::');
   const left = head === '' ? [] : head.split(':');
   let groups = left;
   if (tail !== undefined) {

@@ -6,7 +6,7 @@ const escapes: Record<string, string> = {
   "'": '&#39;',
 };
 
-export const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (c) => escapes[c]);
+export const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (c) => escapes[c] ?? c);
 
 const htmlDocument = (title: string, css: string, body: string): string => `<!DOCTYPE html>
 <html lang="zh-CN">

@@ -39,7 +39,10 @@ export function catalogueRows(size: number): GoodsRow[] {
   const entries = departments.flatMap((department) => department.goods);
   const rows: GoodsRow[] = [];
   for (let id = 1; id <= size; id++) {
-    const [name, summary, basePrice] = entries[(id - 1) % entries.length];
+    const entry = entries[(id - 1) % entries.length];
+    // Without hand-written goods there is nothing to repeat.
+    if (!entry) break;
+    const [name, summary, basePrice] = entry;
     const run = Math.floor((id - 1) / entries.length);
     const markup = 1.2 + Math.floor(random() * 5) / 10;
     const rate = 0.03 + Math.floor(random() * 13) / 100;
@@ -88,6 +91,7 @@ export function seedReturnRecords(
   const rows: NewRecord[] = [];
   for (let i = total - 1; i >= 0; i--) {
     const item = goods[Math.floor(random() * goods.length)];
+    if (!item) continue;
     const num = 1 + Math.floor(random() * 3);
     const age = i * 4 * DAY + Math.floor(random() * 3 * DAY) + 3600 * 1000;
     const lapsed = i >= pending && (i - pending) % 4 === 1;

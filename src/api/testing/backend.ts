@@ -26,11 +26,12 @@ export type Backend = {
   close(): Promise<void>;
 };
 
-const pairs = (raw: string[]): [string, string][] => {
-  const result: [string, string][] = [];
-  for (let i = 0; i < raw.length; i += 2) result.push([raw[i], raw[i + 1]]);
-  return result;
-};
+// Node gives the fields as one list: name, value, name, value…
+const pairs = (raw: string[]): [string, string][] =>
+  raw.flatMap((name, i): [string, string][] => {
+    const value = raw[i + 1];
+    return i % 2 === 0 && value !== undefined ? [[name, value]] : [];
+  });
 
 /** A scripted back-end on a free loopback port that records every request it receives. */
 export async function startBackend(): Promise<Backend> {

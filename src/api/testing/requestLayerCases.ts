@@ -38,6 +38,13 @@ beforeEach(async () => {
 
 const ok = (data: unknown = null) => ({ body: { code: 0, data, msg: '' } });
 const paths = () => backend.seen.map((request) => `${request.method} ${request.path}`);
+/** The request the back-end received at `index`; fails the test when it received fewer. */
+const seenAt = (index: number): SeenRequest => {
+  const request = backend.seen.at(index);
+  if (!request) throw new Error(`the back-end received no request at ${index}`);
+  return request;
+};
+const withoutQuery = (path: string) => path.replace(/\?.*/, '');
 const auth = (request: SeenRequest) => headerValues(request, 'authorization');
 const toasts = () => jest.mocked(showFailToast).mock.calls.map(([msg]) => msg);
 
@@ -60,13 +67,13 @@ describe('sending', () => {
       { page_index: 1, page_size: 10 },
       { name: '淘宝' },
     ]);
-    expect(headerValues(backend.seen[0], 'content-type')[0]).toMatch(/^application\/json/);
+    expect(headerValues(seenAt(0), 'content-type')[0]).toMatch(/^application\/json/);
   });
 
   it('sends a post without data with no body at all', async () => {
     await POST('/User/LoginOut');
-    expect(backend.seen[0].body).toBe('');
-    expect(headerValues(backend.seen[0], 'content-length')).not.toEqual(
+    expect(seenAt(0).body).toBe('');
+    expect(headerValues(seenAt(0), 'content-length')).not.toEqual(
       expect.arrayContaining([expect.stringMatching(/^[1-9]/)]),
     );
   });
@@ -83,7 +90,7 @@ describe('sending', () => {
       headers: { authorization: 'mine', Authorization: 'also mine', 'X-Extra': 'kept' },
     });
     expect(backend.seen.map(auth)).toEqual([['BasicAuth null'], ['BasicAuth tok-1']]);
-    expect(headerValues(backend.seen[1], 'x-extra')).toEqual(['kept']);
+    expect(headerValues(seenAt(1), 'x-extra')).toEqual(['kept']);
   });
 
   it('reads the base address at send time', async () => {
@@ -210,7 +217,7 @@ describe('code -2', () => {
     jest.advanceTimersByTime(1);
     await new Promise((resolve) => setImmediate(resolve));
     expect(alibc.openByUrl).toHaveBeenCalledTimes(1);
-    expect(jest.mocked(alibc.openByUrl).mock.calls[0][0]).toBe(taobaoAuthorizeUrl('tok-2'));
+    expect(jest.mocked(alibc.openByUrl).mock.calls[0]?.[0]).toBe(taobaoAuthorizeUrl('tok-2'));
   });
 });
 
@@ -288,7 +295,7 @@ describe.each(methods)('token recovery of a %s', (method) => {
 
     expect(envelope).toEqual({ code: 0, data: { retried: true }, msg: '' });
     expect(paths()).toEqual([line, 'POST /token/refresh', line]);
-    const [original, refresh, retry] = backend.seen;
+    const [original, refresh, retry] = [seenAt(0), seenAt(1), seenAt(2)];
     expect(JSON.parse(refresh.body)).toEqual({ refresh_token: 'r-old' });
     expect(retry.body).toBe(original.body);
     expect(auth(original)).toEqual(['BasicAuth old']);
@@ -315,7 +322,7 @@ describe.each(methods)('token recovery of a %s', (method) => {
 
       expect(envelope).toMatchObject({ code: 0, data: { retried: true } });
       expect(paths()).toEqual([line, 'POST /token/refresh', 'POST /token', line]);
-      const guest = backend.seen[2];
+      const guest = seenAt(2);
       expect(Object.entries(JSON.parse(guest.body))).toEqual([
         ['device_id', 'device-1'],
         ['device_info', JSON.stringify({ uniqueID: 'device-1', version: '1.0.0', channel: 'web' })],
@@ -324,8 +331,8 @@ describe.each(methods)('token recovery of a %s', (method) => {
         ['password', ''],
         ['grant_type', 'guest'],
       ]);
-      expect(backend.seen[3].body).toBe(backend.seen[0].body);
-      expect(auth(backend.seen[3])).toEqual(['BasicAuth t-guest']);
+      expect(seenAt(3).body).toBe(seenAt(0).body);
+      expect(auth(seenAt(3))).toEqual(['BasicAuth t-guest']);
       expect(await storedPair()).toEqual(['t-guest', 'r-guest']);
       // The renewal ended well: the refused refresh inside it is nothing the user needs to see.
       expect(toasts()).toEqual([]);
@@ -348,8 +355,8 @@ describe.each(methods)('token recovery of a %s', (method) => {
 
       const exchange = lineOf(method, '/Goods/Exchange', data);
       expect(paths()).toEqual([exchange, 'POST /token', exchange]);
-      expect(backend.seen[2].body).toBe(retryBody(method, backend.seen[0].body, 'r-guest'));
-      expect(auth(backend.seen[2])).toEqual(['BasicAuth t-guest']);
+      expect(seenAt(2).body).toBe(retryBody(method, seenAt(0).body, 'r-guest'));
+      expect(auth(seenAt(2))).toEqual(['BasicAuth t-guest']);
       expect(showFailToast).not.toHaveBeenCalled();
     },
   );
@@ -377,8 +384,8 @@ describe.each(methods)('token recovery of a %s', (method) => {
         'POST /token',
         lineOf(method, '/x', sent),
       ]);
-      const retry = backend.seen[2];
-      expect(retry.body).toBe(retryBody(method, backend.seen[0].body, 'r-407'));
+      const retry = seenAt(2);
+      expect(retry.body).toBe(retryBody(method, seenAt(0).body, 'r-407'));
       if (method === 'post') {
         expect(headerValues(retry, 'content-type')[0]).toMatch(/^application\/json/);
       }
@@ -493,12 +500,12 @@ describe('token recovery of the token requests', () => {
 
 describe.each(methods)('one renewal at a time, for a %s', (method) => {
   const count = (path: string) =>
-    backend.seen.filter((request) => request.path.split('?')[0] === path).length;
+    backend.seen.filter((request) => withoutQuery(request.path) === path).length;
   /** Each path's first answer is `code` (after `delay` ms where given), later ones succeed. */
   const firstAnswers =
     (codes: Record<string, number>, delays: Record<string, number> = {}) =>
     (request: SeenRequest, seen: SeenRequest[]) => {
-      const path = request.path.split('?')[0];
+      const path = withoutQuery(request.path);
       const first = seen.filter((r) => r.path === request.path).length === 1;
       return first && codes[path] !== undefined
         ? {
@@ -623,7 +630,7 @@ describe('one renewal at a time', () => {
     expect(count('/token/refresh')).toBe(1);
     expect(count('/token')).toBe(0);
     // A 407's retry carries the renewed refresh token as its body, as ever.
-    expect(JSON.parse(backend.seen[backend.seen.length - 1].body)).toEqual({
+    expect(JSON.parse(seenAt(-1).body)).toEqual({
       refresh_token: 'r-new',
     });
     expect(await storedPair()).toEqual(['t-new', 'r-new']);

@@ -11,6 +11,12 @@ type Props = { navigation: NavigationProp<ParamListBase>; route: { params?: obje
 
 /** The navigation object each mock screen was last drawn with, by screen name. */
 export const screenNavigation: Record<string, NavigationProp<ParamListBase>> = {};
+/** The navigation object of a mock screen; fails the test when that screen has not been drawn. */
+export const navigationOf = (name: string): NavigationProp<ParamListBase> => {
+  const navigation = screenNavigation[name];
+  if (!navigation) throw new Error(`the screen ${name} has not been drawn`);
+  return navigation;
+};
 /** Options the mock home screen sets on its own tab when it is first displayed. */
 export const homeTabOptions: { current?: object } = {};
 

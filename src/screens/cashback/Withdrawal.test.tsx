@@ -84,7 +84,7 @@ describe('withdrawal form', () => {
       fill(name, accountNo);
       fireEvent.press(screen.getByText('申请提现'));
       await waitFor(() => expect(mockedAdd).toHaveBeenCalledTimes(1));
-      const body = mockedAdd.mock.calls[0][0];
+      const body = mockedAdd.mock.lastCall?.[0] ?? {};
       expect(Object.keys(body)).toEqual(['payment_type', 'account_no', 'realname', 'money']);
       expect(body).toEqual({
         payment_type: 1,
@@ -183,7 +183,14 @@ describe('one application per press sequence', () => {
   });
   const lost = { code: -9999, data: '', msg: 'Network Error' };
   const press = () => fireEvent.press(screen.getByText('申请提现'));
-  const applications = () => mockedAdd.mock.calls.map(([body, key]) => ({ body, key }));
+  /** The two applications sent, in order; fails the test when there were not exactly two. */
+  const twoApplications = () => {
+    const [one, two, ...more] = mockedAdd.mock.calls.map(([body, key]) => ({ body, key }));
+    if (!one || !two || more.length > 0) {
+      throw new Error(`${mockedAdd.mock.calls.length} applications were sent, not 2`);
+    }
+    return [one, two] as const;
+  };
 
   it('ignores presses until the answer has come, then applies again', async () => {
     let answer!: (envelope: Envelope) => void;
@@ -214,7 +221,7 @@ describe('one application per press sequence', () => {
     press();
     await waitFor(() => expect(mockedAdd).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(hideBusy).toHaveBeenCalledTimes(2));
-    const [one, two] = applications();
+    const [one, two] = twoApplications();
     expect(one.key).toMatch(/^[0-9a-f]{32}$/);
     if (retried) {
       // The money may be gone: the balance is asked for first and shown, but what is sent is
@@ -245,7 +252,7 @@ describe('one application per press sequence', () => {
     fill('张三', '1381');
     press();
     await waitFor(() => expect(mockedAdd).toHaveBeenCalledTimes(2));
-    const [one, two] = applications();
+    const [one, two] = twoApplications();
     expect(two.key).not.toBe(one.key);
     expect(two.body).toEqual({ ...one.body, account_no: '1381', money: 2.5 });
   });

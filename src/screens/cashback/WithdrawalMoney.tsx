@@ -45,8 +45,7 @@ export function WithdrawalMoney({ route }: RootScreenProps<'WithdrawalMoney'>) {
 
   useEffect(() => {
     void loadFirst();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [loadFirst]);
 
   const header = (
     <View>

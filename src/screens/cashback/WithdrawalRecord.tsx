@@ -72,11 +72,11 @@ export function WithdrawalRecordList({ navigation, status = -1, reloadKey = 0 }:
   const { items, loading, loadFirst, loadNext } = usePagedList<ReturnRecord>(fetchPage);
   const loadedKey = useRef(reloadKey);
 
+  // Loaded once per visit (`loadFirst` never changes): coming back from a progress screen keeps
+  // the list where it was.
   useEffect(() => {
     void loadFirst();
-    // Loaded once per visit: coming back from a progress screen keeps the list where it was.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [loadFirst]);
 
   useEffect(() => {
     if (loadedKey.current === reloadKey) return;

@@ -21,7 +21,8 @@ export function readReturnStats(data: unknown): MonthFigure[] | null {
   if (!Array.isArray(list)) return null;
   const byMonth = new Map<number, number>();
   for (const entry of list) {
-    const match = MONTH.exec(String((entry as { month?: unknown } | null)?.month ?? ''));
+    const named = (entry as { month?: unknown } | null)?.month;
+    const match = MONTH.exec(typeof named === 'string' ? named : '');
     if (!match) continue;
     const [year, month] = [Number(match[1]), Number(match[2])];
     if (month < 1 || month > 12) continue;

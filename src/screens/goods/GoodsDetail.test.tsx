@@ -9,7 +9,7 @@ import { alibc, openLink } from '@/device';
 import { isLoginPending, resetLoginPending } from '@/session';
 import { persistString } from '@/storage';
 import { clearSecureStore } from '@/storage/testing/memorySecureStore';
-import { renderWithProviders } from '@/test';
+import { foundAt, renderWithProviders } from '@/test';
 import { showFailToast } from '@/ui';
 
 import type { RootScreenProps } from '@/navigation';
@@ -98,8 +98,8 @@ async function openDetail({ isWelfare, userInfo = GUEST, coins }: Opening = {}) 
   return view;
 }
 
-const bottomButton = (text: string) => screen.getAllByText(text)[0];
-const dialogButton = (text: string) => screen.getAllByText(text).at(-1)!;
+const bottomButton = (text: string) => foundAt(screen.getAllByText(text), 0);
+const dialogButton = (text: string) => foundAt(screen.getAllByText(text), -1);
 
 describe('GoodsDetail loading', () => {
   it('asks for the goods by id and supplier and prepares the Taobao-scheme link', async () => {
@@ -384,7 +384,7 @@ describe('GoodsSwiper', () => {
   it('shows a dot per picture and, on a tap, the viewer with its position and thumbnails', async () => {
     await openDetail();
     expect(screen.getAllByTestId('swiper-dot')).toHaveLength(2);
-    fireEvent.press(screen.getAllByLabelText(/商品图片 \d+ \/ \d+$/)[0]);
+    fireEvent.press(foundAt(screen.getAllByLabelText(/商品图片 \d+ \/ \d+$/), 0));
     await screen.findByTestId('picture-viewer');
     expect(screen.getByTestId('picture-position')).toHaveTextContent('1 / 2');
     expect(screen.getAllByTestId('picture-thumb')).toHaveLength(2);
@@ -396,7 +396,7 @@ describe('GoodsSwiper', () => {
     ['the second thumbnail', '查看第2张图片'],
   ])('turning the viewer with %s moves the dots with it', async (_how, control) => {
     await openDetail();
-    fireEvent.press(screen.getAllByLabelText(/商品图片 \d+ \/ \d+$/)[0]);
+    fireEvent.press(foundAt(screen.getAllByLabelText(/商品图片 \d+ \/ \d+$/), 0));
     await screen.findByTestId('picture-viewer');
     fireEvent.press(screen.getByLabelText(control));
     expect(screen.getByTestId('picture-position')).toHaveTextContent('2 / 2');
@@ -408,7 +408,7 @@ describe('GoodsSwiper', () => {
 
   it('closes on a tap on the picture', async () => {
     await openDetail();
-    fireEvent.press(screen.getAllByLabelText(/商品图片 \d+ \/ \d+$/)[0]);
+    fireEvent.press(foundAt(screen.getAllByLabelText(/商品图片 \d+ \/ \d+$/), 0));
     await screen.findByTestId('picture-viewer');
     fireEvent.press(screen.getByLabelText('第1张图片'));
     expect(screen.queryByTestId('picture-viewer')).toBeNull();

@@ -61,8 +61,7 @@ export function GoodsMasonryList({ navigation, trackLabel, style, goodsName = ''
     // The first page is loaded once per showing and again for each new search, whose answer
     // replaces whatever an earlier one was still loading; later pages follow the scroll.
     void loadFirst(true);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [goodsName]);
+  }, [goodsName, loadFirst]);
 
   // A list out of sight (under another screen or tab) still pages, but reports nothing.
   const focusedRef = useFocusedRef();

@@ -52,7 +52,7 @@ describe.each<KeptKind>(['favourites', 'history'])('the %s list', (kind) => {
     for (let id = 1; id <= KEPT_CAP[kind] + 2; id += 1) await keepGoods(kind, card(id));
     const list = await keptGoods(kind);
     expect(list).toHaveLength(KEPT_CAP[kind]);
-    expect(list[0].id).toBe(KEPT_CAP[kind] + 2);
+    expect(list[0]?.id).toBe(KEPT_CAP[kind] + 2);
     expect(list.at(-1)?.id).toBe(3);
   });
 

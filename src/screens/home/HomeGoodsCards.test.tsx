@@ -162,23 +162,23 @@ describe('HomeGoodsCards navigation', () => {
 });
 
 describe('HomeGoodsCards swipe reports', () => {
-  it('reports swipes through four goods and moves the red dot', async () => {
+  it('reports swipes through four goods and moves the red dot', () => {
     renderWithProviders(<HomeGoodsCards />, { state: withGoods(goods(4)) });
-    for (const index of [1, 2, 3, 2]) await swipeToSlot(4 + index);
+    for (const index of [1, 2, 3, 2]) swipeToSlot(4 + index);
     expect(swipeReports()).toEqual([right(1), right(2), right(3), left(1, '是')]);
     expect(dots()).toEqual([GREY, GREY, RED, GREY]);
   });
 
-  it('reports a swipe back before the last card was seen as not having seen all', async () => {
+  it('reports a swipe back before the last card was seen as not having seen all', () => {
     renderWithProviders(<HomeGoodsCards />, { state: withGoods(goods(4)) });
-    for (const index of [1, 0]) await swipeToSlot(4 + index);
+    for (const index of [1, 0]) swipeToSlot(4 + index);
     expect(swipeReports()).toEqual([right(1), left(1, '否')]);
   });
 
-  it('counts looping from the last card to the first as a left swipe', async () => {
+  it('counts looping from the last card to the first as a left swipe', () => {
     renderWithProviders(<HomeGoodsCards />, { state: withGoods(goods(3)) });
     // Slots 4 and 5 are the middle copy's last cards, slot 6 the first card of the next copy.
-    for (const slot of [4, 5, 6]) await swipeToSlot(slot);
+    for (const slot of [4, 5, 6]) swipeToSlot(slot);
     expect(swipeReports()).toEqual([right(1), right(2), left(1, '是')]);
     expect(dots()).toEqual([RED, GREY, GREY]);
   });
@@ -198,19 +198,19 @@ describe('HomeGoodsCards swipe reports', () => {
 
   it('starts the counts again on a reload but compares with the index from before', async () => {
     const { store } = renderWithProviders(<HomeGoodsCards />, { state: withGoods(goods(4)) });
-    for (const index of [1, 2, 3]) await swipeToSlot(4 + index);
+    for (const index of [1, 2, 3]) swipeToSlot(4 + index);
     await act(async () => {
       // The same goods again still make a new list.
       store.dispatch({ type: 'INITHOOMGOODS', payload: { active_end_date: '', list: goods(4) } });
     });
     (track as jest.Mock).mockClear();
-    for (const index of [0, 1]) await swipeToSlot(4 + index);
+    for (const index of [0, 1]) swipeToSlot(4 + index);
     expect(swipeReports()).toEqual([left(1, '否'), right(1)]);
   });
 
   it('counts the jump to the first card of a list of another length after the restart', async () => {
     const { store } = renderWithProviders(<HomeGoodsCards />, { state: withGoods(goods(4)) });
-    for (const index of [1, 2, 3, 2]) await swipeToSlot(4 + index);
+    for (const index of [1, 2, 3, 2]) swipeToSlot(4 + index);
     (track as jest.Mock).mockClear();
     await act(async () => {
       store.dispatch({ type: 'INITHOOMGOODS', payload: { active_end_date: '', list: goods(3) } });
@@ -233,7 +233,7 @@ describe('HomeGoodsCards swipe reports', () => {
     expect(swipeReports()).toEqual([]);
 
     await act(async () => navigationRef.goBack());
-    await swipeToSlot(4 + 1);
+    swipeToSlot(4 + 1);
     expect(swipeReports()).toEqual([right(1)]);
   });
 
@@ -242,12 +242,12 @@ describe('HomeGoodsCards swipe reports', () => {
       state: withGoods(goods(3)),
     });
     await act(async () => navigationRef.navigate('GoodsDetail', { id: 1, sup_id: 101 }));
-    for (const index of [1, 2]) await swipeToSlot(3 + index);
+    for (const index of [1, 2]) swipeToSlot(3 + index);
     expect(swipeReports()).toEqual([]);
 
     await act(async () => navigationRef.goBack());
     expect(dots()).toEqual([GREY, GREY, RED]);
-    await swipeToSlot(3);
+    swipeToSlot(3);
     // Nothing was counted while away: the last reported index is still -1, so 0 is to the right.
     expect(swipeReports()).toEqual([right(1)]);
   });

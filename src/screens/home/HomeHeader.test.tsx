@@ -40,12 +40,12 @@ describe('HomeHeader', () => {
     expect(shownClock()).toBe('01:00:00');
   });
 
-  it('is not redrawn by the ticks of its countdown', async () => {
+  it('is not redrawn by the ticks of its countdown', () => {
     const dateOfHeader = jest.spyOn(headerDate, 'headerDate');
     renderWithProviders(<HomeHeader />, { state: homeGoods('2024-03-07 13:00:00') });
     const draws = dateOfHeader.mock.calls.length;
     expect(draws).toBeGreaterThan(0);
-    await seconds(5);
+    seconds(5);
     expect(shownClock()).toBe('00:59:55');
     expect(dateOfHeader).toHaveBeenCalledTimes(draws);
     dateOfHeader.mockRestore();
@@ -70,7 +70,7 @@ describe('HomeHeader', () => {
       });
     });
     expect(shownClock()).toBe('00:00:10');
-    await seconds(4);
+    seconds(4);
     expect(shownClock()).toBe('00:00:06');
     expect(dateOfHeader).toHaveBeenCalledTimes(draws);
     dateOfHeader.mockRestore();

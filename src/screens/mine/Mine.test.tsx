@@ -30,9 +30,10 @@ describe('Mine page', () => {
     const { navigation } = renderWithProviders(<Mine />, { route: { name: 'MineStack' } });
     expect(recevieAccountInfo).toHaveBeenCalledTimes(1);
     expect(recevieUserInfo).toHaveBeenCalledTimes(1);
-    expect(jest.mocked(recevieAccountInfo).mock.invocationCallOrder[0]).toBeLessThan(
-      jest.mocked(recevieUserInfo).mock.invocationCallOrder[0],
-    );
+    const [accountAsked] = jest.mocked(recevieAccountInfo).mock.invocationCallOrder;
+    const [userAsked] = jest.mocked(recevieUserInfo).mock.invocationCallOrder;
+    if (accountAsked === undefined || userAsked === undefined) throw new Error('one was not asked');
+    expect(accountAsked).toBeLessThan(userAsked);
 
     act(() => {
       navigation.navigate('WithdrawalRecord');
@@ -62,7 +63,7 @@ describe('Mine page', () => {
   it('recommends goods under the card without top space, and opens the full list', () => {
     const { currentRoute } = renderWithProviders(<Mine />, { route: { name: 'MineStack' } });
     expect(screen.getByText('推荐宝贝')).toBeTruthy();
-    const props = jest.mocked(GoodsMasonryList).mock.calls[0][0] as {
+    const props = jest.mocked(GoodsMasonryList).mock.calls[0]?.[0] as {
       trackLabel: string;
       style: object;
       navigation: unknown;

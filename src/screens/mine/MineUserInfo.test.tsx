@@ -157,21 +157,21 @@ describe('return from the Taobao authorisation', () => {
   }
 
   it('sends the Taobao user, then reloads the account, then the user, each after the last', async () => {
-    const steps = [deferred(), deferred(), deferred()];
-    jest.mocked(getTbUser).mockReturnValue(steps[0].promise as never);
-    jest.mocked(recevieAccountInfo).mockReturnValue(steps[1].promise);
-    jest.mocked(recevieUserInfo).mockReturnValue(steps[2].promise);
+    const [tbUser, account, user] = [deferred(), deferred(), deferred()];
+    jest.mocked(getTbUser).mockReturnValue(tbUser.promise as never);
+    jest.mocked(recevieAccountInfo).mockReturnValue(account.promise);
+    jest.mocked(recevieUserInfo).mockReturnValue(user.promise);
     renderCard();
 
     act(() => appStateListener('active'));
     expect(getTbUser).toHaveBeenCalledTimes(1);
     expect(recevieAccountInfo).not.toHaveBeenCalled();
-    await act(async () => steps[0].resolve());
+    await act(async () => tbUser.resolve());
     expect(recevieAccountInfo).toHaveBeenCalledTimes(1);
     expect(recevieUserInfo).not.toHaveBeenCalled();
-    await act(async () => steps[1].resolve());
+    await act(async () => account.resolve());
     expect(recevieUserInfo).toHaveBeenCalledTimes(1);
-    await act(async () => steps[2].resolve());
+    await act(async () => user.resolve());
   });
 
   it.each(['background', 'inactive'] as const)('does nothing when the app goes %s', (state) => {

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { track } from '@/analytics';
 import { getGoodsList } from '@/api';
 import type { Envelope, GoodsItem } from '@/api';
-import { renderWithProviders } from '@/test';
+import { foundAt, renderWithProviders } from '@/test';
 import { expectConsole } from '@/log/testing/console';
 import { Welfare } from './Welfare';
 import { WelfareGoodsList } from './WelfareGoodsList';
@@ -207,7 +207,7 @@ describe('the welfare header', () => {
   it('logs a winner line when it is touched', async () => {
     renderWithProviders(<WelfareHeader />);
     await act(async () => {});
-    fireEvent.press(screen.getAllByText(/^恭喜\*\*获得/)[0]);
+    fireEvent.press(foundAt(screen.getAllByText(/^恭喜\*\*获得/), 0));
     expect(logged).toHaveBeenCalledWith(expect.objectContaining({ label: '1' }));
   });
 });

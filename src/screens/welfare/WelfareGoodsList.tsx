@@ -46,11 +46,10 @@ export function WelfareGoodsList({ Orderby = '', trackLabel, style }: WelfareGoo
   const { items, loading, hasMore, loadFirst, loadNext } = usePagedList<GoodsItem>(fetchPage);
   const [refreshing, setRefreshing] = useState(false);
 
+  // The first page is requested once when the list is first shown (`loadFirst` never changes).
   useEffect(() => {
     void loadFirst();
-    // The first page is requested once when the list is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [loadFirst]);
 
   // The pull's indicator stays until the load it started has ended.
   if (refreshing && !loading) setRefreshing(false);

@@ -51,7 +51,8 @@ export function WinnerMarquee({ lines, clearRight = 0 }: Props) {
     };
   }, [lines.length, offset]);
 
-  const shown = lines.length > 1 ? [...lines, lines[0]] : lines;
+  const [first] = lines;
+  const shown = first && lines.length > 1 ? [...lines, first] : lines;
   return (
     <View style={styles.box}>
       <Animated.View style={{ transform: [{ translateY: offset }] }}>

@@ -23,9 +23,11 @@ export const DAY_MS = 86_400_000;
 /** The days of one cycle; the reward of day i + 1 is entry i. */
 export const CYCLE_DAYS = 30;
 
-export const signRewards: readonly number[] = Array.from(
-  { length: CYCLE_DAYS },
-  (_, i) => 50 + 10 * i,
+/** The coins of day `day + 1` of the cycle. */
+const rewardOf = (day: number): number => 50 + 10 * day;
+
+export const signRewards: readonly number[] = Array.from({ length: CYCLE_DAYS }, (_, i) =>
+  rewardOf(i),
 );
 
 const BONUS_BY_STREAK: Readonly<Record<number, number>> = {
@@ -82,8 +84,9 @@ const SIGN_DATE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 function parseSignDateMs(date: string): number | null {
   const m = SIGN_DATE.exec(date);
   if (!m) return null;
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
-  return Date.UTC(y, mo - 1, d, h, mi, s);
+  const field = (group: number) => Number(m[group]);
+  const ms = Date.UTC(field(1), field(2) - 1, field(3), field(4), field(5), field(6));
+  return Number.isNaN(ms) ? null : ms;
 }
 
 /**
@@ -153,8 +156,9 @@ export function loadSignState(text: string, now: Date): SignState {
   const entries = toEntries(stored.sign_record);
   const signTimes = toStreak(stored.sign_times);
   const loaded = { entries, balance: sumCoins(entries), stored: storedEntries(stored) };
-  if (entries.length === 0) return { ...loaded, streak: signTimes, signedToday: false };
-  const days = elapsedDays(entries[0].date, now);
+  const [newest] = entries;
+  if (!newest) return { ...loaded, streak: signTimes, signedToday: false };
+  const days = elapsedDays(newest.date, now);
   return { ...loaded, streak: days > 1 ? 0 : signTimes, signedToday: days < 1 };
 }
 
@@ -162,7 +166,7 @@ export function loadSignState(text: string, now: Date): SignState {
 export function signIn(state: SignState, now: Date): SignRecordDraft {
   const day = cycleDay(state.streak);
   const entry: SignEntry = {
-    coins: signRewards[day] + signBonus(day),
+    coins: rewardOf(day) + signBonus(day),
     date: formatSignDate(now),
   };
   return { sign_record: [entry, ...state.stored], sign_times: day + 1 };

@@ -77,7 +77,8 @@ export function answer(request: string, route: Route): void {
 export function answerOnce(request: string, route: Route): void {
   const before = routes[request];
   routes[request] = (seen) => {
-    routes[request] = before;
+    if (before) routes[request] = before;
+    else delete routes[request];
     return route(seen);
   };
 }

@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { parseLocalTime } from '../../clock';
 import type { Context } from '../../context';
+import { pathOf } from '../../log';
 import { clearDatabase } from '../../db';
 import { goodsByIds } from '../../db/goods';
 import { expireAccess } from '../../db/tokens';
@@ -55,16 +56,16 @@ const markFields = <T>(fields: T): T => {
 
 const markAuthorization = (header: string | undefined): string | null => {
   if (header === undefined) return null;
-  const match = /^(\S+) (.*)$/.exec(header);
-  return match ? `${match[1]} ${tokenMark(match[2])}` : tokenMark(header);
+  const [, scheme, credentials] = /^(\S+) (.*)$/.exec(header) ?? [];
+  return scheme === undefined || credentials === undefined
+    ? tokenMark(header)
+    : `${scheme} ${tokenMark(credentials)}`;
 };
 
 const isLoopback = (address: string | undefined): boolean =>
   !!address && (/^127\./.test(address) || address === '::1' || /^::ffff:127\./.test(address));
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-const pathOf = (url: string): string => url.split('?')[0];
 
 /** Whether a request is for the hooks, however its address is escaped. */
 export function isHookRequest(request: FastifyRequest): boolean {

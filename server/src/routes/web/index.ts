@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Context } from '../../context';
+import { pathOf } from '../../log';
 import { documentHeaders } from '../../pages/headers';
 import { page } from '../../pages/layout';
 import { Codes } from '../../envelope';
@@ -73,7 +74,7 @@ export function webRoutes(ctx: Context) {
     // Before the files: the export's own page would otherwise be served into the frame.
     app.addHook('onRequest', async (request, reply) => {
       if (request.method !== 'GET' && request.method !== 'HEAD') return;
-      if (!intoFrame(request) || !APP_PAGE_FILES.test(request.url.split('?')[0])) return;
+      if (!intoFrame(request) || !APP_PAGE_FILES.test(pathOf(request.url))) return;
       return sendMissing(reply);
     });
 
@@ -93,7 +94,7 @@ export function webRoutes(ctx: Context) {
     }
 
     app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
-      const urlPath = request.url.split('?')[0];
+      const urlPath = pathOf(request.url);
       if (urlPath.startsWith('/api/') || urlPath === '/api') {
         return reply
           .code(404)

@@ -40,7 +40,8 @@ export function earningsRoutes(ctx: Context) {
       async (request) => {
         const months = lastTwelveMonths(now());
         const fen = new Map(months.map((m) => [m.key, 0]));
-        for (const r of creditedSince(db, request.taobaoUserId, months[0].start)) {
+        const since = Math.min(...months.map((m) => m.start));
+        for (const r of creditedSince(db, request.taobaoUserId, since)) {
           const key = monthOf(r.created_at);
           // An order dated ahead of the clock belongs to no month shown.
           if (fen.has(key)) fen.set(key, fen.get(key)! + r.commission_fen);

@@ -51,7 +51,8 @@ const goodsOrderNames: Record<string, GoodsOrder> = {
 
 const goodsOrder = (raw: string): GoodsOrder => {
   const name = raw.trim().toLowerCase().replace(/\s+/g, ' ');
-  return Object.prototype.hasOwnProperty.call(goodsOrderNames, name) ? goodsOrderNames[name] : 'id';
+  const order = Object.hasOwn(goodsOrderNames, name) ? goodsOrderNames[name] : undefined;
+  return order ?? 'id';
 };
 
 /** The daily special, the goods list and a goods detail with its purchase link. */
