@@ -11,7 +11,8 @@ import { showFailToast } from '@/ui';
 import { alibc, getDeviceInfo } from '@/device';
 
 import { DEL, GET, getToken, POST, PUT, refreshToken, taobaoAuthorizeUrl } from '..';
-import { ANSWER_TOO_LARGE, http, MAX_ANSWER_BYTES, REQUEST_TOO_LARGE } from '../http';
+import * as client from '../http';
+import { ANSWER_TOO_LARGE, MAX_ANSWER_BYTES, REQUEST_TOO_LARGE } from '../http';
 import { closedPort, headerValues, startBackend, type Backend, type SeenRequest } from './backend';
 import { useNodeFetch } from './nodeFetch';
 
@@ -466,10 +467,7 @@ describe('token recovery of the token requests', () => {
 
   it('gives every request of a recovery, the retry included, the 30 s time-out', async () => {
     const timeouts: [string | undefined, number | undefined][] = [];
-    const spy = http.interceptors.request.use((config) => {
-      timeouts.push([config.url?.slice(backend.origin.length), config.timeout]);
-      return config;
-    });
+    const sent = jest.spyOn(client, 'send');
     try {
       await persistString('refresh_token', 'r-old');
       const first = (request: SeenRequest, seen: SeenRequest[]) =>
@@ -480,8 +478,11 @@ describe('token recovery of the token requests', () => {
         request.path === '/token/refresh' ? pair('t-new', 'r-new') : first(request, seen),
       );
       await GET('/x');
+      for (const [config] of sent.mock.calls) {
+        timeouts.push([config.url?.slice(backend.origin.length), config.timeout]);
+      }
     } finally {
-      http.interceptors.request.eject(spy);
+      sent.mockRestore();
     }
     expect(timeouts).toEqual([
       ['/x', 30000],
