@@ -15,6 +15,7 @@ export const layers = [
   'icons',
   'assets',
   'storage',
+  'http',
   'config',
   'device',
   'ui',

@@ -2,7 +2,7 @@ import { restoreString } from '@/storage';
 import { showFailToast } from '@/ui';
 
 import { codeIs, isOk } from './envelope';
-import { HttpHeaders, REQUEST_TIMEOUT_MS, send, type HttpRequestConfig } from './http';
+import { HttpHeaders, REQUEST_TIMEOUT_MS, send, type HttpRequestConfig } from '@/http';
 import { readAccessToken, readRefreshToken, tokenOnWire } from './pair';
 import { code406, code407, type RenewalCode, type RenewalRequests } from './renewal';
 import { whenStarted } from './startupGate';

@@ -1,5 +1,5 @@
 import { isOk } from './envelope';
-import { carriesNoBody, HttpHeaders, type HttpRequestConfig, type HttpResponse } from './http';
+import { carriesNoBody, HttpHeaders, type HttpRequestConfig, type HttpResponse } from '@/http';
 import { readRefreshToken, readTokenPair, storedGeneration, storeTokenPair } from './pair';
 import type { Envelope, TokenPair } from './types';
 

@@ -9,12 +9,12 @@ import { persistString, restoreString } from '@/storage';
 import { clearSecureStore } from '@/storage/testing/memorySecureStore';
 import { showFailToast } from '@/ui';
 import { alibc, getDeviceInfo } from '@/device';
+import * as client from '@/http/client';
+import { ANSWER_TOO_LARGE, MAX_ANSWER_BYTES, REQUEST_TOO_LARGE } from '@/http';
+import { useNodeFetch } from '@/http/testing/nodeFetch';
 
 import { DEL, GET, getToken, POST, PUT, refreshToken, taobaoAuthorizeUrl } from '..';
-import * as client from '../http';
-import { ANSWER_TOO_LARGE, MAX_ANSWER_BYTES, REQUEST_TOO_LARGE } from '../http';
 import { closedPort, headerValues, startBackend, type Backend, type SeenRequest } from './backend';
-import { useNodeFetch } from './nodeFetch';
 
 // The layer's own texts for an answer that is no envelope and for a renewal that got no pair.
 const UNREADABLE_ANSWER = '服务器返回的内容无法识别';

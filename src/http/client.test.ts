@@ -2,7 +2,7 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
 
-import { ANSWER_TOO_LARGE, HttpHeaders, MAX_ANSWER_BYTES, REQUEST_TOO_LARGE, send } from './http';
+import { ANSWER_TOO_LARGE, HttpHeaders, MAX_ANSWER_BYTES, REQUEST_TOO_LARGE, send } from './client';
 import { useNodeFetch } from './testing/nodeFetch';
 
 type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };

@@ -1,8 +1,9 @@
 /**
  * The app's HTTP client, one for phones and browsers: a time-out, 1 MiB each way, JSON bodies,
- * on the platform's `fetch`. Both fetches stream the answer (Expo
- * puts its own streaming fetch in place on phones), so one guard cuts an oversized download on
- * either; a general-purpose client would be the largest package of the page's first load.
+ * on the platform's `fetch`. Both fetches stream the answer (Expo puts its own streaming fetch in
+ * place on phones), so one guard cuts an oversized download on either; a general-purpose client
+ * would be the largest package of the page's first load. It sits below `config`, whose download
+ * of the configuration document it sends as it sends the request layer's requests.
  */
 
 export const REQUEST_TIMEOUT_MS = 30000;
