@@ -3,8 +3,10 @@ import http from 'http';
 import type { AddressInfo } from 'net';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { MAX_ANSWER_BYTES } from '@/http';
+import { useNodeFetch } from '@/http/testing/nodeFetch';
+
 import { fetchApiUrl, prefetchApiUrl } from './fetchApiUrl';
-import { nodeFetch } from './testing/nodeFetch';
 
 type Reply = { status?: number; body: string } | 'hang';
 
@@ -31,7 +33,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   mockOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  global.fetch = nodeFetch as typeof fetch;
+  useNodeFetch();
 });
 
 afterAll(() => {
@@ -117,6 +119,11 @@ it.each<[string, Reply, { apiURL: string; wsURL: string; version: string }]>([
     'a document without version',
     { body: JSON.stringify({ apiURL: 'new-api', wsURL: 'new-ws' }) },
     { apiURL: 'new-api', wsURL: 'new-ws', version: '{"old":"1.0.0"}' },
+  ],
+  [
+    'a document over the size limit',
+    { body: JSON.stringify({ ...document, pad: 'x'.repeat(MAX_ANSWER_BYTES) }) },
+    { apiURL: 'old-api', wsURL: 'old-ws', version: '{"old":"1.0.0"}' },
   ],
   [
     'a JSON null',

@@ -62,6 +62,8 @@ export type HttpRequestConfig = {
   /** A text is sent as it is; anything else as JSON. */
   data?: unknown;
   timeout?: number;
+  /** The answer counts whatever its status: a document read by its body alone. */
+  anyStatus?: boolean;
 };
 
 export type HttpConfig = Omit<HttpRequestConfig, 'headers'> & { headers: HttpHeaders };
@@ -168,7 +170,7 @@ async function fetchAnswer(config: HttpConfig): Promise<HttpResponse> {
       signal: controller.signal,
     });
     // A failing status ends the request whatever its body holds: the body is not downloaded.
-    if (answer.status < 200 || answer.status >= 300) {
+    if (!config.anyStatus && (answer.status < 200 || answer.status >= 300)) {
       controller.abort();
       throw new HttpError(`Request failed with status code ${answer.status}`);
     }
