@@ -1,7 +1,7 @@
 import { restoreString } from '@/storage';
 import { showFailToast } from '@/ui';
 
-import { codeIs, isOk } from './envelope';
+import { codeIs, isOk, transportFailed } from './envelope';
 import { HttpHeaders, REQUEST_TIMEOUT_MS, send, type HttpRequestConfig } from '@/http';
 import { readAccessToken, readRefreshToken, tokenOnWire } from './pair';
 import { code406, code407, type RenewalCode, type RenewalRequests } from './renewal';
@@ -11,7 +11,6 @@ import { guestTokenBody } from './tokens';
 import type { Envelope, Method, RequestOptions, TokenPair } from './types';
 
 const TAOBAO_LOGIN_DELAY_MS = 500;
-const TRANSPORT_FAILURE = -9999;
 
 // Only an absolute address will do: "null" + "/token" (what a configuration may hold) would be a
 // relative one that a browser sends to the page's own server.
@@ -39,7 +38,7 @@ export type RequestControl = {
 export function transportFailure<T>(error: unknown, control: RequestControl = {}): Envelope<T> {
   const msg = messageOf(error);
   if (!control.silent) showFailToast(msg);
-  return { code: TRANSPORT_FAILURE, data: '' as T, msg };
+  return transportFailed<T>(msg);
 }
 
 /** The request with the stored access token as its `Authorization`, the caller's replaced. */
@@ -145,7 +144,7 @@ async function requestGuestToken(control: RequestControl = {}): Promise<Envelope
   try {
     data = await guestTokenBody();
   } catch (error) {
-    return transportFailure<TokenPair>(error, control);
+    return transportFailure(error, control);
   }
   return ajax<TokenPair>('/token', { method: 'post', data }, control);
 }
@@ -159,7 +158,7 @@ async function requestRefresh(
   try {
     refresh_token = refreshWith ?? tokenOnWire(await readRefreshToken());
   } catch (error) {
-    return transportFailure<TokenPair>(error, control);
+    return transportFailure(error, control);
   }
   return ajax<TokenPair>('/token/refresh', { method: 'post', data: { refresh_token } }, control);
 }

@@ -1,5 +1,5 @@
 export { ajax, GET, PUT, POST, DEL, getToken, refreshToken } from './ajax';
-export { isOk } from './envelope';
+export { isOk, unreachable } from './envelope';
 export { setStartupGate } from './startupGate';
 export { clearTokenPair, isTokenPair, readRefreshToken, storeTokenPair } from './pair';
 export { newIdempotencyKey } from './idempotency';

@@ -5,13 +5,14 @@ import {
   refreshToken,
   setStartupGate,
   storeTokenPair,
+  unreachable,
   type Envelope,
 } from '@/api';
 import { fetchApiUrl } from '@/config';
 import { getDeviceInfo, PRIVACY_CHANNELS, setIdentifierConsent } from '@/device';
 import * as log from '@/log';
 import { persistString, restoreString } from '@/storage';
-import { recevieHomeGoods, recevieUserInfo, showLastGoods, unreachable } from '@/store';
+import { recevieHomeGoods, recevieUserInfo, showLastGoods } from '@/store';
 
 import { checkDemoChannelVersion } from './channelGate';
 import {

@@ -1,10 +1,10 @@
-import { getAccountInfo, getHomeGoods, getUserInfo, isOk } from '@/api';
+import { getAccountInfo, getHomeGoods, getUserInfo, isOk, unreachable } from '@/api';
 import * as log from '@/log';
 import { persistString } from '@/storage';
 
 import { accountLoadEnded, accountLoadStarted } from './accountFreshness';
 import { GoodsActions, UserActionType, type AppAction } from './actions';
-import { rememberGoods, showLastGoods, unreachable } from './goodsCache';
+import { rememberGoods, showLastGoods } from './goodsCache';
 import { ZERO_ACCOUNT } from './reducers';
 import { decodeNickStrict } from './selectors';
 import { dispatchAction, dispatchThunk, type AppThunk } from './store';

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { getGoodsList, isOk } from '@/api';
+import { getGoodsList, isOk, unreachable } from '@/api';
 import type { Envelope, GoodsItem, GoodsListQuery } from '@/api';
 import { persistString, restoreString } from '@/storage';
 import type { StorageKey } from '@/storage';
@@ -25,12 +25,6 @@ const MAX_STORED = 64 * 1024;
 const FORMAT = 1;
 
 type Stored = { format: number; kind: LastGoodsKind; list: GoodsItem[] };
-
-const TRANSPORT_FAILURE = -9999;
-
-/** The request never reached the back-end, as opposed to an answer that refused. */
-export const unreachable = (answer: Pick<Envelope, 'code'> | null | undefined): boolean =>
-  answer?.code === TRANSPORT_FAILURE || answer?.code === String(TRANSPORT_FAILURE);
 
 const isText = (value: unknown, max: number): value is string =>
   typeof value === 'string' && value.length <= max;

@@ -11,7 +11,7 @@ export {
   clearAccountInfo,
 } from './fetches';
 export { accountInfoNeedsLoad, markAccountInfoStale } from './accountFreshness';
-export { cardOf, getGoodsListOrLast, showLastGoods, unreachable, useLastGoods } from './goodsCache';
+export { cardOf, getGoodsListOrLast, showLastGoods, useLastGoods } from './goodsCache';
 export type { LastGoodsKind } from './goodsCache';
 export { UserActionType, GoodsActions, BATCHED_ACTIONS, INIT_STATE } from './actions';
 export type { AppAction } from './actions';

@@ -28,6 +28,7 @@ import {
 
 jest.mock('@/api', () => ({
   isOk: jest.requireActual('@/api/envelope').isOk,
+  unreachable: jest.requireActual('@/api/envelope').unreachable,
   getHomeGoods: jest.fn(),
   getAccountInfo: jest.fn(),
   getUserInfo: jest.fn(),

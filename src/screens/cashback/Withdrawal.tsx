@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { addWithdrawal, isOk, newIdempotencyKey, type AccountInfo } from '@/api';
+import { addWithdrawal, isOk, newIdempotencyKey, unreachable, type AccountInfo } from '@/api';
 import type { RootScreenProps } from '@/navigation';
 import { Icon } from '@/icons';
 import {
@@ -17,7 +17,6 @@ import {
   markAccountInfoStale,
   recevieAccountInfo,
   selectAccountInfo,
-  unreachable,
   type RootState,
 } from '@/store';
 import { rem } from '@/style';

@@ -5,9 +5,9 @@ import { StackActions } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { commonPointParams, track } from '@/analytics';
-import type { GoodsItem } from '@/api';
+import { unreachable, type GoodsItem } from '@/api';
 import { useFocusedRef } from '@/navigation';
-import { getGoodsListOrLast, unreachable } from '@/store';
+import { getGoodsListOrLast } from '@/store';
 import { rem } from '@/style';
 import {
   EmptyState,
