@@ -1,14 +1,14 @@
 import { restoreString } from '@/storage';
 import { showFailToast } from '@/ui';
 
-import { codeIs, isOk, transportFailed } from './envelope';
+import { codeIs, isOk, transportFailed, type Envelope, type FailedEnvelope } from './envelope';
 import { HttpHeaders, REQUEST_TIMEOUT_MS, send, type HttpRequestConfig } from '@/http';
 import { readAccessToken, readRefreshToken, tokenOnWire } from './pair';
 import { code406, code407, type RenewalCode, type RenewalRequests } from './renewal';
 import { whenStarted } from './startupGate';
 import { taobaoLogin } from './taobao';
 import { guestTokenBody } from './tokens';
-import type { Envelope, Method, RequestOptions, TokenPair } from './types';
+import type { Method, RequestOptions, TokenPair } from './types';
 
 const TAOBAO_LOGIN_DELAY_MS = 500;
 
@@ -35,10 +35,10 @@ export type RequestControl = {
 };
 
 /** The envelope of a request that got no usable answer, with its failure toast. */
-export function transportFailure<T>(error: unknown, control: RequestControl = {}): Envelope<T> {
+export function transportFailure(error: unknown, control: RequestControl = {}): FailedEnvelope {
   const msg = messageOf(error);
   if (!control.silent) showFailToast(msg);
-  return transportFailed<T>(msg);
+  return transportFailed(msg);
 }
 
 /** The request with the stored access token as its `Authorization`, the caller's replaced. */
@@ -115,7 +115,7 @@ export async function ajax<T = unknown>(
   try {
     envelope = await exchange(path, options, control);
   } catch (error) {
-    return transportFailure<T>(error, control);
+    return transportFailure(error, control);
   }
   if (!isOk(envelope)) {
     if (!control.silent) showFailToast(envelope.msg);
@@ -125,6 +125,7 @@ export async function ajax<T = unknown>(
       }, TAOBAO_LOGIN_DELAY_MS);
     }
   }
+  // The payload's form is the endpoint's: the layer checks the envelope, not what it carries.
   return envelope as Envelope<T>;
 }
 

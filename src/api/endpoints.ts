@@ -1,9 +1,9 @@
 import { alibc } from '@/device';
 
 import { GET, POST } from './ajax';
+import type { Envelope } from './envelope';
 import type {
   AccountInfo,
-  Envelope,
   GoodsDetailData,
   GoodsItem,
   GoodsListQuery,

@@ -1,5 +1,6 @@
 export { ajax, GET, PUT, POST, DEL, getToken, refreshToken } from './ajax';
 export { isOk, unreachable } from './envelope';
+export type { Envelope, FailedEnvelope, OkEnvelope } from './envelope';
 export { setStartupGate } from './startupGate';
 export { clearTokenPair, isTokenPair, readRefreshToken, storeTokenPair } from './pair';
 export { newIdempotencyKey } from './idempotency';
@@ -19,7 +20,6 @@ export {
 } from './endpoints';
 export type {
   AccountInfo,
-  Envelope,
   GoodsDetailData,
   GoodsItem,
   GoodsListQuery,

@@ -1,7 +1,7 @@
-import { isOk } from './envelope';
+import { isOk, type Envelope } from './envelope';
 import { carriesNoBody, HttpHeaders, type HttpRequestConfig, type HttpResponse } from '@/http';
 import { readRefreshToken, readTokenPair, storedGeneration, storeTokenPair } from './pair';
-import type { Envelope, TokenPair } from './types';
+import type { TokenPair } from './types';
 
 /**
  * Token renewal on 406 and 407, one at a time. The back-end accepts a refresh token once, so two

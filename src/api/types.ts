@@ -1,6 +1,3 @@
-/** The back-end's answer body; `code` 0 (or "0") is success. */
-export type Envelope<T = unknown> = { code: number | string; data: T; msg: string };
-
 export type Method = 'get' | 'put' | 'post' | 'delete';
 
 export type RequestOptions = {
