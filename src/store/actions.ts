@@ -1,3 +1,5 @@
+import type { AccountInfo, HomeGoods, UserInfo } from '@/api';
+
 export const UserActionType = {
   SET_ACCOUNT_INFO: 'SET_ACCOUNT_INFO',
   SET_USER_INFO: 'SET_USER_INFO',
@@ -15,4 +17,51 @@ export const BATCHED_ACTIONS = 'BATCHED_ACTIONS';
 /** Empties the root; the next action rebuilds every slice from its initial value. */
 export const INIT_STATE = 'INIT_STATE';
 
-export type AppAction = { type: string; payload?: unknown };
+// Payloads are the server's `data` as received; the selectors read a malformed one as empty.
+export type UserAction =
+  | { type: typeof UserActionType.SET_ACCOUNT_INFO; payload: AccountInfo }
+  | { type: typeof UserActionType.SET_USER_INFO; payload: UserInfo }
+  /** Its payload is not read. */
+  | { type: typeof UserActionType.CLEAR_USER_INFO; payload?: unknown };
+
+export type GoodsAction =
+  | { type: typeof GoodsActions.INITHOOMGOODS; payload: HomeGoods }
+  /** Its payload is not read. */
+  | { type: typeof GoodsActions.CLEAR; payload?: unknown };
+
+/** Every action the store takes. */
+export type AppAction =
+  | UserAction
+  | GoodsAction
+  | { type: typeof BATCHED_ACTIONS; payload: AppAction[] }
+  | { type: typeof INIT_STATE; payload?: unknown };
+
+export const setAccountInfo = (payload: AccountInfo): AppAction => ({
+  type: UserActionType.SET_ACCOUNT_INFO,
+  payload,
+});
+
+export const setUserInfo = (payload: UserInfo): AppAction => ({
+  type: UserActionType.SET_USER_INFO,
+  payload,
+});
+
+/** Empties the user profile only; the account totals and the stored name stay. */
+export const clearUserInfo = (): AppAction => ({
+  type: UserActionType.CLEAR_USER_INFO,
+  payload: {},
+});
+
+export const setHomeGoods = (payload: HomeGoods): AppAction => ({
+  type: GoodsActions.INITHOOMGOODS,
+  payload,
+});
+
+export const clearHomeGoods = (): AppAction => ({ type: GoodsActions.CLEAR });
+
+export const batchActions = (payload: AppAction[]): AppAction => ({
+  type: BATCHED_ACTIONS,
+  payload,
+});
+
+export const initState = (): AppAction => ({ type: INIT_STATE });

@@ -3,11 +3,17 @@ import * as log from '@/log';
 import { persistString } from '@/storage';
 
 import { accountLoadEnded, accountLoadStarted } from './accountFreshness';
-import { GoodsActions, UserActionType, type AppAction } from './actions';
+import {
+  clearUserInfo as clearUserInfoAction,
+  setAccountInfo,
+  setHomeGoods,
+  setUserInfo,
+  type AppAction,
+} from './actions';
 import { rememberGoods, showLastGoods } from './goodsCache';
 import { ZERO_ACCOUNT } from './reducers';
 import { decodeNickStrict } from './selectors';
-import { dispatchAction, dispatchThunk, type AppThunk } from './store';
+import { dispatchThunk, store, type AppThunk } from './store';
 
 /**
  * Fetches the daily special; a failure stores an empty list with an empty end time. Beside the
@@ -18,7 +24,7 @@ export const initHomeGoods: AppThunk<Promise<void>> = async (dispatch) => {
   const payload = isOk(answer) ? answer.data : { active_end_date: '', list: [] };
   if (isOk(answer)) void rememberGoods('home', (answer.data as { list?: unknown } | null)?.list);
   else if (unreachable(answer)) void showLastGoods('home');
-  dispatch({ type: GoodsActions.INITHOOMGOODS, payload });
+  dispatch(setHomeGoods(payload));
 };
 
 /**
@@ -30,11 +36,11 @@ export const loadAccountInfo: AppThunk<Promise<void>> = async (dispatch) => {
   const started = accountLoadStarted();
   const answer = await getAccountInfo();
   if (!isOk(answer)) {
-    dispatch({ type: UserActionType.SET_ACCOUNT_INFO, payload: ZERO_ACCOUNT });
+    dispatch(setAccountInfo(ZERO_ACCOUNT));
     return;
   }
   accountLoadEnded(started);
-  dispatch({ type: UserActionType.SET_ACCOUNT_INFO, payload: answer.data });
+  dispatch(setAccountInfo(answer.data));
 };
 
 /**
@@ -45,13 +51,13 @@ export const loadAccountInfo: AppThunk<Promise<void>> = async (dispatch) => {
 export const loadUserInfo: AppThunk<Promise<void>> = async (dispatch) => {
   const answer = await getUserInfo();
   if (!isOk(answer)) {
-    dispatch({ type: UserActionType.SET_USER_INFO, payload: {} });
+    dispatch(setUserInfo({}));
     return;
   }
   const nick = decodeNickStrict(answer.data);
   // The analytics name need not be stored before the profile is shown.
   persistString('username', nick).catch(() => undefined);
-  dispatch({ type: UserActionType.SET_USER_INFO, payload: answer.data });
+  dispatch(setUserInfo(answer.data));
 };
 
 export const recevieHomeGoods: () => Promise<void> = dispatchThunk(() => initHomeGoods);
@@ -76,8 +82,7 @@ export async function recevieUserInfo(): Promise<void> {
 }
 
 /** Empties the user profile only; the account totals and the stored name stay. */
-export const clearUserInfo = (): AppAction => dispatchAction(UserActionType.CLEAR_USER_INFO)({});
+export const clearUserInfo = (): AppAction => store.dispatch(clearUserInfoAction());
 
 /** Puts the account totals back to no record at all, as at start: nobody's figures. */
-export const clearAccountInfo = (): AppAction =>
-  dispatchAction(UserActionType.SET_ACCOUNT_INFO)(ZERO_ACCOUNT);
+export const clearAccountInfo = (): AppAction => store.dispatch(setAccountInfo(ZERO_ACCOUNT));

@@ -26,9 +26,9 @@ export const initialGoods: GoodsState = Object.freeze({ homeGoodsList: {} });
 export function userReducer(state: UserState = initialUser, action: AppAction): UserState {
   switch (action.type) {
     case UserActionType.SET_ACCOUNT_INFO:
-      return { ...state, accountInfo: action.payload as AccountInfo };
+      return { ...state, accountInfo: action.payload };
     case UserActionType.SET_USER_INFO:
-      return { ...state, userInfo: action.payload as UserInfo };
+      return { ...state, userInfo: action.payload };
     case UserActionType.CLEAR_USER_INFO:
       return { ...state, userInfo: {} };
     default:
@@ -39,7 +39,7 @@ export function userReducer(state: UserState = initialUser, action: AppAction): 
 export function goodsReducer(state: GoodsState = initialGoods, action: AppAction): GoodsState {
   switch (action.type) {
     case GoodsActions.INITHOOMGOODS:
-      return { ...state, homeGoodsList: action.payload as HomeGoods };
+      return { ...state, homeGoodsList: action.payload };
     case GoodsActions.CLEAR:
       return { ...state, homeGoodsList: {} };
     default:
@@ -57,8 +57,8 @@ export function rootReducer(state: RootState = {}, action: AppAction): RootState
 /** The batching wrapper every dispatched action passes before the root reducer. */
 export function batchingReducer(state: RootState | undefined, action: AppAction): RootState {
   if (action.type === BATCHED_ACTIONS) {
-    const actions = Array.isArray(action.payload) ? (action.payload as AppAction[]) : [];
-    return actions.reduce(rootReducer, state ?? {});
+    // A batch that is no list (nothing the app makes) changes nothing.
+    return (Array.isArray(action.payload) ? action.payload : []).reduce(rootReducer, state ?? {});
   }
   if (action.type === INIT_STATE) return {};
   return rootReducer(state, action);

@@ -23,6 +23,7 @@ import {
   selectHomeGoods,
   selectUserInfo,
   store,
+  type AppAction,
   type RootState,
 } from '.';
 
@@ -56,6 +57,9 @@ const item: GoodsItem = {
 };
 const home: HomeGoods = { active_end_date: '2024-05-01 00:00:00', list: [item] };
 
+/** An action of a type none of the app's creators makes, such as a library's own. */
+const foreign = (type: string) => ({ type, payload: { userInfo: {} } }) as unknown as AppAction;
+
 beforeEach(() => {
   jest.clearAllMocks();
   makeStore();
@@ -71,7 +75,7 @@ describe('reducers', () => {
     expect(store.getState()).toEqual(initial);
   });
 
-  it.each<[string, { type: string; payload?: unknown }, RootState]>([
+  it.each<[string, AppAction, RootState]>([
     [
       'SET_ACCOUNT_INFO',
       { type: UserActionType.SET_ACCOUNT_INFO, payload: account },
@@ -100,7 +104,7 @@ describe('reducers', () => {
   it('leaves the root identical for a type no reducer knows', () => {
     store.dispatch({ type: UserActionType.SET_USER_INFO, payload: profile });
     const before = store.getState();
-    store.dispatch({ type: 'SOMETHING_ELSE', payload: { userInfo: {} } });
+    store.dispatch(foreign('SOMETHING_ELSE'));
     expect(store.getState()).toBe(before);
   });
 
@@ -145,7 +149,7 @@ describe('reducers', () => {
     expect(selectUserInfo(empty)).toEqual({});
     expect(selectAccountInfo(empty)).toEqual(zeros);
     expect(selectHomeGoods(empty)).toEqual({});
-    store.dispatch({ type: 'ANY' });
+    store.dispatch(foreign('ANY'));
     expect(store.getState()).toEqual(initial);
   });
 });
@@ -255,9 +259,11 @@ describe('store operations', () => {
 
   it.each([null, 'text', [1]])('selectors read a stored %p as the empty value', (stored) => {
     const made = makeStore();
-    made.dispatch({ type: UserActionType.SET_USER_INFO, payload: stored });
-    made.dispatch({ type: UserActionType.SET_ACCOUNT_INFO, payload: stored });
-    made.dispatch({ type: GoodsActions.INITHOOMGOODS, payload: stored });
+    // What a server may send in place of the records: the payloads are stored as received.
+    const received = stored as never;
+    made.dispatch({ type: UserActionType.SET_USER_INFO, payload: received });
+    made.dispatch({ type: UserActionType.SET_ACCOUNT_INFO, payload: received });
+    made.dispatch({ type: GoodsActions.INITHOOMGOODS, payload: received });
     expect(selectUserInfo(made.getState())).toEqual({});
     expect(selectAccountInfo(made.getState())).toEqual(zeros);
     expect(selectHomeGoods(made.getState())).toEqual({});

@@ -55,9 +55,9 @@ export const store: AppStore = {
 
 /** An operation that dispatches an action of `type` with the payload it is given, and returns the action. */
 export const dispatchAction =
-  (type: string) =>
-  (payload?: unknown): AppAction =>
-    store.dispatch({ type, payload });
+  <T extends AppAction['type']>(type: T) =>
+  (payload?: Extract<AppAction, { type: T }>['payload']): AppAction =>
+    store.dispatch({ type, payload } as AppAction);
 
 /** An operation that dispatches the deferred operation `maker` makes and returns its result. */
 export const dispatchThunk =
