@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { EventTouchable, commonPointParams } from '@/analytics';
+import { EventTouchable, useCommonPointParams } from '@/analytics';
 import type { GoodsDetailData } from '@/api';
 import { FlexFn, FontFn, rem } from '@/style';
 import { showInfoToast } from '@/ui';
@@ -19,6 +19,7 @@ type Props = {
 
 /** "收藏" and "分享" under the goods' title. */
 export function DetailActions({ id, sup_id, goods, isWelfare }: Props) {
+  const common = useCommonPointParams();
   const favourites = useKeptGoods('favourites');
   const kept = isKept(favourites, { id, sup_id });
   const title = typeof goods?.goods_name === 'string' ? goods.goods_name : '';
@@ -38,7 +39,7 @@ export function DetailActions({ id, sup_id, goods, isWelfare }: Props) {
       {!isWelfare && (
         <EventTouchable
           label={kept ? '取消收藏' : '收藏'}
-          params={commonPointParams()}
+          params={common}
           onPress={() => void toggle()}
           // Nothing to keep before the goods is known or while the kept list is being read.
           disabled={!goods || favourites === null}

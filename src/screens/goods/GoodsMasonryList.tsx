@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import { commonPointParams, track } from '@/analytics';
+import { track, useCommonPointParams } from '@/analytics';
 import { unreachable, type GoodsItem } from '@/api';
 import { useFocusedRef } from '@/navigation';
 import { getGoodsListOrLast } from '@/store';
@@ -71,12 +71,13 @@ export function GoodsMasonryList({ navigation, trackLabel, style, goodsName = ''
 
   // A list out of sight (under another screen or tab) still pages, but reports nothing.
   const focusedRef = useFocusedRef();
+  const common = useCommonPointParams();
   const listEnd = useListEnd(
     () => {
       if (loading) return;
       if (focusedRef.current) {
         track('event', '上滑预览所有商品', {
-          ...commonPointParams(),
+          ...common,
           Is_Preview_Off: hasMore ? '否' : '是',
         });
       }

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { commonPointParams, EventTouchable } from '@/analytics';
+import { useCommonPointParams, EventTouchable } from '@/analytics';
 import type { RootStackParamList } from '@/navigation';
 import { Icon } from '@/icons';
 import { GoodsMasonryList } from '@/screens/goods';
@@ -29,6 +29,7 @@ function reloadAccount(): void {
  * the route's both carry the title and the question button.
  */
 export function Mine() {
+  const common = useCommonPointParams();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   // The recommended goods are the whole list's first page, kept and stood in like the list's.
   const showingLastGoods = useLastGoods('page') !== null;
@@ -51,7 +52,7 @@ export function Mine() {
               <Text style={styles.sectionTitle}>推荐宝贝</Text>
               <EventTouchable
                 label="查看更多"
-                params={commonPointParams()}
+                params={common}
                 accessibilityRole="button"
                 style={styles.more}
                 // Pushed, so a goods list opened from here stacks like the others.

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { commonPointParams, EventTouchable } from '@/analytics';
+import { useCommonPointParams, EventTouchable } from '@/analytics';
 import { taobaoLogin } from '@/api';
 import type { RootStackParamList } from '@/navigation';
 import { privacyPolicyUrl, userAgreementUrl } from '@/config';
@@ -24,6 +24,7 @@ function twoDecimals(value: WireNumber): string {
 
 /** Who the user is, the cash-back figures and the ways into the cash-back screens. */
 export function MineUserInfo() {
+  const common = useCommonPointParams();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const userInfo = useAppSelector(selectUserInfo);
   const accountInfo = useAppSelector(selectAccountInfo);
@@ -75,7 +76,7 @@ export function MineUserInfo() {
         {loggedIn ? (
           <EventTouchable
             label="退出"
-            params={commonPointParams()}
+            params={common}
             accessibilityRole="button"
             style={[styles.outline, styles.greyOutline]}
             onPress={() => void logout()}
@@ -85,7 +86,7 @@ export function MineUserInfo() {
         ) : (
           <EventTouchable
             label="登录"
-            params={commonPointParams()}
+            params={common}
             accessibilityRole="button"
             style={[styles.outline, styles.redOutline]}
             onPress={() => void taobaoLogin()}
@@ -100,7 +101,7 @@ export function MineUserInfo() {
           <EventTouchable
             key={f.label}
             label={f.label}
-            params={commonPointParams()}
+            params={common}
             accessibilityRole="button"
             style={styles.figureCell}
             onPress={f.open}
@@ -115,7 +116,7 @@ export function MineUserInfo() {
           {/* A guest has nothing to withdraw to: the button takes no press and reports none. */}
           <EventTouchable
             label="提现"
-            params={commonPointParams()}
+            params={common}
             accessibilityRole="button"
             disabled={!loggedIn}
             style={[styles.withdraw, loggedIn ? styles.withdrawOn : styles.greyOutline]}
