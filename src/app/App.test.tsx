@@ -62,8 +62,8 @@ const visits = async () =>
 /** Lets transitions and layout settle on the fake clock. */
 const settle = () => act(() => jest.advanceTimersByTimeAsync(1000));
 
-const renderApp = async () => {
-  render(<App />);
+const renderApp = async (store = makeStore()) => {
+  render(<App store={store} />);
   await settle();
 };
 
@@ -81,7 +81,6 @@ beforeEach(() => {
   logged = expectConsole('log');
   resetChannel({ start: false });
   homeTabOptions.current = undefined;
-  makeStore();
 });
 
 afterEach(() => {
@@ -106,7 +105,7 @@ describe('first display', () => {
   });
 
   it('hides the splash screen 3 s after the first display, not before', async () => {
-    render(<App />);
+    render(<App store={makeStore()} />);
     await act(() => jest.advanceTimersByTimeAsync(2999));
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(1));
@@ -216,8 +215,9 @@ describe('headers of the tabs', () => {
   });
 
   it('shows "我的" and the question button on the Mine tab, which opens the question page', async () => {
-    makeStore({ user: { userInfo: { id: 12, tbuser: { taobao_user_nick: 'abc' } } } });
-    await renderApp();
+    await renderApp(
+      makeStore({ user: { userInfo: { id: 12, tbuser: { taobao_user_nick: 'abc' } } } }),
+    );
     fireEvent.press(screen.getByText('我的'));
     await settle();
     expect(screen.getAllByText('我的')).toHaveLength(2);

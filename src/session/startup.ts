@@ -12,7 +12,7 @@ import { fetchApiUrl } from '@/config';
 import { getDeviceInfo, PRIVACY_CHANNELS, setIdentifierConsent } from '@/device';
 import * as log from '@/log';
 import { persistString, restoreString } from '@/storage';
-import { recevieHomeGoods, recevieUserInfo, showLastGoods } from '@/store';
+import { recevieHomeGoods, recevieUserInfo, showLastGoods, type AppDispatch } from '@/store';
 
 import { checkDemoChannelVersion } from './channelGate';
 import {
@@ -37,6 +37,8 @@ let view = INITIAL_VIEW;
 /** The run under way, or the last one. */
 let lastRun: Promise<void> = Promise.resolve();
 let held: Array<() => void> = [];
+/** The store of the app the start-up was begun or focused for: its loads land there. */
+let storeDispatch: AppDispatch | undefined;
 const listeners = new Set<() => void>();
 
 const ignore = () => undefined;
@@ -58,8 +60,8 @@ export const subscribeStartup = (listener: () => void): (() => void) => {
  * fallback values in the store, so a rejection here carries nothing to act on.
  */
 const reloadHomeData = (): void => {
-  recevieHomeGoods().catch(ignore);
-  recevieUserInfo().catch(ignore);
+  storeDispatch?.(recevieHomeGoods()).catch(ignore);
+  storeDispatch?.(recevieUserInfo()).catch(ignore);
 };
 
 /** Shows the bottom tab bar only for the build the configuration names for this channel. */
@@ -162,16 +164,22 @@ const whenStarted = (): Promise<void> =>
 
 /**
  * Starts the start-up as the app starts, whichever screen it opens on, and from then on holds
- * the screens' requests while a run is under way. Completes when the run ends.
+ * the screens' requests while a run is under way; the home data it loads goes to the store whose
+ * dispatch it is given. Completes when the run ends.
  */
-export const beginAppStartup = (): Promise<void> => {
+export const beginAppStartup = (dispatchToStore: AppDispatch): Promise<void> => {
+  storeDispatch = dispatchToStore;
   setStartupGate(whenStarted);
   dispatch('launch');
   return lastRun;
 };
 
-/** Home reports each focus; the start-up decides whether it runs, reloads or does nothing. */
-export const reportHomeFocus = (): void => {
+/**
+ * Home reports each focus, with its store's dispatch; the start-up decides whether it runs,
+ * reloads or does nothing.
+ */
+export const reportHomeFocus = (dispatchToStore: AppDispatch): void => {
+  storeDispatch = dispatchToStore;
   dispatch('focus');
 };
 
@@ -185,6 +193,7 @@ export const resetAppStartup = (): void => {
   state = INITIAL_STARTUP;
   view = INITIAL_VIEW;
   lastRun = Promise.resolve();
+  storeDispatch = undefined;
   release();
   setStartupGate();
 };

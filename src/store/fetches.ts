@@ -3,17 +3,11 @@ import * as log from '@/log';
 import { persistString } from '@/storage';
 
 import { accountLoadEnded, accountLoadStarted } from './accountFreshness';
-import {
-  clearUserInfo as clearUserInfoAction,
-  setAccountInfo,
-  setHomeGoods,
-  setUserInfo,
-  type AppAction,
-} from './actions';
+import { setAccountInfo, setHomeGoods, setUserInfo, type AppAction } from './actions';
 import { rememberGoods, showLastGoods } from './goodsCache';
 import { ZERO_ACCOUNT } from './reducers';
 import { decodeNickStrict } from './selectors';
-import { dispatchThunk, store, type AppThunk } from './store';
+import type { AppThunk } from './store';
 
 /**
  * Fetches the daily special; a failure stores an empty list with an empty end time. Beside the
@@ -60,29 +54,29 @@ export const loadUserInfo: AppThunk<Promise<void>> = async (dispatch) => {
   dispatch(setUserInfo(answer.data));
 };
 
-export const recevieHomeGoods: () => Promise<void> = dispatchThunk(() => initHomeGoods);
+// The operations screens and the start-up dispatch: `dispatch(recevieHomeGoods())` completes once
+// its answer is in the store.
 
-export const recevieAccountInfo: () => Promise<void> = dispatchThunk(() => loadAccountInfo);
+export const recevieHomeGoods = (): AppThunk<Promise<void>> => initHomeGoods;
 
-const fetchUserInfo = dispatchThunk(() => loadUserInfo);
+export const recevieAccountInfo = (): AppThunk<Promise<void>> => loadAccountInfo;
 
 /**
- * Screens call this without handling failures, so a profile refused for its malformed nick
+ * Screens dispatch this without handling failures, so a profile refused for its malformed nick
  * completes normally with a warning; the previous profile stays in the store.
  */
-export async function recevieUserInfo(): Promise<void> {
-  try {
-    await fetchUserInfo();
-  } catch (error) {
-    log.warn(
-      'recevieUserInfo: profile not stored, its Taobao nick is not valid percent-encoding',
-      error,
-    );
-  }
-}
-
-/** Empties the user profile only; the account totals and the stored name stay. */
-export const clearUserInfo = (): AppAction => store.dispatch(clearUserInfoAction());
+export const recevieUserInfo =
+  (): AppThunk<Promise<void>> =>
+  async (dispatch): Promise<void> => {
+    try {
+      await dispatch(loadUserInfo);
+    } catch (error) {
+      log.warn(
+        'recevieUserInfo: profile not stored, its Taobao nick is not valid percent-encoding',
+        error,
+      );
+    }
+  };
 
 /** Puts the account totals back to no record at all, as at start: nobody's figures. */
-export const clearAccountInfo = (): AppAction => store.dispatch(setAccountInfo(ZERO_ACCOUNT));
+export const clearAccountInfo = (): AppAction => setAccountInfo(ZERO_ACCOUNT);

@@ -13,6 +13,7 @@ import {
   useLastGoods,
 } from './goodsCache';
 import { recevieHomeGoods } from './fetches';
+import { makeStore } from './store';
 
 jest.mock('@/api', () => ({
   ...jest.requireActual('@/api'),
@@ -149,21 +150,21 @@ describe('the daily special', () => {
       .mockResolvedValueOnce(
         envelope(0, { active_end_date: '2026-12-24 23:59:59', list: cards(3) }),
       );
-    await act(() => recevieHomeGoods());
+    await act(() => makeStore().dispatch(recevieHomeGoods()));
 
     jest.mocked(getHomeGoods).mockResolvedValueOnce(envelope(500, {}));
-    await act(() => recevieHomeGoods());
+    await act(() => makeStore().dispatch(recevieHomeGoods()));
     expect(result.current).toBeNull();
 
     jest.mocked(getHomeGoods).mockResolvedValueOnce(envelope(-9999, {}));
     await act(async () => {
-      await recevieHomeGoods();
+      await makeStore().dispatch(recevieHomeGoods());
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(result.current).toEqual(cards(3));
 
     jest.mocked(getHomeGoods).mockResolvedValueOnce(envelope(0, { list: cards(1) }));
-    await act(() => recevieHomeGoods());
+    await act(() => makeStore().dispatch(recevieHomeGoods()));
     expect(result.current).toBeNull();
   });
 

@@ -1,4 +1,4 @@
-export { store, makeStore, dispatchAction, dispatchThunk } from './store';
+export { makeStore, useAppDispatch, useAppStore } from './store';
 export type { AppDispatch, AppStore, AppThunk, PreloadedRootState } from './store';
 export {
   initHomeGoods,
@@ -7,13 +7,24 @@ export {
   recevieHomeGoods,
   recevieAccountInfo,
   recevieUserInfo,
-  clearUserInfo,
   clearAccountInfo,
 } from './fetches';
 export { accountInfoNeedsLoad, markAccountInfoStale } from './accountFreshness';
 export { cardOf, getGoodsListOrLast, showLastGoods, useLastGoods } from './goodsCache';
 export type { LastGoodsKind } from './goodsCache';
-export { UserActionType, GoodsActions, BATCHED_ACTIONS, INIT_STATE } from './actions';
+export {
+  UserActionType,
+  GoodsActions,
+  BATCHED_ACTIONS,
+  INIT_STATE,
+  batchActions,
+  clearHomeGoods,
+  clearUserInfo,
+  initState,
+  setAccountInfo,
+  setHomeGoods,
+  setUserInfo,
+} from './actions';
 export type { AppAction } from './actions';
 export {
   selectUserInfo,

@@ -10,8 +10,6 @@ import {
   UserActionType,
   clearUserInfo,
   decodeNick,
-  dispatchAction,
-  dispatchThunk,
   isAuthorised,
   isLoggedIn,
   loadUserInfo,
@@ -22,8 +20,8 @@ import {
   selectAccountInfo,
   selectHomeGoods,
   selectUserInfo,
-  store,
   type AppAction,
+  type AppStore,
   type RootState,
 } from '.';
 
@@ -60,9 +58,11 @@ const home: HomeGoods = { active_end_date: '2024-05-01 00:00:00', list: [item] }
 /** An action of a type none of the app's creators makes, such as a library's own. */
 const foreign = (type: string) => ({ type, payload: { userInfo: {} } }) as unknown as AppAction;
 
+let store: AppStore;
+
 beforeEach(() => {
   jest.clearAllMocks();
-  makeStore();
+  store = makeStore();
 });
 
 describe('reducers', () => {
@@ -162,7 +162,7 @@ describe('fetch operations', () => {
     ['transport failure', failure, { active_end_date: '', list: [] }],
   ])('recevieHomeGoods on %s', async (_case, reply, stored) => {
     jest.mocked(getHomeGoods).mockResolvedValue(reply as Envelope<HomeGoods>);
-    await recevieHomeGoods();
+    await store.dispatch(recevieHomeGoods());
     expect(selectHomeGoods(store.getState())).toEqual(stored);
   });
 
@@ -172,7 +172,7 @@ describe('fetch operations', () => {
     ['transport failure', failure, zeros],
   ])('recevieAccountInfo on %s', async (_case, reply, stored) => {
     jest.mocked(getAccountInfo).mockResolvedValue(reply as Envelope<typeof account>);
-    await recevieAccountInfo();
+    await store.dispatch(recevieAccountInfo());
     expect(selectAccountInfo(store.getState())).toEqual(stored);
   });
 
@@ -186,7 +186,7 @@ describe('fetch operations', () => {
     });
     jest.mocked(getUserInfo).mockResolvedValue(answer(0, profile));
 
-    await recevieUserInfo();
+    await store.dispatch(recevieUserInfo());
 
     expect(selectUserInfo(store.getState())).toBe(profile);
     expect(persistString).toHaveBeenCalledWith('username', '小明');
@@ -195,7 +195,7 @@ describe('fetch operations', () => {
 
   it('writes the empty text for a profile without tbuser', async () => {
     jest.mocked(getUserInfo).mockResolvedValue(answer(0, { id: 3 }));
-    await recevieUserInfo();
+    await store.dispatch(recevieUserInfo());
     expect(persistString).toHaveBeenCalledWith('username', '');
     expect(selectUserInfo(store.getState())).toEqual({ id: 3 });
   });
@@ -203,7 +203,7 @@ describe('fetch operations', () => {
   it('stores an empty profile and keeps the stored name when the fetch fails', async () => {
     store.dispatch({ type: UserActionType.SET_USER_INFO, payload: profile });
     jest.mocked(getUserInfo).mockResolvedValue(failure as unknown as Envelope<UserInfo>);
-    await recevieUserInfo();
+    await store.dispatch(recevieUserInfo());
     expect(selectUserInfo(store.getState())).toEqual({});
     expect(persistString).not.toHaveBeenCalled();
   });
@@ -215,7 +215,7 @@ describe('fetch operations', () => {
     jest.mocked(getUserInfo).mockResolvedValue(malformed);
 
     await expect(store.dispatch(loadUserInfo)).rejects.toThrow(URIError);
-    await expect(recevieUserInfo()).resolves.toBeUndefined();
+    await expect(store.dispatch(recevieUserInfo())).resolves.toBeUndefined();
 
     expect(selectUserInfo(store.getState())).toBe(profile);
     expect(persistString).not.toHaveBeenCalled();
@@ -226,35 +226,30 @@ describe('fetch operations', () => {
   it('clearUserInfo empties the profile at once and keeps the account totals', () => {
     store.dispatch({ type: UserActionType.SET_ACCOUNT_INFO, payload: account });
     store.dispatch({ type: UserActionType.SET_USER_INFO, payload: profile });
-    expect(clearUserInfo()).toEqual({ type: 'CLEAR_USER_INFO', payload: {} });
+    expect(store.dispatch(clearUserInfo())).toEqual({ type: 'CLEAR_USER_INFO', payload: {} });
     expect(store.getState().user).toEqual({ userInfo: {}, accountInfo: account });
   });
 });
 
 describe('store operations', () => {
-  it('dispatchAction returns the action it dispatched', () => {
-    const setAccount = dispatchAction(UserActionType.SET_ACCOUNT_INFO);
-    expect(setAccount(account)).toEqual({ type: 'SET_ACCOUNT_INFO', payload: account });
-    expect(selectAccountInfo(store.getState())).toBe(account);
-  });
-
-  it('dispatchThunk hands the deferred operation the store and returns its result', () => {
-    const readBalance = dispatchThunk(
-      (extra: number) => (_dispatch, getState) => selectAccountInfo(getState()).balance + extra,
-    );
+  it('hands a deferred operation its own dispatch and state, and returns its result', () => {
     store.dispatch({ type: UserActionType.SET_ACCOUNT_INFO, payload: account });
-    expect(readBalance(1)).toBe(13.5);
+    const readBalance = store.dispatch<number>(
+      (_dispatch, getState) => selectAccountInfo(getState()).balance + 1,
+    );
+    expect(readBalance).toBe(13.5);
   });
 
-  it('makeStore fills a partial preloaded state and becomes the store the operations reach', () => {
+  it('makeStore fills a partial preloaded state, and each store is a store of its own', () => {
     const made = makeStore({ user: { userInfo: profile } });
     expect(made.getState()).toEqual({
       user: { userInfo: profile, accountInfo: zeros },
       goods: { homeGoodsList: {} },
     });
-    clearUserInfo();
+    made.dispatch(clearUserInfo());
     expect(selectUserInfo(made.getState())).toEqual({});
-    expect(store.getState()).toBe(made.getState());
+    store.dispatch({ type: UserActionType.SET_USER_INFO, payload: profile });
+    expect(selectUserInfo(made.getState())).toEqual({});
   });
 
   it.each([null, 'text', [1]])('selectors read a stored %p as the empty value', (stored) => {

@@ -7,7 +7,6 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { addWithdrawal, isOk, newIdempotencyKey, unreachable, type AccountInfo } from '@/api';
 import type { RootScreenProps } from '@/navigation';
@@ -17,7 +16,7 @@ import {
   markAccountInfoStale,
   recevieAccountInfo,
   selectAccountInfo,
-  type RootState,
+  useAppStore,
 } from '@/store';
 import { rem } from '@/style';
 import { asyncPress, showBusy, showInfoToast } from '@/ui';
@@ -46,7 +45,7 @@ type Application = {
 export function WithdrawalCom({ accountInfo, navigation, loading = false }: WithdrawalComProps) {
   const [realname, setRealname] = useState('');
   const [accountNo, setAccountNo] = useState('');
-  const reduxStore = useStore<RootState>();
+  const reduxStore = useAppStore();
   // Set from the press to the answer: a press meanwhile is part of the same sequence.
   const applying = useRef(false);
   // Sent, but no answer came (a lost one, a time-out): the back-end may have made it.
@@ -60,7 +59,8 @@ export function WithdrawalCom({ accountInfo, navigation, loading = false }: With
    * withdrawal may have changed it; none when it cannot be loaded.
    */
   const nextApplication = async (): Promise<Application | null> => {
-    if (accountInfoNeedsLoad(reduxStore.getState())) await recevieAccountInfo();
+    if (accountInfoNeedsLoad(reduxStore.getState()))
+      await reduxStore.dispatch(recevieAccountInfo());
     const last = unanswered.current;
     if (last && last.body.account_no === accountNo && last.body.realname === realname) return last;
     if (accountInfoNeedsLoad(reduxStore.getState())) return null;

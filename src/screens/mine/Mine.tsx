@@ -4,25 +4,20 @@ import {
   useNavigation,
   type NavigationProp,
 } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useCommonPointParams, EventTouchable } from '@/analytics';
 import type { RootStackParamList } from '@/navigation';
 import { Icon } from '@/icons';
 import { GoodsMasonryList } from '@/screens/goods';
-import { recevieAccountInfo, recevieUserInfo, useLastGoods } from '@/store';
+import { recevieAccountInfo, recevieUserInfo, useAppDispatch, useLastGoods } from '@/store';
 import { rem } from '@/style';
 import { LastGoodsNotice } from '@/ui';
 
 import { CashBackNotice } from './CashBackNotice';
 import { MineRows } from './MineRows';
 import { MineUserInfo } from './MineUserInfo';
-
-function reloadAccount(): void {
-  // Both start together; the card redraws as each answer lands in the store.
-  recevieAccountInfo().catch(() => undefined);
-  recevieUserInfo().catch(() => undefined);
-}
 
 /**
  * The user's own page, shown both as the Mine tab and as the Mine route; the tab's header and
@@ -34,7 +29,14 @@ export function Mine() {
   // The recommended goods are the whole list's first page, kept and stood in like the list's.
   const showingLastGoods = useLastGoods('page') !== null;
 
-  useFocusEffect(reloadAccount);
+  const dispatch = useAppDispatch();
+  useFocusEffect(
+    useCallback(() => {
+      // Both start together; the card redraws as each answer lands in the store.
+      dispatch(recevieAccountInfo()).catch(() => undefined);
+      dispatch(recevieUserInfo()).catch(() => undefined);
+    }, [dispatch]),
+  );
 
   return (
     <View style={styles.page}>

@@ -6,7 +6,14 @@ import { taobaoLogin } from '@/api';
 import type { RootStackParamList } from '@/navigation';
 import { privacyPolicyUrl, userAgreementUrl } from '@/config';
 import { Icon } from '@/icons';
-import { decodeNick, isLoggedIn, selectAccountInfo, selectUserInfo, useAppSelector } from '@/store';
+import {
+  decodeNick,
+  isLoggedIn,
+  selectAccountInfo,
+  selectUserInfo,
+  useAppDispatch,
+  useAppSelector,
+} from '@/store';
 import { logout, useTaobaoReturn } from '@/session';
 import { rem } from '@/style';
 import { RemotePicture } from '@/ui';
@@ -26,6 +33,7 @@ function twoDecimals(value: WireNumber): string {
 export function MineUserInfo() {
   const common = useCommonPointParams();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const dispatch = useAppDispatch();
   const userInfo = useAppSelector(selectUserInfo);
   const accountInfo = useAppSelector(selectAccountInfo);
   const loggedIn = isLoggedIn(userInfo);
@@ -79,7 +87,7 @@ export function MineUserInfo() {
             params={common}
             accessibilityRole="button"
             style={[styles.outline, styles.greyOutline]}
-            onPress={() => void logout()}
+            onPress={() => void logout(dispatch)}
           >
             <Text style={styles.greyText}>退出</Text>
           </EventTouchable>
