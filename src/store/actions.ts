@@ -4,6 +4,10 @@ export const UserActionType = {
   SET_ACCOUNT_INFO: 'SET_ACCOUNT_INFO',
   SET_USER_INFO: 'SET_USER_INFO',
   CLEAR_USER_INFO: 'CLEAR_USER_INFO',
+  /** The account may have changed on the server: a withdrawal was accepted, or got no answer. */
+  ACCOUNT_INFO_STALE: 'ACCOUNT_INFO_STALE',
+  /** A load that started when the account had changed `payload` times has answered. */
+  ACCOUNT_INFO_LOADED: 'ACCOUNT_INFO_LOADED',
 } as const;
 
 // The goods type text is spelled as the app has always spelled it.
@@ -22,7 +26,9 @@ export type UserAction =
   | { type: typeof UserActionType.SET_ACCOUNT_INFO; payload: AccountInfo }
   | { type: typeof UserActionType.SET_USER_INFO; payload: UserInfo }
   /** Its payload is not read. */
-  | { type: typeof UserActionType.CLEAR_USER_INFO; payload?: unknown };
+  | { type: typeof UserActionType.CLEAR_USER_INFO; payload?: unknown }
+  | { type: typeof UserActionType.ACCOUNT_INFO_STALE; payload?: unknown }
+  | { type: typeof UserActionType.ACCOUNT_INFO_LOADED; payload: number };
 
 export type GoodsAction =
   | { type: typeof GoodsActions.INITHOOMGOODS; payload: HomeGoods }
@@ -50,6 +56,18 @@ export const setUserInfo = (payload: UserInfo): AppAction => ({
 export const clearUserInfo = (): AppAction => ({
   type: UserActionType.CLEAR_USER_INFO,
   payload: {},
+});
+
+/**
+ * The account record may have changed on the server (a withdrawal accepted, or one whose answer
+ * was lost): the next screen to show it reloads.
+ */
+export const markAccountInfoStale = (): AppAction => ({ type: UserActionType.ACCOUNT_INFO_STALE });
+
+/** A load that started after `changes` marks has brought a record. */
+export const accountInfoLoaded = (changes: number): AppAction => ({
+  type: UserActionType.ACCOUNT_INFO_LOADED,
+  payload: changes,
 });
 
 export const setHomeGoods = (payload: HomeGoods): AppAction => ({

@@ -2,8 +2,13 @@ import { getAccountInfo, getHomeGoods, getUserInfo, isOk, unreachable } from '@/
 import * as log from '@/log';
 import { persistString } from '@/storage';
 
-import { accountLoadEnded, accountLoadStarted } from './accountFreshness';
-import { setAccountInfo, setHomeGoods, setUserInfo, type AppAction } from './actions';
+import {
+  accountInfoLoaded,
+  setAccountInfo,
+  setHomeGoods,
+  setUserInfo,
+  type AppAction,
+} from './actions';
 import { rememberGoods, showLastGoods } from './goodsCache';
 import { ZERO_ACCOUNT } from './reducers';
 import { decodeNickStrict } from './selectors';
@@ -26,15 +31,15 @@ export const initHomeGoods: AppThunk<Promise<void>> = async (dispatch) => {
  * with, not a copy: a failed load is no account record, and what tells records from it
  * (`isAccountRecord`) must not take its zeros for the user's figures.
  */
-export const loadAccountInfo: AppThunk<Promise<void>> = async (dispatch) => {
-  const started = accountLoadStarted();
+export const loadAccountInfo: AppThunk<Promise<void>> = async (dispatch, getState) => {
+  const started = getState().user?.accountChanges ?? 0;
   const answer = await getAccountInfo();
   if (!isOk(answer)) {
     dispatch(setAccountInfo(ZERO_ACCOUNT));
     return;
   }
-  accountLoadEnded(started);
   dispatch(setAccountInfo(answer.data));
+  dispatch(accountInfoLoaded(started));
 };
 
 /**

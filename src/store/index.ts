@@ -9,7 +9,6 @@ export {
   recevieUserInfo,
   clearAccountInfo,
 } from './fetches';
-export { accountInfoNeedsLoad, markAccountInfoStale } from './accountFreshness';
 export { cardOf, getGoodsListOrLast, showLastGoods, useLastGoods } from './goodsCache';
 export type { LastGoodsKind } from './goodsCache';
 export {
@@ -21,6 +20,7 @@ export {
   clearHomeGoods,
   clearUserInfo,
   initState,
+  markAccountInfoStale,
   setAccountInfo,
   setHomeGoods,
   setUserInfo,
@@ -35,6 +35,7 @@ export {
   isLoggedIn,
   isAuthorised,
   isAccountRecord,
+  accountInfoNeedsLoad,
 } from './selectors';
 export { ZERO_ACCOUNT } from './reducers';
 export type { RootState, UserState, GoodsState } from './reducers';

@@ -8,7 +8,17 @@ import {
   type AppAction,
 } from './actions';
 
-export type UserState = { userInfo: UserInfo; accountInfo: AccountInfo };
+export type UserState = {
+  userInfo: UserInfo;
+  accountInfo: AccountInfo;
+  /**
+   * The record on hand may no longer stand for the server's: a withdrawal may have been made
+   * since, and no load started after it has answered yet.
+   */
+  accountStale: boolean;
+  /** How often the account was marked stale, so a load that began before a mark cannot clear it. */
+  accountChanges: number;
+};
 export type GoodsState = { homeGoodsList: HomeGoods };
 /** The state tree; a slice is absent only between INIT_STATE and the next action. */
 export type RootState = { user?: UserState; goods?: GoodsState };
@@ -20,7 +30,12 @@ export const ZERO_ACCOUNT: AccountInfo = Object.freeze({
   wait_return_money: 0,
 });
 
-export const initialUser: UserState = Object.freeze({ userInfo: {}, accountInfo: ZERO_ACCOUNT });
+export const initialUser: UserState = Object.freeze({
+  userInfo: {},
+  accountInfo: ZERO_ACCOUNT,
+  accountStale: false,
+  accountChanges: 0,
+});
 export const initialGoods: GoodsState = Object.freeze({ homeGoodsList: {} });
 
 export function userReducer(state: UserState = initialUser, action: AppAction): UserState {
@@ -31,6 +46,12 @@ export function userReducer(state: UserState = initialUser, action: AppAction): 
       return { ...state, userInfo: action.payload };
     case UserActionType.CLEAR_USER_INFO:
       return { ...state, userInfo: {} };
+    case UserActionType.ACCOUNT_INFO_STALE:
+      return { ...state, accountStale: true, accountChanges: state.accountChanges + 1 };
+    case UserActionType.ACCOUNT_INFO_LOADED:
+      return state.accountStale && action.payload === state.accountChanges
+        ? { ...state, accountStale: false }
+        : state;
     default:
       return state;
   }

@@ -23,6 +23,10 @@ export const selectAccountInfo = (state: RootState): AccountInfo =>
  */
 export const isAccountRecord = (account: AccountInfo): boolean => account !== ZERO_ACCOUNT;
 
+/** True when the state holds no account record of this run that is still current. */
+export const accountInfoNeedsLoad = (state: RootState): boolean =>
+  (state.user?.accountStale ?? false) || !isAccountRecord(selectAccountInfo(state));
+
 export const selectHomeGoods = (state: RootState): HomeGoods =>
   recordOr(state.goods?.homeGoodsList, EMPTY_HOME_GOODS);
 

@@ -20,6 +20,8 @@ import {
   selectAccountInfo,
   selectHomeGoods,
   selectUserInfo,
+  accountInfoNeedsLoad,
+  markAccountInfoStale,
   type AppAction,
   type AppStore,
   type RootState,
@@ -37,6 +39,8 @@ jest.mock('@/storage', () => ({ persistString: jest.fn(async () => undefined) })
 const answer = <T>(code: number | string, data: T, msg = ''): Envelope<T> => ({ code, data, msg });
 const failure = answer(-9999, '', 'Network Error');
 
+/** The account's freshness in a store that has seen no withdrawal. */
+const fresh = { accountStale: false, accountChanges: 0 };
 const account = { balance: 12.5, return_money: 3, return_count: 2, wait_return_money: 1 };
 const zeros = { balance: 0, return_money: 0, return_count: 0, wait_return_money: 0 };
 const profile: UserInfo = {
@@ -67,7 +71,7 @@ beforeEach(() => {
 
 describe('reducers', () => {
   const initial: RootState = {
-    user: { userInfo: {}, accountInfo: zeros },
+    user: { ...fresh, userInfo: {}, accountInfo: zeros },
     goods: { homeGoodsList: {} },
   };
 
@@ -79,12 +83,12 @@ describe('reducers', () => {
     [
       'SET_ACCOUNT_INFO',
       { type: UserActionType.SET_ACCOUNT_INFO, payload: account },
-      { ...initial, user: { userInfo: {}, accountInfo: account } },
+      { ...initial, user: { ...fresh, userInfo: {}, accountInfo: account } },
     ],
     [
       'SET_USER_INFO',
       { type: UserActionType.SET_USER_INFO, payload: profile },
-      { ...initial, user: { userInfo: profile, accountInfo: zeros } },
+      { ...initial, user: { ...fresh, userInfo: profile, accountInfo: zeros } },
     ],
     [
       'INITHOOMGOODS',
@@ -112,7 +116,7 @@ describe('reducers', () => {
     store.dispatch({ type: UserActionType.SET_ACCOUNT_INFO, payload: account });
     store.dispatch({ type: UserActionType.SET_USER_INFO, payload: profile });
     store.dispatch({ type: UserActionType.CLEAR_USER_INFO, payload: profile });
-    expect(store.getState().user).toEqual({ userInfo: {}, accountInfo: account });
+    expect(store.getState().user).toEqual({ ...fresh, userInfo: {}, accountInfo: account });
   });
 
   it('CLEAR empties the home goods before and after they were set, and the user slice ignores it', () => {
@@ -227,7 +231,45 @@ describe('fetch operations', () => {
     store.dispatch({ type: UserActionType.SET_ACCOUNT_INFO, payload: account });
     store.dispatch({ type: UserActionType.SET_USER_INFO, payload: profile });
     expect(store.dispatch(clearUserInfo())).toEqual({ type: 'CLEAR_USER_INFO', payload: {} });
-    expect(store.getState().user).toEqual({ userInfo: {}, accountInfo: account });
+    expect(store.getState().user).toEqual({ ...fresh, userInfo: {}, accountInfo: account });
+  });
+});
+
+describe('account freshness', () => {
+  /** A load of the account whose answer the test hands over when it likes. */
+  const heldLoad = (reply: Envelope<typeof account>) => {
+    let answer!: () => void;
+    jest
+      .mocked(getAccountInfo)
+      .mockReturnValueOnce(new Promise((resolve) => (answer = () => resolve(reply))));
+    const load = store.dispatch(recevieAccountInfo());
+    return async () => {
+      answer();
+      await load;
+    };
+  };
+
+  it('needs a load before any record, and none after one', async () => {
+    expect(accountInfoNeedsLoad(store.getState())).toBe(true);
+    await (
+      await heldLoad(answer(0, account))
+    )();
+    expect(accountInfoNeedsLoad(store.getState())).toBe(false);
+  });
+
+  it.each<[string, boolean, Envelope<typeof account>, boolean]>([
+    ['a load started after the mark', false, answer(0, account), false],
+    ['a load started before the mark', true, answer(0, account), true],
+    ['a failed load started after the mark', false, failure, true],
+  ])('after a withdrawal, %s leaves a load needed: %p', async (_, before, reply, needed) => {
+    await (
+      await heldLoad(answer(0, account))
+    )();
+    const early = before ? heldLoad(reply) : undefined;
+    store.dispatch(markAccountInfoStale());
+    expect(accountInfoNeedsLoad(store.getState())).toBe(true);
+    await (early ?? heldLoad(reply))();
+    expect(accountInfoNeedsLoad(store.getState())).toBe(needed);
   });
 });
 
@@ -243,7 +285,7 @@ describe('store operations', () => {
   it('makeStore fills a partial preloaded state, and each store is a store of its own', () => {
     const made = makeStore({ user: { userInfo: profile } });
     expect(made.getState()).toEqual({
-      user: { userInfo: profile, accountInfo: zeros },
+      user: { ...fresh, userInfo: profile, accountInfo: zeros },
       goods: { homeGoodsList: {} },
     });
     made.dispatch(clearUserInfo());

@@ -2,7 +2,6 @@ import { useDispatch, useStore } from 'react-redux';
 import { applyMiddleware, legacy_createStore, type Store } from 'redux';
 import { withExtraArgument, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
 
-import { resetAccountFreshness } from './accountFreshness';
 import type { AppAction } from './actions';
 import {
   batchingReducer,
@@ -26,7 +25,6 @@ export type PreloadedRootState = { user?: Partial<UserState>; goods?: Partial<Go
  * start-up is given; a test makes its own.
  */
 export function makeStore(preloaded?: PreloadedRootState): AppStore {
-  resetAccountFreshness();
   const state: RootState | undefined = preloaded && {
     user: { ...initialUser, ...preloaded.user },
     goods: { ...initialGoods, ...preloaded.goods },

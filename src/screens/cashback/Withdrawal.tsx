@@ -90,7 +90,7 @@ export function WithdrawalCom({ accountInfo, navigation, loading = false }: With
       if (unreachable(res)) {
         unanswered.current = application;
         // The money may be gone: the balance shown is loaded again before it is asked for.
-        markAccountInfoStale();
+        reduxStore.dispatch(markAccountInfoStale());
         return;
       }
       // Any answer settles the application: a refusal leaves the next press a new one.
@@ -100,7 +100,7 @@ export function WithdrawalCom({ accountInfo, navigation, loading = false }: With
         const receipt = { account_no, money, payment_type };
         recordWithdrawal(receipt);
         // The balance is gone on the server: every way back to this form loads the new one.
-        markAccountInfoStale();
+        reduxStore.dispatch(markAccountInfoStale());
         navigation.navigate('WithdrawalResult', receipt);
       }
     } finally {
