@@ -291,13 +291,11 @@ describe('the moves the screens make', () => {
     expect(screenNavigation.Welfare).toBe(welfare);
   });
 
-  const result = { account_no: 'a', money: 1, payment_type: 1 };
-
   it('navigateBack to a route goes back to the most recent one the stack holds', async () => {
     await renderApp();
     await navigateFrom('Home', 'Mine');
     await navigateFrom('Mine', 'Withdrawal');
-    await navigateFrom('Withdrawal', 'WithdrawalResult', result);
+    await navigateFrom('Withdrawal', 'WithdrawalResult');
     let held = false;
     await act(async () => {
       held = navigateBack(screenNavigation.WithdrawalResult, 'Mine');
@@ -338,7 +336,7 @@ describe('the moves the screens make', () => {
     fireEvent.press(screen.getByText('我的'));
     await settle();
     await navigateFrom('Mine', 'Withdrawal');
-    await navigateFrom('Withdrawal', 'WithdrawalResult', result);
+    await navigateFrom('Withdrawal', 'WithdrawalResult');
     await navigateFrom('WithdrawalResult', 'Mine');
     expect(pageStack).toEqual(['Home', 'Withdrawal', 'WithdrawalResult', 'Mine']);
   });

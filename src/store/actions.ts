@@ -1,5 +1,8 @@
 import type { AccountInfo, HomeGoods, UserInfo } from '@/api';
 
+/** A withdrawal the server accepted, as the form sent it. */
+export type WithdrawalReceipt = { account_no: string; money: number; payment_type: number };
+
 export const UserActionType = {
   SET_ACCOUNT_INFO: 'SET_ACCOUNT_INFO',
   SET_USER_INFO: 'SET_USER_INFO',
@@ -8,6 +11,10 @@ export const UserActionType = {
   ACCOUNT_INFO_STALE: 'ACCOUNT_INFO_STALE',
   /** A load that started when the account had changed `payload` times has answered. */
   ACCOUNT_INFO_LOADED: 'ACCOUNT_INFO_LOADED',
+  /** The server accepted the withdrawal of the payload. */
+  WITHDRAWAL_ACCEPTED: 'WITHDRAWAL_ACCEPTED',
+  /** The result screen of the payload's withdrawal was left. */
+  WITHDRAWAL_SHOWN: 'WITHDRAWAL_SHOWN',
 } as const;
 
 // The goods type text is spelled as the app has always spelled it.
@@ -28,7 +35,9 @@ export type UserAction =
   /** Its payload is not read. */
   | { type: typeof UserActionType.CLEAR_USER_INFO; payload?: unknown }
   | { type: typeof UserActionType.ACCOUNT_INFO_STALE; payload?: unknown }
-  | { type: typeof UserActionType.ACCOUNT_INFO_LOADED; payload: number };
+  | { type: typeof UserActionType.ACCOUNT_INFO_LOADED; payload: number }
+  | { type: typeof UserActionType.WITHDRAWAL_ACCEPTED; payload: WithdrawalReceipt }
+  | { type: typeof UserActionType.WITHDRAWAL_SHOWN; payload: WithdrawalReceipt };
 
 export type GoodsAction =
   | { type: typeof GoodsActions.INITHOOMGOODS; payload: HomeGoods }
@@ -68,6 +77,17 @@ export const markAccountInfoStale = (): AppAction => ({ type: UserActionType.ACC
 export const accountInfoLoaded = (changes: number): AppAction => ({
   type: UserActionType.ACCOUNT_INFO_LOADED,
   payload: changes,
+});
+
+export const withdrawalAccepted = (payload: WithdrawalReceipt): AppAction => ({
+  type: UserActionType.WITHDRAWAL_ACCEPTED,
+  payload,
+});
+
+/** Forgets the receipt once its result screen is left, unless a newer one took its place. */
+export const withdrawalShown = (payload: WithdrawalReceipt): AppAction => ({
+  type: UserActionType.WITHDRAWAL_SHOWN,
+  payload,
 });
 
 export const setHomeGoods = (payload: HomeGoods): AppAction => ({

@@ -21,11 +21,13 @@ export {
   clearUserInfo,
   initState,
   markAccountInfoStale,
+  withdrawalAccepted,
+  withdrawalShown,
   setAccountInfo,
   setHomeGoods,
   setUserInfo,
 } from './actions';
-export type { AppAction } from './actions';
+export type { AppAction, WithdrawalReceipt } from './actions';
 export {
   selectUserInfo,
   selectAccountInfo,
@@ -36,6 +38,7 @@ export {
   isAuthorised,
   isAccountRecord,
   accountInfoNeedsLoad,
+  selectWithdrawalReceipt,
 } from './selectors';
 export { ZERO_ACCOUNT } from './reducers';
 export type { RootState, UserState, GoodsState } from './reducers';

@@ -6,6 +6,7 @@ import {
   INIT_STATE,
   UserActionType,
   type AppAction,
+  type WithdrawalReceipt,
 } from './actions';
 
 export type UserState = {
@@ -18,6 +19,12 @@ export type UserState = {
   accountStale: boolean;
   /** How often the account was marked stale, so a load that began before a mark cannot clear it. */
   accountChanges: number;
+  /**
+   * The withdrawal the server has just accepted, for its result screen while that stays open:
+   * its figures never come from an address, and a result reached again through the history,
+   * after that screen was left, has none. It lives in memory only, for this run.
+   */
+  withdrawalReceipt: WithdrawalReceipt | null;
 };
 export type GoodsState = { homeGoodsList: HomeGoods };
 /** The state tree; a slice is absent only between INIT_STATE and the next action. */
@@ -35,6 +42,7 @@ export const initialUser: UserState = Object.freeze({
   accountInfo: ZERO_ACCOUNT,
   accountStale: false,
   accountChanges: 0,
+  withdrawalReceipt: null,
 });
 export const initialGoods: GoodsState = Object.freeze({ homeGoodsList: {} });
 
@@ -51,6 +59,12 @@ export function userReducer(state: UserState = initialUser, action: AppAction): 
     case UserActionType.ACCOUNT_INFO_LOADED:
       return state.accountStale && action.payload === state.accountChanges
         ? { ...state, accountStale: false }
+        : state;
+    case UserActionType.WITHDRAWAL_ACCEPTED:
+      return { ...state, withdrawalReceipt: action.payload };
+    case UserActionType.WITHDRAWAL_SHOWN:
+      return state.withdrawalReceipt === action.payload
+        ? { ...state, withdrawalReceipt: null }
         : state;
     default:
       return state;

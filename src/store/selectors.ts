@@ -2,6 +2,7 @@ import { useSelector } from 'react-redux';
 
 import type { AccountInfo, HomeGoods, UserInfo } from '@/api';
 
+import type { WithdrawalReceipt } from './actions';
 import { ZERO_ACCOUNT, type RootState } from './reducers';
 
 const EMPTY_USER: UserInfo = Object.freeze({});
@@ -26,6 +27,10 @@ export const isAccountRecord = (account: AccountInfo): boolean => account !== ZE
 /** True when the state holds no account record of this run that is still current. */
 export const accountInfoNeedsLoad = (state: RootState): boolean =>
   (state.user?.accountStale ?? false) || !isAccountRecord(selectAccountInfo(state));
+
+/** The withdrawal accepted in this run whose result screen has not been left yet, if any. */
+export const selectWithdrawalReceipt = (state: RootState): WithdrawalReceipt | null =>
+  state.user?.withdrawalReceipt ?? null;
 
 export const selectHomeGoods = (state: RootState): HomeGoods =>
   recordOr(state.goods?.homeGoodsList, EMPTY_HOME_GOODS);

@@ -39,8 +39,8 @@ jest.mock('@/storage', () => ({ persistString: jest.fn(async () => undefined) })
 const answer = <T>(code: number | string, data: T, msg = ''): Envelope<T> => ({ code, data, msg });
 const failure = answer(-9999, '', 'Network Error');
 
-/** The account's freshness in a store that has seen no withdrawal. */
-const fresh = { accountStale: false, accountChanges: 0 };
+/** The user slice beside its records in a store that has seen no withdrawal. */
+const fresh = { accountStale: false, accountChanges: 0, withdrawalReceipt: null };
 const account = { balance: 12.5, return_money: 3, return_count: 2, wait_return_money: 1 };
 const zeros = { balance: 0, return_money: 0, return_count: 0, wait_return_money: 0 };
 const profile: UserInfo = {

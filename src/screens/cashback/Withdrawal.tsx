@@ -17,6 +17,7 @@ import {
   recevieAccountInfo,
   selectAccountInfo,
   useAppStore,
+  withdrawalAccepted,
 } from '@/store';
 import { rem } from '@/style';
 import { asyncPress, showBusy, showInfoToast } from '@/ui';
@@ -24,7 +25,6 @@ import { asyncPress, showBusy, showInfoToast } from '@/ui';
 import { twoDecimals } from './format';
 import { primaryButton } from './primaryButton';
 import { useAccountRecord } from './useAccountRecord';
-import { recordWithdrawal } from './withdrawalReceipt';
 
 type Navigation = RootScreenProps<'Withdrawal'>['navigation'];
 
@@ -97,11 +97,11 @@ export function WithdrawalCom({ accountInfo, navigation, loading = false }: With
       unanswered.current = null;
       if (isOk(res)) {
         const { account_no, money, payment_type } = application.body;
-        const receipt = { account_no, money, payment_type };
-        recordWithdrawal(receipt);
+        // The receipt stays in memory: the result's address carries none of it.
+        reduxStore.dispatch(withdrawalAccepted({ account_no, money, payment_type }));
         // The balance is gone on the server: every way back to this form loads the new one.
         reduxStore.dispatch(markAccountInfoStale());
-        navigation.navigate('WithdrawalResult', receipt);
+        navigation.navigate('WithdrawalResult');
       }
     } finally {
       busy.hide();
