@@ -93,7 +93,7 @@ const storeStartupTokens = async (): Promise<boolean> => {
   // An empty text would overwrite a usable stored pair with nothing, so it counts as absent.
   if (!isTokenPair(pair)) {
     // Without tokens no goods are asked for; offline, the goods kept from the last success stand in.
-    if (unreachable(answer)) void showLastGoods('home');
+    if (unreachable(answer)) void storeDispatch?.(showLastGoods('home'));
     return false;
   }
   await storeTokenPair(pair, { onRefreshTokenStored: () => dispatch('refreshTokenStored') });

@@ -1,4 +1,10 @@
-import type { AccountInfo, HomeGoods, UserInfo } from '@/api';
+import type { AccountInfo, GoodsItem, HomeGoods, UserInfo } from '@/api';
+
+/**
+ * The goods kept on the device from the last success, so that a start without network still has
+ * something to show: the daily special (`home`) and the whole list's first page (`page`).
+ */
+export type LastGoodsKind = 'home' | 'page';
 
 /** A withdrawal the server accepted, as the form sent it. */
 export type WithdrawalReceipt = { account_no: string; money: number; payment_type: number };
@@ -21,6 +27,10 @@ export const UserActionType = {
 export const GoodsActions = {
   INITHOOMGOODS: 'INITHOOMGOODS',
   CLEAR: 'CLEAR',
+  /** A live answer of the payload's kind came: the goods kept on the device go away. */
+  LIVE_GOODS: 'LIVE_GOODS',
+  /** The goods kept on the device stand in, unless a live answer came since they were asked for. */
+  SHOW_LAST_GOODS: 'SHOW_LAST_GOODS',
 } as const;
 
 /** Applies the actions of its payload in order, with one notice to subscribers. */
@@ -42,7 +52,13 @@ export type UserAction =
 export type GoodsAction =
   | { type: typeof GoodsActions.INITHOOMGOODS; payload: HomeGoods }
   /** Its payload is not read. */
-  | { type: typeof GoodsActions.CLEAR; payload?: unknown };
+  | { type: typeof GoodsActions.CLEAR; payload?: unknown }
+  | { type: typeof GoodsActions.LIVE_GOODS; payload: LastGoodsKind }
+  | {
+      type: typeof GoodsActions.SHOW_LAST_GOODS;
+      /** `asked`: how many live answers of the kind had come when the kept goods were asked for. */
+      payload: { kind: LastGoodsKind; list: GoodsItem[] | null; asked: number };
+    };
 
 /** Every action the store takes. */
 export type AppAction =
@@ -96,6 +112,17 @@ export const setHomeGoods = (payload: HomeGoods): AppAction => ({
 });
 
 export const clearHomeGoods = (): AppAction => ({ type: GoodsActions.CLEAR });
+
+export const liveGoods = (kind: LastGoodsKind): AppAction => ({
+  type: GoodsActions.LIVE_GOODS,
+  payload: kind,
+});
+
+export const showKeptGoods = (
+  kind: LastGoodsKind,
+  list: GoodsItem[] | null,
+  asked: number,
+): AppAction => ({ type: GoodsActions.SHOW_LAST_GOODS, payload: { kind, list, asked } });
 
 export const batchActions = (payload: AppAction[]): AppAction => ({
   type: BATCHED_ACTIONS,

@@ -21,8 +21,9 @@ import type { AppThunk } from './store';
 export const initHomeGoods: AppThunk<Promise<void>> = async (dispatch) => {
   const answer = await getHomeGoods();
   const payload = isOk(answer) ? answer.data : { active_end_date: '', list: [] };
-  if (isOk(answer)) void rememberGoods('home', (answer.data as { list?: unknown } | null)?.list);
-  else if (unreachable(answer)) void showLastGoods('home');
+  if (isOk(answer)) {
+    void dispatch(rememberGoods('home', (answer.data as { list?: unknown } | null)?.list));
+  } else if (unreachable(answer)) void dispatch(showLastGoods('home'));
   dispatch(setHomeGoods(payload));
 };
 

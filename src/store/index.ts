@@ -10,7 +10,6 @@ export {
   clearAccountInfo,
 } from './fetches';
 export { cardOf, getGoodsListOrLast, showLastGoods, useLastGoods } from './goodsCache';
-export type { LastGoodsKind } from './goodsCache';
 export {
   UserActionType,
   GoodsActions,
@@ -27,7 +26,7 @@ export {
   setHomeGoods,
   setUserInfo,
 } from './actions';
-export type { AppAction, WithdrawalReceipt } from './actions';
+export type { AppAction, LastGoodsKind, WithdrawalReceipt } from './actions';
 export {
   selectUserInfo,
   selectAccountInfo,

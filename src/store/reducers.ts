@@ -1,4 +1,4 @@
-import type { AccountInfo, HomeGoods, UserInfo } from '@/api';
+import type { AccountInfo, GoodsItem, HomeGoods, UserInfo } from '@/api';
 
 import {
   BATCHED_ACTIONS,
@@ -6,6 +6,7 @@ import {
   INIT_STATE,
   UserActionType,
   type AppAction,
+  type LastGoodsKind,
   type WithdrawalReceipt,
 } from './actions';
 
@@ -26,7 +27,13 @@ export type UserState = {
    */
   withdrawalReceipt: WithdrawalReceipt | null;
 };
-export type GoodsState = { homeGoodsList: HomeGoods };
+export type GoodsState = {
+  homeGoodsList: HomeGoods;
+  /** What is drawn from the device right now, per kind; null while the screens show live goods. */
+  lastGoods: Record<LastGoodsKind, GoodsItem[] | null>;
+  /** Live answers so far, per kind: kept goods read before the latest one never cover it. */
+  liveAnswers: Record<LastGoodsKind, number>;
+};
 /** The state tree; a slice is absent only between INIT_STATE and the next action. */
 export type RootState = { user?: UserState; goods?: GoodsState };
 
@@ -44,7 +51,11 @@ export const initialUser: UserState = Object.freeze({
   accountChanges: 0,
   withdrawalReceipt: null,
 });
-export const initialGoods: GoodsState = Object.freeze({ homeGoodsList: {} });
+export const initialGoods: GoodsState = Object.freeze({
+  homeGoodsList: {},
+  lastGoods: Object.freeze({ home: null, page: null }),
+  liveAnswers: Object.freeze({ home: 0, page: 0 }),
+});
 
 export function userReducer(state: UserState = initialUser, action: AppAction): UserState {
   switch (action.type) {
@@ -77,6 +88,19 @@ export function goodsReducer(state: GoodsState = initialGoods, action: AppAction
       return { ...state, homeGoodsList: action.payload };
     case GoodsActions.CLEAR:
       return { ...state, homeGoodsList: {} };
+    case GoodsActions.LIVE_GOODS: {
+      const kind = action.payload;
+      return {
+        ...state,
+        lastGoods: { ...state.lastGoods, [kind]: null },
+        liveAnswers: { ...state.liveAnswers, [kind]: state.liveAnswers[kind] + 1 },
+      };
+    }
+    case GoodsActions.SHOW_LAST_GOODS: {
+      const { kind, list, asked } = action.payload;
+      if (asked !== state.liveAnswers[kind] || state.lastGoods[kind] === list) return state;
+      return { ...state, lastGoods: { ...state.lastGoods, [kind]: list } };
+    }
     default:
       return state;
   }

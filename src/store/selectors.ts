@@ -1,8 +1,8 @@
 import { useSelector } from 'react-redux';
 
-import type { AccountInfo, HomeGoods, UserInfo } from '@/api';
+import type { AccountInfo, GoodsItem, HomeGoods, UserInfo } from '@/api';
 
-import type { WithdrawalReceipt } from './actions';
+import type { LastGoodsKind, WithdrawalReceipt } from './actions';
 import { ZERO_ACCOUNT, type RootState } from './reducers';
 
 const EMPTY_USER: UserInfo = Object.freeze({});
@@ -34,6 +34,14 @@ export const selectWithdrawalReceipt = (state: RootState): WithdrawalReceipt | n
 
 export const selectHomeGoods = (state: RootState): HomeGoods =>
   recordOr(state.goods?.homeGoodsList, EMPTY_HOME_GOODS);
+
+/** The goods kept on the device being shown in place of a failed load, or null. */
+export const selectLastGoods = (state: RootState, kind: LastGoodsKind): GoodsItem[] | null =>
+  state.goods?.lastGoods[kind] ?? null;
+
+/** Live answers of the kind so far. */
+export const selectLiveAnswers = (state: RootState, kind: LastGoodsKind): number =>
+  state.goods?.liveAnswers[kind] ?? 0;
 
 export const useAppSelector = useSelector.withTypes<RootState>();
 

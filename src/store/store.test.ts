@@ -41,6 +41,8 @@ const failure = answer(-9999, '', 'Network Error');
 
 /** The user slice beside its records in a store that has seen no withdrawal. */
 const fresh = { accountStale: false, accountChanges: 0, withdrawalReceipt: null };
+/** The goods slice beside the daily special before any goods were loaded. */
+const noKeptGoods = { lastGoods: { home: null, page: null }, liveAnswers: { home: 0, page: 0 } };
 const account = { balance: 12.5, return_money: 3, return_count: 2, wait_return_money: 1 };
 const zeros = { balance: 0, return_money: 0, return_count: 0, wait_return_money: 0 };
 const profile: UserInfo = {
@@ -72,7 +74,7 @@ beforeEach(() => {
 describe('reducers', () => {
   const initial: RootState = {
     user: { ...fresh, userInfo: {}, accountInfo: zeros },
-    goods: { homeGoodsList: {} },
+    goods: { ...noKeptGoods, homeGoodsList: {} },
   };
 
   it('starts from the initial values', () => {
@@ -93,7 +95,7 @@ describe('reducers', () => {
     [
       'INITHOOMGOODS',
       { type: GoodsActions.INITHOOMGOODS, payload: home },
-      { ...initial, goods: { homeGoodsList: home } },
+      { ...initial, goods: { ...noKeptGoods, homeGoodsList: home } },
     ],
   ])('%s replaces its one path with the payload as received', (_type, action, expected) => {
     const before = store.getState();
@@ -286,7 +288,7 @@ describe('store operations', () => {
     const made = makeStore({ user: { userInfo: profile } });
     expect(made.getState()).toEqual({
       user: { ...fresh, userInfo: profile, accountInfo: zeros },
-      goods: { homeGoodsList: {} },
+      goods: { ...noKeptGoods, homeGoodsList: {} },
     });
     made.dispatch(clearUserInfo());
     expect(selectUserInfo(made.getState())).toEqual({});

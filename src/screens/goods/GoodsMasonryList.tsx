@@ -7,7 +7,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { track, useCommonPointParams } from '@/analytics';
 import { unreachable, type GoodsItem } from '@/api';
 import { useFocusedRef } from '@/navigation';
-import { getGoodsListOrLast } from '@/store';
+import { getGoodsListOrLast, useAppDispatch } from '@/store';
 import { rem } from '@/style';
 import {
   EmptyState,
@@ -46,13 +46,15 @@ export function GoodsMasonryList({ navigation, trackLabel, style, goodsName = ''
   // The whole list's first page is kept on the device and stands in when the back-end is out of
   // reach; a search is never kept.
   const offline = useRef(false);
+  const dispatch = useAppDispatch();
   const fetchGoodsPage = useCallback(
     async (page_index: number) => {
-      const answer = await getGoodsListOrLast({ page_index, order_by: '', goods_name: goodsName });
+      const query = { page_index, order_by: '', goods_name: goodsName };
+      const answer = await dispatch(getGoodsListOrLast(query));
       if (page_index === 1) offline.current = unreachable(answer);
       return answer;
     },
-    [goodsName],
+    [goodsName, dispatch],
   );
   const { items, loading, hasMore, loadFirst, loadNext } = usePagedList<GoodsItem>(fetchGoodsPage);
 
