@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import colours from './eslint.colours.mjs';
 import layers from './eslint.layers.mjs';
 
 export default tseslint.config(
@@ -70,5 +71,6 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   ...layers,
+  ...colours,
   prettier,
 );

@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
@@ -28,6 +29,38 @@ export const layers = [
   'screens',
   'app',
 ];
+
+/**
+ * A screen family (a folder of src/screens) imports no other: what two families share moves to
+ * src/ui, or lower. The few imports from one family into another, each with its reason:
+ */
+export const familyImports = [
+  {
+    from: 'mine',
+    to: 'goods',
+    reason:
+      "the Mine page shows the goods list's own grid, GoodsMasonryList, under its card; the grid " +
+      'reads the goods cache, reports to analytics and opens the goods detail, all layers above ' +
+      'src/ui',
+  },
+];
+
+const families = readdirSync(path.join(root, 'src/screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const familyZones = families.map((family) => {
+  const allowed = familyImports.filter((entry) => entry.from === family).map((entry) => entry.to);
+  return {
+    target: `src/screens/${family}`,
+    from: 'src/screens',
+    except: [family, ...allowed].map((name) => `./${name}`),
+    message:
+      `src/screens/${family} imports no other screen family` +
+      (allowed.length > 0 ? ` but ${allowed.join(', ')} (eslint.layers.mjs says why)` : '') +
+      ': move what they share to src/ui.',
+  };
+});
 
 const sources = 'src/**/*.{ts,tsx}';
 const webFiles = ['src/**/*.web.{ts,tsx}', 'src/**/*.web.test.{ts,tsx}'];
@@ -68,7 +101,10 @@ const platformZone = (platform) => ({
   message: `A ${platform}-only module is for modules of that platform only.`,
 });
 
-const zones = (...extra) => ['error', { basePath: root, zones: [...layerZones, ...extra] }];
+const zones = (...extra) => [
+  'error',
+  { basePath: root, zones: [...layerZones, ...familyZones, ...extra] },
+];
 
 export default [
   {

@@ -1,9 +1,11 @@
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|react-redux|js-md5))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|react-redux|js-md5|d3-.*|internmap))',
 ];
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // The chart's scales ship as ES modules only (.mjs); the preset's own transforms still apply.
+  transform: { '\\.mjs$': 'babel-jest' },
   transformIgnorePatterns,
   moduleNameMapper,
   testPathIgnorePatterns: [

@@ -1,6 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { LAUNCH } from './e2e/pages';
 
+const workersOf = (given: string | undefined): number | string =>
+  !given ? '50%' : /^\d+$/.test(given) ? Number(given) : given;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
@@ -8,8 +11,9 @@ export default defineConfig({
   outputDir: 'e2e/.artifacts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  // Each worker runs a browser and a back-end of its own.
-  workers: process.env.E2E_WORKERS || '50%',
+  // Each worker runs a browser and a back-end of its own. Playwright takes a count only as a
+  // number; a share of the cores stays a text ("50%").
+  workers: workersOf(process.env.E2E_WORKERS),
   timeout: 120_000,
   // The app starts in a browser that shares the machine with other workers: a check waits as
   // long as the journeys' own polling always did.

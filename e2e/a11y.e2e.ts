@@ -381,6 +381,47 @@ test.describe('the accessibility audit', () => {
     expectNoErrors(page);
   });
 
+  test('finds nothing serious on the record tabs, the order claim form and its records', async ({
+    openPhone,
+  }) => {
+    const page = await openMineTab(openPhone, '淘宝小找');
+    await auditInTurn(page, [
+      [
+        'WithdrawalRecord, a tab shown over another kept below it',
+        async () => {
+          await visible(page, '订单记录').click();
+          await visible(page, '一共10条返现记录').waitFor();
+          await page.getByRole('tab', { name: '已失效' }).click();
+          await page
+            .getByText(/^一共\d+条返现记录$/)
+            .filter({ visible: true })
+            .first()
+            .waitFor();
+        },
+      ],
+      [
+        'OrderClaim with a refusal and an answer',
+        async () => {
+          await visible(page, '订单找回').click();
+          await page.getByLabel('淘宝订单号').fill('123');
+          await visible(page, '提交').click();
+          await visible(page, '订单号应为15到20位数字，现在是3位').waitFor();
+          await page.getByLabel('淘宝订单号').fill('900000000000000002');
+          await visible(page, '提交').click();
+          await visible(page, '未找到').waitFor();
+        },
+      ],
+      [
+        'ClaimRecords',
+        async () => {
+          await visible(page, '我的找回记录').click();
+          await visible(page, '订单号 900000000000000002').waitFor();
+        },
+      ],
+    ]);
+    expectNoErrors(page);
+  });
+
   test('finds nothing serious on the exchange record tab and the exchange dialog', async ({
     openPhone,
   }) => {
@@ -550,11 +591,14 @@ const keptNames = (page: Page, key: string) =>
 
 test.describe('the Tab order', () => {
   test('stops once at each goods card of Home, in carousel order, each drawn in view', async ({
+    server,
     openPhone,
   }) => {
+    // This day gives 8 goods, the most a day has: the longest walk through the cards.
+    await server.setDailyPick({ ids: [1, 2, 3, 4, 5, 6, 7, 8] });
     const page = await openHome(openPhone);
     const names = await keptNames(page, 'lastHomeGoods');
-    expect(names.length, 'the carousel needs more than one goods to loop').toBeGreaterThan(1);
+    expect(names.length, 'all eight goods are kept').toBe(8);
     // Once the autoplay has turned a card, the first card is off to the left.
     const start = await page.getByTestId('carousel').evaluate((el) => el.scrollLeft);
     await page.waitForFunction(

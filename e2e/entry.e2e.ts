@@ -3,6 +3,7 @@ import {
   expectNoErrors,
   expectPresent,
   logIn,
+  momentOf,
   type Page,
   type AccountFigures,
   type PageFactory,
@@ -247,20 +248,16 @@ test.describe('the pending Taobao login', () => {
 });
 
 test.describe('coins across tabs', () => {
-  const signDate = (hoursAgo: number) => {
-    const d = new Date(Date.now() - hoursAgo * 3_600_000);
-    const p = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-  };
-
   test('two pages of one browser: a sign-in in one is seen in the other, and no credit is lost', async ({
     openPhone,
   }) => {
-    const record = { sign_record: [{ coins: 50, date: signDate(25) }], sign_times: 1 };
-    const first = await open(openPhone, '/coins', {
-      isAgree: 'yes',
-      signRecordDb: JSON.stringify(record),
+    // The browser's clock starts at noon of 10 January 2027; the last sign-in was 25 h before.
+    const record = { sign_record: [{ coins: 50, date: '2027-01-09 11:00:00' }], sign_times: 1 };
+    const first = await openPhone({
+      storage: { isAgree: 'yes', signRecordDb: JSON.stringify(record) },
     });
+    await first.clock.install({ time: momentOf('2027-01-10 12:00:00') });
+    await first.goto('/coins');
     await visible(first, '我要签到').waitFor();
     const second = await first.context().newPage();
     await second.goto('/welfare');
@@ -278,6 +275,7 @@ test.describe('coins across tabs', () => {
 
     const stored = JSON.parse((await third.evaluate(() => localStorage.getItem('signRecordDb')))!);
     expect(stored.sign_record.map((e: { coins: number }) => e.coins)).toStrictEqual([60, 50]);
+    expect(stored.sign_record[0].date, "signed on the browser's day").toMatch(/^2027-01-10 12:/);
     expectNoErrors(first);
     expectNoErrors(second);
     expectNoErrors(third);

@@ -25,6 +25,10 @@
  * each token, code and state in it written as its mark (compare with `tokenMark(stored)`);
  * `analytics()` the stored socket frames; `expireToken(token?)` makes one access token (or all)
  * expired, so the next request is answered 406.
+ * Days: `setDailyPick({ ids })` (or `{ size }`) fixes the day's special, `setClock(at)` moves the
+ * server's clock, and `startClocksAt(page, server, at)` starts the browser's clock and the
+ * server's at the same local moment. A journey whose checks depend on the special or the date
+ * sets them, and says at its start what the day gives; `reset` undoes both.
  * "Animated: `useNativeDriver` is not supported" is a warning, not an error; it never fails a test.
  */
 import { test as base, expect, type BrowserContextOptions } from '@playwright/test';
@@ -33,6 +37,7 @@ import {
   DESKTOP,
   PHONE,
   errorsOf,
+  momentOf,
   openPage,
   startServer,
   webRoot,
@@ -170,6 +175,22 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use((options) => openOn(browser, DESKTOP, options));
   },
 });
+
+/**
+ * Starts the browser's clock (the page's context's) and the server's at the same local moment,
+ * both running on from there, so the date, the special's countdown, the week's end and the
+ * sign-in days are those of `at` on whatever day the journey runs. Call before the page loads.
+ */
+export async function startClocksAt(
+  page: Page,
+  server: TestServer,
+  at: string | Date,
+): Promise<Date> {
+  const moment = momentOf(at);
+  await page.clock.install({ time: moment });
+  await server.setClock(moment);
+  return moment;
+}
 
 /** Fails unless `value` is truthy, and lets the compiler know it is from here on. */
 export function expectPresent(value: unknown, message?: string): asserts value {

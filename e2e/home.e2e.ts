@@ -5,9 +5,17 @@ import {
   type Page,
   type PageFactory,
   settled,
+  startClocksAt,
   test,
   type TestServer,
 } from './fixtures';
+
+// Every journey here opens Home on a special of six goods, 1 to 6, whatever the day: one that
+// reloads finds the cards it saw before, also when midnight has passed in between.
+const SIX_GOODS = [1, 2, 3, 4, 5, 6];
+test.beforeEach(async ({ server }) => {
+  await server.setDailyPick({ ids: SIX_GOODS });
+});
 
 type HomeGoods = { active_end_date: string; list: { goods_name: string }[] };
 
@@ -69,19 +77,25 @@ test.describe('the home screen', () => {
     server,
     openPhone,
   }) => {
-    const { page, goods } = await openHome(server, openPhone);
+    // The browser and the server both start at noon of 10 January 2027: the header shows that
+    // day, and the special ends at its 23:59:59, local time, 11 h 59 min 59 s later.
+    const page = await openPhone();
+    await startClocksAt(page, server, '2027-01-10 12:00:00');
+    const answer = page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
+    await page.goto('/');
+    const { data: goods } = (await (await answer).json()) as { data: HomeGoods };
+    expect(goods.active_end_date).toBe('2027-01-10 23:59:59');
     await page.getByText('今日特价').waitFor();
-    const today = new Date();
-    await page.getByText(`${today.getMonth() + 1}月${today.getDate()}日`).waitFor();
+    await page.getByText('1月10日').waitFor();
 
     const first = await settled(async () => {
       const clock = await shownClock(page);
       expect(clock).toMatch(/^\d\d:\d\d:\d\d$/);
       return clock;
     });
-    // The special ends at 23:59:59 today, local time, as the browser sees it.
-    const end = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 59, 59);
-    const expected = Math.floor((end.getTime() - Date.now()) / 1000);
+    const end = new Date(2027, 0, 10, 23, 59, 59).getTime();
+    const now = await page.evaluate(() => Date.now());
+    const expected = Math.floor((end - now) / 1000);
     expect(
       Math.abs(seconds(first) - expected),
       `${first} is about ${expected} s`,

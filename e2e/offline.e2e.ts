@@ -55,8 +55,12 @@ const openGoodsList = async (page: Page) => {
 
 test.describe('a start without network', () => {
   test('shows the last daily special and goods page with the notice, and a good reload hides it', async ({
+    server,
     openPhone,
   }) => {
+    // This day gives goods 1 to 5, and the same ones after midnight: the last load finds the
+    // goods the first one kept.
+    await server.setDailyPick({ ids: [1, 2, 3, 4, 5] });
     const page = await openPhone({ storage: { isAgree: 'yes' } });
     await page.goto('/');
     const homeNames = await storedNames(page, 'lastHomeGoods');
@@ -153,9 +157,10 @@ test.describe('goods whose pictures the back-end names by path', () => {
       const url = new URL(String(g.goods_pic));
       return { ...g, goods_pic: `${url.pathname}${url.search}` };
     });
-    const today = new Date().toISOString().slice(0, 10);
+    // The same goods as the server's answer, with their pictures by path; when the special ends
+    // plays no part here.
     await server.override('/api/Goods/GetRedGoodsList', {
-      data: { active_end_date: `${today} 23:59:59`, list: byPath },
+      data: { active_end_date: '2099-01-01 23:59:59', list: byPath },
       count: 5,
     });
     const answered = page.waitForResponse(/\/api\/Goods\/GetRedGoodsList/);

@@ -52,6 +52,28 @@ export type TestServer = {
   expireToken(token?: string): Promise<number>;
   /** The next `count` answers for this path are lost: the server acts, the connection drops. */
   dropAnswer(path: string, count?: number): Promise<void>;
+  /**
+   * The server's clock runs on from `at` (a Date, or a local "YYYY-MM-DD HH:mm:ss"); without
+   * one, the system's again. `reset` brings back the system's too.
+   */
+  setClock(at?: Date | string): Promise<void>;
+  /**
+   * The day's special: the goods of these `ids`, in this order, or the server's day's own cut to
+   * `size`; without either, the day's own again (as after `reset`). Answers the goods ids.
+   */
+  setDailyPick(pick?: { ids: number[] } | { size: number }): Promise<number[]>;
+};
+
+/** A moment: a local "YYYY-MM-DD HH:mm:ss" (or "YYYY-MM-DD", its start) is read on this machine. */
+export const momentOf = (at: Date | string): Date => {
+  const text = typeof at === 'string' ? at.trim().replace(' ', 'T') : '';
+  // A date-time without an offset is local time; a bare date would be read as UTC.
+  const time =
+    typeof at === 'string'
+      ? new Date(/T/.test(text) ? text : `${text}T00:00:00`)
+      : new Date(at.getTime());
+  if (Number.isNaN(time.getTime())) throw new Error(`not a moment: ${String(at)}`);
+  return time;
 };
 
 /** The folder of the web export the back-end serves: E2E_DIST, which global set-up sets. */
@@ -108,6 +130,11 @@ export function hooksOf(url: string): TestServer {
     dropAnswer: async (route, count = 1) => {
       await call('POST', '/__test/drop-answer', { path: route, count });
     },
+    setClock: async (at) => {
+      await call('POST', '/__test/clock', at === undefined ? {} : { at: momentOf(at).getTime() });
+    },
+    setDailyPick: async (pick) =>
+      (await call<{ ids: number[] }>('POST', '/__test/daily-pick', pick ?? {})).ids,
   };
 }
 

@@ -126,8 +126,13 @@ test.describe('the back-end pictures in the browser', () => {
   });
 
   test('the front card\u2019s picture comes first; the carousel\u2019s others as they come near', async ({
+    server,
     openPhone,
   }) => {
+    // This day gives 8 goods, each with a picture of its own: the carousel's three rounds of 8
+    // reach past two windows on either side. A day of 5 leaves no picture that far which a card
+    // near the window does not share, and so nothing to check.
+    await server.setDailyPick({ ids: [1, 2, 3, 4, 5, 6, 7, 8] });
     const page = await openPhone({ storage: { isAgree: 'yes' } });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');

@@ -7,6 +7,7 @@ import {
   readReport,
   settled,
   setVisibility,
+  startClocksAt,
   test,
   type TestServer,
   visible,
@@ -19,8 +20,10 @@ const requestsOf = async (server: TestServer, path: string) =>
 async function openWelfare(
   openPhone: PageFactory,
   storage: Record<string, string> = {},
+  beforeLoad: (page: Page) => Promise<unknown> = async () => {},
 ): Promise<Page> {
   const page = await openPhone({ storage: { isAgree: 'yes', ...storage } });
+  await beforeLoad(page);
   await page.goto('/');
   await page.getByText('更多宝贝').first().waitFor();
   await page.getByText('福利', { exact: true }).click();
@@ -106,9 +109,13 @@ test.describe('welfare', () => {
     server,
     openPhone,
   }) => {
-    const page = await openWelfare(openPhone);
+    // A Wednesday noon on the browser's clock and the server's: the week ends on Sunday at
+    // 23:59:59, 107 h 59 min 59 s later.
+    const page = await openWelfare(openPhone, {}, (p) =>
+      startClocksAt(p, server, '2027-01-06 12:00:00'),
+    );
     await visible(page, '礼品兑换').waitFor();
-    await visible(page, /^距离结束：\d{2,3}时\d\d分$/).waitFor();
+    await visible(page, '距离结束：107时59分').waitFor();
     const first = (await requestsOf(server, '/api/Goods/GetGoodsList'))[0];
     expect(first.query.page_index).toBe('1');
     expect(first.query.page_size).toBe('10');

@@ -5,7 +5,9 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { ESLint } from 'eslint';
 import tseslint from 'typescript-eslint';
-import layerRules from '../../eslint.layers.mjs';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import layerRules, { familyImports } from '../../eslint.layers.mjs';
 import { root } from './lib.mjs';
 
 const eslint = new ESLint({
@@ -154,6 +156,54 @@ const cases = [
     "import { openTab } from '@/device/openTab';",
     [restricted],
   ],
+  [
+    'a screen family reaching another',
+    'src/screens/home/x.ts',
+    "import { GoodsList } from '@/screens/goods';",
+    [restricted],
+  ],
+  [
+    'a screen family reaching another by a relative path',
+    'src/screens/goods/x.ts',
+    "import { Home } from '../home';",
+    [restricted],
+  ],
+  [
+    'a screen test reaching another family',
+    'src/screens/welfare/x.test.tsx',
+    "import { GoodsDetail } from '@/screens/goods';",
+    [restricted],
+  ],
+  [
+    'a screen family using its own modules',
+    'src/screens/goods/x.ts',
+    "import { GoodsCard } from './GoodsCard';\nimport { GoodsList } from '@/screens/goods';",
+    [],
+  ],
+  [
+    'the Mine page showing the goods grid, as the allow-list says',
+    'src/screens/mine/x.tsx',
+    "import { GoodsMasonryList } from '@/screens/goods';",
+    [],
+  ],
+  [
+    'an allowed family reaching a third',
+    'src/screens/mine/x.ts',
+    "import { Home } from '@/screens/home';",
+    [restricted],
+  ],
+  [
+    'an allowed import made the other way round',
+    'src/screens/goods/x.ts',
+    "import { Mine } from '@/screens/mine';",
+    [restricted],
+  ],
+  [
+    'a screen family using the UI kit',
+    'src/screens/goods/x.ts',
+    "import { TimerCom, MasonryList } from '@/ui';",
+    [],
+  ],
   // The request layer renews through the renewal, which is handed the token requests it sends.
   [
     'the renewal importing the request layer',
@@ -167,6 +217,17 @@ describe('the layer rules', () => {
   for (const [what, filePath, text, rules] of cases) {
     it(`${rules.length > 0 ? 'report' : 'allow'} ${what}`, async () => {
       assert.deepEqual(await reported(filePath, text), rules);
+    });
+  }
+});
+
+describe('the screen families allowed to import another', () => {
+  for (const { from, to, reason } of familyImports) {
+    it(`${from} → ${to} names two families and says why`, () => {
+      assert.ok(existsSync(path.join(root, 'src/screens', from)), `no family ${from}`);
+      assert.ok(existsSync(path.join(root, 'src/screens', to)), `no family ${to}`);
+      assert.notEqual(from, to);
+      assert.match(reason, /\w{3,}/);
     });
   }
 });

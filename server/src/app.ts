@@ -1,6 +1,7 @@
 import fastifySwagger from '@fastify/swagger';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { createClock, type Clock } from './clock';
 import type { Context } from './context';
 import { openDatabase, type Db } from './db';
 import { limitConnections } from './limits/connections';
@@ -15,6 +16,7 @@ import { Codes, Refusal, refuse } from './routes/envelope';
 import { configuredSocketHost, listensBeyondLoopback, refuseForeignHosts } from './routes/hosts';
 import { itemRoutes } from './routes/item';
 import { oauthRoutes } from './routes/oauth';
+import { orderRoutes } from './routes/orders';
 import { pageRoutes } from './routes/pages';
 import { pictureRoutes } from './routes/pictures';
 import { apiDocument } from './routes/openapi';
@@ -22,6 +24,7 @@ import { testHooks } from './routes/testHooks';
 import { validatorCompiler } from './routes/validation';
 import { webRoutes } from './routes/web';
 import { seedCatalogue } from './seed';
+import { seedOrders } from './seed/orders';
 import type { Settings } from './settings';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -61,7 +64,8 @@ export type AppOptions = {
   settings: Settings;
   /** An open database; by default the one of the settings' data folder. */
   db?: Db;
-  now?: () => number;
+  /** By default the system's time, or the settings' test clock. */
+  clock?: Clock;
   /** The request log; off unless given. */
   log?: LogOptions;
   /** Shorter time-outs for tests, in milliseconds. */
@@ -137,7 +141,16 @@ export async function buildApp(
     writeTimeoutMs: settings.writeTimeoutSeconds * 1000,
   });
 
-  const ctx: Context = { db, settings, now: options.now ?? Date.now, log: app.log };
+  const clock = options.clock ?? createClock(settings.testClock);
+  seedOrders(db, clock.now());
+  const ctx: Context = {
+    db,
+    settings,
+    clock,
+    now: () => clock.now(),
+    log: app.log,
+    fixed: { dailyPick: null },
+  };
   app.addHook('onResponse', logAnswer);
 
   const routes: RegisteredRoute[] = [];
@@ -190,6 +203,7 @@ export async function buildApp(
     async (api) => {
       api.addHook('onRequest', refuseEncodedBodies);
       await api.register(apiRoutes(ctx));
+      await api.register(orderRoutes(ctx));
     },
     { prefix: '/api' },
   );

@@ -1,13 +1,22 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+import type { Clock } from './clock';
 import type { Db } from './db';
 import type { Settings } from './settings';
 
-/** What every route needs: the database, the settings, the clock (a test can turn it), the log. */
+/** The day's special as a test has fixed it: these goods, or the day's own shuffle cut to a size. */
+export type DailyPick = { ids: number[] } | { size: number };
+
+/**
+ * What every route needs: the database, the settings, the clock (a test can turn it) with its
+ * reading `now`, the log, and what the test hooks have fixed.
+ */
 export type Context = {
   db: Db;
   settings: Settings;
+  clock: Clock;
   now: () => number;
   log: FastifyBaseLogger;
+  fixed: { dailyPick: DailyPick | null };
 };
 
 const HOST_FORM =

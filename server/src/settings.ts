@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
+import { parseLocalTime } from './clock';
 
 export type Settings = {
   port: number;
@@ -21,6 +22,11 @@ export type Settings = {
   /** Channel name → app version: the table that decides whether the app shows its tab bar. */
   channelVersions: Record<string, string>;
   testHooks: boolean;
+  /**
+   * The moment the server's clock starts at (`TEST_CLOCK`, local time), running on from there;
+   * null for the system's time. Only with the test hooks, which may move it again.
+   */
+  testClock: number | null;
   /**
    * Host names served besides the loopback ones (`ALLOWED_HOSTS`), lower-cased; an entry with a
    * port matches that port only. Any other Host header is refused, so a rebound DNS name cannot
@@ -229,6 +235,20 @@ function maxConnections(raw: string | undefined): number {
 const flag = (raw: string | undefined): boolean =>
   raw !== undefined && ['1', 'true', 'yes', 'on'].includes(raw.toLowerCase());
 
+const testClock = (raw: string | undefined, hooks: boolean): number | null => {
+  if (raw === undefined || raw.trim() === '') return null;
+  // A server whose day is not today's would mislead anyone but a test.
+  if (!hooks) throw new Error('TEST_CLOCK needs TEST_HOOKS=1: it is for tests only');
+  const at = parseLocalTime(raw);
+  if (at === null) {
+    throw new Error(
+      `TEST_CLOCK: "${raw}" is not a local date and time as YYYY-MM-DD HH:mm:ss ` +
+        '(or YYYY-MM-DD for the start of that day)',
+    );
+  }
+  return at;
+};
+
 /** Reads the server's settings; a malformed value stops the start with a message naming it. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = env.DATA_DIR || path.join(projectRoot, 'server', 'data');
@@ -242,6 +262,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     refreshGraceSeconds: positiveInt('REFRESH_GRACE_SECONDS', env.REFRESH_GRACE_SECONDS, 60, 0),
     channelVersions: channelTable(env.CHANNEL_VERSIONS),
     testHooks: flag(env.TEST_HOOKS),
+    testClock: testClock(env.TEST_CLOCK, flag(env.TEST_HOOKS)),
     allowedHosts: hostList(env.ALLOWED_HOSTS),
     oauthStandinPublic: flag(env.OAUTH_STANDIN_PUBLIC),
     wsMaxConnections: positiveInt('WS_MAX_CONNECTIONS', env.WS_MAX_CONNECTIONS, 1000),

@@ -175,7 +175,7 @@ describe('Taobao authorisation', () => {
 });
 
 describe('cash-back records', () => {
-  test('a new Taobao user has credited and pending records over two pages, summed by the account', async () => {
+  test('a new Taobao user has credited, pending and lapsed records over two pages, summed by the account', async () => {
     const { token } = await s.taobaoUser('records-user');
     const page1 = await records(token, { page_index: 1 });
     const page2 = await records(token, { page_index: 2 });
@@ -193,10 +193,17 @@ describe('cash-back records', () => {
 
     const credited = (await records(token, { page_index: 1, page_size: 50, status: 1 })).data;
     const pending = (await records(token, { page_index: 1, page_size: 50, status: 0 })).data;
-    assert.ok(credited.length > 0 && pending.length > 0);
-    assert.equal(credited.length + pending.length, all.length);
+    const lapsed = (await records(token, { page_index: 1, page_size: 50, status: 3 })).data;
+    assert.ok(credited.length > 0 && pending.length > 0 && lapsed.length > 0);
+    assert.equal(credited.length + pending.length + lapsed.length, all.length);
+    assert.deepEqual(
+      [...new Set(lapsed.map((r) => r.tk_status_bak))],
+      ['已失效'],
+      'refunded and cancelled orders read 已失效',
+    );
+    assert.ok(!credited.concat(pending).some((r) => r.tk_status_bak === '已失效'));
     const other = (await records(token, { page_index: 1, page_size: 50, status: 2 })).data;
-    assert.deepEqual(other, pending, 'any status but -1 and 1 lists the pending records');
+    assert.deepEqual(other, pending, 'any status but -1, 1 and 3 lists the pending records');
     const sum = (rs: ReturnRecord[]) => round(rs.reduce((t, r) => t + r.sys_commission_fee, 0));
     assert.deepEqual(await account(token), {
       balance: sum(credited),

@@ -4,7 +4,7 @@ import { openDatabase } from '../src/db';
 import { goodsOrders, goodsPage, insertGoods } from '../src/db/goods';
 import { catalogueRows, seedCatalogue } from '../src/seed';
 import { readSettings } from '../src/settings';
-import { startTestServer, type TestServer } from './helpers';
+import { specialAt, startTestServer, type TestServer } from './helpers';
 
 type Goods = { id: number; goods_name: string; goods_pic: string; commission: number };
 
@@ -123,12 +123,18 @@ describe('a back-end with 10,000 goods', () => {
   });
 
   test('keeps the daily special the same all day, drawn from goods with a commission', async () => {
-    const day = async () =>
-      (await s.api<{ list: Goods[] }>('GET', '/Goods/GetRedGoodsList', { token })).data.list;
-    const first = await day();
-    assert.ok(first.length >= 5 && first.length <= 8);
-    assert.ok(first.every((g) => g.commission > 0));
-    assert.deepEqual(await day(), first);
+    const ids = async (at: Date) => (await specialAt(s, at)).data.list.map((g) => g.id);
+    try {
+      const list = (await specialAt(s, new Date(2027, 0, 3, 0, 0, 0))).data.list;
+      assert.ok(list.length >= 5 && list.length <= 8);
+      assert.ok(list.every((g) => g.commission > 0));
+      const first = list.map((g) => g.id);
+      assert.deepEqual(await ids(new Date(2027, 0, 3, 13, 30, 0)), first);
+      assert.deepEqual(await ids(new Date(2027, 0, 3, 23, 59, 59)), first);
+      assert.notDeepEqual(await ids(new Date(2027, 0, 4)), first, 'the next day has its own');
+    } finally {
+      s.setClock(null);
+    }
   });
 
   test('gives a Taobao user a long order history through the benchmark hook', async () => {

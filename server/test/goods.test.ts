@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startTestServer, type TestServer } from './helpers';
+import { specialAt, startTestServer, type TestServer } from './helpers';
 
 type Goods = {
   id: number;
@@ -25,20 +25,30 @@ const list = (query: Record<string, string | number>) =>
   s.api<Goods[]>('GET', '/Goods/GetGoodsList', { token, query });
 
 describe('daily special', () => {
-  test('lists 5 to 8 goods ending at the end of today, local time', async () => {
-    const env = await s.api<{ active_end_date: string; list: Goods[] }>(
-      'GET',
-      '/Goods/GetRedGoodsList',
-      { token },
-    );
-    assert.equal(env.code, 0);
-    const d = new Date();
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    assert.equal(env.data.active_end_date, `${today} 23:59:59`);
-    assert.ok(env.data.list.length >= 5 && env.data.list.length <= 8);
-    for (const g of env.data.list) {
-      assert.ok(g.goods_name && g.summary && g.sale_price > 0);
-      assert.ok(g.goods_pic.startsWith(`${s.url}/img/goods/`));
+  after(() => s.setClock(null));
+  // A week from a Sunday, each day at its first second, at noon and at its last second.
+  const days = Array.from({ length: 7 }, (_, i) => new Date(2027, 0, 3 + i));
+  const moments = days.flatMap((d) =>
+    [
+      [0, 0, 0],
+      [12, 0, 0],
+      [23, 59, 59],
+    ].map(([h, m, sec]) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), h, m, sec)),
+  );
+  const dayOf = (d: Date) =>
+    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+  test('lists 5 to 8 goods ending at the end of the server\u2019s day, local time', async () => {
+    for (const at of moments) {
+      const env = await specialAt(s, at);
+      assert.equal(env.code, 0);
+      assert.equal(env.data.active_end_date, `${dayOf(at)} 23:59:59`, at.toString());
+      const size = env.data.list.length;
+      assert.ok(size >= 5 && size <= 8, `${size} goods at ${at.toString()}`);
+      for (const g of env.data.list) {
+        assert.ok(g.goods_name && g.summary && g.sale_price > 0);
+        assert.ok(g.goods_pic.startsWith(`${s.url}/img/goods/`));
+      }
     }
   });
 });

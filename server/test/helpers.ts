@@ -1,5 +1,6 @@
 import Ajv2020, { type ValidateFunction } from 'ajv/dist/2020';
 import { buildApp } from '../src/app';
+import { createClock } from '../src/clock';
 import { openDatabase, type Db } from '../src/db';
 import { readSettings, type Settings } from '../src/settings';
 
@@ -10,6 +11,8 @@ export type TestServer = {
   db: Db;
   /** Moves the server's clock forward. */
   advance(ms: number): void;
+  /** The server's clock runs on from this moment (milliseconds since the epoch); null: the system's. */
+  setClock(at: number | null): void;
   close(): Promise<void>;
   api<T = unknown>(method: string, path: string, options?: CallOptions): Promise<Envelope<T>>;
   guest(deviceId?: string): Promise<{ token: string; refresh_token: string }>;
@@ -40,8 +43,8 @@ export const deviceBody = (deviceId = 'device-1') => ({
 export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
   const settings: Settings = readSettings({ DATA_DIR: ':memory:', ...env });
   const db = openDatabase(':memory:');
-  let offset = 0;
-  const { app } = await buildApp({ settings, db, now: () => Date.now() + offset });
+  const clock = createClock(settings.testClock);
+  const { app } = await buildApp({ settings, db, clock });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -85,9 +88,8 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
   return {
     url,
     db,
-    advance: (ms) => {
-      offset += ms;
-    },
+    advance: (ms) => clock.set(clock.now() + ms),
+    setClock: (at) => clock.set(at),
     close: async () => {
       await app.close();
       db.close();
@@ -135,6 +137,28 @@ export async function answerChecks(url: string) {
       );
     },
   };
+}
+
+export type DailyGoods = {
+  id: number;
+  goods_name: string;
+  summary: string;
+  sale_price: number;
+  goods_pic: string;
+  commission: number;
+};
+
+/**
+ * The daily special as the server gives it with its clock at `at`, to a guest whose token was
+ * issued then (a token from another day may have expired there, or not yet have been issued).
+ */
+export async function specialAt(
+  s: TestServer,
+  at: Date,
+): Promise<Envelope<{ active_end_date: string; list: DailyGoods[] }>> {
+  s.setClock(at.getTime());
+  const { token } = await s.guest();
+  return s.api('GET', '/Goods/GetRedGoodsList', { token });
 }
 
 /** Submits the authorisation page's form and returns the code handed to the redirect. */

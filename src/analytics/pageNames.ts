@@ -4,6 +4,8 @@ export const pageNames: Readonly<Record<string, string>> = {
   GoodsDetail: '商品详情',
   Mine: '个人中心',
   GoodsList: 'Fennimo集',
+  // Named so that a change of its status tab is reported ("切换订单状态"); its visits are too.
+  WithdrawalRecord: '返现记录',
 };
 
 export const pageNameOf = (route: string | undefined): string | undefined =>

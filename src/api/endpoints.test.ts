@@ -6,13 +6,16 @@ import { persistString } from '@/storage';
 
 import {
   addWithdrawal,
+  claimOrder,
   getAccountInfo,
+  getClaimList,
   getGenerateTbkLink,
   getGoodsDetail,
   getGoodsList,
   getHomeGoods,
   getReturnInfo,
   getReturnList,
+  getReturnStats,
   getTbUser,
   getUserInfo,
   userLogout,
@@ -92,7 +95,26 @@ it.each<[string, () => Promise<Envelope | undefined>, string, unknown]>([
     'GET /User/GetReturnList?status=0&page_index=3&page_size=10',
     undefined,
   ],
+  [
+    'getReturnList of lapsed records',
+    () => getReturnList({ page_index: 1, status: 3 }),
+    'GET /User/GetReturnList?status=3&page_index=1&page_size=10',
+    undefined,
+  ],
   ['getReturnInfo', () => getReturnInfo(9), 'GET /User/GetReturnInfo?id=9', undefined],
+  [
+    'claimOrder, the number as text so no digit is lost',
+    () => claimOrder('36182049577310468251'),
+    'POST /User/ClaimOrder',
+    { order_no: '36182049577310468251' },
+  ],
+  [
+    'getClaimList',
+    () => getClaimList({ page_index: 2 }),
+    'GET /User/GetClaimList?page_index=2&page_size=10',
+    undefined,
+  ],
+  ['getReturnStats', () => getReturnStats(), 'GET /User/GetReturnStats', undefined],
   [
     'addWithdrawal',
     () => addWithdrawal({ payment_type: 1, account_no: 'a@b.c', realname: '张三', money: 12.5 }),

@@ -4,14 +4,18 @@ import { GET, POST } from './ajax';
 import type { Envelope } from './envelope';
 import type {
   AccountInfo,
+  ClaimAnswer,
+  ClaimItem,
   GoodsDetailData,
   GoodsItem,
   GoodsListQuery,
   HomeGoods,
   Id,
+  PageQuery,
   ReturnInfo,
   ReturnListQuery,
   ReturnRecord,
+  ReturnStats,
   UserInfo,
   WithdrawalRequest,
 } from './types';
@@ -46,6 +50,15 @@ export const getReturnList = ({ page_index, status, page_size }: ReturnListQuery
   });
 
 export const getReturnInfo = (id: Id) => GET<ReturnInfo>('/User/GetReturnInfo', { data: { id } });
+
+/** Claims an order the purchase link did not track, by its Taobao order number. */
+export const claimOrder = (order_no: string) =>
+  POST<ClaimAnswer>('/User/ClaimOrder', { data: { order_no } });
+
+export const getClaimList = ({ page_index, page_size }: PageQuery) =>
+  GET<ClaimItem[]>('/User/GetClaimList', { data: { page_index, page_size: page_size ?? 10 } });
+
+export const getReturnStats = () => GET<ReturnStats>('/User/GetReturnStats');
 
 /**
  * Applies for a withdrawal. `key` names the application: the same key again is a retry of it,

@@ -17,9 +17,15 @@ export {
   getReturnInfo,
   getTbUser,
   addWithdrawal,
+  claimOrder,
+  getClaimList,
+  getReturnStats,
 } from './endpoints';
 export type {
   AccountInfo,
+  ClaimAnswer,
+  ClaimItem,
+  ClaimStatus,
   GoodsDetailData,
   GoodsItem,
   GoodsListQuery,
@@ -29,6 +35,7 @@ export type {
   ReturnInfo,
   ReturnListQuery,
   ReturnRecord,
+  ReturnStats,
   TaobaoUserInfo,
   TokenPair,
   UserInfo,

@@ -82,7 +82,19 @@ export type GoodsListQuery = {
   page_size?: number;
 };
 
-/** status: -1 all records, 1 credited, 0 pending. */
+/** status: -1 all records, 1 credited, 0 pending, 3 lapsed (refunded or cancelled). */
 export type ReturnListQuery = { page_index: number; status?: number; page_size?: number };
+
+/** Where a claim on an order number stands; `status_text` is what the user is shown. */
+export type ClaimStatus = 'review' | 'found' | 'not_found' | 'taken';
+
+export type ClaimAnswer = { order_no: string; status: ClaimStatus; status_text: string };
+
+export type ClaimItem = ClaimAnswer & { id: Id; create_time: string };
+
+export type PageQuery = { page_index: number; page_size?: number };
+
+/** The credited cash back of each of the last 12 months, oldest first; `month` is "YYYY-MM". */
+export type ReturnStats = { list: { month: string; return_money: Amount }[]; total: Amount };
 
 export type WithdrawalRequest = Record<string, unknown>;

@@ -209,7 +209,7 @@ describe('headers of the tabs', () => {
     await renderApp();
     fireEvent.press(screen.getByText('福利'));
     await settle();
-    expect(titleColor('全场免单')).toMatchObject({ color: '#fff', fontWeight: 'bold' });
+    expect(titleColor('全场免单')).toMatchObject({ color: '#FFFFFF', fontWeight: 'bold' });
     expect(screen.queryByLabelText('常见问题')).toBeNull();
     expect(screen.queryByLabelText('返回')).toBeNull();
   });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { APP_COLUMN_WIDTH } from '@/style';
+import { APP_COLUMN_WIDTH, colors } from '@/style';
 
 /**
  * In a browser the app is drawn in a phone-width column, centred and full height, rather than
@@ -15,11 +15,16 @@ export function AppFrame({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, flexDirection: 'row', justifyContent: 'center', backgroundColor: '#EDEDED' },
+  backdrop: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    backgroundColor: colors.frameBackdrop,
+  },
   column: {
     flex: 1,
     maxWidth: APP_COLUMN_WIDTH,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     // Toasts and the busy overlay are laid over the column, not the whole window.
     overflow: 'hidden',
   },

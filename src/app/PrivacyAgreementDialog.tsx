@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { privacyPolicyUrl, userAgreementUrl } from '@/config';
 import { Icon } from '@/icons';
-import { hitSlop, rem } from '@/style';
+import { colors, hitSlop, rem } from '@/style';
 import { useFocusTrap } from '@/ui';
 
 export type PrivacyAgreementDialogProps = {
@@ -55,7 +55,7 @@ export function PrivacyAgreementDialog({ isAgree, onPressAgree }: PrivacyAgreeme
                   accessibilityLabel="返回"
                   style={styles.side}
                 >
-                  <Icon name="fanhui" color="#606060" width={16 * rem} height={16 * rem} />
+                  <Icon name="fanhui" color={colors.icon} width={16 * rem} height={16 * rem} />
                 </TouchableOpacity>
                 <Text style={styles.title}>隐私协议</Text>
                 <View style={styles.side} />
@@ -103,12 +103,12 @@ export function PrivacyAgreementDialog({ isAgree, onPressAgree }: PrivacyAgreeme
 
 const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill, zIndex: 10, elevation: 10 },
-  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: 285 * rem,
     marginBottom: 50 * rem,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 10 * rem,
     alignItems: 'center',
   },
@@ -121,15 +121,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20 * rem,
   },
   side: { width: 24 * rem, justifyContent: 'center' },
-  title: { fontSize: 18 * rem, fontWeight: 'bold', color: '#323232' },
+  title: { fontSize: 18 * rem, fontWeight: 'bold', color: colors.text },
   text: {
-    color: '#909090',
+    color: colors.textMuted,
     fontSize: 14 * rem,
     lineHeight: 20 * rem,
     marginHorizontal: 20 * rem,
   },
   // Underlined as well as red: a link must not be told from the text by its colour alone.
-  link: { color: '#D83322', textDecorationLine: 'underline' },
+  link: { color: colors.link, textDecorationLine: 'underline' },
   button: {
     width: 211 * rem,
     height: 44 * rem,
@@ -138,8 +138,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 10 * rem,
   },
-  agree: { backgroundColor: '#D83322' },
-  agreeText: { color: '#fff', fontSize: 16 * rem },
-  disagree: { backgroundColor: '#EAEAEA', marginBottom: 24 * rem },
-  disagreeText: { color: '#909090', fontSize: 16 * rem },
+  agree: { backgroundColor: colors.primary },
+  agreeText: { color: colors.textOnPrimary, fontSize: 16 * rem },
+  disagree: { backgroundColor: colors.secondaryButton, marginBottom: 24 * rem },
+  disagreeText: { color: colors.textMuted, fontSize: 16 * rem },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '@/icons';
-import { FlexFn, FontFn, TabBarHeight, hitSlop, rem } from '@/style';
+import { FlexFn, FontFn, TabBarHeight, colors, hitSlop, rem } from '@/style';
 import type { TabOptions } from '@/navigation';
 
 const labelOf = (options: TabOptions, routeName: string): string =>
@@ -51,7 +51,12 @@ export function TabBarIcon({ state, descriptors, navigation }: BottomTabBarProps
               >
                 <View style={[styles.bubble, focused ? styles.bubbleOn : styles.bubbleOff]}>
                   {options.iconName ? (
-                    <Icon name={options.iconName} width={12 * rem} height={12 * rem} color="#fff" />
+                    <Icon
+                      name={options.iconName}
+                      width={12 * rem}
+                      height={12 * rem}
+                      color={colors.textOnPrimary}
+                    />
                   ) : null}
                 </View>
                 <Text style={styles.label}>{labelOf(options, route.name)}</Text>
@@ -65,16 +70,16 @@ export function TabBarIcon({ state, descriptors, navigation }: BottomTabBarProps
 }
 
 const styles = StyleSheet.create({
-  container: { backgroundColor: '#fff' },
+  container: { backgroundColor: colors.surface },
   shadow: {
     width: 375 * rem,
     height: 50 * rem,
-    backgroundColor: '#fff',
-    boxShadow: `0px ${-1 * rem}px ${6 * rem}px rgba(0, 0, 0, 0.02)`,
+    backgroundColor: colors.surface,
+    boxShadow: `0px ${-1 * rem}px ${6 * rem}px ${colors.tabBarShadow}`,
   },
   bar: {
     ...FlexFn('row', 'space-between', 'center'),
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     paddingHorizontal: 33 * rem,
   },
   item: { ...FlexFn('column', 'center', 'center'), height: TabBarHeight },
@@ -85,7 +90,7 @@ const styles = StyleSheet.create({
     borderRadius: 10 * rem,
     marginBottom: 2 * rem,
   },
-  bubbleOn: { backgroundColor: '#D83322' },
-  bubbleOff: { backgroundColor: '#D2D2D2' },
-  label: FontFn(12 * rem, '#909090', '400'),
+  bubbleOn: { backgroundColor: colors.selected },
+  bubbleOff: { backgroundColor: colors.unselected },
+  label: FontFn(12 * rem, colors.textMuted, '400'),
 });

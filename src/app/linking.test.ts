@@ -15,6 +15,8 @@ describe('addresses of the screens', () => {
     ['/goods/3/17', 'GoodsDetail', { sup_id: 3, id: 17 }],
     ['/goods/3/17?isWelfare=true', 'GoodsDetail', { sup_id: 3, id: 17, isWelfare: true }],
     ['/cashback/records', 'WithdrawalRecord', undefined],
+    ['/cashback/records?status=3', 'WithdrawalRecord', { status: 3 }],
+    ['/cashback/records?status=-1', 'WithdrawalRecord', { status: -1 }],
     ['/cashback/records/9', 'WithdrawalProgress', { id: 9 }],
     ['/cashback/money/1', 'WithdrawalMoney', { status: 1 }],
     ['/cashback/money/x', 'WithdrawalMoney', { status: 0 }],
@@ -70,6 +72,7 @@ describe('addresses of the screens', () => {
     [{ name: 'GoodsDetail', params: { id: 17, sup_id: 3 } }, '/goods/3/17'],
     [{ name: 'GoodsList' }, '/goods'],
     [{ name: 'WithdrawalMoney', params: { status: 0 } }, '/cashback/money/0'],
+    [{ name: 'WithdrawalRecord', params: { status: 0 } }, '/cashback/records?status=0'],
   ])('writes the address of %o', (route, path) => {
     const state = { index: 1, routes: [{ name: 'Home' }, route] };
     expect(getPathFromState(state, linking.config)).toBe(path);

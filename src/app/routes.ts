@@ -45,6 +45,8 @@ export const routeScreens = {
   WithdrawalRecord: { screen: cashback('WithdrawalRecord') },
   WithdrawalProgress: { screen: cashback('WithdrawalProgress') },
   WithdrawalMoney: { screen: cashback('WithdrawalMoney') },
+  OrderClaim: { screen: cashback('OrderClaim') },
+  ClaimRecords: { screen: cashback('ClaimRecords') },
   // The documents the privacy dialog opens are read without it.
   Gwebview: { screen: { family: 'webview', name: 'Gwebview' }, frame: { privacy: false } },
   MyCoins: { screen: welfare('MyCoins') },

@@ -13,6 +13,8 @@ type Reply = { status?: number; body: string } | 'hang';
 let replies: Reply[] = [];
 let requested: string[] = [];
 let server: http.Server;
+// The platform's fetch the tests send through, kept to be put back after a test wraps it.
+let nodeFetch: typeof fetch;
 let mockOrigin = '';
 
 jest.mock('./settings', () => ({
@@ -34,6 +36,7 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   mockOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   useNodeFetch();
+  nodeFetch = global.fetch;
 });
 
 afterAll(() => {
@@ -54,6 +57,7 @@ beforeEach(async () => {
 afterEach(() => {
   const now = Date.now as jest.MockedFunction<typeof Date.now>;
   now.mockRestore?.();
+  global.fetch = nodeFetch;
 });
 
 const stored = async () => ({
@@ -175,11 +179,20 @@ describe('a download started as the app loads', () => {
       { body: JSON.stringify(document) },
       { body: JSON.stringify({ ...document, wsURL: 'ws://2' }) },
     ];
+    // Each download's body, once it has arrived.
+    const bodies: Promise<string>[] = [];
+    global.fetch = ((url: string, init?: RequestInit) => {
+      const answer = nodeFetch(url, init);
+      // A copy, so the download reads its own.
+      bodies.push(answer.then((a) => a.clone().text()));
+      return answer;
+    }) as typeof fetch;
     prefetchApiUrl();
     prefetchApiUrl();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(bodies).toHaveLength(1);
+    await bodies[0];
     expect(requested).toHaveLength(1);
-    // Nothing is stored before the step reads it.
+    // Nothing is stored before the step reads it, though the document has come.
     expect(await stored()).toEqual({
       apiURL: 'old-api',
       wsURL: 'old-ws',

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { EventTouchable, useCommonPointParams } from '@/analytics';
 import { questionPageUrl } from '@/config';
 import { Icon } from '@/icons';
-import { FlexFn, NavBarHeight, rem } from '@/style';
+import { FlexFn, NavBarHeight, colors, rem } from '@/style';
 
 /** The Mine tab's header button to the frequent questions page. */
 export function QuestionButton() {
@@ -18,7 +18,7 @@ export function QuestionButton() {
       style={styles.button}
       onPress={() => navigation.navigate('Gwebview', { title: '常见问题', uri: questionPageUrl() })}
     >
-      <Icon name="changjianwenti" width={20 * rem} height={20 * rem} color="#606060" />
+      <Icon name="changjianwenti" width={20 * rem} height={20 * rem} color={colors.icon} />
     </EventTouchable>
   );
 }

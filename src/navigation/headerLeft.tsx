@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 import { Icon } from '@/icons';
-import { FlexFn, NavBarHeight, hitSlop, rem } from '@/style';
+import { FlexFn, NavBarHeight, colors, hitSlop, rem } from '@/style';
 
 /** The back button: the header's back action with the `fanhui` arrow, grey unless told. */
 export const headerLeft = (props: { onPress?: () => void }, color?: string): ReactNode =>
@@ -14,7 +14,7 @@ export const headerLeft = (props: { onPress?: () => void }, color?: string): Rea
       onPress={props.onPress}
       style={styles.button}
     >
-      <Icon name="fanhui" width={18 * rem} height={18 * rem} color={color ?? '#606060'} />
+      <Icon name="fanhui" width={18 * rem} height={18 * rem} color={color ?? colors.icon} />
     </TouchableOpacity>
   ) : null;
 

@@ -42,11 +42,11 @@ describe('the header a route is drawn with before its screen is there', () => {
     const options = optionsOf('MyCoins');
     expect(options).toMatchObject({
       headerTransparent: true,
-      headerTitleStyle: { color: '#fff', fontWeight: 'bold' },
+      headerTitleStyle: { color: '#FFFFFF', fontWeight: 'bold' },
     });
     const back = jest.fn();
     render(<>{options.headerLeft?.({ onPress: back } as never)}</>);
-    expect(screen.UNSAFE_getByType(Icon).props.color).toBe('#fff');
+    expect(screen.UNSAFE_getByType(Icon).props.color).toBe('#FFFFFF');
     fireEvent.press(screen.getByLabelText('返回'));
     expect(back).toHaveBeenCalledTimes(1);
   });

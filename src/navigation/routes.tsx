@@ -1,7 +1,7 @@
 import type { RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { settings } from '@/config';
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 import { focusedTabName } from './focusedTab';
 import { headerLeft } from './headerLeft';
 import { QuestionButton } from './QuestionButton';
@@ -89,7 +89,8 @@ export const rootRoutes: { [N in RootRouteName]: RouteAddress<N> } = {
     opensInstead: '/mine',
     title: '申请成功',
   },
-  WithdrawalRecord: { path: 'cashback/records', title: '返现记录' },
+  // `status`: the tab shown; an address with no status, or one of no tab, shows every record.
+  WithdrawalRecord: { path: 'cashback/records', parse: { status: Number }, title: '返现记录' },
   WithdrawalProgress: {
     path: 'cashback/records/:id',
     parse: { id: idParam },
@@ -101,6 +102,8 @@ export const rootRoutes: { [N in RootRouteName]: RouteAddress<N> } = {
     // Status 1 is the cash back already returned; every other status reads as pending.
     title: ({ params }) => (params?.status === 1 ? '已' : '待') + '返现金额',
   },
+  OrderClaim: { path: 'cashback/claim', title: '订单找回' },
+  ClaimRecords: { path: 'cashback/claims', title: '我的找回记录' },
   Gwebview: {
     path: 'page',
     drawable: (p) => isText(p.title) && ownPage(p.uri),
@@ -113,8 +116,8 @@ export const rootRoutes: { [N in RootRouteName]: RouteAddress<N> } = {
     header: {
       headerShown: true,
       headerTransparent: true,
-      headerTitleStyle: { color: '#fff', fontWeight: 'bold', fontSize: 18 * rem },
-      headerLeft: (props) => headerLeft(props, '#fff'),
+      headerTitleStyle: { color: colors.textOnPrimary, fontWeight: 'bold', fontSize: 18 * rem },
+      headerLeft: (props) => headerLeft(props, colors.textOnPrimary),
     },
   },
   Favourites: { path: 'favourites', title: '我的收藏' },

@@ -1,5 +1,5 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 import { QuestionButton } from './QuestionButton';
 import { headerLeft } from './headerLeft';
 import { headerStyle } from './headerStyle';
@@ -18,7 +18,7 @@ export const rootHeaderOptions: StackNavigationOptions = {
   headerBackButtonDisplayMode: 'minimal',
   headerBackTitle: '',
   headerTitleAlign: 'center',
-  headerTitleStyle: titleStyle('#000'),
+  headerTitleStyle: titleStyle(colors.heading),
 };
 
 /**
@@ -30,7 +30,7 @@ export const tabHeaderConfig: Record<TabName, StackNavigationOptions> = {
     headerShown: false,
     headerTransparent: false,
     title: '',
-    headerTitleStyle: titleStyle('#000'),
+    headerTitleStyle: titleStyle(colors.heading),
     headerStyle,
     headerLeft: none,
     headerRight: none,
@@ -39,7 +39,7 @@ export const tabHeaderConfig: Record<TabName, StackNavigationOptions> = {
     headerShown: true,
     headerTransparent: true,
     title: '全场免单',
-    headerTitleStyle: titleStyle('#fff'),
+    headerTitleStyle: titleStyle(colors.textOnPrimary),
     headerStyle,
     headerLeft: none,
     headerRight: none,
@@ -48,7 +48,7 @@ export const tabHeaderConfig: Record<TabName, StackNavigationOptions> = {
     headerShown: true,
     headerTransparent: false,
     title: '我的',
-    headerTitleStyle: titleStyle('#000'),
+    headerTitleStyle: titleStyle(colors.heading),
     headerStyle,
     headerLeft: none,
     headerRight: () => <QuestionButton />,

@@ -23,9 +23,14 @@ export type RootStackParamList = {
   Withdrawal: undefined;
   /** The receipt is in the store: the address carries nothing of it. */
   WithdrawalResult: undefined;
-  WithdrawalRecord: undefined;
+  /** `status`: the tab shown, -1 every record (the default), 0 pending, 1 credited, 3 lapsed. */
+  WithdrawalRecord: { status?: number } | undefined;
   WithdrawalProgress: { id: number | string };
   WithdrawalMoney: { status: number };
+  /** The form that claims an order the purchase link did not track. */
+  OrderClaim: undefined;
+  /** The user's claims ("我的找回记录"). */
+  ClaimRecords: undefined;
   Gwebview: { title: string; uri: string };
   MyCoins: undefined;
   /** The goods the user keeps on the device. */

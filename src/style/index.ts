@@ -1,4 +1,5 @@
 export { APP_COLUMN_WIDTH } from './column';
+export { colors } from './colors';
 export {
   rem,
   NavBarHeight,

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/icons';
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 
 export type EmptyStateProps = {
   text: string;
@@ -13,7 +13,7 @@ export type EmptyStateProps = {
 export function EmptyState({ text, top = 89 * rem }: EmptyStateProps) {
   return (
     <View style={[styles.wrap, { paddingTop: top }]}>
-      <Icon name="lujing6092" width={124 * rem} height={124 * rem} color="#E5E5E4" />
+      <Icon name="lujing6092" width={124 * rem} height={124 * rem} color={colors.emptyArt} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );
@@ -21,5 +21,5 @@ export function EmptyState({ text, top = 89 * rem }: EmptyStateProps) {
 
 const styles = StyleSheet.create({
   wrap: { alignItems: 'center' },
-  text: { marginTop: 10 * rem, fontSize: 16 * rem, color: '#606060' },
+  text: { marginTop: 10 * rem, fontSize: 16 * rem, color: colors.textSecondary },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 
 const NOTICE = '网络不可用，显示的是上次的商品';
 
@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
     height: 24 * rem,
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: '#FFF4E0',
+    backgroundColor: colors.notice,
   },
-  text: { fontSize: 12 * rem, color: '#7A4B00' },
+  text: { fontSize: 12 * rem, color: colors.noticeText },
 });

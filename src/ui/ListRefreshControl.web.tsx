@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 
 import { attachPullGesture, PULL_THRESHOLD } from './pullGesture.web';
 
@@ -20,7 +20,7 @@ export function ListRefreshControl({
   refreshing,
   onRefresh,
   enabled = true,
-  colors,
+  colors: tints,
   tintColor,
   progressViewOffset = 0,
   style,
@@ -62,7 +62,7 @@ export function ListRefreshControl({
             accessibilityLabel="加载中"
             animating={refreshing || pull >= PULL_THRESHOLD}
             hidesWhenStopped={false}
-            color={colors?.[0] ?? tintColor ?? '#D83322'}
+            color={tints?.[0] ?? tintColor ?? colors.accent}
             size={20 * rem}
           />
         </View>
@@ -81,10 +81,10 @@ const styles = StyleSheet.create({
     width: BUBBLE,
     height: BUBBLE,
     borderRadius: BUBBLE / 2,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

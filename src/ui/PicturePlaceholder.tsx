@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Icon } from '@/icons';
+import { colors } from '@/style';
 
 const GLYPH_SHARE = 0.4;
 
@@ -34,7 +35,7 @@ export function PicturePlaceholder({ style, ...a11y }: Props): ReactElement {
     >
       <Icon
         name="lujing6092"
-        color="#E5E5E4"
+        color={colors.emptyArt}
         width={side * GLYPH_SHARE}
         height={side * GLYPH_SHARE}
       />
@@ -44,7 +45,7 @@ export function PicturePlaceholder({ style, ...a11y }: Props): ReactElement {
 
 const styles = StyleSheet.create({
   placeholder: {
-    backgroundColor: '#F7F6F4',
+    backgroundColor: colors.pageWarm,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 import { ModalOverlayHost } from './ModalOverlayHost';
 import { useNativeDriver } from './nativeDriver';
 
@@ -75,7 +75,7 @@ export function PopupDialog({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: '#FFFFFF', borderRadius: 8 * rem, overflow: 'hidden' },
+  box: { backgroundColor: colors.surface, borderRadius: 8 * rem, overflow: 'hidden' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 
 export type RetryStateProps = { message: string; onRetry: () => void };
 
@@ -24,16 +24,16 @@ export function RetryState({ message, onRetry }: RetryStateProps) {
 }
 
 const styles = StyleSheet.create({
-  wrap: { flex: 1, alignItems: 'center', paddingTop: 120 * rem, backgroundColor: '#fff' },
-  text: { fontSize: 16 * rem, color: '#606060' },
+  wrap: { flex: 1, alignItems: 'center', paddingTop: 120 * rem, backgroundColor: colors.surface },
+  text: { fontSize: 16 * rem, color: colors.textSecondary },
   button: {
     marginTop: 20 * rem,
     width: 120 * rem,
     height: 40 * rem,
     borderRadius: 20 * rem,
-    backgroundColor: '#D83322',
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 14 * rem, color: '#fff' },
+  buttonText: { fontSize: 14 * rem, color: colors.textOnPrimary },
 });

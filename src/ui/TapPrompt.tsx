@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { setTapPrompt, type TapRequest } from '@/device/tapPrompt';
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 import { ModalOverlayHost } from './ModalOverlayHost';
 
 export type TapPromptOptions = TapRequest;
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: colors.scrimLight,
   },
   card: {
     width: 280 * rem,
@@ -110,15 +110,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20 * rem,
     alignItems: 'center',
     borderRadius: 12 * rem,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
   close: { position: 'absolute', top: 8 * rem, right: 12 * rem },
-  closeText: { fontSize: 24 * rem, lineHeight: 28 * rem, color: '#999999' },
+  closeText: { fontSize: 24 * rem, lineHeight: 28 * rem, color: colors.closeMark },
   note: {
     marginBottom: 20 * rem,
     fontSize: 14 * rem,
     lineHeight: 20 * rem,
-    color: '#606060',
+    color: colors.textSecondary,
     textAlign: 'center',
   },
   button: {
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 22 * rem,
-    backgroundColor: '#D83322',
+    backgroundColor: colors.primary,
   },
-  buttonText: { fontSize: 16 * rem, color: '#FFFFFF' },
+  buttonText: { fontSize: 16 * rem, color: colors.textOnPrimary },
 });

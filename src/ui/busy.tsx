@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
 
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 import type { ToastHandle } from './toast';
 
 export type BusyOptions = { ms: number; color?: string };
@@ -10,7 +10,10 @@ export type BusyOptions = { ms: number; color?: string };
  * A centred busy box with a spinner, gone after `ms` at the latest. While it shows, its layer
  * takes every touch: a second press on what started the work would start it again.
  */
-export function showBusy(text: string, { ms, color = '#ccc' }: BusyOptions): ToastHandle {
+export function showBusy(
+  text: string,
+  { ms, color = colors.busySpinner }: BusyOptions,
+): ToastHandle {
   const sibling = new RootSiblings(
     <View style={styles.layer} onStartShouldSetResponder={() => true}>
       <View style={styles.box}>
@@ -41,8 +44,8 @@ const styles = StyleSheet.create({
     paddingVertical: 16 * rem,
     paddingHorizontal: 20 * rem,
     borderRadius: 8 * rem,
-    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+    backgroundColor: colors.busy,
     alignItems: 'center',
   },
-  text: { marginTop: 10 * rem, fontSize: 14 * rem, color: '#FFFFFF' },
+  text: { marginTop: 10 * rem, fontSize: 14 * rem, color: colors.textOnPrimary },
 });

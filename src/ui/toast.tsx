@@ -3,7 +3,7 @@ import Toast from 'react-native-root-toast';
 import type RootSiblings from 'react-native-root-siblings';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 import { SadFace } from './SadFace';
 
 export type ToastHandle = { hide(): void };
@@ -49,7 +49,7 @@ const showMessage = (...args: Parameters<typeof Toast.show>): void => {
 export function showFailToast(msg: unknown): void {
   showMessage(
     <View style={styles.failBody}>
-      <SadFace size={36 * rem} color="#FFFFFF" />
+      <SadFace size={36 * rem} color={colors.textOnPrimary} />
       <Text style={styles.failText} numberOfLines={TOAST_MAX_LINES}>
         {asText(msg)}
       </Text>
@@ -72,7 +72,7 @@ export function showInfoToast(msg: unknown): void {
 export function showProgressToast(text: string, ms: number): ToastHandle {
   const sibling: RootSiblings = Toast.show(
     <View style={styles.progressBody}>
-      <ActivityIndicator size="small" color="#FFFFFF" />
+      <ActivityIndicator size="small" color={colors.textOnPrimary} />
       <Text style={[styles.text, styles.progressText]}>{text}</Text>
     </View>,
     { ...centred, duration: ms, containerStyle: styles.plainBox },
@@ -88,14 +88,14 @@ const styles = StyleSheet.create({
     paddingVertical: 16 * rem,
     paddingHorizontal: 20 * rem,
     borderRadius: 10 * rem,
-    backgroundColor: '#1A1A1A',
+    backgroundColor: colors.toast,
   },
   failBody: { alignItems: 'center' },
   failText: {
     marginTop: 10 * rem,
     fontSize: 14 * rem,
     lineHeight: 20 * rem,
-    color: '#FFFFFF',
+    color: colors.textOnPrimary,
     textAlign: 'center',
   },
   plainBox: {
@@ -103,9 +103,14 @@ const styles = StyleSheet.create({
     paddingVertical: 10 * rem,
     paddingHorizontal: 16 * rem,
     borderRadius: 6 * rem,
-    backgroundColor: '#1A1A1A',
+    backgroundColor: colors.toast,
   },
   progressBody: { flexDirection: 'row', alignItems: 'center' },
   progressText: { marginLeft: 8 * rem },
-  text: { fontSize: 14 * rem, lineHeight: 20 * rem, color: '#FFFFFF', textAlign: 'center' },
+  text: {
+    fontSize: 14 * rem,
+    lineHeight: 20 * rem,
+    color: colors.textOnPrimary,
+    textAlign: 'center',
+  },
 });

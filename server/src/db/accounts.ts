@@ -110,8 +110,10 @@ export type Totals = {
 export function accountTotals(db: Db, taobaoUserId: string): Totals {
   const records = prepared(
     db,
-    `SELECT COALESCE(SUM(CASE WHEN credited = 1 THEN commission_fen END), 0) AS credited,
-              COALESCE(SUM(CASE WHEN credited = 0 THEN commission_fen END), 0) AS pending,
+    `SELECT COALESCE(SUM(CASE WHEN credited = 1 AND lapsed_at IS NULL THEN commission_fen END), 0)
+                AS credited,
+              COALESCE(SUM(CASE WHEN credited = 0 AND lapsed_at IS NULL THEN commission_fen END), 0)
+                AS pending,
               COUNT(*) AS n
        FROM return_records WHERE taobao_user_id = ?`,
   ).get(taobaoUserId) as { credited: number; pending: number; n: number };

@@ -86,16 +86,17 @@ const dailyPicks = new WeakMap<Db, { key: string; ids: number[] }>();
 
 /**
  * The goods with a commission, shuffled by `random` (a generator seeded with the day), the
- * first `size` of them; the same for every call with the same day and catalogue.
+ * first `size` of them (a number, or drawn by `size` from the same generator after the
+ * shuffle); the same for every call with the same day, catalogue and size.
  */
 export function dailyGoods(
   db: Db,
   day: string,
   random: () => number,
-  pickSize: (random: () => number) => number,
+  size: number | ((random: () => number) => number),
 ): GoodsRow[] {
   const { top } = statement(db, 'SELECT MAX(id) AS top FROM goods').get() as { top: number | null };
-  const key = `${day}:${top ?? 0}`;
+  const key = `${day}:${top ?? 0}:${typeof size === 'number' ? size : 'drawn'}`;
   let pick = dailyPicks.get(db);
   if (pick?.key !== key) {
     const pool = (
@@ -107,11 +108,16 @@ export function dailyGoods(
       const j = Math.floor(random() * (i + 1));
       [pool[i], pool[j]] = [pool[j], pool[i]];
     }
-    pick = { key, ids: pool.slice(0, pickSize(random)) };
+    pick = { key, ids: pool.slice(0, typeof size === 'number' ? size : size(random)) };
     dailyPicks.set(db, pick);
   }
+  return goodsByIds(db, pick.ids);
+}
+
+/** The goods of these ids that exist, in the order given. */
+export function goodsByIds(db: Db, ids: readonly number[]): GoodsRow[] {
   const byId = statement(db, 'SELECT * FROM goods WHERE id = ?');
-  return pick.ids
+  return ids
     .map((id) => byId.get(id) as GoodsRow | undefined)
     .filter((row): row is GoodsRow => row !== undefined);
 }

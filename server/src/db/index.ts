@@ -52,6 +52,8 @@ function migrate(db: Db): void {
 
 /** Tables holding what users and devices produced; the catalogue is rebuilt by the seed. */
 const dataTables = [
+  'order_claims',
+  'orders',
   'withdrawal_keys',
   'withdrawals',
   'return_records',

@@ -158,4 +158,33 @@ export const migrations: string[] = [
   );
   CREATE INDEX withdrawal_keys_created ON withdrawal_keys(created_at);
   `,
+  // Orders that are refunded or cancelled stay in the history as lapsed.
+  `
+  ALTER TABLE return_records ADD COLUMN lapsed_at INTEGER;
+  `,
+  // Purchases made through the app's links are kept by their order number, reported by the
+  // affiliate network a while after payment, so an order the link did not track can be claimed
+  // by the account that paid.
+  `
+  CREATE TABLE orders (
+    order_no TEXT PRIMARY KEY,
+    goods_id INTEGER NOT NULL REFERENCES goods(id),
+    item_num INTEGER NOT NULL,
+    pay_price_fen INTEGER NOT NULL,
+    commission_fen INTEGER NOT NULL,
+    paid_at INTEGER NOT NULL,
+    reported_at INTEGER NOT NULL,
+    claimed_by TEXT REFERENCES taobao_users(taobao_user_id)
+  );
+  CREATE TABLE order_claims (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    taobao_user_id TEXT NOT NULL REFERENCES taobao_users(taobao_user_id),
+    order_no TEXT NOT NULL,
+    state TEXT NOT NULL,
+    record_id INTEGER REFERENCES return_records(id),
+    created_at INTEGER NOT NULL,
+    UNIQUE (taobao_user_id, order_no)
+  );
+  CREATE INDEX order_claims_user ON order_claims(taobao_user_id, created_at);
+  `,
 ];

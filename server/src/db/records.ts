@@ -10,17 +10,24 @@ export type RecordRow = {
   pay_price_fen: number;
   commission_fen: number;
   credited: number;
+  /** When the order was refunded or cancelled; null while it stands. */
+  lapsed_at: number | null;
   created_at: number;
 };
 
 const SELECT = `SELECT r.id, r.goods_id, g.goods_name, g.summary, r.item_num, r.pay_price_fen,
-    r.commission_fen, r.credited, r.created_at
+    r.commission_fen, r.credited, r.lapsed_at, r.created_at
   FROM return_records r JOIN goods g ON g.id = r.goods_id`;
 
-/** Which records a list shows: all of them, or the credited or the pending ones. */
-export type RecordFilter = 'all' | 'credited' | 'pending';
+/** Which records a list shows: all of them, or the credited, the pending or the lapsed ones. */
+export type RecordFilter = 'all' | 'credited' | 'pending' | 'lapsed';
 
-const creditedOf = { all: -1, credited: 1, pending: 0 } as const;
+const WHERE: Record<RecordFilter, string> = {
+  all: '',
+  credited: 'AND r.credited = 1 AND r.lapsed_at IS NULL',
+  pending: 'AND r.credited = 0 AND r.lapsed_at IS NULL',
+  lapsed: 'AND r.lapsed_at IS NOT NULL',
+};
 
 /** One page of a Taobao user's records, newest first. */
 export function returnRecords(
@@ -30,18 +37,29 @@ export function returnRecords(
   limit: number,
   offset: number,
 ): RecordRow[] {
-  const credited = creditedOf[filter];
   return prepared(
     db,
-    `${SELECT} WHERE r.taobao_user_id = ? AND (? = -1 OR r.credited = ?)
+    `${SELECT} WHERE r.taobao_user_id = ? ${WHERE[filter]}
      ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-  ).all(taobaoUserId, credited, credited, limit, offset) as RecordRow[];
+  ).all(taobaoUserId, limit, offset) as RecordRow[];
 }
 
 /** One record, only if it is this Taobao user's. */
 export const findReturnRecord = (db: Db, id: number, taobaoUserId: string): RecordRow | undefined =>
   prepared(db, `${SELECT} WHERE r.id = ? AND r.taobao_user_id = ?`).get(id, taobaoUserId) as
     RecordRow | undefined;
+
+/** The credited cash back of the orders placed from `since` on, with each order's time. */
+export const creditedSince = (
+  db: Db,
+  taobaoUserId: string,
+  since: number,
+): { created_at: number; commission_fen: number }[] =>
+  prepared(
+    db,
+    `SELECT r.created_at, r.commission_fen FROM return_records r
+     WHERE r.taobao_user_id = ? AND r.created_at >= ? ${WHERE.credited}`,
+  ).all(taobaoUserId, since) as { created_at: number; commission_fen: number }[];
 
 export type NewRecord = {
   taobao_user_id: string;
@@ -50,16 +68,19 @@ export type NewRecord = {
   pay_price_fen: number;
   commission_fen: number;
   credited: 0 | 1;
+  lapsed_at?: number | null;
   created_at: number;
 };
 
+const INSERT = `INSERT INTO return_records (taobao_user_id, goods_id, item_num, pay_price_fen,
+    commission_fen, credited, lapsed_at, created_at) VALUES (@taobao_user_id, @goods_id, @item_num,
+    @pay_price_fen, @commission_fen, @credited, @lapsed_at, @created_at)`;
+
+/** Adds one record; answers its number. */
+export const insertReturnRecord = (db: Db, row: NewRecord): number =>
+  Number(prepared(db, INSERT).run({ lapsed_at: null, ...row }).lastInsertRowid);
+
 /** Adds the records in one transaction. */
 export function insertReturnRecords(db: Db, rows: NewRecord[]): void {
-  const insert = prepared(
-    db,
-    `INSERT INTO return_records (taobao_user_id, goods_id, item_num, pay_price_fen, commission_fen,
-       credited, created_at) VALUES (@taobao_user_id, @goods_id, @item_num, @pay_price_fen,
-       @commission_fen, @credited, @created_at)`,
-  );
-  db.transaction(() => rows.forEach((row) => insert.run(row)))();
+  db.transaction(() => rows.forEach((row) => insertReturnRecord(db, row)))();
 }

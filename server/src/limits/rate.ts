@@ -1,3 +1,5 @@
+import { elapsed } from '../clock';
+
 /**
  * A budget per client that refills evenly: `perMinute` in a minute, never more than `burst` (a
  * minute's worth unless said) held. A client that is full again is forgotten, so the table holds
@@ -11,7 +13,7 @@ export class ClientRate {
 
   constructor(
     private readonly perMinute: number,
-    { burst, now = Date.now }: { burst?: number; now?: () => number } = {},
+    { burst, now = elapsed }: { burst?: number; now?: () => number } = {},
   ) {
     this.burst = burst ?? perMinute;
     this.now = now;

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { findAccount, type Account } from '../db/accounts';
+import { settleClaims } from '../db/orders';
 import { authenticate } from '../db/tokens';
 import { Codes, refuse } from './envelope';
 
@@ -36,6 +37,8 @@ export const withAccount = (ctx: Context, routes: Routes) =>
       }
       const account = findAccount(ctx.db, access.userId);
       if (!account) return refuse(Codes.tokenUnknown, '登录状态已失效');
+      // Claims whose order has been reported since become records before any route reads them.
+      if (account.taobao_user_id) settleClaims(ctx.db, account.taobao_user_id, ctx.now());
       request.account = account;
     });
     await routes(app);

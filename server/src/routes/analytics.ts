@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
+import { elapsed } from '../clock';
 import { analyticsStore, rowBytes, type Row } from '../db/analytics';
 import type { Context } from '../context';
 import type { Db } from '../db';
@@ -137,7 +138,7 @@ export function analyticsRoutes(ctx: Context, heartbeatMs = HEARTBEAT_MS) {
     }
     const until = cooling.get(client);
     if (until !== undefined) {
-      if (Date.now() < until) {
+      if (elapsed() < until) {
         return refuseRequest(request, reply, 429, 'analytics: this address sent too many frames');
       }
       cooling.delete(client);
@@ -152,7 +153,7 @@ export function analyticsRoutes(ctx: Context, heartbeatMs = HEARTBEAT_MS) {
   const alive = new WeakSet<WebSocket>();
   const sockets = new Set<WebSocket>();
   const heartbeat = setInterval(() => {
-    const now = Date.now();
+    const now = elapsed();
     for (const [client, until] of cooling) if (until <= now) cooling.delete(client);
     for (const ws of sockets) {
       if (!alive.has(ws)) {
@@ -175,7 +176,7 @@ export function analyticsRoutes(ctx: Context, heartbeatMs = HEARTBEAT_MS) {
       const guid = typeof raw === 'string' ? raw.slice(0, GUID_MAX) : '';
       const limit = settings.wsMaxFramesPerSecond;
       const client = clientOf(request);
-      let windowStart = 0;
+      let windowStart = -Infinity;
       let frames = 0;
       let closed = false;
       /**
@@ -184,7 +185,7 @@ export function analyticsRoutes(ctx: Context, heartbeatMs = HEARTBEAT_MS) {
        */
       const overBudget = (): boolean => {
         if (closed) return true;
-        const now = Date.now();
+        const now = elapsed();
         if (now - windowStart >= 1000) {
           windowStart = now;
           frames = 0;

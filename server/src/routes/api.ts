@@ -9,20 +9,13 @@ import {
   modifyProfile,
   pruneWithdrawalKeys,
 } from '../db/accounts';
-import {
-  dailyGoods,
-  goodsById,
-  goodsByTaobaoId,
-  goodsPage,
-  type GoodsOrder,
-  type GoodsRow,
-} from '../db/goods';
-import { findReturnRecord, returnRecords, type RecordRow } from '../db/records';
+import { goodsById, goodsByTaobaoId, goodsPage, type GoodsOrder, type GoodsRow } from '../db/goods';
+import { findReturnRecord, returnRecords, type RecordFilter, type RecordRow } from '../db/records';
 import { issuePair, pruneTokens, revokeAccount, rotatePair, type Lifetimes } from '../db/tokens';
-import { localDate, localDateTime, yuan } from '../format';
-import { seededRandom } from '../seed';
+import { localDateTime, yuan } from '../format';
 import { goodsPicturePath, rasterAvatarPath } from '../seed/pictures';
 import { SECURITY, withAccount, withTaobaoUser } from './account';
+import { dailySpecial } from './dailySpecial';
 import { Codes, invalid, ok, refuse } from './envelope';
 import { itemPagePath } from './item';
 import { readMembersAsSent } from './validation';
@@ -37,6 +30,8 @@ import {
   PAGE_SIZE,
   ProfileBody,
   RETURN_STATUS_ALL,
+  RETURN_STATUS_CREDITED,
+  RETURN_STATUS_LAPSED,
   RedGoods,
   RefreshBody,
   ReturnInfo,
@@ -87,7 +82,18 @@ const goodsOrder = (raw: string): GoodsOrder => {
 
 const PRUNE_INTERVAL_MS = 10 * 60 * 1000;
 
-const statusText = (credited: number): string => (credited ? '已结算' : '已付款');
+const statusText = (r: RecordRow): string =>
+  r.lapsed_at !== null ? '已失效' : r.credited ? '已结算' : '已付款';
+
+/** Which records a status asks for; any status the app does not name lists the pending ones. */
+const returnFilter = (status: number): RecordFilter =>
+  status === RETURN_STATUS_ALL
+    ? 'all'
+    : status === RETURN_STATUS_CREDITED
+      ? 'credited'
+      : status === RETURN_STATUS_LAPSED
+        ? 'lapsed'
+        : 'pending';
 
 type App = FastifyInstance;
 const typed = (app: App) => app.withTypeProvider<TypeBoxTypeProvider>();
@@ -136,12 +142,10 @@ export function apiRoutes(ctx: Context) {
       { schema: { ...schema, response: answers(RedGoods) } },
       async (request) => {
         const origin = originOf(request, ctx);
-        const today = localDate(now());
-        const random = seededRandom(Number(today.replace(/-/g, '')));
-        const picked = dailyGoods(db, today, random, (r) => 5 + Math.floor(r() * 4));
+        const { day, goods } = dailySpecial(ctx);
         return ok({
-          active_end_date: `${today} 23:59:59`,
-          list: picked.map((row) => goodsItem(row, origin)),
+          active_end_date: `${day} 23:59:59`,
+          list: goods.map((row) => goodsItem(row, origin)),
         });
       },
     );
@@ -275,7 +279,7 @@ export function apiRoutes(ctx: Context) {
     // The app puts "http:" in front of the picture address itself.
     item_img: `${originOf(request, ctx).replace(/^http:/, '')}${goodsPicturePath(r.goods_id, 'record')}`,
     item_title: r.goods_name,
-    tk_status_bak: statusText(r.credited),
+    tk_status_bak: statusText(r),
     sys_commission_fee: yuan(r.commission_fen),
     tk_create_time: localDateTime(r.created_at),
   });
@@ -295,7 +299,7 @@ export function apiRoutes(ctx: Context) {
       async (request) => {
         const q = request.query;
         const status = q.status ?? RETURN_STATUS_ALL;
-        const filter = status === RETURN_STATUS_ALL ? 'all' : status === 1 ? 'credited' : 'pending';
+        const filter = returnFilter(status);
         const pageSize = q.page_size ?? PAGE_SIZE;
         const rows = returnRecords(
           db,

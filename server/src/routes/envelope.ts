@@ -11,6 +11,7 @@ export const Codes = {
   conflict: 409,
   tooLarge: 413,
   unsupportedType: 415,
+  tooMany: 429,
   tokenExpired: 406,
   tokenUnknown: 407,
   serverError: 500,

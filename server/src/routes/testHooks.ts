@@ -1,20 +1,32 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { parseLocalTime } from '../clock';
 import type { Context } from '../context';
 import { clearDatabase } from '../db';
+import { goodsByIds } from '../db/goods';
 import { expireAccess } from '../db/tokens';
+import { localDateTime } from '../format';
 import { seedCatalogue, seedReturnRecords } from '../seed';
+import { seedOrders } from '../seed/orders';
 import { findTaobaoUserId } from '../db/accounts';
 import { analyticsRows } from '../db/analytics';
 import { flushAnalytics } from './analytics';
 import { readMembersAsSent } from './validation';
+import { dailySpecial } from './dailySpecial';
 import { tokenMark, type HookOverride, type LoggedRequest } from './hookWire';
-import { DropBody, ExpireBody, OverrideBody, SeedReturnsBody } from './wire';
+import {
+  ClockBody,
+  DailyPickBody,
+  DropBody,
+  ExpireBody,
+  OverrideBody,
+  SeedReturnsBody,
+} from './wire';
 
 /**
  * Hooks for the browser journeys: canned answers for a path, the request log, the stored analytics,
- * token expiry and a database reset. Registered only when the TEST_HOOKS setting is on, and then
- * answering loopback peers only.
+ * token expiry, the server's clock, the day's special and a reset of all of it. Registered only
+ * when the TEST_HOOKS setting is on, and then answering loopback peers only.
  */
 
 export { tokenMark } from './hookWire';
@@ -196,6 +208,36 @@ export function testHooks(ctx: Context) {
       return { ok: true, count };
     });
 
+    // The moment the server's clock runs on from, so a journey can be run on a day of its choice.
+    app.post('/clock', { schema: { body: ClockBody } }, async (request, reply) => {
+      const { at } = request.body;
+      const moment = typeof at === 'string' ? parseLocalTime(at) : (at ?? null);
+      if (moment === null && at !== undefined) {
+        return reply.code(400).send({ ok: false, msg: `not a local date and time: ${at}` });
+      }
+      ctx.clock.set(moment);
+      const now = ctx.now();
+      return { ok: true, now, local: localDateTime(now) };
+    });
+
+    // The day's special: named goods, or the day's own shuffle cut to a size; {} undoes either.
+    app.post('/daily-pick', { schema: { body: DailyPickBody } }, async (request, reply) => {
+      const { ids, size } = request.body;
+      if (ids && size !== undefined) {
+        return reply.code(400).send({ ok: false, msg: 'give ids or a size, not both' });
+      }
+      if (ids) {
+        const known = new Set(goodsByIds(ctx.db, ids).map((row) => row.id));
+        const unknown = ids.filter((id) => !known.has(id));
+        if (unknown.length > 0) {
+          return reply.code(400).send({ ok: false, msg: `no goods ${unknown.join(', ')}` });
+        }
+      }
+      ctx.fixed.dailyPick = ids ? { ids } : size !== undefined ? { size } : null;
+      const { day, goods } = dailySpecial(ctx);
+      return { ok: true, day, ids: goods.map((row) => row.id) };
+    });
+
     app.post('/reset', async () => {
       flushAnalytics(ctx.db);
       clearDatabase(ctx.db);
@@ -203,6 +245,10 @@ export function testHooks(ctx: Context) {
       overrides.clear();
       drops.clear();
       log = [];
+      ctx.clock.reset();
+      // Dated by the clock as reset, not by the moment the test before moved it to.
+      seedOrders(ctx.db, ctx.now());
+      ctx.fixed.dailyPick = null;
       return { ok: true };
     });
   }

@@ -96,10 +96,19 @@ export const ProfileBody = Type.Object({
 });
 
 export const RETURN_STATUS_ALL = -1;
+export const RETURN_STATUS_CREDITED = 1;
+/** Refunded or cancelled orders; 2 stays pending, as the app's balance screen treats it. */
+export const RETURN_STATUS_LAPSED = 3;
 
 export const ReturnListQuery = Type.Object({
-  // -1 lists every record and 1 the credited ones; the app treats any other status as pending.
-  status: Type.Optional(integer(-1, 99, RETURN_STATUS_ALL)),
+  // -1 lists every record, 1 the credited ones and 3 the lapsed ones; the app treats any other
+  // status as pending, and so does the list.
+  status: Type.Optional(
+    integer(-1, 99, RETURN_STATUS_ALL, {
+      description:
+        '-1 all, 0 pending, 1 credited, 3 lapsed (refunded or cancelled); others: pending',
+    }),
+  ),
   page_index: pageIndex,
   page_size: pageSize,
 });
@@ -247,6 +256,17 @@ export const DropBody = Type.Object({
 });
 
 export const ExpireBody = Type.Object({ token: Type.Optional(text('token', 256)) });
+
+/** A moment for the server's clock: milliseconds, or a local "YYYY-MM-DD HH:mm:ss"; none: the system's. */
+export const ClockBody = Type.Object({
+  at: Type.Optional(Type.Union([Type.Integer(), text('at', 32)])),
+});
+
+/** The day's special: these goods, or the day's own drawn to a size; neither: the day's own. */
+export const DailyPickBody = Type.Object({
+  ids: Type.Optional(Type.Array(integer(1, 10_000_000), { minItems: 1, maxItems: 100 })),
+  size: Type.Optional(integer(1, 100)),
+});
 
 export const SeedReturnsBody = Type.Object({
   nick: text('nick', 64, { required: true }),

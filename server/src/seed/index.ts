@@ -71,7 +71,8 @@ const DAY = 24 * 3600 * 1000;
 
 /**
  * The order history a newly authorised Taobao user arrives with: older orders credited, the
- * newest still pending, enough of them that the record lists have a second page.
+ * newest still pending, a few refunded or cancelled ones among the older (lapsed), enough of them
+ * that the record lists have a second page.
  */
 export function seedReturnRecords(
   db: Db,
@@ -89,13 +90,16 @@ export function seedReturnRecords(
     const item = goods[Math.floor(random() * goods.length)];
     const num = 1 + Math.floor(random() * 3);
     const age = i * 4 * DAY + Math.floor(random() * 3 * DAY) + 3600 * 1000;
+    const lapsed = i >= pending && (i - pending) % 4 === 1;
     rows.push({
       taobao_user_id: taobaoUserId,
       goods_id: item.id,
       item_num: num,
       pay_price_fen: item.sale_price_fen * num,
       commission_fen: item.commission_fen * num,
-      credited: i >= pending ? 1 : 0,
+      credited: i >= pending && !lapsed ? 1 : 0,
+      // Refunded a day after the order, long before it would have been settled.
+      lapsed_at: lapsed ? now - age + DAY : null,
       created_at: now - age,
     });
   }

@@ -101,7 +101,7 @@ describe('withdrawal form', () => {
     const { navigation, currentRoute, store } = renderForm(3);
     fill('张三', '1380');
     fireEvent.press(screen.getByText('申请提现'));
-    expect(showBusy).toHaveBeenCalledWith('申请中', { ms: 5000, color: '#ccc' });
+    expect(showBusy).toHaveBeenCalledWith('申请中', { ms: 5000, color: '#CCCCCC' });
     await waitFor(() => expect(currentRoute()?.name).toBe('WithdrawalResult'));
     expect(hideBusy).toHaveBeenCalledTimes(1);
     // The receipt is kept in memory; the result's route carries none of it.

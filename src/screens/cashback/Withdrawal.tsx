@@ -19,7 +19,7 @@ import {
   useAppStore,
   withdrawalAccepted,
 } from '@/store';
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 import { asyncPress, showBusy, showInfoToast } from '@/ui';
 
 import { twoDecimals } from './format';
@@ -82,7 +82,7 @@ export function WithdrawalCom({ accountInfo, navigation, loading = false }: With
       return;
     }
     applying.current = true;
-    const busy = showBusy('申请中', { ms: 5000, color: '#ccc' });
+    const busy = showBusy('申请中', { ms: 5000, color: colors.busySpinner });
     try {
       const application = await nextApplication();
       if (!application) return;
@@ -123,7 +123,7 @@ export function WithdrawalCom({ accountInfo, navigation, loading = false }: With
           {loading ? (
             <ActivityIndicator
               size="small"
-              color="#D83322"
+              color={colors.accent}
               style={styles.loading}
               accessibilityLabel="加载中"
             />
@@ -138,7 +138,7 @@ export function WithdrawalCom({ accountInfo, navigation, loading = false }: With
             value={realname}
             onChangeText={setRealname}
             placeholder="请输入您的真实姓名"
-            placeholderTextColor="#B0B0B0"
+            placeholderTextColor={colors.placeholder}
           />
         </View>
         <View style={styles.row}>
@@ -148,7 +148,7 @@ export function WithdrawalCom({ accountInfo, navigation, loading = false }: With
             value={accountNo}
             onChangeText={setAccountNo}
             placeholder="请输入支付宝账号"
-            placeholderTextColor="#B0B0B0"
+            placeholderTextColor={colors.placeholder}
             keyboardType="numeric"
           />
         </View>
@@ -177,19 +177,19 @@ export function Withdrawal({ navigation }: RootScreenProps<'Withdrawal'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F2F2' },
-  rows: { backgroundColor: '#fff', paddingHorizontal: 15 * rem },
+  page: { flex: 1, backgroundColor: colors.page },
+  rows: { backgroundColor: colors.surface, paddingHorizontal: 15 * rem },
   row: {
     height: 64 * rem,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E5E5E5',
+    borderColor: colors.cardRule,
   },
-  label: { width: 104 * rem, fontSize: 14 * rem, color: '#323232' },
-  value: { fontSize: 14 * rem, color: '#606060' },
+  label: { width: 104 * rem, fontSize: 14 * rem, color: colors.text },
+  value: { fontSize: 14 * rem, color: colors.textSecondary },
   channel: { marginLeft: 6 * rem },
-  amount: { fontSize: 14 * rem, color: '#D83322' },
+  amount: { fontSize: 14 * rem, color: colors.price },
   loading: { marginLeft: 8 * rem },
-  input: { flex: 1, height: 64 * rem, fontSize: 14 * rem, color: '#323232', padding: 0 },
+  input: { flex: 1, height: 64 * rem, fontSize: 14 * rem, color: colors.text, padding: 0 },
 });

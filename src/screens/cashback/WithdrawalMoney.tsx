@@ -4,10 +4,11 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import type { ReturnRecord } from '@/api';
 import type { RootScreenProps } from '@/navigation';
 import { Icon } from '@/icons';
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 import { EmptyState, ListRefreshControl, usePagedList } from '@/ui';
 
 import { formatCreateTime, orZero } from './format';
+import { ReturnStatsChart } from './ReturnStatsChart';
 import { getReturnPage } from './returnPage';
 import { useAccountRecord } from './useAccountRecord';
 
@@ -51,7 +52,7 @@ export function WithdrawalMoney({ route }: RootScreenProps<'WithdrawalMoney'>) {
     <View>
       <View style={styles.totalBlock}>
         {accountLoading ? (
-          <ActivityIndicator size="large" color="#D83322" accessibilityLabel="加载中" />
+          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="加载中" />
         ) : (
           <Text style={styles.total}>
             <Text style={styles.totalSign}>￥</Text>
@@ -63,9 +64,10 @@ export function WithdrawalMoney({ route }: RootScreenProps<'WithdrawalMoney'>) {
       <View style={styles.note}>
         <Text style={styles.noteText}>{SETTLEMENT_NOTE}</Text>
         <View style={styles.noteIcon}>
-          <Icon name="tishi" width={16 * rem} height={16 * rem} color="#D83322" />
+          <Icon name="tishi" width={16 * rem} height={16 * rem} color={colors.accent} />
         </View>
       </View>
+      {status === 1 ? <ReturnStatsChart /> : null}
       {items.length > 0 ? (
         <View style={styles.heading}>
           <Text style={styles.headingTitle}>金额记录</Text>
@@ -97,26 +99,26 @@ export function WithdrawalMoney({ route }: RootScreenProps<'WithdrawalMoney'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F2F2' },
+  page: { flex: 1, backgroundColor: colors.page },
   content: { flexGrow: 1, paddingBottom: 15 * rem },
   totalBlock: {
     height: 120 * rem,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  total: { fontSize: 36 * rem, color: '#D83322', fontWeight: 'bold' },
+  total: { fontSize: 36 * rem, color: colors.price, fontWeight: 'bold' },
   totalSign: { fontSize: 16 * rem },
-  totalCaption: { marginTop: 6 * rem, fontSize: 16 * rem, color: '#606060' },
+  totalCaption: { marginTop: 6 * rem, fontSize: 16 * rem, color: colors.textSecondary },
   note: {
     marginTop: 15 * rem,
     marginHorizontal: 15 * rem,
     padding: 15 * rem,
     paddingLeft: 20 * rem,
     borderRadius: 4 * rem,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
   },
-  noteText: { fontSize: 12 * rem, lineHeight: 20 * rem, color: '#4B4B4B' },
+  noteText: { fontSize: 12 * rem, lineHeight: 20 * rem, color: colors.noteText },
   noteIcon: { position: 'absolute', top: 18 * rem, left: 20 * rem },
   heading: {
     height: 53 * rem,
@@ -126,22 +128,22 @@ const styles = StyleSheet.create({
     paddingLeft: 30 * rem,
     paddingRight: 15 * rem,
   },
-  headingTitle: { fontSize: 14 * rem, color: '#414141' },
-  headingCount: { fontSize: 12 * rem, color: '#909090' },
+  headingTitle: { fontSize: 14 * rem, color: colors.sectionTitle },
+  headingCount: { fontSize: 12 * rem, color: colors.textMuted },
   row: {
     height: 80 * rem,
     marginHorizontal: 15 * rem,
     marginBottom: 15 * rem,
     paddingHorizontal: 15 * rem,
     borderRadius: 4 * rem,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  rowTitle: { fontSize: 14 * rem, color: '#323232', fontWeight: 'bold' },
-  rowTime: { marginTop: 8 * rem, fontSize: 12 * rem, color: '#909090' },
-  rowMoney: { color: '#D83322', fontWeight: 'bold' },
+  rowTitle: { fontSize: 14 * rem, color: colors.text, fontWeight: 'bold' },
+  rowTime: { marginTop: 8 * rem, fontSize: 12 * rem, color: colors.textMuted },
+  rowMoney: { color: colors.price, fontWeight: 'bold' },
   rowUnit: { fontSize: 14 * rem },
   rowFee: { fontSize: 24 * rem },
 });

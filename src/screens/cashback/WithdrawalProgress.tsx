@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { getReturnInfo, isOk, type ReturnInfo } from '@/api';
 import type { RootScreenProps } from '@/navigation';
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 import { RemotePicture } from '@/ui';
 
 import { orEmpty, orZero, pictureUri } from './format';
@@ -70,36 +70,46 @@ export function WithdrawalProgress({ route }: RootScreenProps<'WithdrawalProgres
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F2F2' },
-  goods: { flexDirection: 'row', backgroundColor: '#fff', padding: 15 * rem },
+  page: { flex: 1, backgroundColor: colors.page },
+  goods: { flexDirection: 'row', backgroundColor: colors.surface, padding: 15 * rem },
   picture: {
     width: 100 * rem,
     height: 100 * rem,
     borderRadius: 4 * rem,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: colors.field,
   },
   goodsBody: { flex: 1, marginLeft: 12 * rem, justifyContent: 'space-between' },
-  title: { fontSize: 14 * rem, color: '#000', fontWeight: 'bold' },
-  summary: { marginTop: 6 * rem, fontSize: 14 * rem, lineHeight: 20 * rem, color: '#909090' },
+  title: { fontSize: 14 * rem, color: colors.heading, fontWeight: 'bold' },
+  summary: {
+    marginTop: 6 * rem,
+    fontSize: 14 * rem,
+    lineHeight: 20 * rem,
+    color: colors.textMuted,
+  },
   priceLine: {
     marginTop: 'auto',
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  price: { fontSize: 16 * rem, color: '#D83322', fontWeight: 'bold' },
-  count: { fontSize: 14 * rem, color: '#606060' },
-  block: { marginTop: 8 * rem, backgroundColor: '#fff', paddingHorizontal: 15 * rem },
+  price: { fontSize: 16 * rem, color: colors.price, fontWeight: 'bold' },
+  count: { fontSize: 14 * rem, color: colors.textSecondary },
+  block: { marginTop: 8 * rem, backgroundColor: colors.surface, paddingHorizontal: 15 * rem },
   row: {
     height: 48 * rem,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  label: { fontSize: 14 * rem, color: '#606060' },
-  fee: { fontSize: 16 * rem, color: '#D83322', fontWeight: 'bold' },
-  status: { fontSize: 16 * rem, color: '#000', fontWeight: 'bold' },
+  label: { fontSize: 14 * rem, color: colors.textSecondary },
+  fee: { fontSize: 16 * rem, color: colors.price, fontWeight: 'bold' },
+  status: { fontSize: 16 * rem, color: colors.heading, fontWeight: 'bold' },
   notice: { paddingHorizontal: 15 * rem, paddingVertical: 20 * rem },
-  noticeTitle: { fontSize: 14 * rem, color: '#323232', fontWeight: 'bold' },
-  noticeText: { marginTop: 8 * rem, fontSize: 12 * rem, lineHeight: 20 * rem, color: '#909090' },
+  noticeTitle: { fontSize: 14 * rem, color: colors.text, fontWeight: 'bold' },
+  noticeText: {
+    marginTop: 8 * rem,
+    fontSize: 12 * rem,
+    lineHeight: 20 * rem,
+    color: colors.textMuted,
+  },
 });

@@ -1,10 +1,12 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 
+import { EventTouchable, useCommonPointParams } from '@/analytics';
 import type { ReturnRecord } from '@/api';
 import type { RootScreenProps } from '@/navigation';
 import { Icon } from '@/icons';
-import { rem } from '@/style';
+import { NavBarHeight, colors, rem } from '@/style';
 import {
   EmptyState,
   LIST_WINDOW,
@@ -15,6 +17,9 @@ import {
 } from '@/ui';
 
 import { orEmpty, pictureUri } from './format';
+import { hiddenPane } from './hiddenPane';
+import { RECORD_TABS, recordStatusOf, type RecordStatus } from './recordTabs';
+import { recordsVersion } from './recordsChanged';
 import { getReturnPage } from './returnPage';
 
 type Props = RootScreenProps<'WithdrawalRecord'>;
@@ -42,7 +47,7 @@ function RecordRow({ item, onPress }: { item: ReturnRecord; onPress: () => void 
             {orEmpty(item.item_title)}
           </Text>
           <Text style={styles.status}>{item.tk_status_bak ?? ''}</Text>
-          <Icon name="right" width={12 * rem} height={12 * rem} color="#909090" />
+          <Icon name="right" width={12 * rem} height={12 * rem} color={colors.textMuted} />
         </View>
         <Text style={styles.fee}>{'预计返现' + String(item.sys_commission_fee ?? '') + '元'}</Text>
       </View>
@@ -50,16 +55,34 @@ function RecordRow({ item, onPress }: { item: ReturnRecord; onPress: () => void 
   );
 }
 
-/** Every record of the user, all statuses, newest pages loaded as the list nears its end. */
-export function WithdrawalRecordList({ navigation }: Pick<Props, 'navigation' | 'route'>) {
-  const fetchPage = useCallback((page_index: number) => getReturnPage({ page_index }), []);
+type ListProps = Pick<Props, 'navigation' | 'route'> & {
+  /** Which records: -1 (every record, the default), 0 pending, 1 credited, 3 lapsed. */
+  status?: RecordStatus;
+  /** A new value loads the list again from its first page: its records changed on the server. */
+  reloadKey?: number;
+};
+
+/** The user's records of one status, newest pages loaded as the list nears its end. */
+export function WithdrawalRecordList({ navigation, status = -1, reloadKey = 0 }: ListProps) {
+  const fetchPage = useCallback(
+    // Every record is asked for as the list always has been: by its page alone.
+    (page_index: number) => getReturnPage(status === -1 ? { page_index } : { page_index, status }),
+    [status],
+  );
   const { items, loading, loadFirst, loadNext } = usePagedList<ReturnRecord>(fetchPage);
+  const loadedKey = useRef(reloadKey);
 
   useEffect(() => {
     void loadFirst();
     // Loaded once per visit: coming back from a progress screen keeps the list where it was.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    if (loadedKey.current === reloadKey) return;
+    loadedKey.current = reloadKey;
+    void loadFirst(true);
+  }, [reloadKey, loadFirst]);
 
   return (
     <FlatList
@@ -92,20 +115,127 @@ export function WithdrawalRecordList({ navigation }: Pick<Props, 'navigation' | 
   );
 }
 
+function ClaimButton({ onPress }: { onPress: () => void }) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      style={styles.claimButton}
+      activeOpacity={0.8}
+      onPress={onPress}
+    >
+      <Text style={styles.claimText}>订单找回</Text>
+    </TouchableOpacity>
+  );
+}
+
+function StatusTabs({
+  current,
+  onSelect,
+}: {
+  current: RecordStatus;
+  onSelect: (status: RecordStatus) => void;
+}) {
+  const common = useCommonPointParams();
+  return (
+    <View style={styles.tabs} accessibilityRole="tablist">
+      {RECORD_TABS.map((tab) => {
+        const selected = tab.status === current;
+        return (
+          <EventTouchable
+            key={tab.status}
+            // Only a change of tab is reported; pressing the tab already shown is none.
+            label={selected ? undefined : '切换订单状态'}
+            params={common}
+            accessibilityRole="tab"
+            aria-selected={selected}
+            style={styles.tab}
+            onPress={() => onSelect(tab.status)}
+          >
+            <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{tab.label}</Text>
+            <View style={[styles.tabMark, selected && styles.tabMarkSelected]} />
+          </EventTouchable>
+        );
+      })}
+    </View>
+  );
+}
+
+/**
+ * The records by status. Each tab's list is made when the tab is first shown and kept while
+ * another is shown, with its pages and its place; the tab is part of the address (`status`).
+ */
 export function WithdrawalRecord({ navigation, route }: Props) {
-  return <WithdrawalRecordList navigation={navigation} route={route} />;
+  const current = recordStatusOf(route.params?.status);
+  const [opened, setOpened] = useState<RecordStatus[]>([current]);
+  if (!opened.includes(current)) setOpened([...opened, current]);
+
+  // Records the user claimed while away show when the screen is back in front.
+  const [reloadKey, setReloadKey] = useState(recordsVersion);
+  useFocusEffect(
+    useCallback(() => {
+      setReloadKey(recordsVersion());
+    }, []),
+  );
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <ClaimButton onPress={() => navigation.navigate('OrderClaim')} />,
+    });
+  }, [navigation]);
+
+  const select = (status: RecordStatus) => {
+    if (status !== current) navigation.setParams({ status });
+  };
+
+  return (
+    <View style={styles.page}>
+      <StatusTabs current={current} onSelect={select} />
+      <View style={styles.panes}>
+        {RECORD_TABS.filter((tab) => opened.includes(tab.status)).map((tab) => {
+          const shown = tab.status === current;
+          return (
+            <View
+              key={tab.status}
+              style={[StyleSheet.absoluteFill, !shown && hiddenPane]}
+              pointerEvents={shown ? 'auto' : 'none'}
+              accessibilityElementsHidden={!shown}
+              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+              aria-hidden={!shown}
+            >
+              <WithdrawalRecordList
+                navigation={navigation}
+                route={route}
+                status={tab.status}
+                reloadKey={reloadKey}
+              />
+            </View>
+          );
+        })}
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#F2F2F2' },
+  page: { flex: 1, backgroundColor: colors.page },
+  panes: { flex: 1 },
+  tabs: { flexDirection: 'row', height: 44 * rem, backgroundColor: colors.surface },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabText: { fontSize: 14 * rem, color: colors.textSecondary },
+  tabTextSelected: { color: colors.selected, fontWeight: 'bold' },
+  tabMark: { marginTop: 6 * rem, width: 20 * rem, height: 2 * rem, borderRadius: 1 * rem },
+  tabMarkSelected: { backgroundColor: colors.selected },
+  claimButton: { height: NavBarHeight, justifyContent: 'center', paddingHorizontal: 15 * rem },
+  claimText: { fontSize: 14 * rem, color: colors.text },
+  list: { flex: 1, backgroundColor: colors.page },
   content: { flexGrow: 1, paddingHorizontal: 15 * rem, paddingBottom: 15 * rem },
-  heading: { height: 48 * rem, lineHeight: 48 * rem, fontSize: 12 * rem, color: '#909090' },
+  heading: { height: 48 * rem, lineHeight: 48 * rem, fontSize: 12 * rem, color: colors.textMuted },
   row: {
     height: ROW_HEIGHT,
     marginBottom: ROW_GAP,
     paddingHorizontal: 15 * rem,
     borderRadius: 4 * rem,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -113,11 +243,11 @@ const styles = StyleSheet.create({
     width: 36 * rem,
     height: 36 * rem,
     borderRadius: 18 * rem,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: colors.field,
   },
   rowBody: { flex: 1, marginLeft: 10 * rem },
   firstLine: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: 14 * rem, color: '#606060', marginRight: 10 * rem },
-  status: { fontSize: 14 * rem, color: '#323232', fontWeight: 'bold', marginRight: 4 * rem },
-  fee: { marginTop: 8 * rem, fontSize: 12 * rem, color: '#D83322' },
+  title: { flex: 1, fontSize: 14 * rem, color: colors.textSecondary, marginRight: 10 * rem },
+  status: { fontSize: 14 * rem, color: colors.text, fontWeight: 'bold', marginRight: 4 * rem },
+  fee: { marginTop: 8 * rem, fontSize: 12 * rem, color: colors.price },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { navigateBack, type RootScreenProps } from '@/navigation';
 import { Icon } from '@/icons';
 import { selectWithdrawalReceipt, useAppDispatch, useAppStore, withdrawalShown } from '@/store';
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 
 import { primaryButton } from './primaryButton';
 
@@ -80,30 +80,35 @@ export function WithdrawalResult({ navigation }: RootScreenProps<'WithdrawalResu
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F2F2' },
+  page: { flex: 1, backgroundColor: colors.page },
   banner: {
     height: 150 * rem,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 8 * rem,
   },
-  bannerText: { marginTop: 14 * rem, fontSize: 16 * rem, color: '#323232', fontWeight: 'bold' },
+  bannerText: { marginTop: 14 * rem, fontSize: 16 * rem, color: colors.text, fontWeight: 'bold' },
   row: {
     height: 48 * rem,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     paddingHorizontal: 15 * rem,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#EEEEEE',
+    borderColor: colors.receiptRule,
   },
-  label: { fontSize: 14 * rem, color: '#606060' },
-  value: { fontSize: 14 * rem, color: '#323232' },
-  money: { color: '#D83322', fontWeight: 'bold' },
-  spacer: { height: 30 * rem, backgroundColor: '#fff' },
-  notice: { backgroundColor: '#fff', paddingHorizontal: 15 * rem, paddingBottom: 20 * rem },
-  noticeTitle: { fontSize: 14 * rem, color: '#323232', fontWeight: 'bold' },
-  noticeText: { marginTop: 8 * rem, fontSize: 12 * rem, lineHeight: 20 * rem, color: '#909090' },
+  label: { fontSize: 14 * rem, color: colors.textSecondary },
+  value: { fontSize: 14 * rem, color: colors.text },
+  money: { color: colors.price, fontWeight: 'bold' },
+  spacer: { height: 30 * rem, backgroundColor: colors.surface },
+  notice: { backgroundColor: colors.surface, paddingHorizontal: 15 * rem, paddingBottom: 20 * rem },
+  noticeTitle: { fontSize: 14 * rem, color: colors.text, fontWeight: 'bold' },
+  noticeText: {
+    marginTop: 8 * rem,
+    fontSize: 12 * rem,
+    lineHeight: 20 * rem,
+    color: colors.textMuted,
+  },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 
 /** The red, centred action button that closes both the withdrawal form and its result. */
 export const primaryButton = StyleSheet.create({
@@ -10,9 +10,9 @@ export const primaryButton = StyleSheet.create({
     width: 160 * rem,
     height: 44 * rem,
     borderRadius: 22 * rem,
-    backgroundColor: '#D83322',
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { fontSize: 16 * rem, color: '#fff', fontWeight: 'bold' },
+  text: { fontSize: 16 * rem, color: colors.textOnPrimary, fontWeight: 'bold' },
 });

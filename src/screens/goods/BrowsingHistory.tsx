@@ -2,7 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { RootScreenProps } from '@/navigation';
-import { FlexFn, FontFn, hitSlop, rem } from '@/style';
+import { FlexFn, FontFn, colors, hitSlop, rem } from '@/style';
 import { PopupDialog } from '@/ui';
 
 import { KeptGoodsGrid } from './KeptGoodsGrid';
@@ -82,11 +82,11 @@ export function BrowsingHistory({ navigation }: RootScreenProps<'BrowsingHistory
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F2F2', marginTop: 1 * rem },
+  screen: { flex: 1, backgroundColor: colors.page, marginTop: 1 * rem },
   clear: { paddingHorizontal: 20 * rem, height: '100%', ...FlexFn('row', 'center', 'center') },
-  clearText: { ...FontFn(14 * rem, '#606060') },
+  clearText: { ...FontFn(14 * rem, colors.textSecondary) },
   dialog: { flex: 1, paddingTop: 32 * rem, alignItems: 'center' },
-  question: { ...FontFn(16 * rem, '#323232', '500') },
+  question: { ...FontFn(16 * rem, colors.text, '500') },
   buttons: { marginTop: 28 * rem, ...FlexFn('row', 'center', 'center') },
   button: {
     width: 110 * rem,
@@ -95,8 +95,8 @@ const styles = StyleSheet.create({
     borderRadius: 19 * rem,
     ...FlexFn('row', 'center', 'center'),
   },
-  primary: { backgroundColor: '#D83322' },
-  secondary: { borderWidth: 1, borderColor: '#D2D2D2' },
-  primaryText: { ...FontFn(14 * rem, '#fff', '500') },
-  secondaryText: { ...FontFn(14 * rem, '#606060') },
+  primary: { backgroundColor: colors.primary },
+  secondary: { borderWidth: 1, borderColor: colors.border },
+  primaryText: { ...FontFn(14 * rem, colors.textOnPrimary, '500') },
+  secondaryText: { ...FontFn(14 * rem, colors.textSecondary) },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { EventTouchable, useCommonPointParams } from '@/analytics';
 import type { GoodsDetailData } from '@/api';
-import { FlexFn, FontFn, rem } from '@/style';
+import { FlexFn, FontFn, colors, rem } from '@/style';
 import { showInfoToast } from '@/ui';
 
 import { cardRecord } from './cardRecord';
@@ -71,10 +71,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12 * rem,
     borderRadius: 14 * rem,
     borderWidth: 1,
-    borderColor: '#D2D2D2',
+    borderColor: colors.border,
     ...FlexFn('row', 'center', 'center'),
   },
-  kept: { borderColor: '#D83322', backgroundColor: '#FFEFEF' },
-  text: { ...FontFn(13 * rem, '#606060') },
-  keptText: { color: '#D83322' },
+  kept: { borderColor: colors.selected, backgroundColor: colors.accentWash },
+  text: { ...FontFn(13 * rem, colors.textSecondary) },
+  keptText: { color: colors.selected },
 });

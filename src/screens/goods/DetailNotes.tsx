@@ -2,8 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/icons';
 import type { IconName } from '@/icons';
-import { FlexFn, FontFn, rem } from '@/style';
-import { TimerCom } from '@/screens/home';
+import { FlexFn, FontFn, colors, rem } from '@/style';
+import { TimerCom } from '@/ui';
 
 type NoteProps = {
   icon: IconName;
@@ -34,20 +34,20 @@ export function DetailNotes() {
     <View style={styles.notes}>
       <NoteRow
         icon="qianbao"
-        iconColor={['#D83322', '#fff']}
+        iconColor={[colors.accent, colors.textOnPrimary]}
         label="返利说明"
         text="按淘宝价购买,确认收货后获得返利(可提现)"
-        labelColor="#323232"
-        textColor="#909090"
+        labelColor={colors.text}
+        textColor={colors.textMuted}
       />
       <NoteRow
         icon="wuyou"
-        iconColor="#D83322"
+        iconColor={colors.accent}
         label="无忧服务"
         text="付款后3天内发货 · 7天无理由退换货"
-        labelColor="#D83322"
-        textColor="#D83322"
-        background="#FFEFEF"
+        labelColor={colors.accent}
+        textColor={colors.accent}
+        background={colors.accentWash}
       />
     </View>
   );
@@ -74,10 +74,10 @@ const styles = StyleSheet.create({
     borderRadius: 4 * rem,
     ...FlexFn('row', 'flex-start', 'center'),
   },
-  label: { ...FontFn(14 * rem, '#323232', '500'), marginLeft: 6 * rem },
+  label: { ...FontFn(14 * rem, colors.text, '500'), marginLeft: 6 * rem },
   divider: { width: 1 * rem, height: 10 * rem, marginHorizontal: 8 * rem },
-  text: { ...FontFn(12 * rem, '#909090'), flex: 1 },
+  text: { ...FontFn(12 * rem, colors.textMuted), flex: 1 },
   countdown: { height: 127 * rem, ...FlexFn('column', 'center', 'center') },
-  countdownTitle: { ...FontFn(16 * rem, '#606060', '500') },
+  countdownTitle: { ...FontFn(16 * rem, colors.textSecondary, '500') },
   timer: { marginTop: 12 * rem },
 });

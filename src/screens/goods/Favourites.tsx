@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '@/navigation';
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 
 import { KeptGoodsGrid } from './KeptGoodsGrid';
 import { useKeptGoods } from './keptGoods';
@@ -17,5 +17,5 @@ export function Favourites({ navigation }: RootScreenProps<'Favourites'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F2F2', marginTop: 1 * rem },
+  screen: { flex: 1, backgroundColor: colors.page, marginTop: 1 * rem },
 });

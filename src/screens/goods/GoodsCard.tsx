@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { EventTouchable, useCommonPointParams } from '@/analytics';
 import type { GoodsItem } from '@/api';
-import { FlexFn, FontFn, rem } from '@/style';
+import { FlexFn, FontFn, colors, rem } from '@/style';
 import { RemotePicture } from '@/ui';
 
 type Props = { item: GoodsItem; column: number; trackLabel: string; onOpen: () => void };
@@ -67,9 +67,9 @@ const styles = StyleSheet.create({
     height: CELL_HEIGHT,
     marginBottom: 10 * rem,
     overflow: 'hidden',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 6 * rem,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.04,
     shadowRadius: 3 * rem,
     shadowOffset: { width: 0, height: 2 * rem },
@@ -83,19 +83,19 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 6 * rem,
   },
   texts: { paddingHorizontal: 10 * rem },
-  name: { ...FontFn(14 * rem, '#323232', '500'), lineHeight: 34 * rem },
-  summary: { ...FontFn(12 * rem, '#909090') },
+  name: { ...FontFn(14 * rem, colors.text, '500'), lineHeight: 34 * rem },
+  summary: { ...FontFn(12 * rem, colors.textMuted) },
   priceRow: { height: 48 * rem, ...FlexFn('row', 'flex-start', 'center') },
-  currency: { ...FontFn(12 * rem, '#D83322', '500') },
-  price: { ...FontFn(16 * rem, '#D83322', '500') },
+  currency: { ...FontFn(12 * rem, colors.price, '500') },
+  price: { ...FontFn(16 * rem, colors.price, '500') },
   tag: {
     height: 16 * rem,
     marginLeft: 8 * rem,
     marginTop: 2 * rem,
     paddingHorizontal: 4 * rem,
     borderRadius: 4 * rem,
-    backgroundColor: '#D83322',
+    backgroundColor: colors.primary,
     ...FlexFn('row', 'center', 'center'),
   },
-  tagText: { ...FontFn(10 * rem, '#fff', '300') },
+  tagText: { ...FontFn(10 * rem, colors.textOnPrimary, '300') },
 });

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { EventTouchable, useCommonPointParams } from '@/analytics';
 import type { RootScreenProps } from '@/navigation';
 import { isAuthorised, selectUserInfo, useAppSelector } from '@/store';
-import { FlexFn, FontFn, rem } from '@/style';
+import { FlexFn, FontFn, colors, rem } from '@/style';
 import { RetryState } from '@/ui';
 
 import { coinsNeeded } from './coins';
@@ -87,23 +87,23 @@ export function GoodsDetail({ navigation, route }: RootScreenProps<'GoodsDetail'
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   content: { paddingBottom: 84 * rem },
   headerRight: { marginRight: 20 * rem },
   summary: {
-    ...FontFn(18 * rem, '#141414', '500'),
+    ...FontFn(18 * rem, colors.goodsTitle, '500'),
     marginTop: 8 * rem,
     marginHorizontal: 15 * rem,
     paddingBottom: 30 * rem,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#F7F6F4',
+    borderBottomColor: colors.rule,
   },
   bottomBar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     paddingTop: 16 * rem,
     paddingBottom: 20 * rem,
     paddingHorizontal: 15 * rem,
@@ -113,8 +113,8 @@ const styles = StyleSheet.create({
     width: 345 * rem,
     height: 48 * rem,
     borderRadius: 24 * rem,
-    backgroundColor: '#D83322',
+    backgroundColor: colors.primary,
     ...FlexFn('row', 'center', 'center'),
   },
-  buttonText: { ...FontFn(16 * rem, '#FFF3CF', '500') },
+  buttonText: { ...FontFn(16 * rem, colors.textOnPrimaryWarm, '500') },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '@/navigation';
 import { useLastGoods } from '@/store';
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 import { LastGoodsNotice } from '@/ui';
 
 import { GoodsMasonryList } from './GoodsMasonryList';
@@ -46,6 +46,6 @@ export function GoodsList({ navigation, route }: RootScreenProps<'GoodsList'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F2F2', marginTop: 1 * rem },
+  screen: { flex: 1, backgroundColor: colors.page, marginTop: 1 * rem },
   headerRight: { marginRight: 20 * rem },
 });

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
@@ -8,11 +7,10 @@ import { track, useCommonPointParams } from '@/analytics';
 import { unreachable, type GoodsItem } from '@/api';
 import { useFocusedRef } from '@/navigation';
 import { getGoodsListOrLast, useAppDispatch } from '@/store';
-import { rem } from '@/style';
 import {
   EmptyState,
-  LIST_WINDOW,
   ListRefreshControl,
+  MasonryList,
   useListEnd,
   useNetworkReturn,
   usePagedList,
@@ -38,10 +36,7 @@ const isGoods = (item: unknown): item is GoodsItem => typeof item === 'object' &
 const keyOf = (item: GoodsItem, index: number) =>
   isGoods(item) ? `${item.id}-${item.sup_id}` : `missing-${index}`;
 
-/**
- * The two-column goods grid, paged as the user scrolls. It scrolls by itself, so a holder
- * gives it room (flex) rather than wrapping it in another scroll view.
- */
+/** The two-column goods grid, paged as the user scrolls. */
 export function GoodsMasonryList({ navigation, trackLabel, style, goodsName = '', header }: Props) {
   // The whole list's first page is kept on the device and stands in when the back-end is out of
   // reach; a search is never kept.
@@ -89,15 +84,14 @@ export function GoodsMasonryList({ navigation, trackLabel, style, goodsName = ''
   );
 
   return (
-    <FlatList
+    <MasonryList
       data={items}
-      numColumns={2}
       keyExtractor={keyOf}
-      renderItem={({ item, index }) =>
+      renderCell={(item, column) =>
         isGoods(item) ? (
           <GoodsCard
             item={item}
-            column={index % 2}
+            column={column}
             trackLabel={trackLabel}
             onOpen={() =>
               navigation.dispatch(
@@ -107,17 +101,11 @@ export function GoodsMasonryList({ navigation, trackLabel, style, goodsName = ''
           />
         ) : null
       }
-      style={styles.list}
-      contentContainerStyle={[styles.content, style]}
-      showsVerticalScrollIndicator={false}
-      ListHeaderComponent={header ? <View style={styles.header}>{header}</View> : undefined}
+      contentStyle={style}
+      header={header}
       ListEmptyComponent={
         goodsName !== '' && !loading ? <EmptyState text="没有找到相关宝贝" /> : null
       }
-      // A long scroll keeps about a first page's worth of cells drawn, not the catalogue. The
-      // rows drawn first stay drawn for good (a quick return to the top); four fill the screen.
-      windowSize={LIST_WINDOW}
-      initialNumToRender={4}
       {...listEnd}
       refreshControl={
         <ListRefreshControl refreshing={loading} onRefresh={() => void loadFirst()} />
@@ -125,10 +113,3 @@ export function GoodsMasonryList({ navigation, trackLabel, style, goodsName = ''
     />
   );
 }
-
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-  content: { paddingTop: 14 * rem, paddingLeft: 15 * rem },
-  // The cells' left margin is the content's padding; the header spans the whole width.
-  header: { marginLeft: -15 * rem },
-});

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useCommonPointParams, EventTextInput } from '@/analytics';
-import { hitSlop, rem } from '@/style';
+import { colors, hitSlop, rem } from '@/style';
 
 export const SEARCH_LABEL = '搜索宝贝';
 
@@ -41,7 +41,7 @@ export function GoodsSearchBar({ query, onSearch }: Props) {
           params={common}
           accessibilityLabel={SEARCH_LABEL}
           placeholder={SEARCH_LABEL}
-          placeholderTextColor="#909090"
+          placeholderTextColor={colors.textMuted}
           value={text}
           onChangeText={setText}
           onSubmitEditing={submit}
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 15 * rem,
     paddingVertical: 8 * rem,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
   },
   box: {
     flex: 1,
@@ -84,12 +84,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 17 * rem,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: colors.field,
     paddingLeft: 14 * rem,
   },
-  input: { flex: 1, height: 34 * rem, padding: 0, fontSize: 14 * rem, color: '#323232' },
+  input: { flex: 1, height: 34 * rem, padding: 0, fontSize: 14 * rem, color: colors.text },
   clear: { width: 30 * rem, height: 34 * rem, alignItems: 'center', justifyContent: 'center' },
-  clearMark: { fontSize: 18 * rem, lineHeight: 20 * rem, color: '#909090' },
+  clearMark: { fontSize: 18 * rem, lineHeight: 20 * rem, color: colors.textMuted },
   button: { marginLeft: 10 * rem, height: 34 * rem, justifyContent: 'center' },
-  buttonText: { fontSize: 14 * rem, color: '#D83322', fontWeight: '500' },
+  buttonText: { fontSize: 14 * rem, color: colors.link, fontWeight: '500' },
 });

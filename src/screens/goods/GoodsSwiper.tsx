@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FlexFn, deviceWidth, rem } from '@/style';
+import { FlexFn, colors, deviceWidth, rem } from '@/style';
 import { Carousel, RemotePicture } from '@/ui';
 
 import { PictureViewer } from './PictureViewer';
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     height: 5 * rem,
     borderRadius: 2.5 * rem,
     marginHorizontal: 4 * rem,
-    backgroundColor: '#D2D2D2',
+    backgroundColor: colors.unselected,
   },
-  current: { backgroundColor: '#D83322' },
+  current: { backgroundColor: colors.selected },
 });

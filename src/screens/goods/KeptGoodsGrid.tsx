@@ -1,10 +1,8 @@
-import { FlatList, StyleSheet } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import type { GoodsItem } from '@/api';
-import { rem } from '@/style';
-import { EmptyState, LIST_WINDOW } from '@/ui';
+import { EmptyState, MasonryList } from '@/ui';
 
 import { GoodsCard } from './GoodsCard';
 
@@ -20,14 +18,13 @@ const keyOf = (item: GoodsItem) => `${item.id}-${item.sup_id}`;
 /** Goods kept on the device, drawn with the goods list's cards, each opening its detail. */
 export function KeptGoodsGrid({ navigation, items, emptyText }: Props) {
   return (
-    <FlatList
+    <MasonryList
       data={items ?? []}
-      numColumns={2}
       keyExtractor={keyOf}
-      renderItem={({ item, index }) => (
+      renderCell={(item, column) => (
         <GoodsCard
           item={item}
-          column={index % 2}
+          column={column}
           trackLabel="商品卡片"
           onOpen={() =>
             navigation.dispatch(
@@ -36,17 +33,7 @@ export function KeptGoodsGrid({ navigation, items, emptyText }: Props) {
           }
         />
       )}
-      style={styles.list}
-      contentContainerStyle={styles.content}
-      showsVerticalScrollIndicator={false}
       ListEmptyComponent={items ? <EmptyState text={emptyText} /> : null}
-      windowSize={LIST_WINDOW}
-      initialNumToRender={4}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-  content: { paddingTop: 14 * rem, paddingLeft: 15 * rem },
-});

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 import { Carousel, ModalOverlayHost, RemotePicture } from '@/ui';
 
 import { useArrowKeys } from './useArrowKeys';
@@ -159,9 +159,9 @@ export function PictureViewer({ pictures, index, visible, onIndexChange, onClose
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: colors.viewer },
   bar: { height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  position: { fontSize: 16 * rem, color: '#FFFFFF' },
+  position: { fontSize: 16 * rem, color: colors.textOnPrimary },
   close: {
     position: 'absolute',
     right: 8 * rem,
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { fontSize: 30 * rem, lineHeight: 34 * rem, color: '#FFFFFF' },
+  closeText: { fontSize: 30 * rem, lineHeight: 34 * rem, color: colors.textOnPrimary },
   side: {
     position: 'absolute',
     top: '50%',
@@ -180,11 +180,11 @@ const styles = StyleSheet.create({
     marginTop: -32 * rem,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    backgroundColor: colors.viewerButton,
   },
   left: { left: 0, borderTopRightRadius: 8 * rem, borderBottomRightRadius: 8 * rem },
   right: { right: 0, borderTopLeftRadius: 8 * rem, borderBottomLeftRadius: 8 * rem },
-  sideText: { fontSize: 32 * rem, lineHeight: 36 * rem, color: '#FFFFFF' },
+  sideText: { fontSize: 32 * rem, lineHeight: 36 * rem, color: colors.textOnPrimary },
   strip: { height: STRIP_HEIGHT, flexGrow: 0 },
   stripContent: { alignItems: 'center', paddingHorizontal: 12 * rem },
   thumb: {
@@ -197,6 +197,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     opacity: 0.6,
   },
-  thumbCurrent: { borderColor: '#D83322', opacity: 1 },
+  thumbCurrent: { borderColor: colors.selected, opacity: 1 },
   thumbPicture: { width: THUMB - 4 * rem, height: THUMB - 4 * rem },
 });

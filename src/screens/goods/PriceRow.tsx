@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { GoodsDetailData } from '@/api';
-import { FlexFn, FontFn, rem } from '@/style';
+import { FlexFn, FontFn, colors, rem } from '@/style';
 
 import { coinsNeeded } from './coins';
 
@@ -18,7 +18,7 @@ function CashBackTag({ commission }: { commission: number | string }) {
   return (
     <View style={styles.tag}>
       <LinearGradient
-        colors={['#D83322', '#FF5E39']}
+        colors={[colors.primary, colors.primaryGradientEnd]}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={styles.tagLeft}
@@ -66,12 +66,12 @@ const WEDGE = 5 * rem;
 const styles = StyleSheet.create({
   row: { marginHorizontal: 15 * rem, ...FlexFn('row', 'space-between', 'center') },
   baseline: { flexShrink: 1 },
-  currency: { ...FontFn(16 * rem, '#D83322', 'bold') },
-  sale: { ...FontFn(24 * rem, '#D83322', 'bold') },
-  market: { ...FontFn(12 * rem, '#909090'), textDecorationLine: 'line-through' },
-  coins: { ...FontFn(18 * rem, '#D83322', 'bold') },
-  coinUnit: { ...FontFn(14 * rem, '#D83322', '500') },
-  welfareMarket: { ...FontFn(12 * rem, '#D2D2D2'), textDecorationLine: 'line-through' },
+  currency: { ...FontFn(16 * rem, colors.price, 'bold') },
+  sale: { ...FontFn(24 * rem, colors.price, 'bold') },
+  market: { ...FontFn(12 * rem, colors.textMuted), textDecorationLine: 'line-through' },
+  coins: { ...FontFn(18 * rem, colors.price, 'bold') },
+  coinUnit: { ...FontFn(14 * rem, colors.price, '500') },
+  welfareMarket: { ...FontFn(12 * rem, colors.struckPrice), textDecorationLine: 'line-through' },
   tag: { height: TAG_HEIGHT, ...FlexFn('row', 'flex-start', 'stretch') },
   tagLeft: {
     width: 42 * rem,
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 4 * rem,
     ...FlexFn('row', 'center', 'center'),
   },
-  tagLabel: { ...FontFn(12 * rem, '#FFF3CF', '500') },
+  tagLabel: { ...FontFn(12 * rem, colors.textOnPrimaryWarm, '500') },
   // A triangle in the gradient's end colour, pointing into the amount.
   wedge: {
     width: 0,
@@ -92,14 +92,14 @@ const styles = StyleSheet.create({
     borderLeftWidth: WEDGE,
     borderTopColor: 'transparent',
     borderBottomColor: 'transparent',
-    borderLeftColor: '#FF5E39',
+    borderLeftColor: colors.primaryGradientEnd,
   },
   tagRight: {
-    backgroundColor: '#D83322',
+    backgroundColor: colors.primary,
     paddingHorizontal: 6 * rem,
     borderTopRightRadius: 4 * rem,
     borderBottomRightRadius: 4 * rem,
     ...FlexFn('row', 'center', 'center'),
   },
-  tagAmount: { ...FontFn(14 * rem, '#FFF3CF', '500') },
+  tagAmount: { ...FontFn(14 * rem, colors.textOnPrimaryWarm, '500') },
 });

@@ -7,8 +7,8 @@ import { EventTouchable, useCommonPointParams } from '@/analytics';
 import { bringToFront, openTab } from '@/navigation';
 import type { RootStackParamList } from '@/navigation';
 import { Icon } from '@/icons';
-import { rem } from '@/style';
-import { checkDemoChannelVersion } from '@/session';
+import { colors, rem } from '@/style';
+import { useStartupView } from '@/session';
 
 type Props = { width?: number; height?: number; style?: StyleProp<ViewStyle> };
 
@@ -16,13 +16,14 @@ type Props = { width?: number; height?: number; style?: StyleProp<ViewStyle> };
 export function UserHeader({ width = 21 * rem, height, style }: Props) {
   const common = useCommonPointParams();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  // The start-up's channel gate decides whether the tab bar is in use.
+  const { tabBarVisible } = useStartupView();
 
-  const openMine = async () => {
-    // With the tab bar hidden by the channel gate the Mine tab cannot be reached, so the
-    // page opens as a route of its own, the one the stack holds if any; a failing gate is
-    // treated the same way.
-    const tabsInUse = await checkDemoChannelVersion().catch(() => false);
-    if (tabsInUse) openTab(navigation, 'MineStack');
+  const openMine = () => {
+    // With the tab bar hidden by the gate the Mine tab cannot be reached, so the page opens as
+    // a route of its own, the one the stack holds if any; a gate that has not answered (it
+    // failed, or the start-up has not reached it) is treated the same way.
+    if (tabBarVisible === true) openTab(navigation, 'MineStack');
     else bringToFront(navigation, 'Mine');
   };
 
@@ -32,11 +33,11 @@ export function UserHeader({ width = 21 * rem, height, style }: Props) {
       params={common}
       accessibilityRole="button"
       accessibilityLabel="个人中心"
-      onPress={() => void openMine()}
+      onPress={openMine}
       style={style}
     >
       <View>
-        <Icon name="wode" color="#323232" width={width} height={height ?? width} />
+        <Icon name="wode" color={colors.text} width={width} height={height ?? width} />
         <View style={styles.dot} />
       </View>
     </EventTouchable>
@@ -51,7 +52,7 @@ const styles = StyleSheet.create({
     width: 8 * rem,
     height: 8 * rem,
     borderRadius: 4 * rem,
-    backgroundColor: '#D83322',
+    backgroundColor: colors.accent,
     opacity: 0.8,
   },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { EventTouchable, useCommonPointParams } from '@/analytics';
 import { Icon } from '@/icons';
-import { FlexFn, FontFn, rem } from '@/style';
+import { FlexFn, FontFn, colors, rem } from '@/style';
 import { PopupDialog } from '@/ui';
 
 type DialogProps = { visible: boolean; onClose: () => void };
@@ -31,7 +31,7 @@ function DialogFrame({
           onPress={onClose}
           style={styles.close}
         >
-          <Icon name="guanbi" color="#909090" width={14 * rem} height={14 * rem} />
+          <Icon name="guanbi" color={colors.textMuted} width={14 * rem} height={14 * rem} />
         </TouchableOpacity>
       </View>
       <Text style={styles.title}>{title}</Text>
@@ -147,28 +147,28 @@ const styles = StyleSheet.create({
   bottomSpace: { paddingBottom: 30 * rem },
   topRow: { width: '100%', height: 34 * rem, ...FlexFn('row', 'flex-end', 'center') },
   close: { width: 34 * rem, height: 34 * rem, ...FlexFn('row', 'center', 'center') },
-  title: { ...FontFn(18 * rem, '#000', 'bold'), marginBottom: 10 * rem },
-  body: { ...FontFn(14 * rem, '#606060'), lineHeight: 22 * rem },
-  coinLine: { ...FontFn(16 * rem, '#606060', '500') },
+  title: { ...FontFn(18 * rem, colors.heading, 'bold'), marginBottom: 10 * rem },
+  body: { ...FontFn(14 * rem, colors.textSecondary), lineHeight: 22 * rem },
+  coinLine: { ...FontFn(16 * rem, colors.textSecondary, '500') },
   secondLine: { marginTop: 4 * rem },
-  amount: { ...FontFn(18 * rem, '#D83322', 'bold') },
+  amount: { ...FontFn(18 * rem, colors.price, 'bold') },
   button: {
     width: 172 * rem,
     height: 40 * rem,
     borderRadius: 4 * rem,
     ...FlexFn('row', 'center', 'center'),
   },
-  primary: { backgroundColor: '#D83322', marginTop: 20 * rem, marginBottom: 10 * rem },
-  secondary: { backgroundColor: '#EAEAEA' },
-  primaryText: { ...FontFn(14 * rem, '#fff') },
-  secondaryText: { ...FontFn(14 * rem, '#909090') },
+  primary: { backgroundColor: colors.primary, marginTop: 20 * rem, marginBottom: 10 * rem },
+  secondary: { backgroundColor: colors.secondaryButton },
+  primaryText: { ...FontFn(14 * rem, colors.textOnPrimary) },
+  secondaryText: { ...FontFn(14 * rem, colors.textMuted) },
   cancelBar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     height: 44 * rem,
-    backgroundColor: '#EAEAEA',
+    backgroundColor: colors.secondaryButton,
     borderBottomLeftRadius: 8 * rem,
     borderBottomRightRadius: 8 * rem,
     ...FlexFn('row', 'center', 'center'),

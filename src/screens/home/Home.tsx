@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { TabOptions, TabScreenProps } from '@/navigation';
 import { reportHomeFocus, useStartupView } from '@/session';
 import { useAppDispatch, useLastGoods } from '@/store';
-import { StatusBarHeight } from '@/style';
+import { StatusBarHeight, colors } from '@/style';
 import { LastGoodsNotice } from '@/ui';
 import { HomeGoodsCards } from './HomeGoodsCards';
 import { HomeHeader } from './HomeHeader';
@@ -40,7 +40,7 @@ export function Home() {
   return (
     <View style={styles.screen}>
       <LinearGradient
-        colors={['#fff', '#F7F6F4']}
+        colors={colors.homeGradient}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={StyleSheet.absoluteFill}

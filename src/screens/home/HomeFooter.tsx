@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 
 /** The cash-back note that closes the home screen, pinned to the bottom of the space left. */
 export function HomeFooter() {
@@ -21,7 +21,7 @@ const styles = StyleSheet.create({
     paddingRight: 5 * rem,
     paddingBottom: 28 * rem,
   },
-  line: { fontSize: 14 * rem, color: '#323232', marginLeft: 6 * rem },
-  lead: { color: '#D83322', fontWeight: '900' },
-  note: { fontSize: 12 * rem, color: '#909090', fontWeight: '300' },
+  line: { fontSize: 14 * rem, color: colors.text, marginLeft: 6 * rem },
+  lead: { color: colors.accent, fontWeight: '900' },
+  note: { fontSize: 12 * rem, color: colors.textMuted, fontWeight: '300' },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { GoodsItem } from '@/api';
 import { Icon } from '@/icons';
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 import { RemotePicture } from '@/ui';
 import { cardGeometry as g } from './cardGeometry';
 
@@ -33,7 +33,7 @@ export function HomeGoodsCard({ goods, priority }: { goods: GoodsItem; priority?
         </Text>
         <Icon
           name="goumai"
-          color={['#D83322', '#fff', '#fff']}
+          color={[colors.accent, colors.textOnPrimary, colors.textOnPrimary]}
           width={40 * rem}
           height={40 * rem}
         />
@@ -48,12 +48,12 @@ const styles = StyleSheet.create({
     height: g.cardHeight,
     marginTop: g.cardTop,
     marginLeft: g.cardLeft,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 12 * rem,
     paddingTop: g.paddingTop,
     paddingBottom: g.paddingBottom,
     paddingHorizontal: 20 * rem,
-    shadowColor: '#481f1f',
+    shadowColor: colors.cardShadowWarm,
     shadowOpacity: 0.05,
     shadowRadius: 18 * rem,
     shadowOffset: { width: 0, height: 6 * rem },
@@ -66,8 +66,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginBottom: g.pictureGap,
   },
-  title: { fontSize: 20 * rem, fontWeight: 'bold', color: '#323232' },
-  summary: { fontSize: 16 * rem, color: '#909090' },
+  title: { fontSize: 20 * rem, fontWeight: 'bold', color: colors.text },
+  summary: { fontSize: 16 * rem, color: colors.textMuted },
   bottom: {
     flex: 1,
     flexDirection: 'row',
@@ -75,8 +75,8 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
   },
   priceLine: { flexShrink: 1 },
-  yen: { fontSize: 18 * rem, fontWeight: 'bold', color: '#D83322' },
-  price: { fontSize: 30 * rem, fontWeight: 'bold', color: '#D83322' },
-  cashBack: { fontSize: 14 * rem, color: '#606060' },
-  red: { color: '#D83322' },
+  yen: { fontSize: 18 * rem, fontWeight: 'bold', color: colors.price },
+  price: { fontSize: 30 * rem, fontWeight: 'bold', color: colors.price },
+  cashBack: { fontSize: 14 * rem, color: colors.textSecondary },
+  red: { color: colors.price },
 });

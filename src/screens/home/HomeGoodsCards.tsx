@@ -5,7 +5,7 @@ import { EventTouchable, track, useCommonPointParams } from '@/analytics';
 import type { GoodsItem } from '@/api';
 import { useFocusedRef } from '@/navigation';
 import { selectHomeGoods, useAppSelector, useLastGoods } from '@/store';
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 import { Carousel } from '@/ui';
 import { cardGeometry as g } from './cardGeometry';
 import { HomeFooter } from './HomeFooter';
@@ -126,6 +126,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   moreRow: { flexDirection: 'row', alignItems: 'center' },
-  more: { fontSize: 14 * rem, fontWeight: 'bold', color: '#323232' },
-  plus: { fontSize: 16 * rem, fontWeight: 'bold', color: '#909090' },
+  more: { fontSize: 14 * rem, fontWeight: 'bold', color: colors.text },
+  plus: { fontSize: 16 * rem, fontWeight: 'bold', color: colors.textMuted },
 });

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { deviceHeight, rem } from '@/style';
-import { headerDate } from './countdown';
-import { TimerCom } from './TimerCom';
+import { colors, deviceHeight, rem } from '@/style';
+import { DailySpecialTimer } from './DailySpecialTimer';
+import { headerDate } from './headerDate';
 
 /** "今日特价" with today's date and the daily-special countdown. The date is not redrawn at midnight. */
 export const HomeHeader = memo(function HomeHeader() {
@@ -12,7 +12,7 @@ export const HomeHeader = memo(function HomeHeader() {
         <Text style={styles.title}>今日特价</Text>
         <Text style={styles.date}>{`   ${headerDate(Date.now())}`}</Text>
       </View>
-      <TimerCom />
+      <DailySpecialTimer />
     </View>
   );
 });
@@ -30,6 +30,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  title: { fontSize: 24 * rem, color: '#323232', fontWeight: 'bold' },
-  date: { fontSize: 16 * rem, color: '#323232', fontWeight: '500' },
+  title: { fontSize: 24 * rem, color: colors.text, fontWeight: 'bold' },
+  date: { fontSize: 16 * rem, color: colors.text, fontWeight: '500' },
 });

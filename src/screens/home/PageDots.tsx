@@ -1,7 +1,7 @@
 import { memo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { GoodsItem } from '@/api';
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 
 /**
  * The index of the card in front, held outside React state: every carousel step changes it,
@@ -57,7 +57,12 @@ export const PageDots = memo(function PageDots({
 
 const styles = StyleSheet.create({
   dots: { flexDirection: 'row', alignItems: 'center' },
-  dot: { width: 5 * rem, height: 5 * rem, borderRadius: 2.5 * rem, backgroundColor: '#D2D2D2' },
+  dot: {
+    width: 5 * rem,
+    height: 5 * rem,
+    borderRadius: 2.5 * rem,
+    backgroundColor: colors.unselected,
+  },
   dotGap: { marginLeft: 8 * rem },
-  on: { backgroundColor: '#D83322' },
+  on: { backgroundColor: colors.selected },
 });

@@ -10,7 +10,7 @@ import {
   selectUserInfo,
   useAppSelector,
 } from '@/store';
-import { FlexFn, FontFn, rem } from '@/style';
+import { FlexFn, FontFn, colors, rem } from '@/style';
 
 import { rememberReturnMoney, seenReturnMoney } from './seenReturnMoney';
 
@@ -88,8 +88,8 @@ const styles = StyleSheet.create({
     marginTop: 10 * rem,
     paddingHorizontal: 12 * rem,
     borderRadius: 4 * rem,
-    backgroundColor: '#FFEFEF',
+    backgroundColor: colors.accentWash,
     ...FlexFn('row', 'flex-start', 'center'),
   },
-  text: { ...FontFn(14 * rem, '#D83322', '500') },
+  text: { ...FontFn(14 * rem, colors.accent, '500') },
 });

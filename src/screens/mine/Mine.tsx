@@ -12,7 +12,7 @@ import type { RootStackParamList } from '@/navigation';
 import { Icon } from '@/icons';
 import { GoodsMasonryList } from '@/screens/goods';
 import { recevieAccountInfo, recevieUserInfo, useAppDispatch, useLastGoods } from '@/store';
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 import { LastGoodsNotice } from '@/ui';
 
 import { CashBackNotice } from './CashBackNotice';
@@ -61,7 +61,7 @@ export function Mine() {
                 onPress={() => navigation.dispatch(StackActions.push('GoodsList'))}
               >
                 <Text style={styles.moreText}>查看更多</Text>
-                <Icon name="right" width={12 * rem} height={12 * rem} color="#909090" />
+                <Icon name="right" width={12 * rem} height={12 * rem} color={colors.textMuted} />
               </EventTouchable>
             </View>
             {showingLastGoods && <LastGoodsNotice />}
@@ -73,7 +73,7 @@ export function Mine() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F2F2' },
+  page: { flex: 1, backgroundColor: colors.page },
   section: {
     height: 45 * rem,
     paddingHorizontal: 15 * rem,
@@ -81,8 +81,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  sectionTitle: { fontSize: 16 * rem, color: '#323232', fontWeight: 'bold' },
+  sectionTitle: { fontSize: 16 * rem, color: colors.text, fontWeight: 'bold' },
   more: { flexDirection: 'row', alignItems: 'center' },
-  moreText: { marginRight: 2 * rem, fontSize: 12 * rem, color: '#909090' },
+  moreText: { marginRight: 2 * rem, fontSize: 12 * rem, color: colors.textMuted },
   grid: { paddingTop: 0 },
 });

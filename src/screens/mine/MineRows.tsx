@@ -2,7 +2,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Icon } from '@/icons';
-import { FlexFn, FontFn, rem } from '@/style';
+import { FlexFn, FontFn, colors, rem } from '@/style';
 
 const rows = [
   { text: '我的收藏', route: 'Favourites' },
@@ -25,7 +25,7 @@ export function MineRows() {
           style={[styles.row, index > 0 && styles.divided]}
         >
           <Text style={styles.text}>{text}</Text>
-          <Icon name="right" width={12 * rem} height={12 * rem} color="#909090" />
+          <Icon name="right" width={12 * rem} height={12 * rem} color={colors.textMuted} />
         </TouchableOpacity>
       ))}
     </View>
@@ -37,13 +37,13 @@ const styles = StyleSheet.create({
     marginHorizontal: 15 * rem,
     marginTop: 10 * rem,
     borderRadius: 6 * rem,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
   },
   row: {
     height: 44 * rem,
     paddingHorizontal: 15 * rem,
     ...FlexFn('row', 'space-between', 'center'),
   },
-  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#F2F2F2' },
-  text: { ...FontFn(14 * rem, '#323232') },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.rowDivider },
+  text: { ...FontFn(14 * rem, colors.text) },
 });

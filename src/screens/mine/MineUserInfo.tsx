@@ -15,7 +15,7 @@ import {
   useAppSelector,
 } from '@/store';
 import { logout, useTaobaoReturn } from '@/session';
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 import { RemotePicture } from '@/ui';
 
 type WireNumber = number | string | null | undefined;
@@ -136,7 +136,7 @@ export function MineUserInfo() {
       </View>
 
       <View style={styles.agreement}>
-        <Icon name="tishi" width={16 * rem} height={16 * rem} color="#909090" />
+        <Icon name="tishi" width={16 * rem} height={16 * rem} color={colors.textMuted} />
         <Text style={styles.agreementText}>
           使用Larkholm，表示同意Larkholm的
           <Text
@@ -165,7 +165,7 @@ export function MineUserInfo() {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#fff' },
+  card: { backgroundColor: colors.surface },
   userRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -175,8 +175,8 @@ const styles = StyleSheet.create({
   },
   avatar: { width: 38 * rem, height: 38 * rem, borderRadius: 19 * rem, overflow: 'hidden' },
   who: { flex: 1, marginLeft: 10 * rem },
-  name: { fontSize: 16 * rem, color: '#323232', fontWeight: 'bold' },
-  slogan: { marginTop: 4 * rem, fontSize: 12 * rem, color: '#909090' },
+  name: { fontSize: 16 * rem, color: colors.text, fontWeight: 'bold' },
+  slogan: { marginTop: 4 * rem, fontSize: 12 * rem, color: colors.textMuted },
   outline: {
     width: 60 * rem,
     height: 26 * rem,
@@ -185,14 +185,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  greyOutline: { borderWidth: 1, borderColor: '#C8C8C8', backgroundColor: '#fff' },
-  redOutline: { borderColor: '#D83322' },
-  greyText: { fontSize: 13 * rem, color: '#909090' },
-  redText: { fontSize: 13 * rem, color: '#D83322' },
+  greyOutline: {
+    borderWidth: 1,
+    borderColor: colors.buttonOutline,
+    backgroundColor: colors.surface,
+  },
+  redOutline: { borderColor: colors.accent },
+  greyText: { fontSize: 13 * rem, color: colors.textMuted },
+  redText: { fontSize: 13 * rem, color: colors.accent },
   figures: { height: 100 * rem, flexDirection: 'row', alignItems: 'center' },
   figureCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  figure: { fontSize: 18 * rem, color: '#D83322', fontWeight: 'bold' },
-  caption: { marginTop: 6 * rem, fontSize: 12 * rem, color: '#606060' },
+  figure: { fontSize: 18 * rem, color: colors.price, fontWeight: 'bold' },
+  caption: { marginTop: 6 * rem, fontSize: 12 * rem, color: colors.textSecondary },
   withdraw: {
     width: 60 * rem,
     height: 28 * rem,
@@ -200,17 +204,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  withdrawOn: { backgroundColor: '#D83322' },
-  withdrawText: { fontSize: 13 * rem, color: '#fff' },
+  withdrawOn: { backgroundColor: colors.primary },
+  withdrawText: { fontSize: 13 * rem, color: colors.textOnPrimary },
   agreement: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15 * rem,
     paddingVertical: 10 * rem,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E5E5E5',
+    borderColor: colors.cardRule,
   },
-  agreementText: { flex: 1, marginLeft: 4 * rem, fontSize: 12 * rem, color: '#909090' },
+  agreementText: { flex: 1, marginLeft: 4 * rem, fontSize: 12 * rem, color: colors.textMuted },
   // Underlined as well as red: a link must not be told from the text by its colour alone.
-  link: { color: '#D83322', textDecorationLine: 'underline' },
+  link: { color: colors.link, textDecorationLine: 'underline' },
 });

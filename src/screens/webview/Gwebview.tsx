@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '@/navigation';
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 import { LoadingBar } from './LoadingBar';
 import { WebPage } from './WebPage';
 
@@ -44,12 +44,12 @@ export function Gwebview({ route }: RootScreenProps<'Gwebview'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   strip: {
     height: 10 * rem,
     borderTopWidth: 1 * rem,
-    borderTopColor: '#F7F6F4',
-    backgroundColor: '#F2F2F2',
+    borderTopColor: colors.rule,
+    backgroundColor: colors.field,
     justifyContent: 'center',
   },
 });

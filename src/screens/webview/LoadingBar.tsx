@@ -1,14 +1,8 @@
 import Svg, { Line } from 'react-native-svg';
 
-import { deviceWidth } from '@/style';
+import { colors, deviceWidth } from '@/style';
 
-const START = 20;
-
-/** Length of the red line: 20 units at no progress, the whole width when done, linear between. */
-export const progressLength = (progress: number, width = deviceWidth) => {
-  const fraction = Number.isFinite(progress) ? Math.min(Math.max(progress, 0), 1) : 0;
-  return START + (width - START) * fraction;
-};
+import { progressLength } from './progressLength';
 
 export function LoadingBar({ progress }: { progress: number }) {
   return (
@@ -18,7 +12,7 @@ export function LoadingBar({ progress }: { progress: number }) {
         y1={2}
         x2={deviceWidth}
         y2={2}
-        stroke="#F2F2F2"
+        stroke={colors.field}
         strokeWidth={4}
         strokeLinecap="round"
       />
@@ -27,7 +21,7 @@ export function LoadingBar({ progress }: { progress: number }) {
         y1={2}
         x2={progressLength(progress)}
         y2={2}
-        stroke="#D83322"
+        stroke={colors.accent}
         strokeWidth={4}
         strokeLinecap="round"
       />

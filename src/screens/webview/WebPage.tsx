@@ -4,6 +4,7 @@ import { WebView } from 'react-native-webview';
 
 import { isWebAddress, type WebPageProps } from './pageTypes';
 import { VIEWPORT_SCRIPT } from './viewportScript';
+import { colors } from '@/style';
 
 // Every origin passes the web view's own list, which would hand a refused address to the system
 // (and so to another app); the request filter below refuses it without opening anything.
@@ -39,5 +40,5 @@ export function WebPage({ uri, onProgress, onFail }: WebPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
 });

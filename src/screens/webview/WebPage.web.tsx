@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { isWebAddress, type WebPageProps } from './pageTypes';
+import { colors } from '@/style';
 
 /**
  * Scripts and forms run in the frame, but it has an origin of its own (no `allow-same-origin`):
@@ -101,7 +102,7 @@ const boxStyle = {
   position: 'relative',
   flex: 1,
   overflow: 'hidden',
-  backgroundColor: '#FFFFFF',
+  backgroundColor: colors.surface,
 } as const;
 
 const frameStyle = {
@@ -113,5 +114,5 @@ const frameStyle = {
   transform: 'scale(0.5)',
   transformOrigin: '0 0',
   border: 'none',
-  backgroundColor: '#FFFFFF',
+  backgroundColor: colors.surface,
 } as const;

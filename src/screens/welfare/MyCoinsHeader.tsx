@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Icon } from '@/icons';
-import { NavBarHeight, StatusBarHeight, rem } from '@/style';
+import { NavBarHeight, StatusBarHeight, colors, rem } from '@/style';
 import { asyncPress } from '@/ui';
 import { signRewards } from './signRecord';
 import type { SignEntry } from './signRecord';
@@ -17,7 +17,7 @@ const RULES = [
 function StreakBadge({ streak }: { streak: number }) {
   return (
     <LinearGradient
-      colors={['#FFF3CF', '#FEEBC8', '#ED9C80']}
+      colors={colors.streakGradient}
       locations={[0.5, 0.6, 1]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 0 }}
@@ -95,7 +95,7 @@ export function MyCoinsHeader() {
         onPress={asyncPress(sign)}
         style={styles.signButtonWrap}
       >
-        <LinearGradient colors={['#FFF897', '#FFBF00']} style={styles.signButton}>
+        <LinearGradient colors={colors.signButtonGradient} style={styles.signButton}>
           <Text style={styles.signText}>{signedToday ? '已经签到' : '我要签到'}</Text>
         </LinearGradient>
       </TouchableOpacity>
@@ -123,7 +123,7 @@ export function MyCoinsHeader() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff', paddingTop: NavBarHeight + StatusBarHeight },
+  page: { flex: 1, backgroundColor: colors.surface, paddingTop: NavBarHeight + StatusBarHeight },
   background: { position: 'absolute', top: 0, left: 0, width: 375 * rem, height: 426 * rem },
   titleRow: {
     marginTop: 38 * rem,
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  title: { fontSize: 24 * rem, color: '#fff', fontWeight: '500' },
+  title: { fontSize: 24 * rem, color: colors.textOnPrimary, fontWeight: '500' },
   badge: {
     width: 70 * rem,
     height: 28 * rem,
@@ -141,21 +141,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 14 * rem, color: '#D83322' },
+  badgeText: { fontSize: 14 * rem, color: colors.accent },
   balanceLine: {
     marginTop: 10 * rem,
     marginLeft: 20 * rem,
     fontSize: 14 * rem,
-    color: '#fff',
+    color: colors.textOnPrimary,
     fontWeight: '500',
   },
-  balance: { fontSize: 20 * rem, color: '#FFDC00' },
+  balance: { fontSize: 20 * rem, color: colors.coinBalance },
   dayRow: { height: 86 * rem, flexGrow: 0 },
   dayRowContent: { paddingHorizontal: 20 * rem, alignItems: 'center' },
   dayCell: { alignItems: 'center', marginRight: 20 * rem },
-  daySigned: { marginTop: 6 * rem, fontSize: 14 * rem, color: '#FFA8A8' },
-  dayOpen: { marginTop: 6 * rem, fontSize: 12 * rem, color: '#fff' },
-  tip: { marginLeft: 20 * rem, fontSize: 12 * rem, color: '#FFA8A8' },
+  daySigned: { marginTop: 6 * rem, fontSize: 14 * rem, color: colors.signedDay },
+  dayOpen: { marginTop: 6 * rem, fontSize: 12 * rem, color: colors.textOnPrimary },
+  tip: { marginLeft: 20 * rem, fontSize: 12 * rem, color: colors.signedDay },
   signButtonWrap: { alignSelf: 'center', marginTop: 16 * rem },
   signButton: {
     width: 330 * rem,
@@ -164,11 +164,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signText: { fontSize: 16 * rem, color: '#483427', fontWeight: 'bold' },
+  signText: { fontSize: 16 * rem, color: colors.signButtonText, fontWeight: 'bold' },
   panel: {
     flex: 1,
     marginTop: 20 * rem,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 12 * rem,
     borderTopRightRadius: 12 * rem,
   },
@@ -179,38 +179,38 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  panelTitle: { fontSize: 16 * rem, color: '#323232', fontWeight: '500' },
-  streakLine: { fontSize: 14 * rem, color: '#909090' },
-  streakCount: { color: '#FF8500' },
+  panelTitle: { fontSize: 16 * rem, color: colors.text, fontWeight: '500' },
+  streakLine: { fontSize: 14 * rem, color: colors.textMuted },
+  streakCount: { color: colors.coinsWon },
   recordRow: {
     height: 70 * rem,
     marginBottom: 10 * rem,
     paddingHorizontal: 15 * rem,
     borderRadius: 6 * rem,
-    backgroundColor: '#F7F6F4',
+    backgroundColor: colors.pageWarm,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
   },
   recordTop: { flexDirection: 'row', alignItems: 'center' },
-  recordLabel: { fontSize: 14 * rem, color: '#323232', marginRight: 6 * rem },
-  recordCoins: { fontSize: 14 * rem, color: '#FF8500', marginLeft: 4 * rem },
-  recordDate: { marginTop: 6 * rem, fontSize: 10 * rem, color: '#909090' },
+  recordLabel: { fontSize: 14 * rem, color: colors.text, marginRight: 6 * rem },
+  recordCoins: { fontSize: 14 * rem, color: colors.coinsWon, marginLeft: 4 * rem },
+  recordDate: { marginTop: 6 * rem, fontSize: 10 * rem, color: colors.textMuted },
   doneBadge: {
     paddingHorizontal: 12 * rem,
     paddingVertical: 3 * rem,
     borderRadius: 100 * rem,
     borderWidth: 1,
-    borderColor: '#FFC9C2',
-    backgroundColor: '#fff',
+    borderColor: colors.signedBorder,
+    backgroundColor: colors.surface,
   },
-  doneText: { fontSize: 12 * rem, color: '#FF7F70' },
+  doneText: { fontSize: 12 * rem, color: colors.signedText },
   rules: {
     marginTop: 10 * rem,
     paddingTop: 15 * rem,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#EAEAEA',
+    borderTopColor: colors.ruleStrong,
   },
-  rulesTitle: { fontSize: 16 * rem, color: '#323232', fontWeight: '500', marginBottom: 8 * rem },
-  rule: { fontSize: 14 * rem, color: '#909090', lineHeight: 24 * rem },
+  rulesTitle: { fontSize: 16 * rem, color: colors.text, fontWeight: '500', marginBottom: 8 * rem },
+  rule: { fontSize: 14 * rem, color: colors.textMuted, lineHeight: 24 * rem },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 import { weekCountdown } from './weekCountdown';
 import type { WeekCountdown } from './weekCountdown';
 
@@ -30,5 +30,5 @@ export function WeekCountdownText() {
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 12 * rem, color: '#606060' },
+  text: { fontSize: 12 * rem, color: colors.textSecondary },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { WelfareHeader } from './WelfareHeader';
 import { WelfareList } from './WelfareList';
+import { colors } from '@/style';
 
 /** The welfare tab: coins and winners on top, the coin offers below. */
 export function Welfare() {
@@ -13,5 +14,5 @@ export function Welfare() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F6F4' },
+  page: { flex: 1, backgroundColor: colors.pageWarm },
 });

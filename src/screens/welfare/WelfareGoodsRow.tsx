@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { EventTouchable, useCommonPointParams } from '@/analytics';
 import type { GoodsItem } from '@/api';
-import { rem } from '@/style';
+import { colors, rem } from '@/style';
 import { RemotePicture } from '@/ui';
 import { WeekCountdownText } from './WeekCountdownText';
 
@@ -54,20 +54,20 @@ const styles = StyleSheet.create({
   row: {
     height: 142 * rem,
     marginHorizontal: 15 * rem,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#F7F6F4',
+    borderBottomColor: colors.rule,
     flexDirection: 'row',
     alignItems: 'center',
   },
   picture: { width: 100 * rem, height: 100 * rem, borderRadius: 4 * rem },
   block: { flex: 1, height: 100 * rem, marginLeft: 10 * rem, justifyContent: 'space-between' },
-  summary: { fontSize: 16 * rem, color: '#323232', fontWeight: '500' },
+  summary: { fontSize: 16 * rem, color: colors.text, fontWeight: '500' },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
-  price: { fontSize: 16 * rem, color: '#D83322', fontWeight: 'bold', marginBottom: 4 * rem },
+  price: { fontSize: 16 * rem, color: colors.price, fontWeight: 'bold', marginBottom: 4 * rem },
   marketPrice: {
     fontSize: 12 * rem,
-    color: '#D2D2D2',
+    color: colors.struckPrice,
     fontWeight: '400',
     textDecorationLine: 'line-through',
   },
@@ -75,9 +75,9 @@ const styles = StyleSheet.create({
     width: 80 * rem,
     height: 30 * rem,
     borderRadius: 4 * rem,
-    backgroundColor: '#D83322',
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  exchangeText: { fontSize: 14 * rem, color: '#FFF3CF' },
+  exchangeText: { fontSize: 14 * rem, color: colors.textOnPrimaryWarm },
 });

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { Icon } from '@/icons';
-import { NavBarHeight, StatusBarHeight, rem } from '@/style';
+import { NavBarHeight, StatusBarHeight, colors, rem } from '@/style';
 import { useCoinBalance } from './useCoinBalance';
 import { WinnerMarquee } from './WinnerMarquee';
 import { winnerLines } from './winners';
@@ -57,14 +57,14 @@ const styles = StyleSheet.create({
     height: 55 * rem,
     borderRadius: 8 * rem,
     paddingHorizontal: 15 * rem,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  coinsLabel: { fontSize: 14 * rem, color: '#323232' },
-  coins: { fontSize: 14 * rem, color: '#D83322', fontWeight: 'bold' },
+  coinsLabel: { fontSize: 14 * rem, color: colors.text },
+  coins: { fontSize: 14 * rem, color: colors.price, fontWeight: 'bold' },
   collect: { flexDirection: 'row', alignItems: 'center' },
-  collectText: { fontSize: 16 * rem, color: '#323232', fontWeight: '500' },
+  collectText: { fontSize: 16 * rem, color: colors.text, fontWeight: '500' },
   collectIcon: { marginHorizontal: 8 * rem },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 import type { NavigationState, SceneRendererProps } from 'react-native-tab-view';
-import { deviceWidth, rem } from '@/style';
+import { colors, deviceWidth, rem } from '@/style';
 import { EmptyState } from '@/ui';
 import { WelfareGoodsList } from './WelfareGoodsList';
 
@@ -60,18 +60,18 @@ export function WelfareList() {
 }
 
 const styles = StyleSheet.create({
-  view: { flex: 1, backgroundColor: '#fff' },
+  view: { flex: 1, backgroundColor: colors.surface },
   bar: {
     height: 60 * rem,
     paddingHorizontal: 15 * rem,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#F7F6F4',
+    borderBottomColor: colors.rule,
   },
   tab: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 16 * rem, fontWeight: '500' },
-  selected: { color: '#D83322' },
-  other: { color: '#606060' },
+  selected: { color: colors.selected },
+  other: { color: colors.textSecondary },
 });

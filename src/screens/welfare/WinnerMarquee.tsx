@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import * as log from '@/log';
-import { rem } from '@/style';
-import { useNativeDriver } from './nativeDriver';
+import { colors, rem } from '@/style';
+import { useNativeDriver } from '@/ui';
 
 export type WinnerLine = { label: string; value: string; avatar: ImageSourcePropType };
 
@@ -90,8 +90,8 @@ const styles = StyleSheet.create({
     height: 18 * rem,
     borderRadius: 9 * rem,
     borderWidth: 1,
-    borderColor: '#FF7F70',
+    borderColor: colors.avatarRing,
     marginRight: 8 * rem,
   },
-  text: { flex: 1, fontSize: 14 * rem, color: '#FFF3CF' },
+  text: { flex: 1, fontSize: 14 * rem, color: colors.textOnPrimaryWarm },
 });

@@ -1,12 +1,8 @@
+import { endOfIsoWeek } from '@/ui';
+
 // The exchange offers all end with the ISO week; each row counts down to it.
 
 export type WeekCountdown = { hours: string; minutes: string; secondsLeft: number };
-
-/** The coming Sunday at 23:59:59.999 local time, today's when today is Sunday. */
-export function endOfIsoWeek(now: Date): Date {
-  const daysToSunday = (7 - now.getDay()) % 7;
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + daysToSunday, 23, 59, 59, 999);
-}
 
 /**
  * Hours (three digits) and minutes (two digits) left until the end of the week,

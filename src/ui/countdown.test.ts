@@ -1,4 +1,4 @@
-import { countdownDigits, endOfIsoWeek, headerDate, remainingSeconds } from './countdown';
+import { countdownDigits, endOfIsoWeek, formatEndTime, remainingSeconds } from './countdown';
 
 const at = (text: string) => new Date(text).getTime();
 
@@ -47,20 +47,40 @@ describe('countdownDigits', () => {
 
 describe('endOfIsoWeek', () => {
   it.each`
-    case                    | now                      | expected
-    ${'a Thursday'}         | ${'2024-03-07T12:00:00'} | ${'2024-03-10 23:59:59'}
-    ${'a Monday at 00:00'}  | ${'2024-03-04T00:00:00'} | ${'2024-03-10 23:59:59'}
-    ${'a Sunday late'}      | ${'2024-03-10T23:59:30'} | ${'2024-03-10 23:59:59'}
-    ${'across a month end'} | ${'2024-02-28T08:00:00'} | ${'2024-03-03 23:59:59'}
-  `('$case ends on $expected', ({ now, expected }) => {
-    expect(endOfIsoWeek(at(now))).toBe(expected);
+    case                                  | now                          | expected
+    ${'a Thursday'}                       | ${'2024-03-07T12:00:00'}     | ${'2024-03-10T23:59:59.999'}
+    ${'a Monday at 00:00'}                | ${'2024-03-04T00:00:00'}     | ${'2024-03-10T23:59:59.999'}
+    ${'a Saturday'}                       | ${'2024-03-09T18:00:00'}     | ${'2024-03-10T23:59:59.999'}
+    ${'a Sunday late'}                    | ${'2024-03-10T23:59:30'}     | ${'2024-03-10T23:59:59.999'}
+    ${'the last millisecond of the week'} | ${'2024-03-10T23:59:59.999'} | ${'2024-03-10T23:59:59.999'}
+    ${'the first of the next week'}       | ${'2024-03-11T00:00:00'}     | ${'2024-03-17T23:59:59.999'}
+    ${'across a month end'}               | ${'2024-02-28T08:00:00'}     | ${'2024-03-03T23:59:59.999'}
+    ${'across a year end'}                | ${'2024-12-31T08:00:00'}     | ${'2025-01-05T23:59:59.999'}
+  `('$case: the week ends at $expected', ({ now, expected }) => {
+    expect(endOfIsoWeek(new Date(now))).toEqual(new Date(expected));
+  });
+
+  // The clock counts to the week's end written as text, to the second: it reaches zero in the
+  // week's last second, not a second early.
+  it.each`
+    now                          | left
+    ${'2024-03-10T23:59:58.999'} | ${1}
+    ${'2024-03-10T23:59:59.000'} | ${0}
+    ${'2024-03-10T23:59:59.999'} | ${0}
+  `('leaves $left s at $now', ({ now, left }) => {
+    const text = formatEndTime(endOfIsoWeek(new Date(now)));
+    expect(text).toBe('2024-03-10 23:59:59');
+    expect(remainingSeconds(text, at(now))).toBe(left);
   });
 });
 
-it.each`
-  now                      | expected
-  ${'2024-03-07T12:00:00'} | ${'3月7日'}
-  ${'2024-12-25T00:00:00'} | ${'12月25日'}
-`('headerDate writes $expected without leading zeros', ({ now, expected }) => {
-  expect(headerDate(at(now))).toBe(expected);
+describe('formatEndTime', () => {
+  it.each`
+    at                                         | text
+    ${new Date(2024, 2, 7, 9, 5, 3)}           | ${'2024-03-07 09:05:03'}
+    ${new Date(2024, 11, 31, 23, 59, 59, 999)} | ${'2024-12-31 23:59:59'}
+  `('writes $text, which reads back as the same second', ({ at: moment, text }) => {
+    expect(formatEndTime(moment)).toBe(text);
+    expect(remainingSeconds(text, moment.getTime())).toBe(0);
+  });
 });

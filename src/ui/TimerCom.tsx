@@ -1,20 +1,21 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { selectHomeGoods, useAppSelector } from '@/store';
-import { rem } from '@/style';
-import { countdownDigits, endOfIsoWeek } from './countdown';
+import { colors, rem } from '@/style';
+import { countdownDigits, endOfIsoWeek, formatEndTime } from './countdown';
 import { useCountdown } from './useCountdown';
 
-export type TimerComProps = { isWelfare?: boolean };
+export type TimerComProps = {
+  isWelfare?: boolean;
+  /** The home variant's end time, the daily special's `active_end_date`; the welfare one ignores it. */
+  endTime?: string | null;
+};
 
 /**
  * Clock-style countdown: to the end of the daily special, or (welfare) to the end of the ISO week.
  * It owns its tick, so a second passing redraws only this component.
  */
-export function TimerCom({ isWelfare = false }: TimerComProps) {
-  const homeEndTime = useAppSelector((state) => selectHomeGoods(state).active_end_date);
+export function TimerCom({ isWelfare = false, endTime: homeEndTime }: TimerComProps) {
   // The week's end is worked out afresh at each draw: a draw in a new week counts to its end.
-  // eslint-disable-next-line react-hooks/purity
-  const endTime = isWelfare ? endOfIsoWeek(Date.now()) : homeEndTime;
+  const endTime = isWelfare ? formatEndTime(endOfIsoWeek(new Date())) : homeEndTime;
   const remaining = useCountdown(endTime);
   if (!endTime) return null;
 
@@ -51,19 +52,24 @@ export function TimerCom({ isWelfare = false }: TimerComProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginLeft: 2 * rem },
   box: { borderRadius: 2 * rem, alignItems: 'center', justifyContent: 'center' },
-  digit: { color: '#fff', fontWeight: '500', textAlign: 'center' },
+  digit: { color: colors.textOnPrimary, fontWeight: '500', textAlign: 'center' },
   colonCell: { width: 11 * rem, alignItems: 'center', justifyContent: 'center' },
-  colon: { color: '#606060', fontSize: 18 * rem, fontWeight: 'bold', textAlign: 'center' },
+  colon: { color: colors.clock, fontSize: 18 * rem, fontWeight: 'bold', textAlign: 'center' },
 });
 
 const home = StyleSheet.create({
-  box: { width: 10 * rem, height: 15 * rem, backgroundColor: '#606060', marginRight: 2 * rem },
+  box: { width: 10 * rem, height: 15 * rem, backgroundColor: colors.clock, marginRight: 2 * rem },
   digit: { fontSize: 11 * rem },
   colonCell: { height: 12 * rem },
 });
 
 const welfare = StyleSheet.create({
-  box: { width: 18 * rem, height: 22 * rem, backgroundColor: '#323232', marginRight: 4 * rem },
+  box: {
+    width: 18 * rem,
+    height: 22 * rem,
+    backgroundColor: colors.clockWelfare,
+    marginRight: 4 * rem,
+  },
   digit: { fontSize: 16 * rem },
   colonCell: { height: 18 * rem, marginRight: 2 * rem },
 });

@@ -1,7 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
-import { renderWithProviders } from '@/test';
-import * as countdown from './countdown';
-import { HomeHeader } from './HomeHeader';
+import { act, render, screen } from '@testing-library/react-native';
 import { TimerCom } from './TimerCom';
 
 // A Thursday; `new Date(text)` without a zone is local time, as the end times are.
@@ -14,10 +11,6 @@ const shownClock = () =>
     .queryAllByText(/^[0-9:]$/)
     .map((node) => node.props.children)
     .join('');
-
-const homeGoods = (active_end_date?: string) => ({
-  goods: { homeGoodsList: active_end_date === undefined ? {} : { active_end_date, list: [] } },
-});
 
 const seconds = (n: number) =>
   act(() => {
@@ -43,14 +36,14 @@ describe('TimerCom, home variant', () => {
     ${'end already past'} | ${'2024-03-07 11:00:00'} | ${'00:00:00'}  | ${'00:00:00'}
     ${'end exactly now'}  | ${'2024-03-07 12:00:00'} | ${'00:00:00'}  | ${'00:00:00'}
   `('$case shows $first, then $afterOne a second later', async ({ end, first, afterOne }) => {
-    renderWithProviders(<TimerCom />, { state: homeGoods(end) });
+    render(<TimerCom endTime={end} />);
     expect(shownClock()).toBe(first);
     await seconds(1);
     expect(shownClock()).toBe(afterOne);
   });
 
   it('counts down to zero and stays there', async () => {
-    renderWithProviders(<TimerCom />, { state: homeGoods('2024-03-07 12:00:03') });
+    render(<TimerCom endTime="2024-03-07 12:00:03" />);
     await seconds(3);
     expect(shownClock()).toBe('00:00:00');
     await seconds(60);
@@ -59,7 +52,7 @@ describe('TimerCom, home variant', () => {
   });
 
   it('shows zeros after the app comes back past the end time', async () => {
-    renderWithProviders(<TimerCom />, { state: homeGoods('2024-03-07 12:10:00') });
+    render(<TimerCom endTime="2024-03-07 12:10:00" />);
     // A phone in the background runs no timers: the clock jumps, then one tick catches up.
     jest.setSystemTime(local('2024-03-07T13:00:00'));
     await seconds(1);
@@ -67,24 +60,21 @@ describe('TimerCom, home variant', () => {
   });
 
   it.each`
-    case                       | state
-    ${'before the goods come'} | ${homeGoods()}
-    ${'after a failed load'}   | ${homeGoods('')}
-  `('draws no boxes and runs no tick $case', async ({ state }) => {
-    renderWithProviders(<TimerCom />, { state });
+    case                       | end
+    ${'before the goods come'} | ${undefined}
+    ${'after a failed load'}   | ${''}
+  `('draws no boxes and runs no tick $case', async ({ end }) => {
+    render(<TimerCom endTime={end} />);
     await seconds(1);
     expect(shownClock()).toBe('');
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('starts counting when the end time arrives after a first draw without one', async () => {
-    const { store } = renderWithProviders(<TimerCom />, { state: homeGoods() });
+    const { rerender } = render(<TimerCom />);
     expect(shownClock()).toBe('');
     await act(async () => {
-      store.dispatch({
-        type: 'INITHOOMGOODS',
-        payload: { active_end_date: '2024-03-07 12:00:10', list: [] },
-      });
+      rerender(<TimerCom endTime="2024-03-07 12:00:10" />);
     });
     expect(shownClock()).toBe('00:00:10');
     await seconds(4);
@@ -92,15 +82,10 @@ describe('TimerCom, home variant', () => {
   });
 
   it('restarts a finished count when a new end time arrives', async () => {
-    const { store } = renderWithProviders(<TimerCom />, {
-      state: homeGoods('2024-03-07 11:00:00'),
-    });
+    const { rerender } = render(<TimerCom endTime="2024-03-07 11:00:00" />);
     expect(shownClock()).toBe('00:00:00');
     await act(async () => {
-      store.dispatch({
-        type: 'INITHOOMGOODS',
-        payload: { active_end_date: '2024-03-08 12:00:00', list: [] },
-      });
+      rerender(<TimerCom endTime="2024-03-08 12:00:00" />);
     });
     expect(shownClock()).toBe('24:00:00');
     await seconds(1);
@@ -108,9 +93,7 @@ describe('TimerCom, home variant', () => {
   });
 
   it('stops its tick when removed', () => {
-    const { unmount } = renderWithProviders(<TimerCom />, {
-      state: homeGoods('2024-03-07 13:00:00'),
-    });
+    const { unmount } = render(<TimerCom endTime="2024-03-07 13:00:00" />);
     expect(jest.getTimerCount()).toBeGreaterThan(0);
     unmount();
     expect(jest.getTimerCount()).toBe(0);
@@ -120,7 +103,7 @@ describe('TimerCom, home variant', () => {
 describe('TimerCom, welfare variant', () => {
   it('counts to the end of the ISO week: Sunday 23:59:30 shows 00:00:29, zero 29 s later', async () => {
     jest.setSystemTime(local('2024-03-10T23:59:30'));
-    renderWithProviders(<TimerCom isWelfare />, { state: homeGoods('') });
+    render(<TimerCom isWelfare />);
     expect(shownClock()).toBe('00:00:29');
     await seconds(28);
     expect(shownClock()).toBe('00:00:01');
@@ -129,35 +112,8 @@ describe('TimerCom, welfare variant', () => {
   });
 
   it('ignores the home end time', () => {
-    renderWithProviders(<TimerCom isWelfare />, { state: homeGoods('2024-03-07 13:00:00') });
+    render(<TimerCom isWelfare endTime="2024-03-07 13:00:00" />);
     // Thursday noon to Sunday 23:59:59.
     expect(shownClock()).toBe('83:59:59');
-  });
-});
-
-describe('HomeHeader', () => {
-  it('shows the title, the date and the countdown', () => {
-    renderWithProviders(<HomeHeader />, { state: homeGoods('2024-03-07 13:00:00') });
-    expect(screen.getByText('今日特价')).toBeTruthy();
-    expect(screen.getByText('   3月7日')).toBeTruthy();
-    expect(shownClock()).toBe('01:00:00');
-  });
-
-  it('is not redrawn by the ticks of its countdown', async () => {
-    const dateOfHeader = jest.spyOn(countdown, 'headerDate');
-    renderWithProviders(<HomeHeader />, { state: homeGoods('2024-03-07 13:00:00') });
-    const draws = dateOfHeader.mock.calls.length;
-    expect(draws).toBeGreaterThan(0);
-    await seconds(5);
-    expect(shownClock()).toBe('00:59:55');
-    expect(dateOfHeader).toHaveBeenCalledTimes(draws);
-    dateOfHeader.mockRestore();
-  });
-
-  it('keeps title and date when the goods failed to load', () => {
-    renderWithProviders(<HomeHeader />, { state: homeGoods('') });
-    expect(screen.getByText('今日特价')).toBeTruthy();
-    expect(screen.getByText('   3月7日')).toBeTruthy();
-    expect(shownClock()).toBe('');
   });
 });

@@ -84,26 +84,16 @@ export const countdownDigits = (remaining: number): CountdownDigits => {
   return { hours: [h1, h2, h3], minutes: [m1, m2], seconds: [s1, s2] };
 };
 
-/** The last second of the current ISO week (Sunday 23:59:59 local), as the end-time text. */
-export const endOfIsoWeek = (now: number): string => {
-  const today = new Date(now);
-  const toSunday = (7 - today.getDay()) % 7;
-  const end = new Date(
-    today.getFullYear(),
-    today.getMonth(),
-    today.getDate() + toSunday,
-    23,
-    59,
-    59,
-  );
-  return (
-    `${end.getFullYear()}-${pad(end.getMonth() + 1)}-${pad(end.getDate())} ` +
-    `${pad(end.getHours())}:${pad(end.getMinutes())}:${pad(end.getSeconds())}`
-  );
+/**
+ * The end of the current ISO week (Monday to Sunday): the coming Sunday at 23:59:59.999 local
+ * time, today's when today is Sunday. Every count to the week's end counts to this one moment.
+ */
+export const endOfIsoWeek = (now: Date): Date => {
+  const toSunday = (7 - now.getDay()) % 7;
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + toSunday, 23, 59, 59, 999);
 };
 
-/** Today's date as the header shows it, month and day without leading zeros. */
-export const headerDate = (now: number): string => {
-  const today = new Date(now);
-  return `${today.getMonth() + 1}月${today.getDate()}日`;
-};
+/** A moment as an end-time text ("YYYY-MM-DD HH:mm:ss", local time): its milliseconds are dropped. */
+export const formatEndTime = (at: Date): string =>
+  `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ` +
+  `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
