@@ -6,9 +6,9 @@ import { getAccountInfo } from '@/api';
 import { headerValues } from '@/api/testing/backend';
 import { getDeviceInfo } from '@/device';
 import { expectConsole } from '@/log/testing/console';
-import { makeStore, selectHomeGoods, selectUserInfo } from '@/store';
+import { makeStore, selectHomeGoods, selectStartupView, selectUserInfo } from '@/store';
 
-import { agreeToPrivacy, beginAppStartup, reportHomeFocus, startupView } from './startup';
+import { agreeToPrivacy, beginAppStartup, reportHomeFocus } from './startup';
 import {
   answer,
   answerOnce,
@@ -42,6 +42,7 @@ beforeAll(startStartupBackend);
 afterAll(stopStartupBackend);
 // The store the app would make at its root.
 let appStore = makeStore();
+const startupView = (store: typeof appStore) => selectStartupView(store.getState());
 
 beforeEach(async () => {
   appStore = makeStore();
@@ -265,14 +266,14 @@ describe('the privacy decision', () => {
       device.channel = channel;
       if (isAgree !== undefined) await AsyncStorage.setItem('isAgree', isAgree);
       await launched();
-      expect(startupView().isAgree).toBe(!shown);
+      expect(startupView(appStore).isAgree).toBe(!shown);
     },
   );
 
   it('does not hold up the pair and the goods while the dialog is showing', async () => {
     device.channel = 'market_yingyongbao';
     await launched();
-    expect(startupView().isAgree).toBe(false);
+    expect(startupView(appStore).isAgree).toBe(false);
     expect(await storedPair()).toEqual({ token: 'guest-access', refresh_token: 'guest-refresh' });
   });
 
@@ -281,20 +282,20 @@ describe('the privacy decision', () => {
     device.channel = 'market_yingyongbao';
     answer(CONFIG, () => config({ market_yingyongbao: '1.0.0' }));
     await launched();
-    expect(startupView()).toEqual({ tabBarVisible: true, isAgree: false });
+    expect(startupView(appStore)).toEqual({ tabBarVisible: true, isAgree: false });
 
     // The table changed since start-up: agreeing must see the new one.
     await AsyncStorage.setItem('version', '{}');
     const agreementWritten = holdWrite('isAgree');
     agreeToPrivacy();
     await happened('writing isAgree');
-    expect(startupView()).toEqual({ tabBarVisible: false, isAgree: false });
+    expect(startupView(appStore)).toEqual({ tabBarVisible: false, isAgree: false });
     expect(warned).not.toHaveBeenCalled();
 
     agreementWritten();
     await happened('stored isAgree');
     await new Promise((resolve) => setImmediate(resolve));
-    expect(startupView()).toEqual({ tabBarVisible: false, isAgree: true });
+    expect(startupView(appStore)).toEqual({ tabBarVisible: false, isAgree: true });
     expect(await AsyncStorage.getItem('isAgree')).toBe('yes');
     expect(warned).toHaveBeenCalledWith('leave privacy cuz agree.');
   });

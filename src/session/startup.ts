@@ -12,7 +12,14 @@ import { fetchApiUrl } from '@/config';
 import { getDeviceInfo, PRIVACY_CHANNELS, setIdentifierConsent } from '@/device';
 import * as log from '@/log';
 import { persistString, restoreString } from '@/storage';
-import { recevieHomeGoods, recevieUserInfo, showLastGoods, type AppDispatch } from '@/store';
+import {
+  recevieHomeGoods,
+  recevieUserInfo,
+  showLastGoods,
+  startupDecided,
+  type AppDispatch,
+  type StartupView,
+} from '@/store';
 
 import { checkDemoChannelVersion } from './channelGate';
 import {
@@ -22,37 +29,20 @@ import {
   type StartupEvent,
 } from './startupMachine';
 
-/** What the start-up has decided, for the screens that show it. */
-export type StartupView = {
-  /** Unset until the gate has answered; the bar shows until then. */
-  tabBarVisible: boolean | undefined;
-  /** Starts true so that nothing flashes up before the privacy decision has run. */
-  isAgree: boolean;
-};
-
-const INITIAL_VIEW: StartupView = { tabBarVisible: undefined, isAgree: true };
-
+// One start-up per process: every screen's first request waits on the same run.
 let state = INITIAL_STARTUP;
-let view = INITIAL_VIEW;
 /** The run under way, or the last one. */
 let lastRun: Promise<void> = Promise.resolve();
+// The screens' requests held until the run ends, released together.
 let held: Array<() => void> = [];
-/** The store of the app the start-up was begun or focused for: its loads land there. */
+/** The store of the app the start-up was begun or focused for: its decisions and loads land there. */
 let storeDispatch: AppDispatch | undefined;
-const listeners = new Set<() => void>();
 
 const ignore = () => undefined;
 
+/** Tells the screens, through the store, what the start-up has decided. */
 const update = (patch: Partial<StartupView>) => {
-  view = { ...view, ...patch };
-  listeners.forEach((listener) => listener());
-};
-
-export const startupView = (): StartupView => view;
-
-export const subscribeStartup = (listener: () => void): (() => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  storeDispatch?.(startupDecided(patch));
 };
 
 /**
@@ -191,7 +181,6 @@ export const agreeToPrivacy = (): void => {
 /** Back to a fresh process, the gate open; for tests. */
 export const resetAppStartup = (): void => {
   state = INITIAL_STARTUP;
-  view = INITIAL_VIEW;
   lastRun = Promise.resolve();
   storeDispatch = undefined;
   release();

@@ -6,6 +6,14 @@ import type { AccountInfo, GoodsItem, HomeGoods, UserInfo } from '@/api';
  */
 export type LastGoodsKind = 'home' | 'page';
 
+/** What the start-up has decided, for the screens that show it. */
+export type StartupView = {
+  /** Unset until the channel gate has answered; the bar shows until then. */
+  tabBarVisible: boolean | undefined;
+  /** Starts true so that nothing flashes up before the privacy decision has run. */
+  isAgree: boolean;
+};
+
 /** A withdrawal the server accepted, as the form sent it. */
 export type WithdrawalReceipt = { account_no: string; money: number; payment_type: number };
 
@@ -31,6 +39,11 @@ export const GoodsActions = {
   LIVE_GOODS: 'LIVE_GOODS',
   /** The goods kept on the device stand in, unless a live answer came since they were asked for. */
   SHOW_LAST_GOODS: 'SHOW_LAST_GOODS',
+} as const;
+
+export const StartupActions = {
+  /** The start-up has decided what the payload says: the tab bar, the privacy dialog. */
+  STARTUP_DECIDED: 'STARTUP_DECIDED',
 } as const;
 
 /** Applies the actions of its payload in order, with one notice to subscribers. */
@@ -60,10 +73,16 @@ export type GoodsAction =
       payload: { kind: LastGoodsKind; list: GoodsItem[] | null; asked: number };
     };
 
+export type StartupAction = {
+  type: typeof StartupActions.STARTUP_DECIDED;
+  payload: Partial<StartupView>;
+};
+
 /** Every action the store takes. */
 export type AppAction =
   | UserAction
   | GoodsAction
+  | StartupAction
   | { type: typeof BATCHED_ACTIONS; payload: AppAction[] }
   | { type: typeof INIT_STATE; payload?: unknown };
 
@@ -123,6 +142,11 @@ export const showKeptGoods = (
   list: GoodsItem[] | null,
   asked: number,
 ): AppAction => ({ type: GoodsActions.SHOW_LAST_GOODS, payload: { kind, list, asked } });
+
+export const startupDecided = (payload: Partial<StartupView>): AppAction => ({
+  type: StartupActions.STARTUP_DECIDED,
+  payload,
+});
 
 export const batchActions = (payload: AppAction[]): AppAction => ({
   type: BATCHED_ACTIONS,

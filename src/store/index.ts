@@ -19,6 +19,7 @@ export {
   clearHomeGoods,
   clearUserInfo,
   initState,
+  startupDecided,
   markAccountInfoStale,
   withdrawalAccepted,
   withdrawalShown,
@@ -26,7 +27,7 @@ export {
   setHomeGoods,
   setUserInfo,
 } from './actions';
-export type { AppAction, LastGoodsKind, WithdrawalReceipt } from './actions';
+export type { AppAction, LastGoodsKind, StartupView, WithdrawalReceipt } from './actions';
 export {
   selectUserInfo,
   selectAccountInfo,
@@ -38,6 +39,7 @@ export {
   isAccountRecord,
   accountInfoNeedsLoad,
   selectWithdrawalReceipt,
+  selectStartupView,
 } from './selectors';
 export { ZERO_ACCOUNT } from './reducers';
-export type { RootState, UserState, GoodsState } from './reducers';
+export type { RootState, UserState, GoodsState, StartupState } from './reducers';

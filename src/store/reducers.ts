@@ -4,9 +4,11 @@ import {
   BATCHED_ACTIONS,
   GoodsActions,
   INIT_STATE,
+  StartupActions,
   UserActionType,
   type AppAction,
   type LastGoodsKind,
+  type StartupView,
   type WithdrawalReceipt,
 } from './actions';
 
@@ -34,8 +36,10 @@ export type GoodsState = {
   /** Live answers so far, per kind: kept goods read before the latest one never cover it. */
   liveAnswers: Record<LastGoodsKind, number>;
 };
+/** The start-up's decisions that the screens draw: the tab bar, the privacy dialog. */
+export type StartupState = StartupView;
 /** The state tree; a slice is absent only between INIT_STATE and the next action. */
-export type RootState = { user?: UserState; goods?: GoodsState };
+export type RootState = { user?: UserState; goods?: GoodsState; startup?: StartupState };
 
 export const ZERO_ACCOUNT: AccountInfo = Object.freeze({
   balance: 0,
@@ -106,11 +110,35 @@ export function goodsReducer(state: GoodsState = initialGoods, action: AppAction
   }
 }
 
+export const initialStartup: StartupState = Object.freeze({
+  tabBarVisible: undefined,
+  isAgree: true,
+});
+
+export function startupReducer(
+  state: StartupState = initialStartup,
+  action: AppAction,
+): StartupState {
+  switch (action.type) {
+    case StartupActions.STARTUP_DECIDED: {
+      const next = { ...state, ...action.payload };
+      return next.tabBarVisible === state.tabBarVisible && next.isAgree === state.isAgree
+        ? state
+        : next;
+    }
+    default:
+      return state;
+  }
+}
+
 /** Each slice sees every action; a root whose slices did not change keeps its identity. */
 export function rootReducer(state: RootState = {}, action: AppAction): RootState {
   const user = userReducer(state.user, action);
   const goods = goodsReducer(state.goods, action);
-  return user === state.user && goods === state.goods ? state : { user, goods };
+  const startup = startupReducer(state.startup, action);
+  return user === state.user && goods === state.goods && startup === state.startup
+    ? state
+    : { user, goods, startup };
 }
 
 /** The batching wrapper every dispatched action passes before the root reducer. */

@@ -2,8 +2,8 @@ import { useSelector } from 'react-redux';
 
 import type { AccountInfo, GoodsItem, HomeGoods, UserInfo } from '@/api';
 
-import type { LastGoodsKind, WithdrawalReceipt } from './actions';
-import { ZERO_ACCOUNT, type RootState } from './reducers';
+import type { LastGoodsKind, StartupView, WithdrawalReceipt } from './actions';
+import { ZERO_ACCOUNT, initialStartup, type RootState } from './reducers';
 
 const EMPTY_USER: UserInfo = Object.freeze({});
 const EMPTY_HOME_GOODS: HomeGoods = Object.freeze({});
@@ -42,6 +42,9 @@ export const selectLastGoods = (state: RootState, kind: LastGoodsKind): GoodsIte
 /** Live answers of the kind so far. */
 export const selectLiveAnswers = (state: RootState, kind: LastGoodsKind): number =>
   state.goods?.liveAnswers[kind] ?? 0;
+
+/** What the start-up has decided so far. */
+export const selectStartupView = (state: RootState): StartupView => state.startup ?? initialStartup;
 
 export const useAppSelector = useSelector.withTypes<RootState>();
 

@@ -43,6 +43,8 @@ const failure = answer(-9999, '', 'Network Error');
 const fresh = { accountStale: false, accountChanges: 0, withdrawalReceipt: null };
 /** The goods slice beside the daily special before any goods were loaded. */
 const noKeptGoods = { lastGoods: { home: null, page: null }, liveAnswers: { home: 0, page: 0 } };
+/** The start-up's decisions before it has made any. */
+const undecided = { tabBarVisible: undefined, isAgree: true };
 const account = { balance: 12.5, return_money: 3, return_count: 2, wait_return_money: 1 };
 const zeros = { balance: 0, return_money: 0, return_count: 0, wait_return_money: 0 };
 const profile: UserInfo = {
@@ -75,6 +77,7 @@ describe('reducers', () => {
   const initial: RootState = {
     user: { ...fresh, userInfo: {}, accountInfo: zeros },
     goods: { ...noKeptGoods, homeGoodsList: {} },
+    startup: undecided,
   };
 
   it('starts from the initial values', () => {
@@ -289,6 +292,7 @@ describe('store operations', () => {
     expect(made.getState()).toEqual({
       user: { ...fresh, userInfo: profile, accountInfo: zeros },
       goods: { ...noKeptGoods, homeGoodsList: {} },
+      startup: undecided,
     });
     made.dispatch(clearUserInfo());
     expect(selectUserInfo(made.getState())).toEqual({});

@@ -6,9 +6,11 @@ import type { AppAction } from './actions';
 import {
   batchingReducer,
   initialGoods,
+  initialStartup,
   initialUser,
   type GoodsState,
   type RootState,
+  type StartupState,
   type UserState,
 } from './reducers';
 
@@ -18,7 +20,11 @@ export type AppStore = Store<RootState, AppAction> & { dispatch: AppDispatch };
 export type AppThunk<R> = ThunkAction<R, RootState, undefined, AppAction>;
 
 /** A preloaded state may name only the fields it cares about; the rest start at their initial values. */
-export type PreloadedRootState = { user?: Partial<UserState>; goods?: Partial<GoodsState> };
+export type PreloadedRootState = {
+  user?: Partial<UserState>;
+  goods?: Partial<GoodsState>;
+  startup?: Partial<StartupState>;
+};
 
 /**
  * A new store. The app makes one at its root, which the provider hands to every screen and the
@@ -28,6 +34,7 @@ export function makeStore(preloaded?: PreloadedRootState): AppStore {
   const state: RootState | undefined = preloaded && {
     user: { ...initialUser, ...preloaded.user },
     goods: { ...initialGoods, ...preloaded.goods },
+    startup: { ...initialStartup, ...preloaded.startup },
   };
   const thunk = withExtraArgument<RootState, AppAction, undefined>(undefined);
   return legacy_createStore(batchingReducer, state, applyMiddleware(thunk));
