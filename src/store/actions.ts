@@ -6,6 +6,9 @@ import type { AccountInfo, GoodsItem, HomeGoods, UserInfo } from '@/api';
  */
 export type LastGoodsKind = 'home' | 'page';
 
+/** Goods the user keeps (`favourites`) and the goods details opened last (`history`). */
+export type KeptKind = 'favourites' | 'history';
+
 /** What the start-up has decided, for the screens that show it. */
 export type StartupView = {
   /** Unset until the channel gate has answered; the bar shows until then. */
@@ -39,6 +42,8 @@ export const GoodsActions = {
   LIVE_GOODS: 'LIVE_GOODS',
   /** The goods kept on the device stand in, unless a live answer came since they were asked for. */
   SHOW_LAST_GOODS: 'SHOW_LAST_GOODS',
+  /** The kept list of the payload's kind, as read from the device or just changed. */
+  KEPT_GOODS: 'KEPT_GOODS',
 } as const;
 
 export const StartupActions = {
@@ -71,7 +76,8 @@ export type GoodsAction =
       type: typeof GoodsActions.SHOW_LAST_GOODS;
       /** `asked`: how many live answers of the kind had come when the kept goods were asked for. */
       payload: { kind: LastGoodsKind; list: GoodsItem[] | null; asked: number };
-    };
+    }
+  | { type: typeof GoodsActions.KEPT_GOODS; payload: { kind: KeptKind; list: GoodsItem[] } };
 
 export type StartupAction = {
   type: typeof StartupActions.STARTUP_DECIDED;
@@ -142,6 +148,11 @@ export const showKeptGoods = (
   list: GoodsItem[] | null,
   asked: number,
 ): AppAction => ({ type: GoodsActions.SHOW_LAST_GOODS, payload: { kind, list, asked } });
+
+export const setKeptGoods = (kind: KeptKind, list: GoodsItem[]): AppAction => ({
+  type: GoodsActions.KEPT_GOODS,
+  payload: { kind, list },
+});
 
 export const startupDecided = (payload: Partial<StartupView>): AppAction => ({
   type: StartupActions.STARTUP_DECIDED,

@@ -19,6 +19,7 @@ export {
   clearHomeGoods,
   clearUserInfo,
   initState,
+  setKeptGoods,
   startupDecided,
   markAccountInfoStale,
   withdrawalAccepted,
@@ -27,7 +28,7 @@ export {
   setHomeGoods,
   setUserInfo,
 } from './actions';
-export type { AppAction, LastGoodsKind, StartupView, WithdrawalReceipt } from './actions';
+export type { AppAction, KeptKind, LastGoodsKind, StartupView, WithdrawalReceipt } from './actions';
 export {
   selectUserInfo,
   selectAccountInfo,
@@ -40,6 +41,7 @@ export {
   accountInfoNeedsLoad,
   selectWithdrawalReceipt,
   selectStartupView,
+  selectKeptGoods,
 } from './selectors';
 export { ZERO_ACCOUNT } from './reducers';
 export type { RootState, UserState, GoodsState, StartupState } from './reducers';

@@ -7,6 +7,7 @@ import {
   StartupActions,
   UserActionType,
   type AppAction,
+  type KeptKind,
   type LastGoodsKind,
   type StartupView,
   type WithdrawalReceipt,
@@ -35,6 +36,8 @@ export type GoodsState = {
   lastGoods: Record<LastGoodsKind, GoodsItem[] | null>;
   /** Live answers so far, per kind: kept goods read before the latest one never cover it. */
   liveAnswers: Record<LastGoodsKind, number>;
+  /** The user's kept lists, newest first; null until read from the device in this run. */
+  kept: Record<KeptKind, GoodsItem[] | null>;
 };
 /** The start-up's decisions that the screens draw: the tab bar, the privacy dialog. */
 export type StartupState = StartupView;
@@ -59,6 +62,7 @@ export const initialGoods: GoodsState = Object.freeze({
   homeGoodsList: {},
   lastGoods: Object.freeze({ home: null, page: null }),
   liveAnswers: Object.freeze({ home: 0, page: 0 }),
+  kept: Object.freeze({ favourites: null, history: null }),
 });
 
 export function userReducer(state: UserState = initialUser, action: AppAction): UserState {
@@ -104,6 +108,12 @@ export function goodsReducer(state: GoodsState = initialGoods, action: AppAction
       const { kind, list, asked } = action.payload;
       if (asked !== state.liveAnswers[kind] || state.lastGoods[kind] === list) return state;
       return { ...state, lastGoods: { ...state.lastGoods, [kind]: list } };
+    }
+    case GoodsActions.KEPT_GOODS: {
+      const { kind, list } = action.payload;
+      return state.kept[kind] === list
+        ? state
+        : { ...state, kept: { ...state.kept, [kind]: list } };
     }
     default:
       return state;

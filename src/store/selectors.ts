@@ -2,7 +2,7 @@ import { useSelector } from 'react-redux';
 
 import type { AccountInfo, GoodsItem, HomeGoods, UserInfo } from '@/api';
 
-import type { LastGoodsKind, StartupView, WithdrawalReceipt } from './actions';
+import type { KeptKind, LastGoodsKind, StartupView, WithdrawalReceipt } from './actions';
 import { ZERO_ACCOUNT, initialStartup, type RootState } from './reducers';
 
 const EMPTY_USER: UserInfo = Object.freeze({});
@@ -42,6 +42,10 @@ export const selectLastGoods = (state: RootState, kind: LastGoodsKind): GoodsIte
 /** Live answers of the kind so far. */
 export const selectLiveAnswers = (state: RootState, kind: LastGoodsKind): number =>
   state.goods?.liveAnswers[kind] ?? 0;
+
+/** The kept list of `kind`, newest first; null until it has been read from the device. */
+export const selectKeptGoods = (state: RootState, kind: KeptKind): GoodsItem[] | null =>
+  state.goods?.kept[kind] ?? null;
 
 /** What the start-up has decided so far. */
 export const selectStartupView = (state: RootState): StartupView => state.startup ?? initialStartup;

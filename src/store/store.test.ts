@@ -42,7 +42,11 @@ const failure = answer(-9999, '', 'Network Error');
 /** The user slice beside its records in a store that has seen no withdrawal. */
 const fresh = { accountStale: false, accountChanges: 0, withdrawalReceipt: null };
 /** The goods slice beside the daily special before any goods were loaded. */
-const noKeptGoods = { lastGoods: { home: null, page: null }, liveAnswers: { home: 0, page: 0 } };
+const noKeptGoods = {
+  lastGoods: { home: null, page: null },
+  liveAnswers: { home: 0, page: 0 },
+  kept: { favourites: null, history: null },
+};
 /** The start-up's decisions before it has made any. */
 const undecided = { tabBarVisible: undefined, isAgree: true };
 const account = { balance: 12.5, return_money: 3, return_count: 2, wait_return_money: 1 };
