@@ -32,6 +32,8 @@ export const UserActionType = {
   WITHDRAWAL_ACCEPTED: 'WITHDRAWAL_ACCEPTED',
   /** The result screen of the payload's withdrawal was left. */
   WITHDRAWAL_SHOWN: 'WITHDRAWAL_SHOWN',
+  /** The user's cash-back records changed on the server behind the lists (a claimed order). */
+  RECORDS_CHANGED: 'RECORDS_CHANGED',
 } as const;
 
 // The goods type text is spelled as the app has always spelled it.
@@ -65,7 +67,8 @@ export type UserAction =
   | { type: typeof UserActionType.ACCOUNT_INFO_STALE; payload?: unknown }
   | { type: typeof UserActionType.ACCOUNT_INFO_LOADED; payload: number }
   | { type: typeof UserActionType.WITHDRAWAL_ACCEPTED; payload: WithdrawalReceipt }
-  | { type: typeof UserActionType.WITHDRAWAL_SHOWN; payload: WithdrawalReceipt };
+  | { type: typeof UserActionType.WITHDRAWAL_SHOWN; payload: WithdrawalReceipt }
+  | { type: typeof UserActionType.RECORDS_CHANGED; payload?: unknown };
 
 export type GoodsAction =
   | { type: typeof GoodsActions.INITHOOMGOODS; payload: HomeGoods }
@@ -130,6 +133,8 @@ export const withdrawalShown = (payload: WithdrawalReceipt): AppAction => ({
   type: UserActionType.WITHDRAWAL_SHOWN,
   payload,
 });
+
+export const markRecordsChanged = (): AppAction => ({ type: UserActionType.RECORDS_CHANGED });
 
 export const setHomeGoods = (payload: HomeGoods): AppAction => ({
   type: GoodsActions.INITHOOMGOODS,

@@ -22,6 +22,7 @@ export {
   setKeptGoods,
   startupDecided,
   markAccountInfoStale,
+  markRecordsChanged,
   withdrawalAccepted,
   withdrawalShown,
   setAccountInfo,
@@ -42,6 +43,7 @@ export {
   selectWithdrawalReceipt,
   selectStartupView,
   selectKeptGoods,
+  selectRecordsChanges,
 } from './selectors';
 export { ZERO_ACCOUNT } from './reducers';
 export type { RootState, UserState, GoodsState, StartupState } from './reducers';

@@ -29,6 +29,8 @@ export type UserState = {
    * after that screen was left, has none. It lives in memory only, for this run.
    */
   withdrawalReceipt: WithdrawalReceipt | null;
+  /** How often the records changed behind the lists, so a records screen in front again reloads. */
+  recordsChanges: number;
 };
 export type GoodsState = {
   homeGoodsList: HomeGoods;
@@ -57,6 +59,7 @@ export const initialUser: UserState = Object.freeze({
   accountStale: false,
   accountChanges: 0,
   withdrawalReceipt: null,
+  recordsChanges: 0,
 });
 export const initialGoods: GoodsState = Object.freeze({
   homeGoodsList: {},
@@ -85,6 +88,8 @@ export function userReducer(state: UserState = initialUser, action: AppAction): 
       return state.withdrawalReceipt === action.payload
         ? { ...state, withdrawalReceipt: null }
         : state;
+    case UserActionType.RECORDS_CHANGED:
+      return { ...state, recordsChanges: state.recordsChanges + 1 };
     default:
       return state;
   }

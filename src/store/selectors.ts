@@ -35,6 +35,9 @@ export const selectWithdrawalReceipt = (state: RootState): WithdrawalReceipt | n
 export const selectHomeGoods = (state: RootState): HomeGoods =>
   recordOr(state.goods?.homeGoodsList, EMPTY_HOME_GOODS);
 
+/** How often the cash-back records changed behind the lists in this run. */
+export const selectRecordsChanges = (state: RootState): number => state.user?.recordsChanges ?? 0;
+
 /** The goods kept on the device being shown in place of a failed load, or null. */
 export const selectLastGoods = (state: RootState, kind: LastGoodsKind): GoodsItem[] | null =>
   state.goods?.lastGoods[kind] ?? null;

@@ -40,7 +40,12 @@ const answer = <T>(code: number | string, data: T, msg = ''): Envelope<T> => ({ 
 const failure = answer(-9999, '', 'Network Error');
 
 /** The user slice beside its records in a store that has seen no withdrawal. */
-const fresh = { accountStale: false, accountChanges: 0, withdrawalReceipt: null };
+const fresh = {
+  accountStale: false,
+  accountChanges: 0,
+  withdrawalReceipt: null,
+  recordsChanges: 0,
+};
 /** The goods slice beside the daily special before any goods were loaded. */
 const noKeptGoods = {
   lastGoods: { home: null, page: null },

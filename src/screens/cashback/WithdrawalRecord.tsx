@@ -6,6 +6,7 @@ import { EventTouchable, useCommonPointParams } from '@/analytics';
 import type { ReturnRecord } from '@/api';
 import type { RootScreenProps } from '@/navigation';
 import { Icon } from '@/icons';
+import { selectRecordsChanges, useAppStore } from '@/store';
 import { NavBarHeight, colors, rem } from '@/style';
 import {
   EmptyState,
@@ -19,7 +20,6 @@ import {
 import { orEmpty, pictureUri } from './format';
 import { hiddenPane } from './hiddenPane';
 import { RECORD_TABS, recordStatusOf, type RecordStatus } from './recordTabs';
-import { recordsVersion } from './recordsChanged';
 import { getReturnPage } from './returnPage';
 
 type Props = RootScreenProps<'WithdrawalRecord'>;
@@ -170,11 +170,12 @@ export function WithdrawalRecord({ navigation, route }: Props) {
   if (!opened.includes(current)) setOpened([...opened, current]);
 
   // Records the user claimed while away show when the screen is back in front.
-  const [reloadKey, setReloadKey] = useState(recordsVersion);
+  const store = useAppStore();
+  const [reloadKey, setReloadKey] = useState(() => selectRecordsChanges(store.getState()));
   useFocusEffect(
     useCallback(() => {
-      setReloadKey(recordsVersion());
-    }, []),
+      setReloadKey(selectRecordsChanges(store.getState()));
+    }, [store]),
   );
 
   useLayoutEffect(() => {
