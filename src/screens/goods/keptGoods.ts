@@ -61,7 +61,7 @@ export const withOnTop = (list: GoodsItem[], item: GoodsItem, cap: number): Good
   [item, ...list.filter((kept) => !sameGoods(kept, item))].slice(0, cap);
 
 // One change at a time per list, each on the result of the one before: two quick presses
-// never write a list that misses the first.
+// never write a list that misses the first. The queues are the process's, whatever the store.
 const queues: Record<KeptKind, Promise<unknown>> = {
   favourites: Promise.resolve(),
   history: Promise.resolve(),
