@@ -41,7 +41,13 @@ export default tseslint.config(
   },
   // Promise rules need types; each file is checked with the tsconfig that owns it.
   {
-    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'index.ts', 'scripts/**/*.mjs'],
+    files: [
+      'src/**/*.{ts,tsx}',
+      'server/**/*.ts',
+      'contract/**/*.ts',
+      'index.ts',
+      'scripts/**/*.mjs',
+    ],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },

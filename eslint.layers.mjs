@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+import tseslint from 'typescript-eslint';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -101,6 +102,12 @@ const platformZone = (platform) => ({
   message: `A ${platform}-only module is for modules of that platform only.`,
 });
 
+// The back-end resolves as Node and its tsconfig do: no platform files, no React Native fields.
+const serverResolver = createNodeResolver({
+  extensions: ['.ts', '.js', '.json'],
+  tsconfig: { configFile: path.join(root, 'server/tsconfig.json') },
+});
+
 const zones = (...extra) => [
   'error',
   { basePath: root, zones: [...layerZones, ...familyZones, ...extra] },
@@ -125,6 +132,58 @@ export default [
     files: webFiles,
     settings: { 'import-x/resolver-next': [resolver('web', 'native')] },
     rules: { 'import-x/no-restricted-paths': zones(testingZone, platformZone('native')) },
+  },
+  {
+    // No import circles in the back-end either: a module in one runs before its imports are ready.
+    files: ['server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/external-module-folders': ['node_modules'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [serverResolver],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // The wire contract runs in the app's bundles as well as in the back-end: it takes TypeBox and
+    // its own files, nothing from Node and nothing of the server.
+    files: ['contract/**/*.ts'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-nodejs-modules': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!typebox$|\\./)',
+              message: 'The contract imports only TypeBox and its own files.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The app takes types from the contract, never its schemas: TypeBox's code would otherwise
+    // join the first load for checks the back-end makes anyway.
+    files: [sources],
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/contract/**', 'typebox', 'typebox/*'],
+              allowTypeImports: true,
+              message: 'App code imports types only from the contract and TypeBox (`import type`).',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Tests may reach a platform's module by its full name, to run it under another renderer.

@@ -64,6 +64,7 @@ const countOf = async (server: TestServer, path: string) =>
 
 const AUTHORISED_USER: Account = {
   id: 7,
+  photo: '',
   tbuser: { taobao_user_id: 'tb-7', taobao_user_nick: '%E5%B0%8F%E5%BC%BA' },
 };
 // Plenty of coins for any offer of the seeded catalogue.

@@ -32,6 +32,9 @@
  * "Animated: `useNativeDriver` is not supported" is a warning, not an error; it never fails a test.
  */
 import { test as base, expect, type BrowserContextOptions } from '@playwright/test';
+import type { Static } from 'typebox';
+
+import type * as Wire from '../contract/api';
 
 import {
   DESKTOP,
@@ -74,20 +77,13 @@ export async function settled<T>(
   return value as T;
 }
 
+type UserInfo = Static<typeof Wire.UserInfo>;
+
 /** A signed-in account as the back-end's user info names it. */
-export type Account = {
-  id: number;
-  photo?: string;
-  tbuser: { taobao_user_id: string; taobao_user_nick: string };
-};
+export type Account = UserInfo & { tbuser: NonNullable<UserInfo['tbuser']> };
 
 /** The cash-back figures the back-end holds for an account. */
-export type AccountFigures = {
-  balance: number;
-  return_money: number;
-  return_count: number;
-  wait_return_money: number;
-};
+export type AccountFigures = Static<typeof Wire.AccountInfo>;
 
 /** The figures the back-end holds for the page's stored access token. */
 export async function serverAccount(server: TestServer, page: Page): Promise<AccountFigures> {

@@ -13,11 +13,11 @@ import {
 
 import { startBackend, type Backend } from '../scripts/backend.cjs';
 import { findChromium } from '../scripts/chromium.mjs';
-import type { AnalyticsFrame, HookOverride, LoggedRequest } from '../server/src/routes/hookWire';
+import type { AnalyticsFrame, HookOverride, LoggedRequest } from '../contract/testHooks';
 
 export type { Backend, Browser, BrowserContextOptions, Page };
 export type { AnalyticsFrame, LoggedRequest };
-export { tokenMark } from '../server/src/routes/hookWire';
+export { tokenMark } from '../server/src/routes/testHooks/tokenMark';
 export { projectRoot } from '../scripts/backend.cjs';
 
 /** What the journeys launch Chromium with (the Playwright config uses it too). */

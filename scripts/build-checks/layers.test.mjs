@@ -1,6 +1,6 @@
-// The lint rules that keep src/'s folders layered and free of import cycles, run on snippets put
-// at places in the tree: each snippet that breaks the order is reported, and the allowed ones are
-// not, so a rule that silently stopped resolving the app's imports would fail here.
+// The lint rules that keep src/'s folders layered and src/ and server/ free of import cycles, run
+// on snippets put at places in the tree: each snippet that breaks the order is reported, and the
+// allowed ones are not, so a rule that silently stopped resolving the imports would fail here.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { ESLint } from 'eslint';
@@ -210,6 +210,46 @@ const cases = [
     'src/api/renewal.ts',
     "import { ajax } from './ajax';\nexport const send = ajax;",
     ['import-x/no-cycle'],
+  ],
+  // The back-end has no layers, but no circles either: the search reads the goods' orders.
+  [
+    'the goods reaching the search that reads them',
+    'server/src/db/goods.ts',
+    "import { searchGoods } from './search';\nexport const search = searchGoods;",
+    ['import-x/no-cycle'],
+  ],
+  // The contract is bundled into the app: nothing of Node or the server, and only its types in app code.
+  [
+    'the contract hashing with Node',
+    'contract/x.ts',
+    "import { createHash } from 'node:crypto';",
+    ['import-x/no-nodejs-modules', 'no-restricted-imports'],
+  ],
+  [
+    'the contract reaching into the server',
+    'contract/x.ts',
+    "import { yuan } from '../server/src/format';",
+    ['no-restricted-imports'],
+  ],
+  ['the contract building on TypeBox', 'contract/x.ts', "import { Type } from 'typebox';", []],
+  ['the contract using its own files', 'contract/x.ts', "import { text } from './api';", []],
+  [
+    'app code taking a schema from the contract',
+    'src/api/x.ts',
+    "import { WithdrawalBody } from '../../contract/api';",
+    ['@typescript-eslint/no-restricted-imports'],
+  ],
+  [
+    'app code taking TypeBox itself',
+    'src/api/x.ts',
+    "import { Type } from 'typebox';",
+    ['@typescript-eslint/no-restricted-imports'],
+  ],
+  [
+    'app code taking a type from the contract',
+    'src/api/x.ts',
+    "import type { WithdrawalBody } from '../../contract/api';",
+    [],
   ],
 ];
 

@@ -1,27 +1,25 @@
-import fastifySwagger from '@fastify/swagger';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { createClock, type Clock } from './clock';
 import type { Context } from './context';
 import { openDatabase, type Db } from './db';
 import { limitConnections } from './limits/connections';
-import { limitTokenRoutes } from './limits/tokenLimits';
+import { limitTokenRoutes } from './plugins/rateLimits';
 import { logAnswer, logController, loggerOptions, pathOf, type LogOptions } from './log';
 import { baseHeaders } from './pages/headers';
 import { ANALYTICS_FRAME_LIMIT, HEARTBEAT_MS, analyticsRoutes } from './routes/analytics';
 import { apiRoutes } from './routes/api';
-import { compression } from './routes/compression';
-import { allowLoopbackOrigins } from './routes/cors';
-import { Codes, Refusal, refuse } from './routes/envelope';
-import { configuredSocketHost, listensBeyondLoopback, refuseForeignHosts } from './routes/hosts';
-import { itemRoutes } from './routes/item';
+import { compression } from './plugins/compression';
+import { allowLoopbackOrigins } from './plugins/cors';
+import { Codes, Refusal } from './envelope';
+import { configuredSocketHost, listensBeyondLoopback, refuseForeignHosts } from './plugins/hosts';
+import { itemRoutes } from './routes/pages/item';
 import { oauthRoutes } from './routes/oauth';
-import { orderRoutes } from './routes/orders';
 import { pageRoutes } from './routes/pages';
 import { pictureRoutes } from './routes/pictures';
-import { apiDocument } from './routes/openapi';
+import { openapi } from './plugins/openapi';
 import { testHooks } from './routes/testHooks';
-import { validatorCompiler } from './routes/validation';
+import { validatorCompiler } from './plugins/validation';
 import { webRoutes } from './routes/web';
 import { seedCatalogue } from './seed';
 import { seedOrders } from './seed/orders';
@@ -88,16 +86,6 @@ function readFailure(error: FastifyError): { code: number; msg: string } {
   }
   if (status >= 400 && status < 500) return { code: status, msg: '请求无效' };
   return { code: Codes.serverError, msg: '服务器开小差了，请稍后再试' };
-}
-
-/**
- * Fastify passes over a body's Content-Encoding and would read compressed bytes as the JSON they
- * are not; the app never compresses what it sends, so the API takes no encoded request at all.
- */
-async function refuseEncodedBodies(request: FastifyRequest): Promise<void> {
-  if (request.headers['content-encoding'] !== undefined) {
-    refuse(Codes.unsupportedType, '不支持压缩的请求内容，请以 JSON 发送');
-  }
 }
 
 /** A route as registered, for checking what the published document lists. */
@@ -191,29 +179,18 @@ export async function buildApp(
   if (settings.testHooks) await testHooks(ctx)(app);
   await limitTokenRoutes(app, settings);
   await compression(app);
-  // Before the routes, as it collects them as they are added.
-  await app.register(fastifySwagger, apiDocument);
+  await openapi(app);
   await app.register(fastifyWebsocket, {
     // The app never pings. Answering pings would queue a pong for each, without end for a peer
     // that sends them and reads nothing.
     options: { maxPayload: ANALYTICS_FRAME_LIMIT, autoPong: false },
   });
   await app.register(analyticsRoutes(ctx, timeouts.heartbeat));
-  await app.register(
-    async (api) => {
-      api.addHook('onRequest', refuseEncodedBodies);
-      await api.register(apiRoutes(ctx));
-      await api.register(orderRoutes(ctx));
-    },
-    { prefix: '/api' },
-  );
+  await app.register(apiRoutes(ctx), { prefix: '/api' });
   await app.register(pageRoutes(ctx));
   await app.register(itemRoutes(ctx));
   await app.register(pictureRoutes(ctx));
   await app.register(oauthRoutes(ctx));
-  app.get('/openapi.json', { schema: { hide: true } }, async (_request, reply) =>
-    reply.header('cache-control', 'no-cache').send(app.swagger()),
-  );
   await webRoutes(ctx)(app);
 
   app.addHook('onClose', async () => {

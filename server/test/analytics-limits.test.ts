@@ -64,7 +64,7 @@ const openEventually = async (s: TestServer): Promise<Outcome> => {
 describe('browser origins', () => {
   let s: TestServer;
   before(async () => {
-    s = await startTestServer();
+    s = await startTestServer({}, { listen: true });
   });
   after(() => s.close());
 
@@ -90,7 +90,10 @@ describe('browser origins', () => {
 describe('connection caps', () => {
   let s: TestServer;
   before(async () => {
-    s = await startTestServer({ WS_MAX_PER_CLIENT: '3', WS_MAX_CONNECTIONS: '100' });
+    s = await startTestServer(
+      { WS_MAX_PER_CLIENT: '3', WS_MAX_CONNECTIONS: '100' },
+      { listen: true },
+    );
   });
   after(() => s.close());
 
@@ -108,7 +111,10 @@ describe('connection caps', () => {
   });
 
   test('the total is capped however the sockets are spread', async () => {
-    const total = await startTestServer({ WS_MAX_PER_CLIENT: '50', WS_MAX_CONNECTIONS: '5' });
+    const total = await startTestServer(
+      { WS_MAX_PER_CLIENT: '50', WS_MAX_CONNECTIONS: '5' },
+      { listen: true },
+    );
     try {
       const outcomes = await Promise.all(Array.from({ length: 12 }, () => open(total)));
       const statuses = outcomes.map((o) => o.status).sort();
@@ -126,7 +132,10 @@ describe('connection caps', () => {
 describe('requests that are no upgrade', () => {
   let s: TestServer;
   before(async () => {
-    s = await startTestServer({ WS_MAX_PER_CLIENT: '1', WS_MAX_CONNECTIONS: '1' });
+    s = await startTestServer(
+      { WS_MAX_PER_CLIENT: '1', WS_MAX_CONNECTIONS: '1' },
+      { listen: true },
+    );
   });
   after(() => s.close());
 
@@ -167,7 +176,7 @@ describe('requests that are no upgrade', () => {
 describe('frame floods', () => {
   let s: TestServer;
   before(async () => {
-    s = await startTestServer({ WS_MAX_FRAMES_PER_SECOND: '10' });
+    s = await startTestServer({ WS_MAX_FRAMES_PER_SECOND: '10' }, { listen: true });
   });
   after(() => s.close());
 
@@ -189,7 +198,7 @@ describe('frame floods', () => {
   });
 
   test('a client at the app’s pace keeps its socket and every frame', async () => {
-    const s = await startTestServer({ WS_MAX_FRAMES_PER_SECOND: '10' });
+    const s = await startTestServer({ WS_MAX_FRAMES_PER_SECOND: '10' }, { listen: true });
     try {
       const { ws } = await open(s);
       let closedWith = 0;
@@ -221,7 +230,7 @@ describe('control frame floods', () => {
       `a burst of ${what} is closed with 1008, and no ping is answered`,
       { timeout: 10_000 },
       async () => {
-        const s = await startTestServer({ WS_MAX_FRAMES_PER_SECOND: '10' });
+        const s = await startTestServer({ WS_MAX_FRAMES_PER_SECOND: '10' }, { listen: true });
         try {
           const { ws } = await open(s);
           let pongs = 0;
@@ -242,10 +251,13 @@ describe('control frame floods', () => {
 
 describe('retention', () => {
   test('only the newest frames are kept, however many arrive', async () => {
-    const s = await startTestServer({
-      ANALYTICS_RETENTION: '50',
-      WS_MAX_FRAMES_PER_SECOND: '100000',
-    });
+    const s = await startTestServer(
+      {
+        ANALYTICS_RETENTION: '50',
+        WS_MAX_FRAMES_PER_SECOND: '100000',
+      },
+      { listen: true },
+    );
     try {
       const { ws } = await open(s);
       for (let i = 0; i < 2000; i += 1) ws.send(`m${i}`);
@@ -287,7 +299,7 @@ const bytesKept = (s: TestServer) => {
 
 describe('frames by bytes', () => {
   test('the largest report the app makes fits a frame; a larger frame closes the socket unstored', async () => {
-    const s = await startTestServer();
+    const s = await startTestServer({}, { listen: true });
     try {
       // The longest nick, of four-byte characters and quotes, twice; a long goods name full of
       // characters that are escaped at every level.
@@ -355,10 +367,13 @@ describe('write budgets', () => {
   const frameBytes = rowBytes('g', frames(1, 'a')[0]);
 
   test('a client past its bytes a second has the rest dropped; another client is not held back', async () => {
-    const s = await startTestServer({
-      ANALYTICS_CLIENT_BYTES_PER_SECOND: String(frameBytes),
-      WS_MAX_FRAMES_PER_SECOND: '100000',
-    });
+    const s = await startTestServer(
+      {
+        ANALYTICS_CLIENT_BYTES_PER_SECOND: String(frameBytes),
+        WS_MAX_FRAMES_PER_SECOND: '100000',
+      },
+      { listen: true },
+    );
     try {
       const started = Date.now();
       await sendAll(await open(s, {}, '127.0.0.1'), frames(60, 'a'));
@@ -383,10 +398,13 @@ describe('write budgets', () => {
   });
 
   test('all clients together store no more than the server’s bytes a second', async () => {
-    const s = await startTestServer({
-      ANALYTICS_WRITE_BYTES_PER_SECOND: String(frameBytes * 3),
-      WS_MAX_FRAMES_PER_SECOND: '100000',
-    });
+    const s = await startTestServer(
+      {
+        ANALYTICS_WRITE_BYTES_PER_SECOND: String(frameBytes * 3),
+        WS_MAX_FRAMES_PER_SECOND: '100000',
+      },
+      { listen: true },
+    );
     try {
       const started = Date.now();
       await Promise.all(

@@ -78,7 +78,7 @@ describe('Taobao authorisation', () => {
       state: token,
       view: 'wap',
     });
-    const res = await fetch(`${s.url}/oauth/authorize?${q}`);
+    const res = await s.fetch(`${s.url}/oauth/authorize?${q}`);
     const html = await res.text();
     assert.equal(res.status, 200);
     assert.match(html, /<button type="submit">授权<\/button>/);
@@ -88,7 +88,7 @@ describe('Taobao authorisation', () => {
 
   test('redirects with a code and the state, and the exchange attaches the user', async () => {
     const pair = await s.guest();
-    const res = await fetch(`${s.url}/oauth/authorize`, {
+    const res = await s.fetch(`${s.url}/oauth/authorize`, {
       method: 'POST',
       redirect: 'manual',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -107,7 +107,7 @@ describe('Taobao authorisation', () => {
     assert.equal(target.searchParams.get('state'), pair.token);
     const code = target.searchParams.get('code') ?? '';
 
-    const done = await fetch(target);
+    const done = await s.fetch(target);
     assert.equal(done.status, 200);
     assert.match(await done.text(), /授权成功，请返回App/);
 
@@ -116,7 +116,7 @@ describe('Taobao authorisation', () => {
     assert.match(info.data.tbuser?.taobao_user_id ?? '', /^\d+$/);
     assert.match(info.data.photo, new RegExp(`^${s.url}/img/avatar/\\d+@3x\\.png$`));
 
-    const again = await fetch(`${s.url}/Home/TaobaoOAuth?code=${code}&state=${pair.token}`);
+    const again = await s.fetch(`${s.url}/Home/TaobaoOAuth?code=${code}&state=${pair.token}`);
     assert.equal(again.status, 400, 'a code works once');
 
     const stored = JSON.stringify(s.db.prepare('SELECT * FROM oauth_codes').all());
@@ -141,9 +141,9 @@ describe('Taobao authorisation', () => {
         state: token,
         view: 'wap',
       });
-      const page = await fetch(`${s.url}/oauth/authorize?${q}`);
+      const page = await s.fetch(`${s.url}/oauth/authorize?${q}`);
       assert.equal(page.status, 400, redirect);
-      await assert.rejects(authorise(s.url, token, 'x', redirect), /no redirect/);
+      await assert.rejects(authorise(s, token, 'x', redirect), /no redirect/);
     }
   });
 
@@ -152,7 +152,7 @@ describe('Taobao authorisation', () => {
     const codes = () => s.db.prepare('SELECT COUNT(*) AS n FROM oauth_codes').pluck().get();
     const before = codes();
     for (const nick of ['  ', '长'.repeat(33), 'a\u0000b', 'line\nbreak']) {
-      await assert.rejects(authorise(s.url, token, nick), /no redirect/, JSON.stringify(nick));
+      await assert.rejects(authorise(s, token, nick), /no redirect/, JSON.stringify(nick));
     }
     assert.equal(codes(), before);
   });
@@ -160,13 +160,13 @@ describe('Taobao authorisation', () => {
   test('refuses a code presented with another state or after it expired', async () => {
     const a = await s.guest();
     const b = await s.guest();
-    const code = await authorise(s.url, a.token, 'nick-a');
-    const swapped = await fetch(`${s.url}/Home/TaobaoOAuth?code=${code}&state=${b.token}`);
+    const code = await authorise(s, a.token, 'nick-a');
+    const swapped = await s.fetch(`${s.url}/Home/TaobaoOAuth?code=${code}&state=${b.token}`);
     assert.equal(swapped.status, 400);
 
-    const late = await authorise(s.url, a.token, 'nick-a');
+    const late = await authorise(s, a.token, 'nick-a');
     s.advance(6 * 60 * 1000);
-    const res = await fetch(`${s.url}/Home/TaobaoOAuth?code=${late}&state=${a.token}`);
+    const res = await s.fetch(`${s.url}/Home/TaobaoOAuth?code=${late}&state=${a.token}`);
     assert.equal(res.status, 400);
     const info = await s.api<UserInfo>('GET', '/User/GetUserInfo', { token: b.token });
     assert.equal(info.code, 0);

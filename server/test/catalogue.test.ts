@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { openDatabase } from '../src/db';
-import { goodsOrders, goodsPage, insertGoods } from '../src/db/goods';
+import { goodsOrders, insertGoods } from '../src/db/goods';
+import { goodsPage } from '../src/db/goodsList';
 import { catalogueRows, seedCatalogue } from '../src/seed';
 import { readSettings } from '../src/settings';
 import { specialAt, startTestServer, type TestServer } from './helpers';
@@ -101,10 +102,10 @@ describe('a back-end with 10,000 goods', () => {
         .data,
       [],
     );
-    const picture = await fetch(last.data[9].goods_pic);
+    const picture = await s.fetch(last.data[9].goods_pic);
     assert.equal(picture.status, 200);
     assert.match(picture.headers.get('content-type') ?? '', /^image\//);
-    assert.equal((await fetch(`${s.url}/img/goods/10001.svg`)).status, 404);
+    assert.equal((await s.fetch(`${s.url}/img/goods/10001.svg`)).status, 404);
   });
 
   test("gives an order named like a built-in property the shop's own order", async () => {
@@ -139,7 +140,7 @@ describe('a back-end with 10,000 goods', () => {
 
   test('gives a Taobao user a long order history through the benchmark hook', async () => {
     const pair = await s.taobaoUser('长单用户');
-    const seeded = await fetch(`${s.url}/__test/seed-returns`, {
+    const seeded = await s.fetch(`${s.url}/__test/seed-returns`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ nick: '长单用户', count: 1000 }),
@@ -151,7 +152,7 @@ describe('a back-end with 10,000 goods', () => {
         query: { page_index: index, page_size: 50 },
       });
     assert.equal((await page(21)).data.length, 13, '1,013 records: 20 full pages and 13');
-    const unknown = await fetch(`${s.url}/__test/seed-returns`, {
+    const unknown = await s.fetch(`${s.url}/__test/seed-returns`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ nick: '没有这个人', count: 10 }),

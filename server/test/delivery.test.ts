@@ -59,7 +59,7 @@ before(async () => {
   write('manifest.webmanifest', JSON.stringify({ name: 'Morwick', pad: 'x'.repeat(2000) }));
   write(ICON, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   precompress(web);
-  s = await startTestServer({ WEB_ROOT: web });
+  s = await startTestServer({ WEB_ROOT: web }, { listen: true });
 });
 after(async () => {
   await s.close();

@@ -59,7 +59,7 @@ describe('malformed requests get an envelope with a message and no stack', () =>
   });
 
   test('an unknown endpoint answers 404 in an envelope', async () => {
-    const res = await fetch(`${s.url}/api/Goods/Nothing`);
+    const res = await s.fetch(`${s.url}/api/Goods/Nothing`);
     assert.equal(res.status, 404);
     const env = (await res.json()) as { code: number; msg: string };
     assert.equal(env.code, 404);
@@ -100,7 +100,7 @@ describe('bodies a page of another site could send', () => {
   for (const [what, headers, body, msg] of cases) {
     test(`${what} is refused with 415 in the envelope and makes no guest`, async () => {
       const before = users();
-      const res = await fetch(`${s.url}/api/token`, { method: 'POST', headers, body });
+      const res = await s.fetch(`${s.url}/api/token`, { method: 'POST', headers, body });
       assert.equal(res.status, 200, 'the app reads the envelope of a 200');
       assert.deepEqual(await res.json(), { code: 415, data: null, msg });
       assert.equal(users(), before);
@@ -115,7 +115,7 @@ describe('bodies a page of another site could send', () => {
 
 describe('configuration document', () => {
   test('names the API and the socket on the address the request came in on', async () => {
-    const direct = (await (await fetch(`${s.url}/app/zintarapp/config.json?t=1`)).json()) as {
+    const direct = (await (await s.fetch(`${s.url}/app/zintarapp/config.json?t=1`)).json()) as {
       apiURL: string;
       wsURL: string;
       version: Record<string, string>;
@@ -130,16 +130,8 @@ describe('configuration document', () => {
 
   test('follows a loopback name in the Host header and refuses a foreign one', async () => {
     const ask = async (host: string) => {
-      const { request } = await import('node:http');
-      return new Promise<{ status: number; text: string }>((resolve, reject) => {
-        const req = request(`${s.url}/app/zintarapp/config.json`, { headers: { host } }, (res) => {
-          let text = '';
-          res.on('data', (c: Buffer) => (text += c.toString()));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-        });
-        req.on('error', reject);
-        req.end();
-      });
+      const res = await s.fetch(`${s.url}/app/zintarapp/config.json`, { headers: { host } });
+      return { status: res.status, text: await res.text() };
     };
     const local = await ask('localhost:9000');
     assert.equal(local.status, 200);
@@ -160,7 +152,7 @@ describe('pages', () => {
   ];
   for (const [page, title] of pages) {
     test(`${page} is a self-contained phone page`, async () => {
-      const res = await fetch(`${s.url}${page}`);
+      const res = await s.fetch(`${s.url}${page}`);
       assert.equal(res.status, 200);
       assert.match(res.headers.get('content-type') ?? '', /text\/html; charset=utf-8/);
       const html = await res.text();
@@ -172,14 +164,14 @@ describe('pages', () => {
 
   test('unknown page addresses get the app, server paths do not', async () => {
     const html = { accept: 'text/html,application/xhtml+xml' };
-    const app = await fetch(`${s.url}/goods/12`, { headers: html });
+    const app = await s.fetch(`${s.url}/goods/12`, { headers: html });
     assert.equal(app.status, 200);
     assert.match(await app.text(), /<div id="root">/);
     for (const p of ['/img/nothing.svg', '/oauth/else', '/api/x']) {
-      assert.equal((await fetch(`${s.url}${p}`, { headers: html })).status, 404, p);
+      assert.equal((await s.fetch(`${s.url}${p}`, { headers: html })).status, 404, p);
     }
     assert.equal(
-      (await fetch(`${s.url}/goods/12`, { headers: { accept: 'image/png' } })).status,
+      (await s.fetch(`${s.url}/goods/12`, { headers: { accept: 'image/png' } })).status,
       404,
     );
   });
@@ -196,7 +188,7 @@ describe('pages', () => {
       '/cashback/records/4',
       '/no/such/screen',
     ]) {
-      const res = await fetch(`${s.url}${p}`, { headers: html });
+      const res = await s.fetch(`${s.url}${p}`, { headers: html });
       assert.equal(res.status, 200, p);
       assert.match(await res.text(), /<div id="root">/, p);
     }
@@ -237,7 +229,7 @@ describe('pages', () => {
     for (const [what, address, headers, expected] of cases) {
       test(`${what} (${address}) gets ${expected === 'app' ? "the app's page" : 'a plain 404 page'}`, async () => {
         for (const method of ['GET', 'HEAD']) {
-          const res = await fetch(`${s.url}${address}`, { method, headers });
+          const res = await s.fetch(`${s.url}${address}`, { method, headers });
           const body = await res.text();
           if (expected === 'app') {
             assert.equal(res.status, 200, method);
@@ -257,7 +249,7 @@ describe('pages', () => {
     }
 
     test("a page that exists is still served into the app's frame", async () => {
-      const res = await fetch(`${s.url}/question.html`, { headers: framed });
+      const res = await s.fetch(`${s.url}/question.html`, { headers: framed });
       assert.equal(res.status, 200);
       assert.match(await res.text(), /<title>常见问题<\/title>/);
     });
@@ -265,9 +257,15 @@ describe('pages', () => {
 });
 
 describe('analytics socket', () => {
+  let w: TestServer;
+  before(async () => {
+    w = await startTestServer({}, { listen: true });
+  });
+  after(() => w.close());
+
   test('stores every text frame with its time and device guid, and sends nothing back', async () => {
     const guid = 'a'.repeat(32);
-    const socket = new WebSocket(`${s.url.replace('http', 'ws')}/ws?deviceguid=${guid}`);
+    const socket = new WebSocket(`${w.url.replace('http', 'ws')}/ws?deviceguid=${guid}`);
     const received: string[] = [];
     socket.on('message', (m) => received.push(m.toString()));
     await new Promise((resolve, reject) => {
@@ -279,7 +277,7 @@ describe('analytics socket', () => {
     for (const f of frames) socket.send(f);
     socket.send(Buffer.from([1, 2, 3]), { binary: true });
     const stored = () =>
-      s.db.prepare('SELECT received_at, device_guid, message FROM analytics ORDER BY id').all() as {
+      w.db.prepare('SELECT received_at, device_guid, message FROM analytics ORDER BY id').all() as {
         received_at: number;
         device_guid: string;
         message: string;
@@ -289,7 +287,7 @@ describe('analytics socket', () => {
       socket.once('close', resolve);
       socket.close();
     });
-    flushAnalytics(s.db);
+    flushAnalytics(w.db);
     const rows = stored();
     assert.deepEqual(
       rows.map((r) => r.message),
@@ -308,7 +306,7 @@ describe('test hooks', () => {
       ['POST', '/__test/reset'],
       ['POST', '/__test/override'],
     ]) {
-      const res = await fetch(`${s.url}${p}`, { method });
+      const res = await s.fetch(`${s.url}${p}`, { method });
       assert.equal(res.status, 404, p);
     }
   });
@@ -317,7 +315,7 @@ describe('test hooks', () => {
     const h = await startTestServer({ TEST_HOOKS: '1' });
     try {
       const post = (p: string, body: unknown) =>
-        fetch(`${h.url}${p}`, {
+        h.fetch(`${h.url}${p}`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify(body),
@@ -334,7 +332,7 @@ describe('test hooks', () => {
         msg: '维护中',
       });
       assert.equal((await h.api('POST', '/token', { body: deviceBody() })).code, 0, 'used once');
-      const cfg = await fetch(`${h.url}/app/zintarapp/config.json`);
+      const cfg = await h.fetch(`${h.url}/app/zintarapp/config.json`);
       assert.equal(cfg.status, 502);
       assert.equal(await cfg.text(), '<html>');
 
@@ -342,7 +340,7 @@ describe('test hooks', () => {
       await post('/__test/expire-token', { token: pair.token });
       assert.equal((await h.api('GET', '/User/GetUserInfo', { token: pair.token })).code, 406);
 
-      const log = (await (await fetch(`${h.url}/__test/requests`)).json()) as {
+      const log = (await (await h.fetch(`${h.url}/__test/requests`)).json()) as {
         path: string;
         body: unknown;
         authorization: string | null;
@@ -456,7 +454,7 @@ describe('test hooks against hostile callers', () => {
 describe('cross-origin calls', () => {
   test('are allowed from pages on this machine only, preflight included', async () => {
     const preflight = (origin: string) =>
-      fetch(`${s.url}/api/token`, {
+      s.fetch(`${s.url}/api/token`, {
         method: 'OPTIONS',
         headers: {
           origin,

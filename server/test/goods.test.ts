@@ -141,7 +141,7 @@ describe('goods detail and link', () => {
     assert.ok(env.data.main_pics.length >= 3 && env.data.main_pics.length <= 5);
     assert.equal(new Set(env.data.main_pics).size, env.data.main_pics.length);
     for (const pic of env.data.main_pics) {
-      const res = await fetch(pic);
+      const res = await s.fetch(pic);
       assert.equal(res.status, 200);
       assert.equal(res.headers.get('content-type'), 'image/png');
     }
@@ -165,7 +165,7 @@ describe('goods detail and link', () => {
       token,
       query: { taobao_goods_id: detail.data.taobao_goods_id },
     });
-    const res = await fetch(link.data.url, { headers: { accept: 'text/html' } });
+    const res = await s.fetch(link.data.url, { headers: { accept: 'text/html' } });
     assert.equal(res.status, 200);
     assert.match(res.headers.get('content-type') ?? '', /^text\/html; charset=utf-8/);
     const html = await res.text();
@@ -177,14 +177,14 @@ describe('goods detail and link', () => {
     assert.doesNotMatch(html, /<script|<style| style=/);
     const picture = /<img src="([^"]+)"/.exec(html)?.[1];
     assert.ok(picture);
-    assert.equal((await fetch(`${s.url}${picture}`)).status, 200);
+    assert.equal((await s.fetch(`${s.url}${picture}`)).status, 200);
     const css = /<link rel="stylesheet" href="([^"]+)"/.exec(html)?.[1];
-    const sheet = await fetch(`${s.url}${css}`);
+    const sheet = await s.fetch(`${s.url}${css}`);
     assert.equal(sheet.status, 200);
     assert.match(sheet.headers.get('content-type') ?? '', /^text\/css/);
 
     for (const id of ['0', 'nothing', '%3Cscript%3E']) {
-      assert.equal((await fetch(`${s.url}/tbk/${id}`)).status, 404, id);
+      assert.equal((await s.fetch(`${s.url}/tbk/${id}`)).status, 404, id);
     }
   });
 
@@ -204,8 +204,8 @@ describe('goods detail and link', () => {
   });
 
   test('serves avatars and refuses pictures that do not exist', async () => {
-    assert.equal((await fetch(`${s.url}/img/avatar/1.svg`)).status, 200);
-    assert.equal((await fetch(`${s.url}/img/avatar/1@3x.png`)).status, 200);
+    assert.equal((await s.fetch(`${s.url}/img/avatar/1.svg`)).status, 200);
+    assert.equal((await s.fetch(`${s.url}/img/avatar/1@3x.png`)).status, 200);
     for (const path of [
       '/img/goods/0.svg',
       '/img/goods/999.svg',
@@ -213,7 +213,7 @@ describe('goods detail and link', () => {
       '/img/avatar/99.svg',
       '/img/avatar/99@2x.png',
     ]) {
-      assert.equal((await fetch(`${s.url}${path}`)).status, 404, path);
+      assert.equal((await s.fetch(`${s.url}${path}`)).status, 404, path);
     }
   });
 });

@@ -32,12 +32,19 @@ const directives = (res: Response): Record<string, string> => {
 const html = { accept: 'text/html' };
 
 describe('the app shell', () => {
+  // The policy names the socket by the port the server listens on.
+  let shell: TestServer;
+  before(async () => {
+    shell = await startTestServer({ WEB_ROOT: web }, { listen: true });
+  });
+  after(() => shell.close());
+
   for (const address of ['/', '/goods/12']) {
     test(`${address} loads only its own scripts and talks only to its own origin and socket`, async () => {
-      const res = await fetch(`${s.url}${address}`, { headers: html });
+      const res = await shell.fetch(`${shell.url}${address}`, { headers: html });
       assert.equal(res.status, 200);
       const csp = directives(res);
-      const host = new URL(s.url).host;
+      const host = new URL(shell.url).host;
       assert.equal(csp['script-src'], "'self'", 'no inline script, no eval, no other host');
       assert.equal(csp['connect-src'], `'self' ws://${host}`);
       assert.equal(csp['img-src'], "'self' data: blob:");
@@ -52,7 +59,7 @@ describe('the app shell', () => {
     const { request } = await import('node:http');
     const answer = (host: string) =>
       new Promise<{ status: number; csp: string | undefined }>((resolve, reject) => {
-        const req = request(`${s.url}/`, { headers: { host, ...html } }, (res) => {
+        const req = request(`${shell.url}/`, { headers: { host, ...html } }, (res) => {
           res.resume();
           const csp = res.headers['content-security-policy'];
           resolve({
@@ -63,7 +70,7 @@ describe('the app shell', () => {
         req.on('error', reject);
         req.end();
       });
-    const port = new URL(s.url).port;
+    const port = new URL(shell.url).port;
     const connect = (csp: string | undefined) => /connect-src ([^;]*)/.exec(csp ?? '')?.[1];
     assert.equal(connect((await answer(`localhost:${port}`)).csp), `'self' ws://localhost:${port}`);
     // Another port (a tunnel, a forwarded port) is served, but its name is not repeated.
@@ -83,7 +90,7 @@ describe('pages the app frames', () => {
     '/question.html',
   ]) {
     test(`${address} loads nothing and may be framed by the app only`, async () => {
-      const res = await fetch(`${s.url}${address}`);
+      const res = await s.fetch(`${s.url}${address}`);
       const csp = directives(res);
       assert.equal(csp['default-src'], "'none'");
       assert.equal(csp['frame-ancestors'], "'self'");
@@ -118,7 +125,7 @@ describe('authorisation pages, whose address carries the access token', () => {
   ];
   for (const [what, address, referrer] of pages) {
     test(`${what} sends no referrer elsewhere, is never cached and cannot be framed`, async () => {
-      const res = await fetch(await address());
+      const res = await s.fetch(await address());
       assert.equal(res.headers.get('referrer-policy'), referrer);
       assert.equal(res.headers.get('cache-control'), 'no-store');
       assert.equal(res.headers.get('x-frame-options'), 'DENY');
@@ -149,7 +156,7 @@ describe('every page', () => {
   ];
   for (const [what, address] of pages) {
     test(`${what} keeps its address to this origin and may be framed by this origin only`, async () => {
-      const res = await fetch(`${s.url}${address()}`, { headers: html });
+      const res = await s.fetch(`${s.url}${address()}`, { headers: html });
       assert.equal(res.headers.get('referrer-policy'), 'same-origin');
       assert.equal(res.headers.get('x-frame-options'), 'SAMEORIGIN');
       if (res.headers.get('content-type')?.startsWith('text/html')) {
@@ -160,7 +167,7 @@ describe('every page', () => {
 });
 
 test('API answers are never sniffed as another type', async () => {
-  const res = await fetch(`${s.url}/api/Goods/GetRedGoodsList`);
+  const res = await s.fetch(`${s.url}/api/Goods/GetRedGoodsList`);
   assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
   assert.equal(res.headers.get('content-security-policy'), null);
 });

@@ -1,26 +1,19 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { request } from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import WebSocket from 'ws';
 import { buildApp, exposureWarning } from '../src/app';
 import { openDatabase } from '../src/db';
-import { configuredSocketHost, hostPolicy, listensBeyondLoopback } from '../src/routes/hosts';
+import { configuredSocketHost, hostPolicy, listensBeyondLoopback } from '../src/plugins/hosts';
 import { readSettings } from '../src/settings';
 import { startTestServer, type TestServer } from './helpers';
 
 /** A GET with a Host header of our choosing, as a page behind a rebound DNS name would send. */
-const get = (url: string, host: string) =>
-  new Promise<{ status: number; text: string }>((resolve, reject) => {
-    const req = request(url, { headers: { host } }, (res) => {
-      let text = '';
-      res.on('data', (c: Buffer) => (text += c.toString()));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
+const get = async (s: TestServer, path: string, host: string) => {
+  const res = await s.fetch(`${s.url}${path}`, { headers: { host } });
+  return { status: res.status, text: await res.text() };
+};
 
 describe('Host names a rebound DNS name cannot pass', () => {
   let s: TestServer;
@@ -37,7 +30,7 @@ describe('Host names a rebound DNS name cannot pass', () => {
   ];
   for (const [what, p, status] of cases) {
     test(`a foreign Host gets 421 and a message naming the setting on ${what}`, async () => {
-      const res = await get(`${s.url}${p}`, 'attacker.example:8080');
+      const res = await get(s, p, 'attacker.example:8080');
       assert.equal(res.status, status);
       assert.match(res.text, /attacker\.example:8080/);
       assert.match(res.text, /ALLOWED_HOSTS/);
@@ -45,16 +38,21 @@ describe('Host names a rebound DNS name cannot pass', () => {
   }
 
   test('the analytics socket refuses the upgrade under a foreign Host', async () => {
-    const ws = new WebSocket(`${s.url.replace('http', 'ws')}/ws`, {
-      headers: { host: 'attacker.example' },
-    });
-    const status = await new Promise<number>((resolve) => {
-      ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
-      ws.once('open', () => resolve(101));
-    });
-    ws.on('error', () => undefined);
-    ws.terminate();
-    assert.equal(status, 421);
+    const listening = await startTestServer({}, { listen: true });
+    try {
+      const ws = new WebSocket(`${listening.url.replace('http', 'ws')}/ws`, {
+        headers: { host: 'attacker.example' },
+      });
+      const status = await new Promise<number>((resolve) => {
+        ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+        ws.once('open', () => resolve(101));
+      });
+      ws.on('error', () => undefined);
+      ws.terminate();
+      assert.equal(status, 421);
+    } finally {
+      await listening.close();
+    }
   });
 
   test('loopback names on any port and the allowed names are served', async () => {
@@ -68,15 +66,12 @@ describe('Host names a rebound DNS name cannot pass', () => {
       'Morwick.LAN:9000',
       '192.168.1.23:8080',
     ]) {
-      const res = await get(`${s.url}/app/zintarapp/config.json`, host);
+      const res = await get(s, '/app/zintarapp/config.json', host);
       assert.equal(res.status, 200, host);
       assert.equal(JSON.parse(res.text).apiURL, `http://${host}/api`);
     }
-    assert.equal(
-      (await get(`${s.url}/app/zintarapp/config.json`, '192.168.1.23:9090')).status,
-      421,
-    );
-    assert.equal((await get(`${s.url}/app/zintarapp/config.json`, '192.168.1.23')).status, 421);
+    assert.equal((await get(s, '/app/zintarapp/config.json', '192.168.1.23:9090')).status, 421);
+    assert.equal((await get(s, '/app/zintarapp/config.json', '192.168.1.23')).status, 421);
   });
 });
 
@@ -100,7 +95,7 @@ describe('the port of a Host header', () => {
   ];
   for (const host of refused) {
     test(`"${host}" is refused as malformed before any route runs`, async () => {
-      const res = await get(`${s.url}/app/zintarapp/config.json`, host);
+      const res = await get(s, '/app/zintarapp/config.json', host);
       assert.equal(res.status, 400);
       assert.match(res.text, /1 to 65535/);
       assert.doesNotMatch(res.text, /evil/);
@@ -109,7 +104,7 @@ describe('the port of a Host header', () => {
 
   test('ports from 1 to 65535 and no port at all are served', async () => {
     for (const host of ['127.0.0.1:1', 'localhost:65535', '[::1]:443', 'localhost']) {
-      assert.equal((await get(`${s.url}/app/zintarapp/config.json`, host)).status, 200, host);
+      assert.equal((await get(s, '/app/zintarapp/config.json', host)).status, 200, host);
     }
   });
 });
@@ -208,7 +203,7 @@ describe('the authorisation stand-in beyond this machine', () => {
         state: (await s.guest()).token,
         view: 'wap',
       });
-      const html = await (await fetch(`${origin}/oauth/authorize?${q}`)).text();
+      const html = await (await s.fetch(`${origin}/oauth/authorize?${q}`)).text();
       assert.match(html, /本地开发用的淘宝授权模拟页，不是淘宝的页面/);
       assert.match(html, /<input id="nick"/, 'the nick form stays');
     } finally {

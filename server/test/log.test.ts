@@ -4,11 +4,12 @@ import { after, before, describe, test } from 'node:test';
 import { buildApp } from '../src/app';
 import { openDatabase, type Db } from '../src/db';
 import { readSettings } from '../src/settings';
-import { deviceBody } from './helpers';
+import { INJECTED_ORIGIN, deviceBody, injectingFetch, type Fetch } from './helpers';
 
 type Line = Record<string, unknown>;
 
-let url: string;
+const url = INJECTED_ORIGIN;
+let fetchHere: Fetch;
 let db: Db;
 let lines: Line[];
 let close: () => Promise<void>;
@@ -21,9 +22,8 @@ before(async () => {
     db,
     log: { level: 'info', stream },
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  await app.ready();
+  fetchHere = injectingFetch(app, url);
   close = () => app.close();
 });
 after(() => close());
@@ -33,16 +33,16 @@ const requestLines = () => lines.filter((l) => l.msg === 'request');
 describe('the request log', () => {
   test('has one line per request: method, path, status and time, no secrets', async () => {
     const before = requestLines().length;
-    const token = await fetch(`${url}/api/token`, {
+    const token = await fetchHere(`${url}/api/token`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(deviceBody('log-device')),
     });
     const pair = ((await token.json()) as { data: { token: string; refresh_token: string } }).data;
-    await fetch(`${url}/api/User/GetUserInfo?secret=${pair.refresh_token}`, {
+    await fetchHere(`${url}/api/User/GetUserInfo?secret=${pair.refresh_token}`, {
       headers: { authorization: `BasicAuth ${pair.token}` },
     });
-    await fetch(`${url}/oauth/authorize?state=${pair.token}&client_id=local-dev`);
+    await fetchHere(`${url}/oauth/authorize?state=${pair.token}&client_id=local-dev`);
 
     const added = requestLines().slice(before);
     assert.deepEqual(
@@ -62,7 +62,7 @@ describe('the request log', () => {
 
   test('writes a failure with its stack, and tells the client only that it failed', async () => {
     db.close();
-    const res = await fetch(`${url}/api/token`, {
+    const res = await fetchHere(`${url}/api/token`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(deviceBody('after-close')),

@@ -25,10 +25,10 @@ const params = (state: string, redirect = `${s.url}/Home/TaobaoOAuth`) => ({
 });
 
 const form = (state: string, redirect?: string) =>
-  fetch(`${s.url}/oauth/authorize?${new URLSearchParams(params(state, redirect))}`);
+  s.fetch(`${s.url}/oauth/authorize?${new URLSearchParams(params(state, redirect))}`);
 
 const post = (state: string, headers: Record<string, string> = {}, redirect?: string) =>
-  fetch(`${s.url}/oauth/authorize`, {
+  s.fetch(`${s.url}/oauth/authorize`, {
     method: 'POST',
     redirect: 'manual',
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
@@ -36,7 +36,7 @@ const post = (state: string, headers: Record<string, string> = {}, redirect?: st
   });
 
 const exchange = (code: string, state: string) =>
-  fetch(`${s.url}/Home/TaobaoOAuth?code=${code}&state=${state}`);
+  s.fetch(`${s.url}/Home/TaobaoOAuth?code=${code}&state=${state}`);
 
 const nickOf = async (token: string) =>
   (
@@ -104,7 +104,7 @@ describe('the state must be a live access token', () => {
 
   test('a token that expired between the form and the exchange attaches no one', async () => {
     const pair = await s.guest();
-    const code = await authorise(s.url, pair.token, '过期授权');
+    const code = await authorise(s, pair.token, '过期授权');
     s.advance(61_000);
     const res = await exchange(code, pair.token);
     assert.equal(res.status, 400);
@@ -118,7 +118,7 @@ describe('the state must be a live access token', () => {
     const page = await form(pair.token);
     assert.equal(page.status, 200);
     assert.match(await page.text(), /<input id="nick"/);
-    const code = await authorise(s.url, pair.token, '正常授权');
+    const code = await authorise(s, pair.token, '正常授权');
     assert.equal((await exchange(code, pair.token)).status, 200);
     assert.equal(await nickOf(pair.token), encodeURIComponent('正常授权'));
   });
@@ -160,7 +160,7 @@ describe('the redirect goes to a return address, exactly', () => {
     try {
       const { token } = await other.guest();
       const formOf = (redirect: string) =>
-        fetch(
+        other.fetch(
           `${other.url}/oauth/authorize?${new URLSearchParams({ ...params(token, redirect) })}`,
         );
       assert.equal((await formOf(configured)).status, 200);
@@ -213,7 +213,7 @@ describe("the form's POST comes from the form itself", () => {
 describe('codes', () => {
   test('are single use: a second exchange is refused and the row is gone', async () => {
     const pair = await s.guest();
-    const code = await authorise(s.url, pair.token, '一次性');
+    const code = await authorise(s, pair.token, '一次性');
     assert.equal((await exchange(code, pair.token)).status, 200);
     const again = await exchange(code, pair.token);
     assert.equal(again.status, 400);
@@ -223,8 +223,8 @@ describe('codes', () => {
 
   test('one pending code per state: submitting again replaces the first', async () => {
     const pair = await s.guest();
-    const first = await authorise(s.url, pair.token, '重复提交');
-    const second = await authorise(s.url, pair.token, '重复提交');
+    const first = await authorise(s, pair.token, '重复提交');
+    const second = await authorise(s, pair.token, '重复提交');
     assert.equal(codesOf(pair.token), 1);
     assert.equal((await exchange(first, pair.token)).status, 400);
     assert.equal((await exchange(second, pair.token)).status, 200);
@@ -232,7 +232,7 @@ describe('codes', () => {
 
   test('are pruned with the tokens once past their time', async () => {
     const pair = await s.guest();
-    await authorise(s.url, pair.token, '未使用');
+    await authorise(s, pair.token, '未使用');
     assert.equal(codesOf(pair.token), 1);
     const life = { accessSeconds: 60, refreshSeconds: 600, graceSeconds: 60 };
     pruneTokens(s.db, Date.now() + 4 * 60_000, life);
@@ -249,7 +249,7 @@ describe('the rate limit per client', () => {
       const { token } = await limited.guest();
       const answers = await Promise.all(
         Array.from({ length: 40 }, () =>
-          fetch(`${limited.url}/oauth/authorize`, {
+          limited.fetch(`${limited.url}/oauth/authorize`, {
             method: 'POST',
             redirect: 'manual',
             headers: { 'content-type': 'application/x-www-form-urlencoded' },

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { buildApp, type RegisteredRoute } from '../src/app';
 import { openDatabase } from '../src/db';
 import { readSettings } from '../src/settings';
-import { answerChecks } from './helpers';
+import { INJECTED_ORIGIN, answerChecks, injectingFetch, type Fetch } from './helpers';
 
 type Operation = {
   security?: unknown[];
@@ -12,22 +12,22 @@ type Operation = {
   responses: Record<string, unknown>;
 };
 
-let url: string;
+const url = INJECTED_ORIGIN;
+let fetchHere: Fetch;
 let routes: RegisteredRoute[];
 let close: () => Promise<void>;
 let checks: Awaited<ReturnType<typeof answerChecks>>;
 before(async () => {
   const db = openDatabase(':memory:');
   const built = await buildApp({ settings: readSettings({ DATA_DIR: ':memory:' }), db });
-  await built.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = built.app.server.address();
-  url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  await built.app.ready();
+  fetchHere = injectingFetch(built.app, url);
   routes = built.routes;
   close = async () => {
     await built.app.close();
     db.close();
   };
-  checks = await answerChecks(url);
+  checks = await answerChecks(fetchHere, url);
 });
 after(() => close());
 
@@ -36,7 +36,7 @@ const operation = (method: string, path: string): Operation | undefined =>
 
 describe('the published API document', () => {
   test('is OpenAPI 3.1, served as JSON', async () => {
-    const res = await fetch(`${url}/openapi.json`);
+    const res = await fetchHere(`${url}/openapi.json`);
     assert.equal(res.status, 200);
     assert.match(res.headers.get('content-type') ?? '', /application\/json/);
     assert.match(((await res.json()) as { openapi: string }).openapi, /^3\.1\./);

@@ -185,7 +185,7 @@ describe('claiming an order', () => {
     const goods = s.db
       .prepare('SELECT taobao_goods_id, commission_fen FROM goods WHERE commission_fen > 0 LIMIT 1')
       .get() as { taobao_goods_id: string; commission_fen: number };
-    const bought = await fetch(`${s.url}/tbk/${goods.taobao_goods_id}/orders`, {
+    const bought = await s.fetch(`${s.url}/tbk/${goods.taobao_goods_id}/orders`, {
       method: 'POST',
       redirect: 'manual',
       headers: { origin: s.url },
@@ -194,7 +194,7 @@ describe('claiming an order', () => {
     const shown = new URL(bought.headers.get('location') ?? '', s.url);
     const orderNo = shown.searchParams.get('order') ?? '';
     assert.match(orderNo, /^[1-9]\d{18}$/);
-    const page = await (await fetch(shown)).text();
+    const page = await (await s.fetch(shown)).text();
     assert.ok(page.includes(`<strong>${orderNo}</strong>`), 'the buyer sees the order number');
 
     const buyer = await s.taobaoUser('buyer');
@@ -227,20 +227,20 @@ describe('claiming an order', () => {
     const goods = s.db.prepare('SELECT taobao_goods_id FROM goods LIMIT 1').pluck().get() as string;
     const orders = () => s.db.prepare('SELECT COUNT(*) FROM orders').pluck().get();
     const before = orders();
-    const foreign = await fetch(`${s.url}/tbk/${goods}/orders`, {
+    const foreign = await s.fetch(`${s.url}/tbk/${goods}/orders`, {
       method: 'POST',
       redirect: 'manual',
       headers: { origin: 'http://elsewhere.invalid' },
     });
     assert.equal(foreign.status, 403);
-    const unknown = await fetch(`${s.url}/tbk/nothing/orders`, {
+    const unknown = await s.fetch(`${s.url}/tbk/nothing/orders`, {
       method: 'POST',
       redirect: 'manual',
       headers: { origin: s.url },
     });
     assert.equal(unknown.status, 404);
     assert.equal(orders(), before);
-    const page = await (await fetch(`${s.url}/tbk/${goods}?order=${FIRST}`)).text();
+    const page = await (await s.fetch(`${s.url}/tbk/${goods}?order=${FIRST}`)).text();
     assert.ok(!page.includes(FIRST), 'another goods order is not shown on this page');
   });
 

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { inflateSync } from 'node:zlib';
 import { renderAsync } from '@resvg/resvg-js';
 import sharp from 'sharp';
-import { RenderQueue, QueueFull } from '../src/pictures/queue';
+import { RenderQueue, QueueFull } from '../src/routes/pictures/queue';
 import { PictureCache, acceptsWebp } from '../src/routes/pictures';
 import { goodsSvg, recompressPng } from '../src/seed/pictures';
 import { startTestServer, type TestServer } from './helpers';
@@ -89,7 +89,7 @@ describe('picture routes', () => {
   ];
   for (const [path, size] of routes) {
     test(`${path} is a decodable ${size} × ${size} PNG, cacheable by ETag`, async () => {
-      const res = await fetch(`${s.url}${path}`);
+      const res = await s.fetch(`${s.url}${path}`);
       assert.equal(res.status, 200);
       assert.equal(res.headers.get('content-type'), 'image/png');
       assert.equal(res.headers.get('cache-control'), 'public, max-age=2592000');
@@ -99,7 +99,7 @@ describe('picture routes', () => {
       assert.equal(png.width, size);
       assert.equal(png.height, size);
 
-      const again = await fetch(`${s.url}${path}`, { headers: { 'if-none-match': etag } });
+      const again = await s.fetch(`${s.url}${path}`, { headers: { 'if-none-match': etag } });
       assert.equal(again.status, 304);
       assert.equal(again.headers.get('etag'), etag);
       assert.equal((await again.arrayBuffer()).byteLength, 0);
@@ -108,7 +108,7 @@ describe('picture routes', () => {
 
   test('draws the same picture as the SVG: a filled square goods picture, a round avatar', async () => {
     const goods = decodePng(
-      Buffer.from(await (await fetch(`${s.url}/img/goods/9.png`)).arrayBuffer()),
+      Buffer.from(await (await s.fetch(`${s.url}/img/goods/9.png`)).arrayBuffer()),
     );
     // The gradient covers the whole square; the colours differ from corner to corner.
     for (const [x, y] of [
@@ -119,19 +119,19 @@ describe('picture routes', () => {
     assert.notDeepEqual(pixel(goods, 2, 2), pixel(goods, 397, 397));
 
     const avatar = decodePng(
-      Buffer.from(await (await fetch(`${s.url}/img/avatar/2@3x.png`)).arrayBuffer()),
+      Buffer.from(await (await s.fetch(`${s.url}/img/avatar/2@3x.png`)).arrayBuffer()),
     );
     assert.equal(pixel(avatar, 0, 0)[3], 0, 'outside the disc is transparent');
     assert.equal(pixel(avatar, 72, 72)[3], 255);
 
-    const svg = await fetch(`${s.url}/img/goods/9.svg`);
+    const svg = await s.fetch(`${s.url}/img/goods/9.svg`);
     assert.equal(svg.headers.get('content-type'), 'image/svg+xml');
     assert.match(await svg.text(), /^<svg[^>]+width="400" height="400"/);
   });
 
   test('the density variants are one drawing: 2× scaled down matches 1×', async () => {
     const get = async (p: string) =>
-      decodePng(Buffer.from(await (await fetch(`${s.url}${p}`)).arrayBuffer()));
+      decodePng(Buffer.from(await (await s.fetch(`${s.url}${p}`)).arrayBuffer()));
     const [one, two] = await Promise.all([get('/img/goods/30.png'), get('/img/goods/30@2x.png')]);
     for (const [x, y] of [
       [50, 50],
@@ -145,7 +145,7 @@ describe('picture routes', () => {
   });
 
   test('HEAD answers the headers without a body', async () => {
-    const res = await fetch(`${s.url}/img/goods/2@2x.png`, { method: 'HEAD' });
+    const res = await s.fetch(`${s.url}/img/goods/2@2x.png`, { method: 'HEAD' });
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('content-type'), 'image/png');
   });
@@ -167,15 +167,15 @@ describe('picture routes', () => {
       '/img/avatar/9.png',
       '/img/avatar/..%2F1.png',
     ]) {
-      assert.equal((await fetch(`${s.url}${path}`)).status, 404, path);
+      assert.equal((await s.fetch(`${s.url}${path}`)).status, 404, path);
     }
   });
 
   test('the last picture of each goods is drawn, and a refused address is not kept', async () => {
     for (const path of ['/img/goods/1-3.png', '/img/goods/2-4@2x.png', '/img/goods/3-2.svg']) {
-      assert.equal((await fetch(`${s.url}${path}`)).status, 200, path);
+      assert.equal((await s.fetch(`${s.url}${path}`)).status, 200, path);
     }
-    const missing = await fetch(`${s.url}/img/goods/3-3.png`);
+    const missing = await s.fetch(`${s.url}/img/goods/3-3.png`);
     assert.equal(missing.headers.get('cache-control'), 'no-cache');
   });
 
@@ -202,7 +202,7 @@ describe('picture routes', () => {
       [user.data.photo, 144],
     ] as const;
     for (const [address, size] of addresses) {
-      const res = await fetch(address);
+      const res = await s.fetch(address);
       assert.equal(res.headers.get('content-type'), 'image/png', address);
       assert.equal(decodePng(Buffer.from(await res.arrayBuffer())).width, size, address);
     }
@@ -220,7 +220,7 @@ describe('picture routes', () => {
 
 describe('WebP for browsers', () => {
   const ask = (path: string, accept?: string) =>
-    fetch(`${s.url}${path}`, { headers: accept ? { accept } : {} });
+    s.fetch(`${s.url}${path}`, { headers: accept ? { accept } : {} });
   const browser = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
 
   test('the same address answers WebP to a browser that takes it, PNG otherwise, varying on Accept', async () => {
@@ -242,7 +242,7 @@ describe('WebP for browsers', () => {
     assert.notEqual(webp.headers.get('etag'), png.headers.get('etag'));
 
     const again = await ask('/img/goods/12@2x.png', browser);
-    const cached = await fetch(`${s.url}/img/goods/12@2x.png`, {
+    const cached = await s.fetch(`${s.url}/img/goods/12@2x.png`, {
       headers: { accept: browser, 'if-none-match': again.headers.get('etag') ?? '' },
     });
     assert.equal(cached.status, 304);
@@ -284,7 +284,7 @@ describe('render floods', () => {
     const busy = await startTestServer({ PICTURE_RENDERS: '1', PICTURE_QUEUE: '2' });
     try {
       const answers = await Promise.all(
-        Array.from({ length: 24 }, (_, i) => fetch(`${busy.url}/img/goods/${i + 1}@3x.png`)),
+        Array.from({ length: 24 }, (_, i) => busy.fetch(`${busy.url}/img/goods/${i + 1}@3x.png`)),
       );
       const refused = answers.filter((r) => r.status === 503);
       const drawn = answers.filter((r) => r.status === 200);
@@ -296,7 +296,7 @@ describe('render floods', () => {
       }
       await Promise.all(answers.map((r) => r.arrayBuffer()));
       // Once the line has drained, the refused ones are drawn when asked again.
-      const retry = await fetch(refused[0].url);
+      const retry = await busy.fetch(refused[0].url);
       assert.equal(retry.status, 200);
       assert.equal(retry.headers.get('content-type'), 'image/png');
     } finally {
@@ -308,14 +308,18 @@ describe('render floods', () => {
     const limited = await startTestServer({ PICTURE_RENDERS_PER_MINUTE: '3' });
     try {
       for (const id of [1, 2, 3]) {
-        assert.equal((await fetch(`${limited.url}/img/goods/${id}.png`)).status, 200);
+        assert.equal((await limited.fetch(`${limited.url}/img/goods/${id}.png`)).status, 200);
       }
-      const over = await fetch(`${limited.url}/img/goods/4.png`);
+      const over = await limited.fetch(`${limited.url}/img/goods/4.png`);
       assert.equal(over.status, 429);
       assert.ok(Number(over.headers.get('retry-after')) >= 1);
       assert.equal(over.headers.get('cache-control'), 'no-store');
-      assert.equal((await fetch(`${limited.url}/img/goods/2.png`)).status, 200, 'cached');
-      assert.equal((await fetch(`${limited.url}/img/goods/9.svg`)).status, 200, 'SVG is not drawn');
+      assert.equal((await limited.fetch(`${limited.url}/img/goods/2.png`)).status, 200, 'cached');
+      assert.equal(
+        (await limited.fetch(`${limited.url}/img/goods/9.svg`)).status,
+        200,
+        'SVG is not drawn',
+      );
     } finally {
       await limited.close();
     }

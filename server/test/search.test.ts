@@ -1,13 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { clearDatabase, openDatabase, type Db } from '../src/db';
-import {
-  goodsOrders,
-  goodsPage,
-  insertGoods,
-  MAX_LIST_OFFSET,
-  type GoodsOrder,
-} from '../src/db/goods';
+import { goodsOrders, insertGoods, type GoodsOrder } from '../src/db/goods';
+import { goodsPage, MAX_LIST_OFFSET } from '../src/db/goodsList';
 import { MAX_SEARCH_OFFSET, SORT_AT_MOST } from '../src/db/search';
 import { catalogueRows, seedCatalogue } from '../src/seed';
 import { startTestServer, type TestServer } from './helpers';

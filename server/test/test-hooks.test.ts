@@ -21,7 +21,7 @@ describe('the test hooks answer no page', () => {
   ];
   for (const [what, path] of reads) {
     test(`${what} carries no cross-origin permission`, async () => {
-      const res = await fetch(`${h.url}${path}`, { headers: { origin: PAGE } });
+      const res = await h.fetch(`${h.url}${path}`, { headers: { origin: PAGE } });
       assert.equal(res.status, 200);
       assert.equal(res.headers.get('access-control-allow-origin'), null);
     });
@@ -29,7 +29,7 @@ describe('the test hooks answer no page', () => {
 
   test('a preflight for a hook is not granted', async () => {
     for (const path of ['/__test/reset', '/__test/override', '/__tes%74/requests']) {
-      const res = await fetch(`${h.url}${path}`, {
+      const res = await h.fetch(`${h.url}${path}`, {
         method: 'OPTIONS',
         headers: {
           origin: PAGE,
@@ -43,7 +43,7 @@ describe('the test hooks answer no page', () => {
   });
 
   test('the API still answers such a page', async () => {
-    const res = await fetch(`${h.url}/api/Goods/GetRedGoodsList`, { headers: { origin: PAGE } });
+    const res = await h.fetch(`${h.url}/api/Goods/GetRedGoodsList`, { headers: { origin: PAGE } });
     assert.equal(res.headers.get('access-control-allow-origin'), PAGE);
   });
 });
@@ -57,14 +57,14 @@ describe('the request log', () => {
       { body: { refresh_token: pair.refresh_token }, token: pair.token },
     );
     assert.equal(renewed.code, 0);
-    const code = await authorise(h.url, renewed.data.token, '日志用户');
-    const exchanged = await fetch(
+    const code = await authorise(h, renewed.data.token, '日志用户');
+    const exchanged = await h.fetch(
       `${h.url}/Home/TaobaoOAuth?code=${code}&state=${renewed.data.token}`,
     );
     assert.equal(exchanged.status, 200);
     assert.equal((await h.api('GET', '/User/GetUserInfo', { token: renewed.data.token })).code, 0);
 
-    const text = await (await fetch(`${h.url}/__test/requests`)).text();
+    const text = await (await h.fetch(`${h.url}/__test/requests`)).text();
     const secrets = [pair.token, pair.refresh_token, renewed.data.token, code];
     for (const secret of secrets) assert.ok(!text.includes(secret), 'a credential is in the log');
 
@@ -90,7 +90,7 @@ describe('the request log', () => {
 
   test('keeps the wire’s "null" for no token readable', async () => {
     await h.api('GET', '/User/GetUserInfo', { token: 'null' });
-    const log = (await (await fetch(`${h.url}/__test/requests`)).json()) as {
+    const log = (await (await h.fetch(`${h.url}/__test/requests`)).json()) as {
       authorization: string | null;
     }[];
     assert.equal(log.at(-1)?.authorization, 'BasicAuth null');
@@ -98,7 +98,7 @@ describe('the request log', () => {
 });
 
 const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
-  fetch(`${h.url}${path}`, {
+  h.fetch(`${h.url}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify(body),
@@ -253,13 +253,13 @@ describe('the TEST_CLOCK setting', () => {
           })
         ).data.active_end_date;
       assert.equal(await end(), '2027-01-10 23:59:59');
-      await fetch(`${fixed.url}/__test/clock`, {
+      await fixed.fetch(`${fixed.url}/__test/clock`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ at: '2027-01-11 01:00' }),
       });
       assert.equal(await end(), '2027-01-11 23:59:59');
-      await fetch(`${fixed.url}/__test/reset`, { method: 'POST' });
+      await fixed.fetch(`${fixed.url}/__test/reset`, { method: 'POST' });
       assert.equal(await end(), '2027-01-10 23:59:59');
     } finally {
       await fixed.close();

@@ -46,7 +46,7 @@ describe('names, accounts and nicks refuse characters that hide or reorder text'
 
   test('the authorisation page refuses such a nick and attaches no user', async () => {
     const { token } = await s.guest();
-    await assert.rejects(authorise(s.url, token, '淘宝\u202e用户'), /no redirect: 400/);
+    await assert.rejects(authorise(s, token, '淘宝\u202e用户'), /no redirect: 400/);
     const info = await s.api<{ tbuser: unknown }>('GET', '/User/GetUserInfo', { token });
     assert.equal(info.data.tbuser, null);
   });
@@ -119,7 +119,7 @@ describe('names, accounts and nicks refuse characters that draw as nothing', () 
         (await withdraw('张三', `a${value}@b.cn`)).msg,
         '支付宝账号不能含有控制字符、不可见字符或文字方向控制符',
       );
-      await assert.rejects(authorise(s.url, pair.token, value), /no redirect: 400/);
+      await assert.rejects(authorise(s, pair.token, value), /no redirect: 400/);
     });
   }
 });
@@ -178,7 +178,7 @@ describe('ordinary text still passes, and lengths count characters', () => {
     ]) {
       const env = await s.api('POST', '/User/ModifyUserInfo', { token, body: { nick } });
       assert.equal(env.code, 0, `${nick}: ${env.msg}`);
-      assert.match(await authorise(s.url, token, nick), /^[0-9a-f]{32}$/);
+      assert.match(await authorise(s, token, nick), /^[0-9a-f]{32}$/);
     }
   });
 
@@ -204,7 +204,7 @@ describe('ordinary text still passes, and lengths count characters', () => {
 
   test('an authorisation nick of 32 emoji is accepted', async () => {
     const { token } = await s.guest();
-    const code = await authorise(s.url, token, '😀'.repeat(32));
+    const code = await authorise(s, token, '😀'.repeat(32));
     assert.match(code, /^[0-9a-f]{32}$/);
   });
 });

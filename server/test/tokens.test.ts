@@ -269,8 +269,8 @@ describe('logout', () => {
 
 describe('Taobao authorisation', () => {
   const exchange = async (state: string, nick: string) => {
-    const code = await authorise(s.url, state, nick);
-    const res = await fetch(`${s.url}/Home/TaobaoOAuth?code=${code}&state=${state}`);
+    const code = await authorise(s, state, nick);
+    const res = await s.fetch(`${s.url}/Home/TaobaoOAuth?code=${code}&state=${state}`);
     assert.equal(res.status, 200, await res.text());
   };
   const nickOf = async (token: string) =>
@@ -294,9 +294,9 @@ describe('Taobao authorisation', () => {
 
   test('refuses a state rotated while the user was away authorising, and attaches no one', async () => {
     const state = await s.guest('device-away');
-    const code = await authorise(s.url, state.token, '离开者');
+    const code = await authorise(s, state.token, '离开者');
     const current = await renewed(state);
-    const res = await fetch(`${s.url}/Home/TaobaoOAuth?code=${code}&state=${state.token}`);
+    const res = await s.fetch(`${s.url}/Home/TaobaoOAuth?code=${code}&state=${state.token}`);
     assert.equal(res.status, 400);
     assert.match(await res.text(), /登录状态已失效，请返回App重新打开后再授权/);
     assert.equal(await nickOf(current.token), '');

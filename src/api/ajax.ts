@@ -8,7 +8,7 @@ import { code406, code407, type RenewalCode, type RenewalRequests } from './rene
 import { whenStarted } from './startupGate';
 import { taobaoLogin } from './taobao';
 import { guestTokenBody } from './tokens';
-import type { Method, RequestOptions, TokenPair } from './types';
+import type { GuestTokenRequest, Method, RefreshRequest, RequestOptions, TokenPair } from './types';
 
 const TAOBAO_LOGIN_DELAY_MS = 500;
 
@@ -141,7 +141,7 @@ export const DEL = withMethod('delete');
 
 /** A guest token request; a device that cannot describe itself ends like a failed transport. */
 async function requestGuestToken(control: RequestControl = {}): Promise<Envelope<TokenPair>> {
-  let data: Record<string, unknown>;
+  let data: GuestTokenRequest;
   try {
     data = await guestTokenBody();
   } catch (error) {
@@ -161,7 +161,8 @@ async function requestRefresh(
   } catch (error) {
     return transportFailure(error, control);
   }
-  return ajax<TokenPair>('/token/refresh', { method: 'post', data: { refresh_token } }, control);
+  const data: RefreshRequest = { refresh_token };
+  return ajax<TokenPair>('/token/refresh', { method: 'post', data }, control);
 }
 
 /** The token answer of a guest token request; stores nothing and never fails. */

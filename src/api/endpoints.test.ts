@@ -168,9 +168,8 @@ describe('addWithdrawal', () => {
         const first = seen.filter((r) => r.path === request.path).length === 1;
         return { body: first ? { code, data: null, msg: '' } : { code: 0, data: null, msg: '' } };
       });
-      await expect(addWithdrawal({ money: 1 }, 'application-1')).resolves.toMatchObject({
-        code: 0,
-      });
+      const body = { payment_type: 1, realname: '张三', account_no: '13800000000', money: 1 };
+      await expect(addWithdrawal(body, 'application-1')).resolves.toMatchObject({ code: 0 });
       expect(sent().map((s) => s.request)).toEqual([
         'POST /User/AddWithdrawal',
         renewal,

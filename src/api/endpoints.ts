@@ -6,16 +6,21 @@ import type {
   AccountInfo,
   ClaimAnswer,
   ClaimItem,
+  ClaimRequest,
   GoodsDetailData,
+  GoodsInfoQuery,
   GoodsItem,
   GoodsListQuery,
   HomeGoods,
   Id,
   PageQuery,
+  ProfileRequest,
   ReturnInfo,
+  ReturnInfoQuery,
   ReturnListQuery,
   ReturnRecord,
   ReturnStats,
+  TbkLinkQuery,
   UserInfo,
   WithdrawalRequest,
 } from './types';
@@ -23,7 +28,9 @@ import type {
 export const getHomeGoods = () => GET<HomeGoods>('/Goods/GetRedGoodsList');
 
 export const getGoodsDetail = (goods_id: Id, sup_id: Id) =>
-  GET<GoodsDetailData>('/Goods/GetGoodsInfo', { data: { goods_id, sup_id } });
+  GET<GoodsDetailData>('/Goods/GetGoodsInfo', {
+    data: { goods_id, sup_id } satisfies GoodsInfoQuery,
+  });
 
 export const getGoodsList = ({ page_index, goods_name, order_by, page_size }: GoodsListQuery) =>
   GET<GoodsItem[]>('/Goods/GetGoodsList', {
@@ -32,11 +39,13 @@ export const getGoodsList = ({ page_index, goods_name, order_by, page_size }: Go
       order_by: order_by ?? '',
       page_index,
       page_size: page_size ?? 10,
-    },
+    } satisfies GoodsListQuery,
   });
 
 export const getGenerateTbkLink = (taobao_goods_id: Id) =>
-  GET<{ url: string }>('/Goods/GenerateTbkLink', { data: { taobao_goods_id } });
+  GET<{ url: string }>('/Goods/GenerateTbkLink', {
+    data: { taobao_goods_id } satisfies TbkLinkQuery,
+  });
 
 export const getAccountInfo = () => GET<AccountInfo>('/User/GetAccountInfo');
 
@@ -46,17 +55,24 @@ export const userLogout = () => POST('/User/LoginOut');
 
 export const getReturnList = ({ page_index, status, page_size }: ReturnListQuery) =>
   GET<ReturnRecord[]>('/User/GetReturnList', {
-    data: { status: status ?? -1, page_index, page_size: page_size ?? 10 },
+    data: {
+      status: status ?? -1,
+      page_index,
+      page_size: page_size ?? 10,
+    } satisfies ReturnListQuery,
   });
 
-export const getReturnInfo = (id: Id) => GET<ReturnInfo>('/User/GetReturnInfo', { data: { id } });
+export const getReturnInfo = (id: Id) =>
+  GET<ReturnInfo>('/User/GetReturnInfo', { data: { id } satisfies ReturnInfoQuery });
 
 /** Claims an order the purchase link did not track, by its Taobao order number. */
 export const claimOrder = (order_no: string) =>
-  POST<ClaimAnswer>('/User/ClaimOrder', { data: { order_no } });
+  POST<ClaimAnswer>('/User/ClaimOrder', { data: { order_no } satisfies ClaimRequest });
 
 export const getClaimList = ({ page_index, page_size }: PageQuery) =>
-  GET<ClaimItem[]>('/User/GetClaimList', { data: { page_index, page_size: page_size ?? 10 } });
+  GET<ClaimItem[]>('/User/GetClaimList', {
+    data: { page_index, page_size: page_size ?? 10 } satisfies PageQuery,
+  });
 
 export const getReturnStats = () => GET<ReturnStats>('/User/GetReturnStats');
 
@@ -76,7 +92,8 @@ export const getTbUser = (): Promise<Envelope | undefined> =>
     alibc.getUser((_error, user) => {
       const nick = user?.nick;
       if (typeof nick === 'string' && nick !== '') {
-        resolve(POST('/User/ModifyUserInfo', { data: { nick, photo: user?.avatarUrl } }));
+        const profile: ProfileRequest = { nick, photo: user?.avatarUrl };
+        resolve(POST('/User/ModifyUserInfo', { data: profile }));
       } else resolve(undefined);
     });
   });

@@ -1,7 +1,9 @@
 import { getDeviceInfo, Permissions, requestPermissions } from '@/device';
 
+import type { GuestTokenRequest } from './types';
+
 /** The body of a guest token request: the device and its record, asking for a guest pair. */
-export async function guestTokenBody(): Promise<Record<string, unknown>> {
+export async function guestTokenBody(): Promise<GuestTokenRequest> {
   // The answer is not used: a guest token is asked for whether the permission was granted or not.
   await requestPermissions([Permissions.READ_PHONE_STATE]);
   const info = await getDeviceInfo();

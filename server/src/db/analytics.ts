@@ -1,5 +1,5 @@
 import { prepared, type Db } from '.';
-import type { AnalyticsFrame } from '../routes/hookWire';
+import type { AnalyticsFrame } from '../../../contract/testHooks';
 
 export type Row = [receivedAt: number, guid: string, message: string];
 

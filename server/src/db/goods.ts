@@ -1,5 +1,4 @@
 import { prepared as statement, type Db } from '.';
-import { searchGoods } from './search';
 
 /** One row of the goods table; money in whole fen. */
 export type GoodsRow = {
@@ -59,26 +58,6 @@ export const goodsOrders = {
 export type GoodsOrder = keyof typeof goodsOrders;
 
 export type GoodsPageQuery = { name: string; order: GoodsOrder; limit: number; offset: number };
-
-/**
- * Deepest page of the plain list: an offset re-reads every goods before it, so a page past this
- * many goods is empty, which ends the app's paging.
- */
-export const MAX_LIST_OFFSET = 10_000;
-
-/**
- * One page of the goods list. Without a name the page is read straight off the order's index;
- * a name is a substring search through the search index.
- */
-export function goodsPage(db: Db, { name, order, limit, offset }: GoodsPageQuery): GoodsRow[] {
-  if (name !== '') return searchGoods(db, { name, order, limit, offset });
-  const take = Math.min(limit, MAX_LIST_OFFSET - offset);
-  if (take <= 0) return [];
-  return statement(db, `SELECT * FROM goods ORDER BY ${goodsOrders[order]} LIMIT ? OFFSET ?`).all(
-    take,
-    offset,
-  ) as GoodsRow[];
-}
 
 // The day's pick depends only on the day and the catalogue, which changes only by seeding: it
 // is worked out once a day rather than by reading every goods record at every home visit.

@@ -8,7 +8,14 @@ import {
   View,
 } from 'react-native';
 
-import { addWithdrawal, isOk, newIdempotencyKey, unreachable, type AccountInfo } from '@/api';
+import {
+  addWithdrawal,
+  isOk,
+  newIdempotencyKey,
+  unreachable,
+  type AccountInfo,
+  type WithdrawalRequest,
+} from '@/api';
 import type { RootScreenProps } from '@/navigation';
 import { Icon } from '@/icons';
 import {
@@ -35,11 +42,8 @@ export type WithdrawalComProps = {
   loading?: boolean;
 };
 
-/** One application as sent: its body, and the key that names it to the back-end. */
-type Application = {
-  key: string;
-  body: { payment_type: number; account_no: string; realname: string; money: number };
-};
+/** One application as sent: its body (the app always names the payment type), and its key. */
+type Application = { key: string; body: Required<WithdrawalRequest> };
 
 /** The whole balance is always asked for; the form only collects who gets it. */
 export function WithdrawalCom({ accountInfo, navigation, loading = false }: WithdrawalComProps) {

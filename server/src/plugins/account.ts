@@ -3,7 +3,7 @@ import type { Context } from '../context';
 import { findAccount, type Account } from '../db/accounts';
 import { settleClaims } from '../db/orders';
 import { authenticate } from '../db/tokens';
-import { Codes, refuse } from './envelope';
+import { Codes, refuse } from '../envelope';
 
 declare module 'fastify' {
   interface FastifyRequest {

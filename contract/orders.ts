@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
-import { PAGE_SIZE } from './wire';
+import { PAGE_SIZE } from './api';
 
-/** The requests and answers of order claims and earnings, like those of `wire.ts`. */
+/** The requests and answers of order claims and earnings, like those of `api.ts`. */
 
 const closed = <T extends Parameters<typeof Type.Object>[0]>(properties: T) =>
   Type.Object(properties, { additionalProperties: false });

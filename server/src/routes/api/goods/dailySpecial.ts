@@ -1,7 +1,7 @@
-import type { Context } from '../context';
-import { dailyGoods, goodsByIds, type GoodsRow } from '../db/goods';
-import { localDate } from '../format';
-import { seededRandom } from '../seed';
+import type { Context } from '../../../context';
+import { dailyGoods, goodsByIds, type GoodsRow } from '../../../db/goods';
+import { localDate } from '../../../format';
+import { seededRandom } from '../../../seed';
 
 /** How many goods a day's special holds when no test has fixed it: 5 to 8, drawn with the day. */
 const drawnSize = (random: () => number) => 5 + Math.floor(random() * 4);

@@ -1,13 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import { elapsed } from '../clock';
-import { analyticsStore, rowBytes, type Row } from '../db/analytics';
-import type { Context } from '../context';
-import type { Db } from '../db';
-import { clientKey } from '../limits/clientKey';
-import { ClientRate } from '../limits/rate';
-import { isLoopbackOrigin } from './cors';
-import { refuseRequest } from './hosts';
+import { elapsed } from '../../clock';
+import { analyticsStore, rowBytes, type Row } from '../../db/analytics';
+import type { Context } from '../../context';
+import type { Db } from '../../db';
+import { clientKey } from '../../limits/clientKey';
+import { ClientRate } from '../../limits/rate';
+import { isLoopbackOrigin, refuseRequest } from '../../plugins/hosts';
 
 const GUID_MAX = 128;
 /**

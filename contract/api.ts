@@ -1,10 +1,17 @@
 import { Type, type TSchema } from 'typebox';
-import { NOT_BLANK } from './validation';
 
 /**
- * The API's requests and answers as JSON Schema: the routes check requests against them, the
- * published OpenAPI document is made from them, and the tests hold every answer to them.
+ * The API's requests and answers as JSON Schema, shared by the back-end and the app: the routes
+ * check requests against them, the published OpenAPI document is made from them, the server tests
+ * hold every answer to them, and the app's request types are their static types. Nothing here may
+ * need more than TypeBox: the app's bundles take these types from it.
+ *
+ * Members named `x-…` are the back-end validator's own keywords: its messages and its character
+ * rules, which JSON Schema has no words for.
  */
+
+/** Texts that must hold something besides white space. */
+const NOT_BLANK = '\\S';
 
 type TextOptions = {
   required?: boolean;
@@ -17,7 +24,7 @@ type TextOptions = {
 };
 
 /** A text member: at most `max` characters as a person counts them, none that hides text. */
-const text = (label: string, max: number, o: TextOptions = {}, more: object = {}) =>
+export const text = (label: string, max: number, o: TextOptions = {}, more: object = {}) =>
   Type.String({
     maxLength: max,
     ...(o.required ? { pattern: NOT_BLANK } : {}),
@@ -31,7 +38,7 @@ const text = (label: string, max: number, o: TextOptions = {}, more: object = {}
   });
 
 /** An integer member; in a query it travels as a decimal text. */
-const integer = (minimum: number, maximum: number, fallback?: number, more: object = {}) =>
+export const integer = (minimum: number, maximum: number, fallback?: number, more: object = {}) =>
   Type.Integer({
     minimum,
     maximum,
@@ -235,40 +242,3 @@ export const envelope = <T extends TSchema>(data: T) =>
 
 /** The schema of an answer, as Fastify takes it. */
 export const answers = <T extends TSchema>(data: T) => ({ 200: envelope(data) });
-
-// The browser journeys' test hooks (not part of the published API).
-
-export const OverrideBody = Type.Object({
-  path: text('path', 512, { required: true }),
-  count: Type.Optional(integer(1, 1000, 1)),
-  code: Type.Optional(integer(-1e6, 1e6)),
-  msg: Type.Optional(text('msg', 1000)),
-  data: Type.Optional(Type.Unknown()),
-  status: Type.Optional(integer(100, 599)),
-  body: Type.Optional(text('body', 100000)),
-  contentType: Type.Optional(text('contentType', 100)),
-  delayMs: Type.Optional(integer(0, 120000)),
-});
-
-export const DropBody = Type.Object({
-  path: text('path', 512, { required: true }),
-  count: Type.Optional(integer(1, 1000, 1)),
-});
-
-export const ExpireBody = Type.Object({ token: Type.Optional(text('token', 256)) });
-
-/** A moment for the server's clock: milliseconds, or a local "YYYY-MM-DD HH:mm:ss"; none: the system's. */
-export const ClockBody = Type.Object({
-  at: Type.Optional(Type.Union([Type.Integer(), text('at', 32)])),
-});
-
-/** The day's special: these goods, or the day's own drawn to a size; neither: the day's own. */
-export const DailyPickBody = Type.Object({
-  ids: Type.Optional(Type.Array(integer(1, 10_000_000), { minItems: 1, maxItems: 100 })),
-  size: Type.Optional(integer(1, 100)),
-});
-
-export const SeedReturnsBody = Type.Object({
-  nick: text('nick', 64, { required: true }),
-  count: integer(1, 100000),
-});

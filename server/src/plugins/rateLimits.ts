@@ -1,8 +1,8 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
-import { Refusal } from '../routes/envelope';
+import { Refusal } from '../envelope';
 import type { Settings } from '../settings';
-import { clientKey } from './clientKey';
+import { clientKey } from '../limits/clientKey';
 
 const TOO_MANY_REQUESTS = 429;
 const MINUTE_MS = 60_000;

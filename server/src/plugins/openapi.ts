@@ -1,4 +1,5 @@
-import type { FastifyDynamicSwaggerOptions } from '@fastify/swagger';
+import fastifySwagger, { type FastifyDynamicSwaggerOptions } from '@fastify/swagger';
+import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { projectRoot } from '../settings';
@@ -23,8 +24,7 @@ const withoutMessages = (value: unknown): unknown => {
   );
 };
 
-/** The API under /api as OpenAPI 3.1, served at /openapi.json; the pages and sockets are left out. */
-export const apiDocument: FastifyDynamicSwaggerOptions = {
+const apiDocument: FastifyDynamicSwaggerOptions = {
   openapi: {
     openapi: '3.1.0',
     info: {
@@ -58,3 +58,14 @@ export const apiDocument: FastifyDynamicSwaggerOptions = {
       'openapiObject' in document ? document.openapiObject : document.swaggerObject,
     ) as Document,
 };
+
+/**
+ * The API under /api as OpenAPI 3.1, served at /openapi.json; the pages and sockets are left out.
+ * Registered before the routes, as it collects them as they are added.
+ */
+export async function openapi(app: FastifyInstance): Promise<void> {
+  await app.register(fastifySwagger, apiDocument);
+  app.get('/openapi.json', { schema: { hide: true } }, async (_request, reply) =>
+    reply.header('cache-control', 'no-cache').send(app.swagger()),
+  );
+}

@@ -17,6 +17,12 @@ export const isLoopbackName = (name: string): boolean =>
   /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name) ||
   name === '[::1]';
 
+const LOOPBACK_ORIGIN =
+  /^https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/;
+
+/** Whether an Origin header names a page served from this machine. */
+export const isLoopbackOrigin = (origin: string): boolean => LOOPBACK_ORIGIN.test(origin);
+
 const WILDCARD = new Set(['0.0.0.0', '::', '[::]', '']);
 
 /** Whether the server listens on more than this machine's own addresses. */

@@ -1,19 +1,18 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { parseLocalTime } from '../clock';
-import type { Context } from '../context';
-import { clearDatabase } from '../db';
-import { goodsByIds } from '../db/goods';
-import { expireAccess } from '../db/tokens';
-import { localDateTime } from '../format';
-import { seedCatalogue, seedReturnRecords } from '../seed';
-import { seedOrders } from '../seed/orders';
-import { findTaobaoUserId } from '../db/accounts';
-import { analyticsRows } from '../db/analytics';
-import { flushAnalytics } from './analytics';
-import { readMembersAsSent } from './validation';
-import { dailySpecial } from './dailySpecial';
-import { tokenMark, type HookOverride, type LoggedRequest } from './hookWire';
+import { parseLocalTime } from '../../clock';
+import type { Context } from '../../context';
+import { clearDatabase } from '../../db';
+import { goodsByIds } from '../../db/goods';
+import { expireAccess } from '../../db/tokens';
+import { localDateTime } from '../../format';
+import { seedCatalogue, seedReturnRecords } from '../../seed';
+import { seedOrders } from '../../seed/orders';
+import { findTaobaoUserId } from '../../db/accounts';
+import { analyticsRows } from '../../db/analytics';
+import { flushAnalytics } from '../analytics';
+import { dailySpecial } from '../api/goods/dailySpecial';
+import { readMembersAsSent } from '../../plugins/validation';
 import {
   ClockBody,
   DailyPickBody,
@@ -21,7 +20,10 @@ import {
   ExpireBody,
   OverrideBody,
   SeedReturnsBody,
-} from './wire';
+  type HookOverride,
+  type LoggedRequest,
+} from '../../../../contract/testHooks';
+import { tokenMark } from './tokenMark';
 
 /**
  * Hooks for the browser journeys: canned answers for a path, the request log, the stored analytics,
@@ -29,7 +31,7 @@ import {
  * when the TEST_HOOKS setting is on, and then answering loopback peers only.
  */
 
-export { tokenMark } from './hookWire';
+export { tokenMark } from './tokenMark';
 
 /** Where the hook routes live; their guard sits on this prefix. */
 export const HOOKS_PREFIX = '/__test';

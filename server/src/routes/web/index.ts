@@ -2,10 +2,10 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import type { Context } from '../context';
-import { documentHeaders } from '../pages/headers';
-import { page } from '../pages/layout';
-import { Codes } from './envelope';
+import type { Context } from '../../context';
+import { documentHeaders } from '../../pages/headers';
+import { page } from '../../pages/layout';
+import { Codes } from '../../envelope';
 
 /** Paths that belong to the server itself and never fall back to the app's page. */
 const RESERVED = /^\/(api|ws|img|oauth|__test|app\/zintarapp)(\/|$)/;

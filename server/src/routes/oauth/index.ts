@@ -1,14 +1,14 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { originOf, type Context } from '../context';
-import { attachTaobaoUser } from '../db/accounts';
-import { claimCode, storeCode } from '../db/oauth';
-import { accountOfState, hashToken, revokeAllBut } from '../db/tokens';
-import { authorisationHeaders } from '../pages/headers';
-import { escapeHtml, page } from '../pages/layout';
-import { Refusal } from './envelope';
-import { hidesCharacters, nameForm } from '../text/names';
-import { codePointLength, hasUnsafeCharacters } from './validate';
+import { originOf, type Context } from '../../context';
+import { attachTaobaoUser } from '../../db/accounts';
+import { claimCode, storeCode } from '../../db/oauth';
+import { accountOfState, hashToken, revokeAllBut } from '../../db/tokens';
+import { authorisationHeaders } from '../../pages/headers';
+import { escapeHtml, page } from '../../pages/layout';
+import { Refusal } from '../../envelope';
+import { hidesCharacters, nameForm } from '../../text/names';
+import { codePointLength, hasUnsafeCharacters } from '../../text/characters';
 
 /**
  * A stand-in for Taobao's OAuth 2.0 authorisation: a page that asks which nick to authorise, a

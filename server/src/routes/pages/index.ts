@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { originOf, type Context } from '../context';
-import { privacyPolicy, questions, userAgreement } from '../pages/documents';
-import { faviconSvg } from '../pages/favicon';
-import { documentHeaders } from '../pages/headers';
+import { originOf, type Context } from '../../context';
+import { privacyPolicy, questions, userAgreement } from '../../pages/documents';
+import { faviconSvg } from '../../pages/favicon';
+import { documentHeaders } from '../../pages/headers';
 
 const html = (reply: FastifyReply, body: string) =>
   documentHeaders(reply)

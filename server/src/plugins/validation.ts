@@ -1,8 +1,8 @@
 import Ajv, { type AnySchema, type ErrorObject } from 'ajv';
 import type { FastifyRequest, FastifySchemaCompiler } from 'fastify';
-import { Codes, Refusal } from './envelope';
+import { Codes, Refusal } from '../envelope';
 import { hidesCharacters, nameForm } from '../text/names';
-import { hasUnsafeCharacters } from './validate';
+import { hasUnsafeCharacters } from '../text/characters';
 
 /**
  * How the route schemas are checked and how a failed check reads to the user: the first member
@@ -40,9 +40,6 @@ const RULE_ORDER = [
   'x-json-object',
   'const',
 ];
-
-/** Texts that must hold something besides white space. */
-export const NOT_BLANK = '\\S';
 
 const ajv = new Ajv({
   // Every failure, so the message can follow the members' order rather than the validator's.

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { originOf, type Context } from '../context';
-import { goodsByTaobaoId, type GoodsRow } from '../db/goods';
-import { findOrder, recordPurchase } from '../db/orders';
-import { yuan } from '../format';
-import { clientKey } from '../limits/clientKey';
-import { ClientRate } from '../limits/rate';
-import { escapeHtml } from '../pages/layout';
-import { goodsPicturePath } from '../seed/pictures';
+import { originOf, type Context } from '../../context';
+import { goodsByTaobaoId, type GoodsRow } from '../../db/goods';
+import { findOrder, recordPurchase } from '../../db/orders';
+import { yuan } from '../../format';
+import { clientKey } from '../../limits/clientKey';
+import { ClientRate } from '../../limits/rate';
+import { escapeHtml } from '../../pages/layout';
+import { goodsPicturePath } from '../../seed/pictures';
 
 /** The path of the page an affiliate link of these goods leads to. */
 export const itemPagePath = (taobaoGoodsId: string): string =>

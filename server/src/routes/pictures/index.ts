@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
-import type { Context } from '../context';
-import { pictureCountOf } from '../db/goods';
-import { clientKey } from '../limits/clientKey';
-import { ClientRate } from '../limits/rate';
-import { QueueFull, RenderQueue } from '../pictures/queue';
-import { goodsDepartment } from '../seed';
+import type { Context } from '../../context';
+import { pictureCountOf } from '../../db/goods';
+import { clientKey } from '../../limits/clientKey';
+import { ClientRate } from '../../limits/rate';
+import { QueueFull, RenderQueue } from './queue';
+import { goodsDepartment } from '../../seed';
 import {
   AVATAR_COUNT,
   avatarSvg,
@@ -15,7 +15,7 @@ import {
   rasterWebp,
   type Density,
   type PictureKind,
-} from '../seed/pictures';
+} from '../../seed/pictures';
 
 type Picture = { body: Buffer; type: string; etag: string };
 
