@@ -70,7 +70,11 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/await-thenable': 'error',
       '@typescript-eslint/no-base-to-string': 'error',
-      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      // A reducer sees every action of the app: its default case is the decision for the rest.
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
     },
   },
   // The diagnostic log is written through src/log alone.

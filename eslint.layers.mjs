@@ -17,6 +17,7 @@ export const layers = [
   'icons',
   'assets',
   'storage',
+  'http',
   'config',
   'device',
   'ui',

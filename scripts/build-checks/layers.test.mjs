@@ -204,12 +204,11 @@ const cases = [
     "import { TimerCom, MasonryList } from '@/ui';",
     [],
   ],
-  // The request layer reaches the renewal through the client's response hook; the renewal needs
-  // the token requests, which are made through the request layer.
+  // The request layer renews through the renewal, which is handed the token requests it sends.
   [
-    'the request layer importing the renewal',
-    'src/api/ajax.ts',
-    "import { installRenewal } from './renewal';\nexport const renew = installRenewal;",
+    'the renewal importing the request layer',
+    'src/api/renewal.ts',
+    "import { ajax } from './ajax';\nexport const send = ajax;",
     ['import-x/no-cycle'],
   ],
   // The back-end has no layers, but no circles either: the search reads the goods' orders.

@@ -24,9 +24,11 @@ export function renderFirstFrame(size: { width: number; height: number }): First
   const App = (require('../../src/app/App') as typeof import('../../src/app/App')).default;
   const { APP_COLUMN_WIDTH } =
     require('../../src/style/column') as typeof import('../../src/style/column');
+  const { makeStore } = require('../../src/store') as typeof import('../../src/store');
+  const store = makeStore();
   const Root = () => (
     <ServerContainer location={{ pathname: '/', search: '' }}>
-      <App />
+      <App store={store} />
     </ServerContainer>
   );
   AppRegistry.registerComponent('FirstFrame', () => Root);

@@ -1,9 +1,15 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
 import { makeStore } from '@/store';
-import { commonPointParams } from './commonPointParams';
+
+import { commonPointParams, useCommonPointParams } from './commonPointParams';
 
 describe('commonPointParams', () => {
   it.each([
     ['no user', {}, { User_ID: 0, UserName: '' }],
+    ['no profile at all', undefined, { User_ID: 0, UserName: '' }],
     ['an id of 0', { id: 0 }, { User_ID: 0, UserName: '' }],
     [
       'a user with a percent-encoded nick',
@@ -16,16 +22,23 @@ describe('commonPointParams', () => {
       { User_ID: 0, UserName: 'abc' },
     ],
   ])('with %s', (_case, userInfo, expected) => {
-    makeStore({ user: { userInfo } });
-    expect(commonPointParams()).toEqual(expected);
+    const params = commonPointParams(userInfo);
+    expect(params).toEqual(expected);
+    expect(Object.keys(params)).toEqual(['User_ID', 'UserName']);
   });
 
-  it('reads the store anew at each call, keys in order', () => {
-    makeStore();
-    const before = commonPointParams();
-    makeStore({ user: { userInfo: { id: 5 } } });
-    expect(before).toEqual({ User_ID: 0, UserName: '' });
-    expect(Object.keys(commonPointParams())).toEqual(['User_ID', 'UserName']);
-    expect(commonPointParams().User_ID).toBe(5);
+  it('follows the profile the store holds', () => {
+    const store = makeStore({ user: { userInfo: { id: 5 } } });
+    const wrapper = ({ children }: { children: ReactNode }) =>
+      createElement(Provider, { store, children });
+    const { result } = renderHook(useCommonPointParams, { wrapper });
+    expect(result.current).toEqual({ User_ID: 5, UserName: '' });
+    act(() => {
+      store.dispatch({
+        type: 'SET_USER_INFO',
+        payload: { id: 7, tbuser: { taobao_user_nick: 'abc' } },
+      });
+    });
+    expect(result.current).toEqual({ User_ID: 7, UserName: 'abc' });
   });
 });

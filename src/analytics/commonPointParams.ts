@@ -1,7 +1,21 @@
-import { decodeNick, store } from '@/store';
+import { useMemo } from 'react';
 
-/** The user fields nearly every report carries, as the store holds them right now. */
-export const commonPointParams = (): { User_ID: number | string; UserName: string } => {
-  const userInfo = store.getState().user?.userInfo;
-  return { User_ID: userInfo?.id || 0, UserName: decodeNick(userInfo) };
-};
+import type { UserInfo } from '@/api';
+import { decodeNick, selectUserInfo, useAppSelector } from '@/store';
+
+export type CommonPointParams = { User_ID: number | string; UserName: string };
+
+/** The user fields nearly every report carries, from the profile given. */
+export const commonPointParams = (userInfo: UserInfo | undefined): CommonPointParams => ({
+  User_ID: userInfo?.id || 0,
+  UserName: decodeNick(userInfo),
+});
+
+/**
+ * The common parameters as the store holds the profile: a control drawn with them is drawn
+ * again when the profile changes, so it reports the user it was last drawn with.
+ */
+export function useCommonPointParams(): CommonPointParams {
+  const userInfo = useAppSelector(selectUserInfo);
+  return useMemo(() => commonPointParams(userInfo), [userInfo]);
+}

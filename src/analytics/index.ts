@@ -1,5 +1,6 @@
 export { track, log, flushReports } from './track';
-export { commonPointParams } from './commonPointParams';
+export { commonPointParams, useCommonPointParams } from './commonPointParams';
+export type { CommonPointParams } from './commonPointParams';
 export { pageNames } from './pageNames';
 export { pageStack, replacePageStack } from './pageStack';
 export { EventTouchable, EventTextInput, EventModal } from './controls';

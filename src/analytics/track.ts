@@ -16,6 +16,7 @@ import {
   type ReportType,
 } from './report';
 
+// The page visit of the process now under way: a leave report carries the page it leaves.
 let pageGuid = '';
 // Each report waits for the one before it, so messages queue in the order of the calls even
 // though the stored user name is read asynchronously.

@@ -22,7 +22,7 @@ import {
   type Envelope,
 } from '.';
 import { headerValues, startBackend, type Backend } from './testing/backend';
-import { useNodeFetch } from './testing/nodeFetch';
+import { useNodeFetch } from '@/http/testing/nodeFetch';
 
 jest.mock('expo-secure-store', () => require('@/storage/testing/memorySecureStore'));
 jest.mock('@/ui', () => ({ showFailToast: jest.fn() }));

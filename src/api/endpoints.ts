@@ -1,12 +1,12 @@
 import { alibc } from '@/device';
 
 import { GET, POST } from './ajax';
+import type { Envelope } from './envelope';
 import type {
   AccountInfo,
   ClaimAnswer,
   ClaimItem,
   ClaimRequest,
-  Envelope,
   GoodsDetailData,
   GoodsInfoQuery,
   GoodsItem,

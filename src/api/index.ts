@@ -1,13 +1,7 @@
-import { installRenewal } from './renewal';
-
-// Every request of the app goes through this module, so its loading puts the renewal in place.
-installRenewal();
-
-export { ajax, GET, PUT, POST, DEL } from './ajax';
-export { isOk } from './envelope';
+export { ajax, GET, PUT, POST, DEL, getToken, refreshToken } from './ajax';
+export { isOk, unreachable } from './envelope';
+export type { Envelope, FailedEnvelope, OkEnvelope } from './envelope';
 export { setStartupGate } from './startupGate';
-export { getToken, refreshToken } from './tokens';
-export { code406, code407 } from './renewal';
 export { clearTokenPair, isTokenPair, readRefreshToken, storeTokenPair } from './pair';
 export { newIdempotencyKey } from './idempotency';
 export { taobaoLogin, taobaoAuthorizeUrl } from './taobao';
@@ -32,7 +26,6 @@ export type {
   ClaimAnswer,
   ClaimItem,
   ClaimStatus,
-  Envelope,
   GoodsDetailData,
   GoodsItem,
   GoodsListQuery,

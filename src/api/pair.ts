@@ -18,6 +18,7 @@ const NO_TOKEN_PAIR = '登录状态获取失败，请稍后再试';
  */
 const NO_TOKEN = 'null';
 
+// The one queue every read and write of the stored pair goes through, and the writes it made.
 let queue: Promise<void> = Promise.resolve();
 let generation = 0;
 

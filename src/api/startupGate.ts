@@ -10,6 +10,7 @@ type Gate = () => Promise<void>;
 
 const open: Gate = () => Promise.resolve();
 
+// One gate for every request of the process, filled by the start-up as the app launches.
 let gate: Gate = open;
 
 /** Installs the start-up's gate; none (for tests) opens it again. */

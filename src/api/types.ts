@@ -3,9 +3,6 @@ import type { Static } from 'typebox';
 import type * as Wire from '../../contract/api';
 import type * as Orders from '../../contract/orders';
 
-/** The back-end's answer body; `code` 0 (or "0") is success. */
-export type Envelope<T = unknown> = { code: number | string; data: T; msg: string };
-
 export type Method = 'get' | 'put' | 'post' | 'delete';
 
 export type RequestOptions = {

@@ -63,8 +63,8 @@ const visits = async () =>
 /** Lets transitions and layout settle on the fake clock. */
 const settle = () => act(() => jest.advanceTimersByTimeAsync(1000));
 
-const renderApp = async () => {
-  render(<App />);
+const renderApp = async (store = makeStore()) => {
+  render(<App store={store} />);
   await settle();
 };
 
@@ -82,7 +82,6 @@ beforeEach(() => {
   logged = expectConsole('log');
   resetChannel({ start: false });
   homeTabOptions.current = undefined;
-  makeStore();
 });
 
 afterEach(() => {
@@ -107,7 +106,7 @@ describe('first display', () => {
   });
 
   it('hides the splash screen 3 s after the first display, not before', async () => {
-    render(<App />);
+    render(<App store={makeStore()} />);
     await act(() => jest.advanceTimersByTimeAsync(2999));
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(1));
@@ -217,8 +216,9 @@ describe('headers of the tabs', () => {
   });
 
   it('shows "我的" and the question button on the Mine tab, which opens the question page', async () => {
-    makeStore({ user: { userInfo: { id: 12, tbuser: { taobao_user_nick: 'abc' } } } });
-    await renderApp();
+    await renderApp(
+      makeStore({ user: { userInfo: { id: 12, tbuser: { taobao_user_nick: 'abc' } } } }),
+    );
     fireEvent.press(screen.getByText('我的'));
     await settle();
     expect(screen.getAllByText('我的')).toHaveLength(2);
@@ -292,13 +292,11 @@ describe('the moves the screens make', () => {
     expect(screenNavigation.Welfare).toBe(welfare);
   });
 
-  const result = { account_no: 'a', money: 1, payment_type: 1 };
-
   it('navigateBack to a route goes back to the most recent one the stack holds', async () => {
     await renderApp();
     await navigateFrom('Home', 'Mine');
     await navigateFrom('Mine', 'Withdrawal');
-    await navigateFrom('Withdrawal', 'WithdrawalResult', result);
+    await navigateFrom('Withdrawal', 'WithdrawalResult');
     let held = false;
     await act(async () => {
       held = navigateBack(navigationOf('WithdrawalResult'), 'Mine');
@@ -339,7 +337,7 @@ describe('the moves the screens make', () => {
     fireEvent.press(screen.getByText('我的'));
     await settle();
     await navigateFrom('Mine', 'Withdrawal');
-    await navigateFrom('Withdrawal', 'WithdrawalResult', result);
+    await navigateFrom('Withdrawal', 'WithdrawalResult');
     await navigateFrom('WithdrawalResult', 'Mine');
     expect(pageStack).toEqual(['Home', 'Withdrawal', 'WithdrawalResult', 'Mine']);
   });

@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { UmengPush } from '@/device';
 import * as log from '@/log';
-import { store } from '@/store';
+import type { AppStore } from '@/store';
 import { readNavigationStateWith } from '@/navigation';
 import { ToastHost } from '@/ui';
 import { AppFrame } from './AppFrame';
@@ -51,8 +51,11 @@ const onReady = () => {
   followBrowserHistory(navigationRef);
 };
 
-/** The root: safe area, status bar, store, toasts and the navigation with its page reports. */
-export default function App() {
+/**
+ * The root: safe area, status bar, the app's store (made by the entry, which begins the start-up
+ * with it), toasts and the navigation with its page reports.
+ */
+export default function App({ store }: { store: AppStore }) {
   useOnMount(onFirstDisplay);
   return (
     <AppFrame>

@@ -41,6 +41,7 @@ describe('addresses of the screens', () => {
   });
 
   it.each([
+    '/cashback/withdraw/done',
     '/cashback/withdraw/done?account_no=1&money=999&payment_type=1',
     '/cashback/withdraw/done?money=5',
   ])('%s opens the Mine tab, never a result of its own', (path) => {

@@ -47,6 +47,7 @@ const families: { [F in ScreenFamily]: () => Promise<ScreenFamilies[F]> } = {
   welfare: () => import('@/screens/welfare'),
 };
 
+// One component per screen for the page's life, so a screen's file is fetched once.
 const screens = new Map<string, ComponentType<object>>();
 
 /** The component that draws a screen of the route table: one per screen, fetched on use. */

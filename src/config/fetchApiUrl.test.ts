@@ -3,14 +3,18 @@ import http from 'http';
 import type { AddressInfo } from 'net';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { MAX_ANSWER_BYTES } from '@/http';
+import { useNodeFetch } from '@/http/testing/nodeFetch';
+
 import { fetchApiUrl, prefetchApiUrl } from './fetchApiUrl';
-import { nodeFetch } from './testing/nodeFetch';
 
 type Reply = { status?: number; body: string } | 'hang';
 
 let replies: Reply[] = [];
 let requested: string[] = [];
 let server: http.Server;
+// The platform's fetch the tests send through, kept to be put back after a test wraps it.
+let nodeFetch: typeof fetch;
 let mockOrigin = '';
 
 jest.mock('./settings', () => ({
@@ -31,7 +35,8 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   mockOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  global.fetch = nodeFetch as typeof fetch;
+  useNodeFetch();
+  nodeFetch = global.fetch;
 });
 
 afterAll(() => {
@@ -52,7 +57,7 @@ beforeEach(async () => {
 afterEach(() => {
   const now = Date.now as jest.MockedFunction<typeof Date.now>;
   now.mockRestore?.();
-  global.fetch = nodeFetch as typeof fetch;
+  global.fetch = nodeFetch;
 });
 
 const stored = async () => ({
@@ -120,6 +125,11 @@ it.each<[string, Reply, { apiURL: string; wsURL: string; version: string }]>([
     { apiURL: 'new-api', wsURL: 'new-ws', version: '{"old":"1.0.0"}' },
   ],
   [
+    'a document over the size limit',
+    { body: JSON.stringify({ ...document, pad: 'x'.repeat(MAX_ANSWER_BYTES) }) },
+    { apiURL: 'old-api', wsURL: 'old-ws', version: '{"old":"1.0.0"}' },
+  ],
+  [
     'a JSON null',
     { body: 'null' },
     { apiURL: 'old-api', wsURL: 'old-ws', version: '{"old":"1.0.0"}' },
@@ -171,9 +181,10 @@ describe('a download started as the app loads', () => {
     ];
     // Each download's body, once it has arrived.
     const bodies: Promise<string>[] = [];
-    global.fetch = ((url: string, init?: { signal?: AbortSignal }) => {
+    global.fetch = ((url: string, init?: RequestInit) => {
       const answer = nodeFetch(url, init);
-      bodies.push(answer.then((a) => a.text()));
+      // A copy, so the download reads its own.
+      bodies.push(answer.then((a) => a.clone().text()));
       return answer;
     }) as typeof fetch;
     prefetchApiUrl();

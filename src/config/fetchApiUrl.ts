@@ -1,3 +1,4 @@
+import { send } from '@/http';
 import { persistString } from '@/storage';
 
 import { settings } from './settings';
@@ -17,18 +18,18 @@ const CONFIG_TIMEOUT_MS = 10000;
 
 const fallbackDocument = (): ConfigDocument => ({ apiURL: '', wsURL: '', version: {} });
 
-// The body of the download `prefetchApiUrl` started, kept for the next `fetchApiUrl` to read.
-let early: Promise<string> | undefined;
+// The download `prefetchApiUrl` started, kept for the next `fetchApiUrl` to read: one per start.
+let early: Promise<unknown> | undefined;
 
-const download = (): Promise<string> => {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), CONFIG_TIMEOUT_MS);
-  // The status is not examined: only a body that parses counts.
-  return fetch(`${settings.configHost}${CONFIG_PATH}?t=${Date.now()}`, {
-    signal: controller.signal,
-  })
-    .then((answer) => answer.text())
-    .finally(() => clearTimeout(timer));
+// Sent as the back-end's requests are, so the same size limit holds; the status is not examined:
+// only a body that parses counts.
+const download = async (): Promise<unknown> => {
+  const answer = await send({
+    url: `${settings.configHost}${CONFIG_PATH}?t=${Date.now()}`,
+    timeout: CONFIG_TIMEOUT_MS,
+    anyStatus: true,
+  });
+  return answer.data;
 };
 
 /**
@@ -53,7 +54,10 @@ export async function fetchApiUrl(): Promise<ConfigDocument> {
   const body = early ?? download();
   early = undefined;
   try {
-    const document = JSON.parse(await body) as ConfigDocument;
+    const parsed = await body;
+    // A body that is no JSON arrives as its text.
+    if (typeof parsed !== 'object' || parsed === null) throw new Error('no configuration');
+    const document = parsed as ConfigDocument;
     await persistString('apiURL', document.apiURL);
     await persistString('wsURL', document.wsURL);
     await persistString('version', JSON.stringify(document.version));

@@ -6,6 +6,7 @@ import type { DeviceBasics, DeviceIdentity } from './types';
 // Kept outside the app's own storage keys: it identifies this browser, not the app's state.
 const UNIQUE_ID_KEY = 'morwick.device.uid';
 
+// The id of a browser that refuses storage, made once for the page's life.
 let sessionId: string | undefined;
 
 const randomHex32 = (): string => {

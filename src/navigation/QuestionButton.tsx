@@ -1,17 +1,18 @@
 import { StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { EventTouchable, commonPointParams } from '@/analytics';
+import { EventTouchable, useCommonPointParams } from '@/analytics';
 import { questionPageUrl } from '@/config';
 import { Icon } from '@/icons';
 import { FlexFn, NavBarHeight, colors, rem } from '@/style';
 
 /** The Mine tab's header button to the frequent questions page. */
 export function QuestionButton() {
+  const common = useCommonPointParams();
   const navigation = useNavigation();
   return (
     <EventTouchable
       label="常见问题"
-      params={commonPointParams()}
+      params={common}
       accessibilityRole="button"
       accessibilityLabel="常见问题"
       style={styles.button}

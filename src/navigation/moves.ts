@@ -14,6 +14,7 @@ import type { RootRouteName, RootStackParamList, TabName } from './types';
 type Navigation = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getParent' | 'getState'>;
 type Route = NavigationState['routes'][number];
 
+// Filled by the root for the app's one navigator, as it starts; see the two functions below.
 let forwardMoveListener: (() => void) | undefined;
 let readRootState: (() => NavigationState | undefined) | undefined;
 

@@ -85,7 +85,6 @@ export const rootRoutes: { [N in RootRouteName]: RouteAddress<N> } = {
   Withdrawal: { path: 'cashback/withdraw', title: '提现' },
   WithdrawalResult: {
     path: 'cashback/withdraw/done',
-    parse: { money: Number, payment_type: intParam },
     // Only ever the answer to a submission made in this run, never something an address shows.
     opensInstead: '/mine',
     title: '申请成功',

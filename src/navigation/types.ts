@@ -21,7 +21,8 @@ export type RootStackParamList = {
   GoodsList: { q?: string } | undefined;
   Mine: undefined;
   Withdrawal: undefined;
-  WithdrawalResult: { account_no: string; money: number; payment_type: number };
+  /** The receipt is in the store: the address carries nothing of it. */
+  WithdrawalResult: undefined;
   /** `status`: the tab shown, -1 every record (the default), 0 pending, 1 credited, 3 lapsed. */
   WithdrawalRecord: { status?: number } | undefined;
   WithdrawalProgress: { id: number | string };

@@ -1,3 +1,5 @@
+import type { AppDispatch } from '@/store';
+
 import { logout } from './logout';
 
 // Every step of the flow writes into one mockLog, so the test reads the order they happened in.
@@ -33,12 +35,12 @@ jest.mock('@/storage', () => ({
 jest.mock(
   '@/store',
   () => ({
-    clearUserInfo: jest.fn(() => mockLog.push('clearUserInfo')),
-    clearAccountInfo: jest.fn(() => mockLog.push('clearAccountInfo')),
-    recevieAccountInfo: jest.fn(async () => {
+    clearUserInfo: () => ({ type: 'clearUserInfo' }),
+    clearAccountInfo: () => ({ type: 'clearAccountInfo' }),
+    recevieAccountInfo: () => async () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
       mockLog.push('account reloaded');
-    }),
+    },
   }),
   { virtual: true },
 );
@@ -50,6 +52,10 @@ jest.mock('@/ui', () => ({
   showInfoToast: jest.fn((text: string) => mockLog.push(`toast ${text}`)),
 }));
 
+/** The store's dispatch as the logout uses it: an action is logged by its type, an operation runs. */
+const dispatch = ((action: { type: string } | (() => Promise<void>)) =>
+  typeof action === 'function' ? action() : mockLog.push(action.type)) as unknown as AppDispatch;
+
 beforeEach(() => {
   mockLog.length = 0;
   mockFailWrites = false;
@@ -59,7 +65,7 @@ beforeEach(() => {
 
 describe('logout', () => {
   it('empties the stored pair and the card, takes a new guest pair and reloads the account', async () => {
-    await logout();
+    await logout(dispatch);
     expect(mockLog).toEqual([
       'progress 退出登录中 5000',
       'userLogout',
@@ -79,13 +85,13 @@ describe('logout', () => {
 
   it('accepts the logout code as text', async () => {
     mockAnswers.logout = { code: '0', data: null, msg: '' };
-    await logout();
+    await logout(dispatch);
     expect(mockLog).toContain('toast 已退出登录');
   });
 
   it('leaves tokens and user alone when the server refuses, and lets the toast run out', async () => {
     mockAnswers.logout = { code: 500, data: null, msg: '退出失败' };
-    await logout();
+    await logout(dispatch);
     expect(mockLog).toEqual(['progress 退出登录中 5000', 'userLogout']);
   });
 
@@ -97,7 +103,7 @@ describe('logout', () => {
     'shows the guest with no figures, keeps the emptied pair and hides the progress after %s of the guest token',
     async (_, token) => {
       mockAnswers.token = token;
-      await logout();
+      await logout(dispatch);
       expect(mockLog).toEqual([
         'progress 退出登录中 5000',
         'userLogout',
@@ -115,7 +121,7 @@ describe('logout', () => {
 
   it('still shows the guest, and hides the progress, when the storage fails', async () => {
     mockFailWrites = true;
-    await logout();
+    await logout(dispatch);
     expect(mockLog).toEqual([
       'progress 退出登录中 5000',
       'userLogout',

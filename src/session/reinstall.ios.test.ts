@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { persistString, restoreString } from '@/storage';
 import { FIRST_RUN_MARKER, resetFirstRun } from '@/storage/reinstall.ios';
+import { makeStore } from '@/store';
 
 import { beginAppStartup } from './startup';
 import {
@@ -45,7 +46,7 @@ describe('the first start on iOS', () => {
   it('after a reinstall drops the keychain’s old pair and asks for a guest pair', async () => {
     await launch({});
 
-    await beginAppStartup();
+    await beginAppStartup(makeStore().dispatch);
 
     expect(tokenSteps()).toEqual(['POST /token']);
     expect(await storedPair()).toEqual(['guest-access', 'guest-refresh']);
@@ -58,7 +59,7 @@ describe('the first start on iOS', () => {
   ])('keeps the pair on %s and refreshes it', async (_case, entries) => {
     await launch(entries);
 
-    await beginAppStartup();
+    await beginAppStartup(makeStore().dispatch);
 
     expect(tokenSteps()).toEqual(['POST /token/refresh']);
     expect(await storedPair()).toEqual(['new-access', 'new-refresh']);

@@ -1,12 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { getAccountInfo } from '@/api';
 import { headerValues } from '@/api/testing/backend';
 import { getDeviceInfo } from '@/device';
 import { expectConsole } from '@/log/testing/console';
+import { makeStore, selectHomeGoods, selectStartupView, selectUserInfo } from '@/store';
 
-import { agreeToPrivacy, beginAppStartup, reportHomeFocus, startupView } from './startup';
+import { agreeToPrivacy, beginAppStartup, reportHomeFocus } from './startup';
 import {
   answer,
   answerOnce,
@@ -38,7 +40,14 @@ const TOKEN_STEPS = [GUEST, REFRESH];
 
 beforeAll(startStartupBackend);
 afterAll(stopStartupBackend);
-beforeEach(resetStartupBackend);
+// The store the app would make at its root.
+let appStore = makeStore();
+const startupView = (store: typeof appStore) => selectStartupView(store.getState());
+
+beforeEach(async () => {
+  appStore = makeStore();
+  await resetStartupBackend();
+});
 
 const storedPair = async () => ({
   token: await SecureStore.getItemAsync('token'),
@@ -52,7 +61,7 @@ const authorisationOf = (request: string) =>
 
 /** Launches and waits for Home's two loads, which leave once the pair is stored. */
 const launched = async () => {
-  await beginAppStartup();
+  await beginAppStartup(appStore.dispatch);
   await Promise.all([happened(GOODS), happened(USER)]);
 };
 
@@ -79,6 +88,13 @@ describe('the start-up at launch', () => {
     expect(await storedPair()).toEqual({ token: 'guest-access', refresh_token: 'guest-refresh' });
   });
 
+  it('puts the home data it loads in the store it was begun with', async () => {
+    answer(USER, () => envelope({ id: 7 }));
+    await launched();
+    await waitFor(() => expect(selectUserInfo(appStore.getState())).toEqual({ id: 7 }));
+    expect(selectHomeGoods(appStore.getState())).toEqual({ active_end_date: '', list: [] });
+  });
+
   it.each`
     case                                  | arrange                                                    | step
     ${'nothing stored'}                   | ${async () => undefined}                                   | ${GUEST}
@@ -102,7 +118,7 @@ describe('the start-up at launch', () => {
     let goodsAnswered!: () => void;
     const goodsHeld = new Promise<void>((resolve) => (goodsAnswered = resolve));
     answer(GOODS, () => ({ ...envelope({ active_end_date: '', list: [] }), until: goodsHeld }));
-    await beginAppStartup();
+    await beginAppStartup(appStore.dispatch);
     await happened(USER);
     goodsAnswered();
     expect(only(GOODS, USER)).toEqual([GOODS, USER]);
@@ -112,11 +128,11 @@ describe('the start-up at launch', () => {
     let tokenAnswered!: () => void;
     const tokenHeld = new Promise<void>((resolve) => (tokenAnswered = resolve));
     answer(GUEST, () => ({ ...pair('guest-access', 'guest-refresh'), until: tokenHeld }));
-    const run = beginAppStartup();
-    reportHomeFocus();
+    const run = beginAppStartup(appStore.dispatch);
+    reportHomeFocus(appStore.dispatch);
     const account = getAccountInfo();
     await happened(GUEST);
-    reportHomeFocus();
+    reportHomeFocus(appStore.dispatch);
     tokenAnswered();
     await run;
     await account;
@@ -132,14 +148,14 @@ describe('the start-up at launch', () => {
 describe('Home’s focus', () => {
   it('is the launch’s first focus, then reloads the goods and the user only', async () => {
     await launched();
-    reportHomeFocus();
-    reportHomeFocus();
+    reportHomeFocus(appStore.dispatch);
+    reportHomeFocus(appStore.dispatch);
     await Promise.all([happened(GOODS, 2), happened(USER, 2)]);
     expect(only(CONFIG, ...TOKEN_STEPS)).toEqual([CONFIG, GUEST]);
   });
 
   it('runs the start-up when nothing launched it (a screen test)', async () => {
-    reportHomeFocus();
+    reportHomeFocus(appStore.dispatch);
     await Promise.all([happened(GOODS), happened(USER)]);
     expect(only(CONFIG, GUEST, 'stored token', GOODS)).toEqual([
       CONFIG,
@@ -151,11 +167,11 @@ describe('Home’s focus', () => {
 
   it('between the two writes of the pair reloads, whose goods carry the new token', async () => {
     const releaseToken = holdWrite('token');
-    const run = beginAppStartup();
-    reportHomeFocus();
+    const run = beginAppStartup(appStore.dispatch);
+    reportHomeFocus(appStore.dispatch);
     await happened('writing token');
     // The refresh token is stored: the start-up counts as started, so a focus only reloads.
-    reportHomeFocus();
+    reportHomeFocus(appStore.dispatch);
     releaseToken();
     await run;
     await Promise.all([happened(GOODS, 2), happened(USER, 2)]);
@@ -175,13 +191,13 @@ describe('a start-up that stores no pair', () => {
   `('after $case keeps the stored pair, and the second focus runs it again', async ({ reply }) => {
     await storeEarlierPair();
     answer(REFRESH, () => reply);
-    await beginAppStartup();
+    await beginAppStartup(appStore.dispatch);
     expect(await storedPair()).toEqual({ token: 'old-access', refresh_token: 'old-refresh' });
 
     answer(REFRESH, () => pair('new-access', 'new-refresh'));
     // The launch's run stood for Home's first focus: that focus retries nothing.
-    reportHomeFocus();
-    reportHomeFocus();
+    reportHomeFocus(appStore.dispatch);
+    reportHomeFocus(appStore.dispatch);
     await happened(GOODS);
     expect(only(CONFIG, REFRESH, 'stored token', GOODS)).toEqual([
       CONFIG,
@@ -203,11 +219,11 @@ describe('a start-up that stores no pair', () => {
     // What an earlier configuration left, for a download that brings no document.
     await AsyncStorage.setItem('version', '<html>');
     arrange();
-    await beginAppStartup();
+    await beginAppStartup(appStore.dispatch);
     expect(only(GOODS)).toEqual([]);
 
-    reportHomeFocus();
-    reportHomeFocus();
+    reportHomeFocus(appStore.dispatch);
+    reportHomeFocus(appStore.dispatch);
     await happened(GOODS);
     expect(only(CONFIG)).toHaveLength(2);
     expect(only(...TOKEN_STEPS)).toEqual(retry);
@@ -216,7 +232,7 @@ describe('a start-up that stores no pair', () => {
 
   it('lets a screen’s held request go after the failure, and its next request tries again', async () => {
     answer(GUEST, () => envelope(null, 500, 'no'));
-    const run = beginAppStartup();
+    const run = beginAppStartup(appStore.dispatch);
     await expect(getAccountInfo()).resolves.toMatchObject({ code: 0 });
     await run;
 
@@ -250,14 +266,14 @@ describe('the privacy decision', () => {
       device.channel = channel;
       if (isAgree !== undefined) await AsyncStorage.setItem('isAgree', isAgree);
       await launched();
-      expect(startupView().isAgree).toBe(!shown);
+      expect(startupView(appStore).isAgree).toBe(!shown);
     },
   );
 
   it('does not hold up the pair and the goods while the dialog is showing', async () => {
     device.channel = 'market_yingyongbao';
     await launched();
-    expect(startupView().isAgree).toBe(false);
+    expect(startupView(appStore).isAgree).toBe(false);
     expect(await storedPair()).toEqual({ token: 'guest-access', refresh_token: 'guest-refresh' });
   });
 
@@ -266,20 +282,20 @@ describe('the privacy decision', () => {
     device.channel = 'market_yingyongbao';
     answer(CONFIG, () => config({ market_yingyongbao: '1.0.0' }));
     await launched();
-    expect(startupView()).toEqual({ tabBarVisible: true, isAgree: false });
+    expect(startupView(appStore)).toEqual({ tabBarVisible: true, isAgree: false });
 
     // The table changed since start-up: agreeing must see the new one.
     await AsyncStorage.setItem('version', '{}');
     const agreementWritten = holdWrite('isAgree');
     agreeToPrivacy();
     await happened('writing isAgree');
-    expect(startupView()).toEqual({ tabBarVisible: false, isAgree: false });
+    expect(startupView(appStore)).toEqual({ tabBarVisible: false, isAgree: false });
     expect(warned).not.toHaveBeenCalled();
 
     agreementWritten();
     await happened('stored isAgree');
     await new Promise((resolve) => setImmediate(resolve));
-    expect(startupView()).toEqual({ tabBarVisible: false, isAgree: true });
+    expect(startupView(appStore)).toEqual({ tabBarVisible: false, isAgree: true });
     expect(await AsyncStorage.getItem('isAgree')).toBe('yes');
     expect(warned).toHaveBeenCalledWith('leave privacy cuz agree.');
   });

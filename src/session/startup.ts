@@ -5,13 +5,21 @@ import {
   refreshToken,
   setStartupGate,
   storeTokenPair,
+  unreachable,
   type Envelope,
 } from '@/api';
 import { fetchApiUrl } from '@/config';
 import { getDeviceInfo, PRIVACY_CHANNELS, setIdentifierConsent } from '@/device';
 import * as log from '@/log';
 import { persistString, restoreString } from '@/storage';
-import { recevieHomeGoods, recevieUserInfo, showLastGoods, unreachable } from '@/store';
+import {
+  recevieHomeGoods,
+  recevieUserInfo,
+  showLastGoods,
+  startupDecided,
+  type AppDispatch,
+  type StartupView,
+} from '@/store';
 
 import { checkDemoChannelVersion } from './channelGate';
 import {
@@ -21,35 +29,20 @@ import {
   type StartupEvent,
 } from './startupMachine';
 
-/** What the start-up has decided, for the screens that show it. */
-export type StartupView = {
-  /** Unset until the gate has answered; the bar shows until then. */
-  tabBarVisible: boolean | undefined;
-  /** Starts true so that nothing flashes up before the privacy decision has run. */
-  isAgree: boolean;
-};
-
-const INITIAL_VIEW: StartupView = { tabBarVisible: undefined, isAgree: true };
-
+// One start-up per process: every screen's first request waits on the same run.
 let state = INITIAL_STARTUP;
-let view = INITIAL_VIEW;
 /** The run under way, or the last one. */
 let lastRun: Promise<void> = Promise.resolve();
+// The screens' requests held until the run ends, released together.
 let held: Array<() => void> = [];
-const listeners = new Set<() => void>();
+/** The store of the app the start-up was begun or focused for: its decisions and loads land there. */
+let storeDispatch: AppDispatch | undefined;
 
 const ignore = () => undefined;
 
+/** Tells the screens, through the store, what the start-up has decided. */
 const update = (patch: Partial<StartupView>) => {
-  view = { ...view, ...patch };
-  listeners.forEach((listener) => listener());
-};
-
-export const startupView = (): StartupView => view;
-
-export const subscribeStartup = (listener: () => void): (() => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  storeDispatch?.(startupDecided(patch));
 };
 
 /**
@@ -57,8 +50,8 @@ export const subscribeStartup = (listener: () => void): (() => void) => {
  * fallback values in the store, so a rejection here carries nothing to act on.
  */
 const reloadHomeData = (): void => {
-  recevieHomeGoods().catch(ignore);
-  recevieUserInfo().catch(ignore);
+  storeDispatch?.(recevieHomeGoods()).catch(ignore);
+  storeDispatch?.(recevieUserInfo()).catch(ignore);
 };
 
 /** Shows the bottom tab bar only for the build the configuration names for this channel. */
@@ -90,7 +83,7 @@ const storeStartupTokens = async (): Promise<boolean> => {
   // An empty text would overwrite a usable stored pair with nothing, so it counts as absent.
   if (!isTokenPair(pair)) {
     // Without tokens no goods are asked for; offline, the goods kept from the last success stand in.
-    if (unreachable(answer)) void showLastGoods('home');
+    if (unreachable(answer)) void storeDispatch?.(showLastGoods('home'));
     return false;
   }
   await storeTokenPair(pair, { onRefreshTokenStored: () => dispatch('refreshTokenStored') });
@@ -161,16 +154,22 @@ const whenStarted = (): Promise<void> =>
 
 /**
  * Starts the start-up as the app starts, whichever screen it opens on, and from then on holds
- * the screens' requests while a run is under way. Completes when the run ends.
+ * the screens' requests while a run is under way; the home data it loads goes to the store whose
+ * dispatch it is given. Completes when the run ends.
  */
-export const beginAppStartup = (): Promise<void> => {
+export const beginAppStartup = (dispatchToStore: AppDispatch): Promise<void> => {
+  storeDispatch = dispatchToStore;
   setStartupGate(whenStarted);
   dispatch('launch');
   return lastRun;
 };
 
-/** Home reports each focus; the start-up decides whether it runs, reloads or does nothing. */
-export const reportHomeFocus = (): void => {
+/**
+ * Home reports each focus, with its store's dispatch; the start-up decides whether it runs,
+ * reloads or does nothing.
+ */
+export const reportHomeFocus = (dispatchToStore: AppDispatch): void => {
+  storeDispatch = dispatchToStore;
   dispatch('focus');
 };
 
@@ -182,8 +181,8 @@ export const agreeToPrivacy = (): void => {
 /** Back to a fresh process, the gate open; for tests. */
 export const resetAppStartup = (): void => {
   state = INITIAL_STARTUP;
-  view = INITIAL_VIEW;
   lastRun = Promise.resolve();
+  storeDispatch = undefined;
   release();
   setStartupGate();
 };

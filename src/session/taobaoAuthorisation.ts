@@ -8,6 +8,7 @@ type ReturnHandler = () => void;
 // first return to the app ends it, whether the authorisation completed or not, so a goods detail
 // reached later never opens Taobao unasked.
 let pending = false;
+// The one listener for returns to the app while an authorisation is pending.
 let stopListening: (() => void) | undefined;
 // The open goods detail screens, the one in front last.
 const handlers: ReturnHandler[] = [];

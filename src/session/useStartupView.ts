@@ -1,7 +1,4 @@
-import { useSyncExternalStore } from 'react';
-
-import { startupView, subscribeStartup, type StartupView } from './startup';
+import { selectStartupView, useAppSelector, type StartupView } from '@/store';
 
 /** The start-up's decisions, drawn again whenever one changes. */
-export const useStartupView = (): StartupView =>
-  useSyncExternalStore(subscribeStartup, startupView, startupView);
+export const useStartupView = (): StartupView => useAppSelector(selectStartupView);

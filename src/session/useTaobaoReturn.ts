@@ -1,16 +1,16 @@
 import { useEffect } from 'react';
 
 import { getTbUser } from '@/api';
-import { recevieAccountInfo, recevieUserInfo } from '@/store';
+import { recevieAccountInfo, recevieUserInfo, useAppDispatch, type AppDispatch } from '@/store';
 
 import { onTaobaoReturn } from './taobaoReturn';
 
 /** Sends the Taobao user to the back-end first, so the reloads below already see it. */
-async function fetchTaobaoUser(): Promise<void> {
+async function fetchTaobaoUser(dispatch: AppDispatch): Promise<void> {
   try {
     await getTbUser();
-    await recevieAccountInfo();
-    await recevieUserInfo();
+    await dispatch(recevieAccountInfo());
+    await dispatch(recevieUserInfo());
   } catch {
     // A nick that cannot be decoded is kept out of the store; the card stays as it was.
   }
@@ -19,8 +19,8 @@ async function fetchTaobaoUser(): Promise<void> {
 // The Mine tab and a Mine route can both be mounted; one return to the app is one round.
 let running: Promise<void> | null = null;
 
-function completeTaobaoLogin(): Promise<void> {
-  running ??= fetchTaobaoUser().finally(() => {
+function completeTaobaoLogin(dispatch: AppDispatch): Promise<void> {
+  running ??= fetchTaobaoUser(dispatch).finally(() => {
     running = null;
   });
   return running;
@@ -32,5 +32,9 @@ function completeTaobaoLogin(): Promise<void> {
  * the authorisation where the Taobao SDK announces it.
  */
 export function useTaobaoReturn(): void {
-  useEffect(() => onTaobaoReturn(() => void completeTaobaoLogin(), { everyReturn: true }), []);
+  const dispatch = useAppDispatch();
+  useEffect(
+    () => onTaobaoReturn(() => void completeTaobaoLogin(dispatch), { everyReturn: true }),
+    [dispatch],
+  );
 }

@@ -25,6 +25,7 @@ async function cleanUp(): Promise<void> {
   await AsyncStorage.setItem(FIRST_RUN_MARKER, 'yes');
 }
 
+// The launch's one clean-up, which every reader of the secure store waits for.
 let ready: Promise<void> | undefined;
 
 /** Completes once an earlier install's pair is gone; the clean-up runs once per launch. */

@@ -1,13 +1,18 @@
-import { getAccountInfo, getHomeGoods, getUserInfo, isOk } from '@/api';
+import { getAccountInfo, getHomeGoods, getUserInfo, isOk, unreachable } from '@/api';
 import * as log from '@/log';
 import { persistString } from '@/storage';
 
-import { accountLoadEnded, accountLoadStarted } from './accountFreshness';
-import { GoodsActions, UserActionType, type AppAction } from './actions';
-import { rememberGoods, showLastGoods, unreachable } from './goodsCache';
+import {
+  accountInfoLoaded,
+  setAccountInfo,
+  setHomeGoods,
+  setUserInfo,
+  type AppAction,
+} from './actions';
+import { rememberGoods, showLastGoods } from './goodsCache';
 import { ZERO_ACCOUNT } from './reducers';
 import { decodeNickStrict } from './selectors';
-import { dispatchAction, dispatchThunk, type AppThunk } from './store';
+import type { AppThunk } from './store';
 
 /**
  * Fetches the daily special; a failure stores an empty list with an empty end time. Beside the
@@ -16,9 +21,10 @@ import { dispatchAction, dispatchThunk, type AppThunk } from './store';
 export const initHomeGoods: AppThunk<Promise<void>> = async (dispatch) => {
   const answer = await getHomeGoods();
   const payload = isOk(answer) ? answer.data : { active_end_date: '', list: [] };
-  if (isOk(answer)) void rememberGoods('home', (answer.data as { list?: unknown } | null)?.list);
-  else if (unreachable(answer)) void showLastGoods('home');
-  dispatch({ type: GoodsActions.INITHOOMGOODS, payload });
+  if (isOk(answer)) {
+    void dispatch(rememberGoods('home', (answer.data as { list?: unknown } | null)?.list));
+  } else if (unreachable(answer)) void dispatch(showLastGoods('home'));
+  dispatch(setHomeGoods(payload));
 };
 
 /**
@@ -26,15 +32,15 @@ export const initHomeGoods: AppThunk<Promise<void>> = async (dispatch) => {
  * with, not a copy: a failed load is no account record, and what tells records from it
  * (`isAccountRecord`) must not take its zeros for the user's figures.
  */
-export const loadAccountInfo: AppThunk<Promise<void>> = async (dispatch) => {
-  const started = accountLoadStarted();
+export const loadAccountInfo: AppThunk<Promise<void>> = async (dispatch, getState) => {
+  const started = getState().user?.accountChanges ?? 0;
   const answer = await getAccountInfo();
   if (!isOk(answer)) {
-    dispatch({ type: UserActionType.SET_ACCOUNT_INFO, payload: ZERO_ACCOUNT });
+    dispatch(setAccountInfo(ZERO_ACCOUNT));
     return;
   }
-  accountLoadEnded(started);
-  dispatch({ type: UserActionType.SET_ACCOUNT_INFO, payload: answer.data });
+  dispatch(setAccountInfo(answer.data));
+  dispatch(accountInfoLoaded(started));
 };
 
 /**
@@ -45,39 +51,38 @@ export const loadAccountInfo: AppThunk<Promise<void>> = async (dispatch) => {
 export const loadUserInfo: AppThunk<Promise<void>> = async (dispatch) => {
   const answer = await getUserInfo();
   if (!isOk(answer)) {
-    dispatch({ type: UserActionType.SET_USER_INFO, payload: {} });
+    dispatch(setUserInfo({}));
     return;
   }
   const nick = decodeNickStrict(answer.data);
   // The analytics name need not be stored before the profile is shown.
   persistString('username', nick).catch(() => undefined);
-  dispatch({ type: UserActionType.SET_USER_INFO, payload: answer.data });
+  dispatch(setUserInfo(answer.data));
 };
 
-export const recevieHomeGoods: () => Promise<void> = dispatchThunk(() => initHomeGoods);
+// The operations screens and the start-up dispatch: `dispatch(recevieHomeGoods())` completes once
+// its answer is in the store.
 
-export const recevieAccountInfo: () => Promise<void> = dispatchThunk(() => loadAccountInfo);
+export const recevieHomeGoods = (): AppThunk<Promise<void>> => initHomeGoods;
 
-const fetchUserInfo = dispatchThunk(() => loadUserInfo);
+export const recevieAccountInfo = (): AppThunk<Promise<void>> => loadAccountInfo;
 
 /**
- * Screens call this without handling failures, so a profile refused for its malformed nick
+ * Screens dispatch this without handling failures, so a profile refused for its malformed nick
  * completes normally with a warning; the previous profile stays in the store.
  */
-export async function recevieUserInfo(): Promise<void> {
-  try {
-    await fetchUserInfo();
-  } catch (error) {
-    log.warn(
-      'recevieUserInfo: profile not stored, its Taobao nick is not valid percent-encoding',
-      error,
-    );
-  }
-}
-
-/** Empties the user profile only; the account totals and the stored name stay. */
-export const clearUserInfo = (): AppAction => dispatchAction(UserActionType.CLEAR_USER_INFO)({});
+export const recevieUserInfo =
+  (): AppThunk<Promise<void>> =>
+  async (dispatch): Promise<void> => {
+    try {
+      await dispatch(loadUserInfo);
+    } catch (error) {
+      log.warn(
+        'recevieUserInfo: profile not stored, its Taobao nick is not valid percent-encoding',
+        error,
+      );
+    }
+  };
 
 /** Puts the account totals back to no record at all, as at start: nobody's figures. */
-export const clearAccountInfo = (): AppAction =>
-  dispatchAction(UserActionType.SET_ACCOUNT_INFO)(ZERO_ACCOUNT);
+export const clearAccountInfo = (): AppAction => setAccountInfo(ZERO_ACCOUNT);

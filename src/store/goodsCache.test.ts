@@ -4,15 +4,18 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { Envelope, GoodsItem } from '@/api';
 import { getGoodsList, getHomeGoods } from '@/api';
 
+import { createElement, type ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
 import {
   getGoodsListOrLast,
   readStored,
   rememberGoods,
-  resetShownGoods,
   showLastGoods,
   useLastGoods,
 } from './goodsCache';
 import { recevieHomeGoods } from './fetches';
+import { makeStore, type AppStore } from './store';
 
 jest.mock('@/api', () => ({
   ...jest.requireActual('@/api'),
@@ -38,9 +41,18 @@ const stored = (kind: string, list: unknown, format: unknown = 1) =>
 const envelope = <T>(code: number, data: T): Envelope<T> => ({ code, data, msg: '' });
 const offline = envelope(-9999, '' as unknown as GoodsItem[]);
 
+let store: AppStore;
+
+/** `useLastGoods` of `kind`, drawn under the test's store. */
+const lastGoodsOf = (kind: 'home' | 'page') =>
+  renderHook(() => useLastGoods(kind), {
+    wrapper: ({ children }: { children: ReactNode }) =>
+      createElement(Provider, { store, children }),
+  });
+
 beforeEach(async () => {
   await AsyncStorage.clear();
-  resetShownGoods();
+  store = makeStore();
   jest.mocked(getGoodsList).mockReset();
   jest.mocked(getHomeGoods).mockReset();
 });
@@ -74,7 +86,7 @@ describe('reading what was kept', () => {
 describe('keeping a success', () => {
   it('keeps only what a card draws, within the bound of its kind', async () => {
     const withExtras = cards(25).map((c) => ({ ...c, taobao_user_nick: 'someone', token: 't' }));
-    await rememberGoods('home', withExtras);
+    await store.dispatch(rememberGoods('home', withExtras));
     const text = await AsyncStorage.getItem('lastHomeGoods');
     expect(text).not.toMatch(/someone|token/);
     expect(readStored(text, 'home')).toEqual(cards(20));
@@ -86,7 +98,7 @@ describe('keeping a success', () => {
     ['an address that is no picture', 'javascript:alert(1)', ''],
     ['no address', undefined, ''],
   ])('keeps a card with %s, as the card drew it', async (_, goods_pic, kept) => {
-    await rememberGoods('home', [{ ...card(1), goods_pic }, card(2)]);
+    await store.dispatch(rememberGoods('home', [{ ...card(1), goods_pic }, card(2)]));
     expect(readStored(await AsyncStorage.getItem('lastHomeGoods'), 'home')).toEqual([
       { ...card(1), goods_pic: kept },
       card(2),
@@ -94,31 +106,31 @@ describe('keeping a success', () => {
   });
 
   it('stores an empty success too, so no goods are shown from before it', async () => {
-    await rememberGoods('home', cards(3));
-    await rememberGoods('home', []);
-    await expect(showLastGoods('home')).resolves.toBeNull();
+    await store.dispatch(rememberGoods('home', cards(3)));
+    await store.dispatch(rememberGoods('home', []));
+    await expect(store.dispatch(showLastGoods('home'))).resolves.toBeNull();
   });
 });
 
 describe("the goods list's first page", () => {
   it('is stored on success and stands in, with the notice state, when the back-end is out of reach', async () => {
     jest.mocked(getGoodsList).mockResolvedValueOnce(envelope(0, cards(10)));
-    await getGoodsListOrLast({ page_index: 1, order_by: '' });
+    await store.dispatch(getGoodsListOrLast({ page_index: 1, order_by: '' }));
     await Promise.resolve();
-    const { result } = renderHook(() => useLastGoods('page'));
+    const { result } = lastGoodsOf('page');
     expect(result.current).toBeNull();
 
     jest.mocked(getGoodsList).mockResolvedValueOnce(offline);
     let answer: Envelope<GoodsItem[]> | undefined;
     await act(async () => {
-      answer = await getGoodsListOrLast({ page_index: 1, order_by: '' });
+      answer = await store.dispatch(getGoodsListOrLast({ page_index: 1, order_by: '' }));
     });
     expect(answer?.data).toEqual(cards(10));
     expect(result.current).toEqual(cards(10));
 
     jest.mocked(getGoodsList).mockResolvedValueOnce(envelope(0, cards(4)));
     await act(async () => {
-      await getGoodsListOrLast({ page_index: 1, order_by: '' });
+      await store.dispatch(getGoodsListOrLast({ page_index: 1, order_by: '' }));
     });
     expect(result.current).toBeNull();
   });
@@ -128,14 +140,14 @@ describe("the goods list's first page", () => {
     ['a search', { page_index: 1, order_by: '', goods_name: '杯' }, offline],
     ['a refusal', { page_index: 1, order_by: '' }, envelope(500, null as unknown as GoodsItem[])],
   ])('answers %s as the back-end did', async (_, query, failure) => {
-    await rememberGoods('page', cards(10));
+    await store.dispatch(rememberGoods('page', cards(10)));
     jest.mocked(getGoodsList).mockResolvedValueOnce(failure);
-    await expect(getGoodsListOrLast(query)).resolves.toBe(failure);
+    await expect(store.dispatch(getGoodsListOrLast(query))).resolves.toBe(failure);
   });
 
   it('never stores a search', async () => {
     jest.mocked(getGoodsList).mockResolvedValueOnce(envelope(0, cards(2)));
-    await getGoodsListOrLast({ page_index: 1, order_by: '', goods_name: '杯' });
+    await store.dispatch(getGoodsListOrLast({ page_index: 1, order_by: '', goods_name: '杯' }));
     await Promise.resolve();
     expect(await AsyncStorage.getItem('lastGoodsPage')).toBeNull();
   });
@@ -143,37 +155,37 @@ describe("the goods list's first page", () => {
 
 describe('the daily special', () => {
   it('brings the kept goods up when unreachable, not when refused, and a success puts them away', async () => {
-    const { result } = renderHook(() => useLastGoods('home'));
+    const { result } = lastGoodsOf('home');
     jest
       .mocked(getHomeGoods)
       .mockResolvedValueOnce(
         envelope(0, { active_end_date: '2026-12-24 23:59:59', list: cards(3) }),
       );
-    await act(() => recevieHomeGoods());
+    await act(() => store.dispatch(recevieHomeGoods()));
 
     jest.mocked(getHomeGoods).mockResolvedValueOnce(envelope(500, {}));
-    await act(() => recevieHomeGoods());
+    await act(() => store.dispatch(recevieHomeGoods()));
     expect(result.current).toBeNull();
 
     jest.mocked(getHomeGoods).mockResolvedValueOnce(envelope(-9999, {}));
     await act(async () => {
-      await recevieHomeGoods();
+      await store.dispatch(recevieHomeGoods());
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(result.current).toEqual(cards(3));
 
     jest.mocked(getHomeGoods).mockResolvedValueOnce(envelope(0, { list: cards(1) }));
-    await act(() => recevieHomeGoods());
+    await act(() => store.dispatch(recevieHomeGoods()));
     expect(result.current).toBeNull();
   });
 
   it('does not draw kept goods over a success that came in while they were being read', async () => {
-    await rememberGoods('home', cards(3));
-    const { result } = renderHook(() => useLastGoods('home'));
+    await store.dispatch(rememberGoods('home', cards(3)));
+    const { result } = lastGoodsOf('home');
     let reading: Promise<unknown> = Promise.resolve();
     await act(async () => {
-      reading = showLastGoods('home');
-      await rememberGoods('home', cards(2));
+      reading = store.dispatch(showLastGoods('home'));
+      await store.dispatch(rememberGoods('home', cards(2)));
       await reading;
     });
     await expect(reading).resolves.toBeNull();

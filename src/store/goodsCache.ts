@@ -1,18 +1,15 @@
-import { useSyncExternalStore } from 'react';
-
-import { getGoodsList, isOk } from '@/api';
+import { getGoodsList, isOk, unreachable } from '@/api';
 import type { Envelope, GoodsItem, GoodsListQuery } from '@/api';
 import { persistString, restoreString } from '@/storage';
 import type { StorageKey } from '@/storage';
 
+import { liveGoods, showKeptGoods, type LastGoodsKind } from './actions';
 import { drawnPicture } from './goodsCachePicture';
+import { selectLastGoods, selectLiveAnswers, useAppSelector } from './selectors';
+import type { AppThunk } from './store';
 
-/**
- * The last goods the back-end sent, kept on the device so that a start without network still has
- * something to show. Only the fields a card draws are kept: no user data, nothing to buy from
- * (the detail screen always asks the back-end again).
- */
-export type LastGoodsKind = 'home' | 'page';
+// The last goods the back-end sent, kept on the device. Only the fields a card draws are kept: no
+// user data, nothing to buy from (the detail screen always asks the back-end again).
 
 const KEYS: Record<LastGoodsKind, StorageKey> = { home: 'lastHomeGoods', page: 'lastGoodsPage' };
 
@@ -25,12 +22,6 @@ const MAX_STORED = 64 * 1024;
 const FORMAT = 1;
 
 type Stored = { format: number; kind: LastGoodsKind; list: GoodsItem[] };
-
-const TRANSPORT_FAILURE = -9999;
-
-/** The request never reached the back-end, as opposed to an answer that refused. */
-export const unreachable = (answer: Pick<Envelope, 'code'> | null | undefined): boolean =>
-  answer?.code === TRANSPORT_FAILURE || answer?.code === String(TRANSPORT_FAILURE);
 
 const isText = (value: unknown, max: number): value is string =>
   typeof value === 'string' && value.length <= max;
@@ -119,83 +110,60 @@ export function readStored(text: unknown, kind: LastGoodsKind): GoodsItem[] | nu
   return cards.length === list.length ? cards : null;
 }
 
-// What is drawn from the device right now, per kind; null while the screens show live goods.
-const shown: Record<LastGoodsKind, GoodsItem[] | null> = { home: null, page: null };
-// Bumped by every live answer, so a slow read of the stored goods never covers a newer answer.
-const generation: Record<LastGoodsKind, number> = { home: 0, page: 0 };
-const listeners = new Set<() => void>();
-
-const show = (kind: LastGoodsKind, list: GoodsItem[] | null) => {
-  if (shown[kind] === list) return;
-  shown[kind] = list;
-  for (const listener of listeners) listener();
-};
-
 /** Keeps a successful answer's goods and stops showing the stored ones. */
-export async function rememberGoods(kind: LastGoodsKind, list: unknown): Promise<void> {
-  generation[kind] += 1;
-  show(kind, null);
-  // An empty list is stored too, so goods the back-end no longer offers are not shown later.
-  const cards = cardsOf(list, kind, 'answer');
-  const text = JSON.stringify({ format: FORMAT, kind, list: cards } satisfies Stored);
-  if (text.length > MAX_STORED) return;
-  try {
-    await persistString(KEYS[kind], text);
-  } catch {
-    // A full or failing storage only costs the next offline start its goods.
-  }
-}
-
-/** Shows the goods stored by the last success, if there are any; completes with them. */
-export async function showLastGoods(kind: LastGoodsKind): Promise<GoodsItem[] | null> {
-  const asked = generation[kind];
-  let text: string | null = null;
-  try {
-    text = await restoreString(KEYS[kind], null);
-  } catch {
-    // Unreadable storage is the same as nothing kept.
-  }
-  const list = readStored(text, kind);
-  if (asked !== generation[kind]) return null;
-  show(kind, list);
-  return list;
-}
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
+export const rememberGoods =
+  (kind: LastGoodsKind, list: unknown): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    dispatch(liveGoods(kind));
+    // An empty list is stored too, so goods the back-end no longer offers are not shown later.
+    const cards = cardsOf(list, kind, 'answer');
+    const text = JSON.stringify({ format: FORMAT, kind, list: cards } satisfies Stored);
+    if (text.length > MAX_STORED) return;
+    try {
+      await persistString(KEYS[kind], text);
+    } catch {
+      // A full or failing storage only costs the next offline start its goods.
+    }
   };
-};
+
+/**
+ * Shows the goods stored by the last success, if there are any; completes with them, or with
+ * null when a live answer came while they were read.
+ */
+export const showLastGoods =
+  (kind: LastGoodsKind): AppThunk<Promise<GoodsItem[] | null>> =>
+  async (dispatch, getState) => {
+    const asked = selectLiveAnswers(getState(), kind);
+    let text: string | null = null;
+    try {
+      text = await restoreString(KEYS[kind], null);
+    } catch {
+      // Unreadable storage is the same as nothing kept.
+    }
+    const list = readStored(text, kind);
+    if (asked !== selectLiveAnswers(getState(), kind)) return null;
+    dispatch(showKeptGoods(kind, list, asked));
+    return list;
+  };
 
 /** The stored goods being shown in place of a failed load, or null. */
 export const useLastGoods = (kind: LastGoodsKind): GoodsItem[] | null =>
-  useSyncExternalStore(
-    subscribe,
-    () => shown[kind],
-    () => shown[kind],
-  );
+  useAppSelector((state) => selectLastGoods(state, kind));
 
 /**
  * `getGoodsList`, keeping the whole list's first page: a success is stored, and a first page that
  * cannot reach the back-end is answered with the stored one. A search is never stored or stood in.
  */
-export async function getGoodsListOrLast(query: GoodsListQuery): Promise<Envelope<GoodsItem[]>> {
-  const answer = await getGoodsList(query);
-  if (query.page_index !== 1 || (query.goods_name ?? '') !== '') return answer;
-  if (isOk(answer)) {
-    void rememberGoods('page', answer.data);
-    return answer;
-  }
-  if (!unreachable(answer)) return answer;
-  const last = await showLastGoods('page');
-  return last ? { ...answer, data: last } : answer;
-}
-
-/** Forgets what is shown; for tests, which share one process. */
-export function resetShownGoods(): void {
-  for (const kind of ['home', 'page'] as const) {
-    generation[kind] += 1;
-    show(kind, null);
-  }
-}
+export const getGoodsListOrLast =
+  (query: GoodsListQuery): AppThunk<Promise<Envelope<GoodsItem[]>>> =>
+  async (dispatch) => {
+    const answer = await getGoodsList(query);
+    if (query.page_index !== 1 || (query.goods_name ?? '') !== '') return answer;
+    if (isOk(answer)) {
+      void dispatch(rememberGoods('page', answer.data));
+      return answer;
+    }
+    if (!unreachable(answer)) return answer;
+    const last = await dispatch(showLastGoods('page'));
+    return last ? { ...answer, data: last } : answer;
+  };

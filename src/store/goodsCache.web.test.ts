@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { GoodsItem } from '@/api';
 
 import { readStored, rememberGoods } from './goodsCache';
+import { makeStore } from './store';
 
 const card = (goods_pic: string): GoodsItem => ({
   id: 1,
@@ -27,7 +28,7 @@ describe('kept goods in the browser', () => {
     ['an address with a host', 'https://cdn.example/a.png', 'https://cdn.example/a.png'],
     ['an address that is no picture', 'data:text/html,<b>x</b>', ''],
   ])('keep %s as the picture element resolved it', async (_, address, kept) => {
-    await rememberGoods('page', [card(address)]);
+    await makeStore().dispatch(rememberGoods('page', [card(address)]));
     expect(readStored(await AsyncStorage.getItem('lastGoodsPage'), 'page')).toEqual([card(kept)]);
   });
 

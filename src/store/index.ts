@@ -1,4 +1,4 @@
-export { store, makeStore, dispatchAction, dispatchThunk } from './store';
+export { makeStore, useAppDispatch, useAppStore } from './store';
 export type { AppDispatch, AppStore, AppThunk, PreloadedRootState } from './store';
 export {
   initHomeGoods,
@@ -7,14 +7,29 @@ export {
   recevieHomeGoods,
   recevieAccountInfo,
   recevieUserInfo,
-  clearUserInfo,
   clearAccountInfo,
 } from './fetches';
-export { accountInfoNeedsLoad, markAccountInfoStale } from './accountFreshness';
-export { cardOf, getGoodsListOrLast, showLastGoods, unreachable, useLastGoods } from './goodsCache';
-export type { LastGoodsKind } from './goodsCache';
-export { UserActionType, GoodsActions, BATCHED_ACTIONS, INIT_STATE } from './actions';
-export type { AppAction } from './actions';
+export { cardOf, getGoodsListOrLast, showLastGoods, useLastGoods } from './goodsCache';
+export {
+  UserActionType,
+  GoodsActions,
+  BATCHED_ACTIONS,
+  INIT_STATE,
+  batchActions,
+  clearHomeGoods,
+  clearUserInfo,
+  initState,
+  setKeptGoods,
+  startupDecided,
+  markAccountInfoStale,
+  markRecordsChanged,
+  withdrawalAccepted,
+  withdrawalShown,
+  setAccountInfo,
+  setHomeGoods,
+  setUserInfo,
+} from './actions';
+export type { AppAction, KeptKind, LastGoodsKind, StartupView, WithdrawalReceipt } from './actions';
 export {
   selectUserInfo,
   selectAccountInfo,
@@ -24,6 +39,11 @@ export {
   isLoggedIn,
   isAuthorised,
   isAccountRecord,
+  accountInfoNeedsLoad,
+  selectWithdrawalReceipt,
+  selectStartupView,
+  selectKeptGoods,
+  selectRecordsChanges,
 } from './selectors';
 export { ZERO_ACCOUNT } from './reducers';
-export type { RootState, UserState, GoodsState } from './reducers';
+export type { RootState, UserState, GoodsState, StartupState } from './reducers';

@@ -1,8 +1,9 @@
 import { useSelector } from 'react-redux';
 
-import type { AccountInfo, HomeGoods, UserInfo } from '@/api';
+import type { AccountInfo, GoodsItem, HomeGoods, UserInfo } from '@/api';
 
-import { ZERO_ACCOUNT, type RootState } from './reducers';
+import type { KeptKind, LastGoodsKind, StartupView, WithdrawalReceipt } from './actions';
+import { ZERO_ACCOUNT, initialStartup, type RootState } from './reducers';
 
 const EMPTY_USER: UserInfo = Object.freeze({});
 const EMPTY_HOME_GOODS: HomeGoods = Object.freeze({});
@@ -23,8 +24,34 @@ export const selectAccountInfo = (state: RootState): AccountInfo =>
  */
 export const isAccountRecord = (account: AccountInfo): boolean => account !== ZERO_ACCOUNT;
 
+/** True when the state holds no account record of this run that is still current. */
+export const accountInfoNeedsLoad = (state: RootState): boolean =>
+  (state.user?.accountStale ?? false) || !isAccountRecord(selectAccountInfo(state));
+
+/** The withdrawal accepted in this run whose result screen has not been left yet, if any. */
+export const selectWithdrawalReceipt = (state: RootState): WithdrawalReceipt | null =>
+  state.user?.withdrawalReceipt ?? null;
+
 export const selectHomeGoods = (state: RootState): HomeGoods =>
   recordOr(state.goods?.homeGoodsList, EMPTY_HOME_GOODS);
+
+/** How often the cash-back records changed behind the lists in this run. */
+export const selectRecordsChanges = (state: RootState): number => state.user?.recordsChanges ?? 0;
+
+/** The goods kept on the device being shown in place of a failed load, or null. */
+export const selectLastGoods = (state: RootState, kind: LastGoodsKind): GoodsItem[] | null =>
+  state.goods?.lastGoods[kind] ?? null;
+
+/** Live answers of the kind so far. */
+export const selectLiveAnswers = (state: RootState, kind: LastGoodsKind): number =>
+  state.goods?.liveAnswers[kind] ?? 0;
+
+/** The kept list of `kind`, newest first; null until it has been read from the device. */
+export const selectKeptGoods = (state: RootState, kind: KeptKind): GoodsItem[] | null =>
+  state.goods?.kept[kind] ?? null;
+
+/** What the start-up has decided so far. */
+export const selectStartupView = (state: RootState): StartupView => state.startup ?? initialStartup;
 
 export const useAppSelector = useSelector.withTypes<RootState>();
 

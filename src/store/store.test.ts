@@ -10,8 +10,6 @@ import {
   UserActionType,
   clearUserInfo,
   decodeNick,
-  dispatchAction,
-  dispatchThunk,
   isAuthorised,
   isLoggedIn,
   loadUserInfo,
@@ -22,12 +20,16 @@ import {
   selectAccountInfo,
   selectHomeGoods,
   selectUserInfo,
-  store,
+  accountInfoNeedsLoad,
+  markAccountInfoStale,
+  type AppAction,
+  type AppStore,
   type RootState,
 } from '.';
 
 jest.mock('@/api', () => ({
   isOk: jest.requireActual('@/api/envelope').isOk,
+  unreachable: jest.requireActual('@/api/envelope').unreachable,
   getHomeGoods: jest.fn(),
   getAccountInfo: jest.fn(),
   getUserInfo: jest.fn(),
@@ -37,6 +39,21 @@ jest.mock('@/storage', () => ({ persistString: jest.fn(async () => undefined) })
 const answer = <T>(code: number | string, data: T, msg = ''): Envelope<T> => ({ code, data, msg });
 const failure = answer(-9999, '', 'Network Error');
 
+/** The user slice beside its records in a store that has seen no withdrawal. */
+const fresh = {
+  accountStale: false,
+  accountChanges: 0,
+  withdrawalReceipt: null,
+  recordsChanges: 0,
+};
+/** The goods slice beside the daily special before any goods were loaded. */
+const noKeptGoods = {
+  lastGoods: { home: null, page: null },
+  liveAnswers: { home: 0, page: 0 },
+  kept: { favourites: null, history: null },
+};
+/** The start-up's decisions before it has made any. */
+const undecided = { tabBarVisible: undefined, isAgree: true };
 const account = { balance: 12.5, return_money: 3, return_count: 2, wait_return_money: 1 };
 const zeros = { balance: 0, return_money: 0, return_count: 0, wait_return_money: 0 };
 const profile: UserInfo = {
@@ -55,36 +72,42 @@ const item: GoodsItem = {
 };
 const home: HomeGoods = { active_end_date: '2024-05-01 00:00:00', list: [item] };
 
+/** An action of a type none of the app's creators makes, such as a library's own. */
+const foreign = (type: string) => ({ type, payload: { userInfo: {} } }) as unknown as AppAction;
+
+let store: AppStore;
+
 beforeEach(() => {
   jest.clearAllMocks();
-  makeStore();
+  store = makeStore();
 });
 
 describe('reducers', () => {
   const initial: RootState = {
-    user: { userInfo: {}, accountInfo: zeros },
-    goods: { homeGoodsList: {} },
+    user: { ...fresh, userInfo: {}, accountInfo: zeros },
+    goods: { ...noKeptGoods, homeGoodsList: {} },
+    startup: undecided,
   };
 
   it('starts from the initial values', () => {
     expect(store.getState()).toEqual(initial);
   });
 
-  it.each<[string, { type: string; payload?: unknown }, RootState]>([
+  it.each<[string, AppAction, RootState]>([
     [
       'SET_ACCOUNT_INFO',
       { type: UserActionType.SET_ACCOUNT_INFO, payload: account },
-      { ...initial, user: { userInfo: {}, accountInfo: account } },
+      { ...initial, user: { ...fresh, userInfo: {}, accountInfo: account } },
     ],
     [
       'SET_USER_INFO',
       { type: UserActionType.SET_USER_INFO, payload: profile },
-      { ...initial, user: { userInfo: profile, accountInfo: zeros } },
+      { ...initial, user: { ...fresh, userInfo: profile, accountInfo: zeros } },
     ],
     [
       'INITHOOMGOODS',
       { type: GoodsActions.INITHOOMGOODS, payload: home },
-      { ...initial, goods: { homeGoodsList: home } },
+      { ...initial, goods: { ...noKeptGoods, homeGoodsList: home } },
     ],
   ])('%s replaces its one path with the payload as received', (_type, action, expected) => {
     const before = store.getState();
@@ -99,7 +122,7 @@ describe('reducers', () => {
   it('leaves the root identical for a type no reducer knows', () => {
     store.dispatch({ type: UserActionType.SET_USER_INFO, payload: profile });
     const before = store.getState();
-    store.dispatch({ type: 'SOMETHING_ELSE', payload: { userInfo: {} } });
+    store.dispatch(foreign('SOMETHING_ELSE'));
     expect(store.getState()).toBe(before);
   });
 
@@ -107,7 +130,7 @@ describe('reducers', () => {
     store.dispatch({ type: UserActionType.SET_ACCOUNT_INFO, payload: account });
     store.dispatch({ type: UserActionType.SET_USER_INFO, payload: profile });
     store.dispatch({ type: UserActionType.CLEAR_USER_INFO, payload: profile });
-    expect(store.getState().user).toEqual({ userInfo: {}, accountInfo: account });
+    expect(store.getState().user).toEqual({ ...fresh, userInfo: {}, accountInfo: account });
   });
 
   it('CLEAR empties the home goods before and after they were set, and the user slice ignores it', () => {
@@ -144,7 +167,7 @@ describe('reducers', () => {
     expect(selectUserInfo(empty)).toEqual({});
     expect(selectAccountInfo(empty)).toEqual(zeros);
     expect(selectHomeGoods(empty)).toEqual({});
-    store.dispatch({ type: 'ANY' });
+    store.dispatch(foreign('ANY'));
     expect(store.getState()).toEqual(initial);
   });
 });
@@ -157,7 +180,7 @@ describe('fetch operations', () => {
     ['transport failure', failure, { active_end_date: '', list: [] }],
   ])('recevieHomeGoods on %s', async (_case, reply, stored) => {
     jest.mocked(getHomeGoods).mockResolvedValue(reply as Envelope<HomeGoods>);
-    await recevieHomeGoods();
+    await store.dispatch(recevieHomeGoods());
     expect(selectHomeGoods(store.getState())).toEqual(stored);
   });
 
@@ -167,7 +190,7 @@ describe('fetch operations', () => {
     ['transport failure', failure, zeros],
   ])('recevieAccountInfo on %s', async (_case, reply, stored) => {
     jest.mocked(getAccountInfo).mockResolvedValue(reply as Envelope<typeof account>);
-    await recevieAccountInfo();
+    await store.dispatch(recevieAccountInfo());
     expect(selectAccountInfo(store.getState())).toEqual(stored);
   });
 
@@ -181,7 +204,7 @@ describe('fetch operations', () => {
     });
     jest.mocked(getUserInfo).mockResolvedValue(answer(0, profile));
 
-    await recevieUserInfo();
+    await store.dispatch(recevieUserInfo());
 
     expect(selectUserInfo(store.getState())).toBe(profile);
     expect(persistString).toHaveBeenCalledWith('username', '小明');
@@ -190,7 +213,7 @@ describe('fetch operations', () => {
 
   it('writes the empty text for a profile without tbuser', async () => {
     jest.mocked(getUserInfo).mockResolvedValue(answer(0, { id: 3 }));
-    await recevieUserInfo();
+    await store.dispatch(recevieUserInfo());
     expect(persistString).toHaveBeenCalledWith('username', '');
     expect(selectUserInfo(store.getState())).toEqual({ id: 3 });
   });
@@ -198,7 +221,7 @@ describe('fetch operations', () => {
   it('stores an empty profile and keeps the stored name when the fetch fails', async () => {
     store.dispatch({ type: UserActionType.SET_USER_INFO, payload: profile });
     jest.mocked(getUserInfo).mockResolvedValue(failure as unknown as Envelope<UserInfo>);
-    await recevieUserInfo();
+    await store.dispatch(recevieUserInfo());
     expect(selectUserInfo(store.getState())).toEqual({});
     expect(persistString).not.toHaveBeenCalled();
   });
@@ -210,7 +233,7 @@ describe('fetch operations', () => {
     jest.mocked(getUserInfo).mockResolvedValue(malformed);
 
     await expect(store.dispatch(loadUserInfo)).rejects.toThrow(URIError);
-    await expect(recevieUserInfo()).resolves.toBeUndefined();
+    await expect(store.dispatch(recevieUserInfo())).resolves.toBeUndefined();
 
     expect(selectUserInfo(store.getState())).toBe(profile);
     expect(persistString).not.toHaveBeenCalled();
@@ -221,42 +244,74 @@ describe('fetch operations', () => {
   it('clearUserInfo empties the profile at once and keeps the account totals', () => {
     store.dispatch({ type: UserActionType.SET_ACCOUNT_INFO, payload: account });
     store.dispatch({ type: UserActionType.SET_USER_INFO, payload: profile });
-    expect(clearUserInfo()).toEqual({ type: 'CLEAR_USER_INFO', payload: {} });
-    expect(store.getState().user).toEqual({ userInfo: {}, accountInfo: account });
+    expect(store.dispatch(clearUserInfo())).toEqual({ type: 'CLEAR_USER_INFO', payload: {} });
+    expect(store.getState().user).toEqual({ ...fresh, userInfo: {}, accountInfo: account });
+  });
+});
+
+describe('account freshness', () => {
+  /** A load of the account whose answer the test hands over when it likes. */
+  const heldLoad = (reply: Envelope<typeof account>) => {
+    let answer!: () => void;
+    jest
+      .mocked(getAccountInfo)
+      .mockReturnValueOnce(new Promise((resolve) => (answer = () => resolve(reply))));
+    const load = store.dispatch(recevieAccountInfo());
+    return async () => {
+      answer();
+      await load;
+    };
+  };
+
+  it('needs a load before any record, and none after one', async () => {
+    expect(accountInfoNeedsLoad(store.getState())).toBe(true);
+    await heldLoad(answer(0, account))();
+    expect(accountInfoNeedsLoad(store.getState())).toBe(false);
+  });
+
+  it.each<[string, boolean, Envelope<typeof account>, boolean]>([
+    ['a load started after the mark', false, answer(0, account), false],
+    ['a load started before the mark', true, answer(0, account), true],
+    ['a failed load started after the mark', false, failure, true],
+  ])('after a withdrawal, %s leaves a load needed: %p', async (_, before, reply, needed) => {
+    await heldLoad(answer(0, account))();
+    const early = before ? heldLoad(reply) : undefined;
+    store.dispatch(markAccountInfoStale());
+    expect(accountInfoNeedsLoad(store.getState())).toBe(true);
+    await (early ?? heldLoad(reply))();
+    expect(accountInfoNeedsLoad(store.getState())).toBe(needed);
   });
 });
 
 describe('store operations', () => {
-  it('dispatchAction returns the action it dispatched', () => {
-    const setAccount = dispatchAction(UserActionType.SET_ACCOUNT_INFO);
-    expect(setAccount(account)).toEqual({ type: 'SET_ACCOUNT_INFO', payload: account });
-    expect(selectAccountInfo(store.getState())).toBe(account);
-  });
-
-  it('dispatchThunk hands the deferred operation the store and returns its result', () => {
-    const readBalance = dispatchThunk(
-      (extra: number) => (_dispatch, getState) => selectAccountInfo(getState()).balance + extra,
-    );
+  it('hands a deferred operation its own dispatch and state, and returns its result', () => {
     store.dispatch({ type: UserActionType.SET_ACCOUNT_INFO, payload: account });
-    expect(readBalance(1)).toBe(13.5);
+    const readBalance = store.dispatch<number>(
+      (_dispatch, getState) => selectAccountInfo(getState()).balance + 1,
+    );
+    expect(readBalance).toBe(13.5);
   });
 
-  it('makeStore fills a partial preloaded state and becomes the store the operations reach', () => {
+  it('makeStore fills a partial preloaded state, and each store is a store of its own', () => {
     const made = makeStore({ user: { userInfo: profile } });
     expect(made.getState()).toEqual({
-      user: { userInfo: profile, accountInfo: zeros },
-      goods: { homeGoodsList: {} },
+      user: { ...fresh, userInfo: profile, accountInfo: zeros },
+      goods: { ...noKeptGoods, homeGoodsList: {} },
+      startup: undecided,
     });
-    clearUserInfo();
+    made.dispatch(clearUserInfo());
     expect(selectUserInfo(made.getState())).toEqual({});
-    expect(store.getState()).toBe(made.getState());
+    store.dispatch({ type: UserActionType.SET_USER_INFO, payload: profile });
+    expect(selectUserInfo(made.getState())).toEqual({});
   });
 
   it.each([null, 'text', [1]])('selectors read a stored %p as the empty value', (stored) => {
     const made = makeStore();
-    made.dispatch({ type: UserActionType.SET_USER_INFO, payload: stored });
-    made.dispatch({ type: UserActionType.SET_ACCOUNT_INFO, payload: stored });
-    made.dispatch({ type: GoodsActions.INITHOOMGOODS, payload: stored });
+    // What a server may send in place of the records: the payloads are stored as received.
+    const received = stored as never;
+    made.dispatch({ type: UserActionType.SET_USER_INFO, payload: received });
+    made.dispatch({ type: UserActionType.SET_ACCOUNT_INFO, payload: received });
+    made.dispatch({ type: GoodsActions.INITHOOMGOODS, payload: received });
     expect(selectUserInfo(made.getState())).toEqual({});
     expect(selectAccountInfo(made.getState())).toEqual(zeros);
     expect(selectHomeGoods(made.getState())).toEqual({});

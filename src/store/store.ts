@@ -1,66 +1,47 @@
+import { useDispatch, useStore } from 'react-redux';
 import { applyMiddleware, legacy_createStore, type Store } from 'redux';
-import { thunk, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
+import { withExtraArgument, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
 
-import { resetAccountFreshness } from './accountFreshness';
 import type { AppAction } from './actions';
 import {
   batchingReducer,
   initialGoods,
+  initialStartup,
   initialUser,
   type GoodsState,
   type RootState,
+  type StartupState,
   type UserState,
 } from './reducers';
 
 export type AppDispatch = ThunkDispatch<RootState, undefined, AppAction>;
-export type AppStore = Omit<Store<RootState, AppAction>, 'dispatch'> & { dispatch: AppDispatch };
+export type AppStore = Store<RootState, AppAction> & { dispatch: AppDispatch };
 /** A deferred operation: the store calls it with its own dispatch and state reader. */
 export type AppThunk<R> = ThunkAction<R, RootState, undefined, AppAction>;
 
 /** A preloaded state may name only the fields it cares about; the rest start at their initial values. */
-export type PreloadedRootState = { user?: Partial<UserState>; goods?: Partial<GoodsState> };
+export type PreloadedRootState = {
+  user?: Partial<UserState>;
+  goods?: Partial<GoodsState>;
+  startup?: Partial<StartupState>;
+};
 
-const createAppStore = (preloaded?: PreloadedRootState): AppStore => {
+/**
+ * A new store. The app makes one at its root, which the provider hands to every screen and the
+ * start-up is given; a test makes its own.
+ */
+export function makeStore(preloaded?: PreloadedRootState): AppStore {
   const state: RootState | undefined = preloaded && {
     user: { ...initialUser, ...preloaded.user },
     goods: { ...initialGoods, ...preloaded.goods },
+    startup: { ...initialStartup, ...preloaded.startup },
   };
-  return legacy_createStore(batchingReducer, state, applyMiddleware(thunk)) as unknown as AppStore;
-};
-
-let current: AppStore = createAppStore();
-
-/**
- * A fresh store, for tests. It also becomes the store that `store` and the operations of this
- * module reach, so what a screen under test fetches lands in the store it is rendered with.
- */
-export function makeStore(preloaded?: PreloadedRootState): AppStore {
-  resetAccountFreshness();
-  current = createAppStore(preloaded);
-  return current;
+  const thunk = withExtraArgument<RootState, AppAction, undefined>(undefined);
+  return legacy_createStore(batchingReducer, state, applyMiddleware(thunk));
 }
 
-const observableKey: string | symbol =
-  (typeof Symbol === 'function' && Symbol.observable) || '@@observable';
+/** The provider's dispatch, which takes the store's actions and its deferred operations. */
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 
-/** The app's single store. */
-export const store: AppStore = {
-  dispatch: ((action: Parameters<AppDispatch>[0]) => current.dispatch(action)) as AppDispatch,
-  getState: () => current.getState(),
-  subscribe: (listener) => current.subscribe(listener),
-  replaceReducer: (next) => current.replaceReducer(next),
-  [observableKey]: () =>
-    (current as unknown as Partial<Record<string | symbol, () => unknown>>)[observableKey]?.(),
-} as AppStore;
-
-/** An operation that dispatches an action of `type` with the payload it is given, and returns the action. */
-export const dispatchAction =
-  (type: string) =>
-  (payload?: unknown): AppAction =>
-    store.dispatch({ type, payload });
-
-/** An operation that dispatches the deferred operation `maker` makes and returns its result. */
-export const dispatchThunk =
-  <A extends unknown[], R>(maker: (...args: A) => AppThunk<R>) =>
-  (...args: A): R =>
-    store.dispatch(maker(...args));
+/** The provider's store, for an operation that reads the state at the moment it runs. */
+export const useAppStore = useStore.withTypes<AppStore>();

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { UserActionType, decodeNick, makeStore, selectUserInfo, store, useAppSelector } from '.';
+import { UserActionType, decodeNick, makeStore, selectUserInfo, useAppSelector } from '.';
 
 jest.mock('@/api', () => ({ isOk: jest.fn() }));
 jest.mock('@/storage', () => ({ persistString: jest.fn() }));
@@ -12,8 +12,8 @@ function Nick() {
   return <Text>{decodeNick(user) || '游客'}</Text>;
 }
 
-it('redraws a reader of the shared store when its value is replaced', () => {
-  makeStore();
+it("redraws a reader of the provider's store when its value is replaced", () => {
+  const store = makeStore();
   render(
     <Provider store={store}>
       <Nick />

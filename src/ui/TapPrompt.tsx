@@ -9,6 +9,7 @@ export type TapPromptOptions = TapRequest;
 
 type Shown = TapPromptOptions & { id: number };
 
+// One prompt for the whole page, asked for from below the store (the device layer's link opening).
 let shown: Shown | null = null;
 let nextId = 1;
 const listeners = new Set<() => void>();

@@ -4,9 +4,10 @@ import { useLatest } from './useLatest';
 
 /**
  * What a page request answers. `data` absent (undefined or null) is a refusal; a list is the page;
- * anything else (the '' of a transport failure, or a malformed body) counts as an empty page.
+ * anything else (the '' of a transport failure, or a malformed body) counts as an empty page. A
+ * failed answer's `data` may be anything.
  */
-export type PageAnswer<T> = { data?: T[] | null | '' };
+export type PageAnswer<T> = { data?: T[] | null | '' } | { data?: unknown };
 
 /** `loadFirst` and `loadNext` keep their identity for the list's life. */
 export type PagedList<T> = {

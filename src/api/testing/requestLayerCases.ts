@@ -9,11 +9,12 @@ import { persistString, restoreString } from '@/storage';
 import { clearSecureStore } from '@/storage/testing/memorySecureStore';
 import { showFailToast } from '@/ui';
 import { alibc, getDeviceInfo } from '@/device';
+import * as client from '@/http/client';
+import { ANSWER_TOO_LARGE, MAX_ANSWER_BYTES, REQUEST_TOO_LARGE } from '@/http';
+import { useNodeFetch } from '@/http/testing/nodeFetch';
 
 import { DEL, GET, getToken, POST, PUT, refreshToken, taobaoAuthorizeUrl } from '..';
-import { ANSWER_TOO_LARGE, http, MAX_ANSWER_BYTES, REQUEST_TOO_LARGE } from '../http';
 import { closedPort, headerValues, startBackend, type Backend, type SeenRequest } from './backend';
-import { useNodeFetch } from './nodeFetch';
 
 // The layer's own texts for an answer that is no envelope and for a renewal that got no pair.
 const UNREADABLE_ANSWER = '服务器返回的内容无法识别';
@@ -473,10 +474,7 @@ describe('token recovery of the token requests', () => {
 
   it('gives every request of a recovery, the retry included, the 30 s time-out', async () => {
     const timeouts: [string | undefined, number | undefined][] = [];
-    const spy = http.interceptors.request.use((config) => {
-      timeouts.push([config.url?.slice(backend.origin.length), config.timeout]);
-      return config;
-    });
+    const sent = jest.spyOn(client, 'send');
     try {
       await persistString('refresh_token', 'r-old');
       const first = (request: SeenRequest, seen: SeenRequest[]) =>
@@ -487,8 +485,11 @@ describe('token recovery of the token requests', () => {
         request.path === '/token/refresh' ? pair('t-new', 'r-new') : first(request, seen),
       );
       await GET('/x');
+      for (const [config] of sent.mock.calls) {
+        timeouts.push([config.url?.slice(backend.origin.length), config.timeout]);
+      }
     } finally {
-      http.interceptors.request.eject(spy);
+      sent.mockRestore();
     }
     expect(timeouts).toEqual([
       ['/x', 30000],

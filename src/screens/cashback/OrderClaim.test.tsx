@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { claimOrder } from '@/api';
+import { selectRecordsChanges } from '@/store';
 import { renderWithProviders } from '@/test';
 
 import { OrderClaim } from './OrderClaim';
-import { recordsVersion } from './recordsChanged';
 
 // renderWithProviders hands the screen its navigation and route.
 const injected = {} as { navigation: never; route: never };
@@ -51,13 +51,12 @@ describe('the order claim form', () => {
       .mockResolvedValue(
         answer({ data: { order_no: '3618204957731046825', status, status_text: text } as never }),
       );
-    const before = recordsVersion();
-    open();
+    const { store } = open();
     submit(' 3618204957731046825 ');
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByText(note)).toBeTruthy();
     expect(claimOrder).toHaveBeenCalledWith('3618204957731046825');
-    expect(recordsVersion() - before).toBe(reloads);
+    expect(selectRecordsChanges(store.getState())).toBe(reloads);
   });
 
   it.each([

@@ -3,13 +3,12 @@ import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-nativ
 
 import { claimOrder, isOk, type ClaimStatus } from '@/api';
 import type { RootScreenProps } from '@/navigation';
-import { markAccountInfoStale } from '@/store';
+import { markAccountInfoStale, markRecordsChanged, useAppDispatch } from '@/store';
 import { NavBarHeight, colors, rem } from '@/style';
 import { asyncPress, showBusy } from '@/ui';
 
 import { checkOrderNumber } from './orderNumber';
 import { primaryButton } from './primaryButton';
-import { markRecordsChanged } from './recordsChanged';
 
 /** What each answer means for the user, under the answer itself. */
 const NEXT_STEP: Record<ClaimStatus, string> = {
@@ -69,6 +68,7 @@ function ClaimsButton({ onPress }: { onPress: () => void }) {
  * never sent; nothing typed is kept.
  */
 export function OrderClaim({ navigation }: RootScreenProps<'OrderClaim'>) {
+  const dispatch = useAppDispatch();
   const [typed, setTyped] = useState('');
   const [outcome, setOutcome] = useState<Outcome | null>(null);
 
@@ -100,9 +100,9 @@ export function OrderClaim({ navigation }: RootScreenProps<'OrderClaim'>) {
     const text = typeof res.data.status_text === 'string' ? res.data.status_text : '';
     setOutcome({ kind: 'answered', status, text: text || STATUS_TEXT[status] });
     if (status === 'found') {
-      markRecordsChanged();
+      dispatch(markRecordsChanged());
       // The pending total has grown on the server.
-      markAccountInfoStale();
+      dispatch(markAccountInfoStale());
     }
   };
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { addWithdrawal, getAccountInfo, type AccountInfo, type Envelope } from '@/api';
+import { selectWithdrawalReceipt } from '@/store';
 import { renderWithProviders } from '@/test';
 import { showBusy, showInfoToast } from '@/ui';
 
@@ -97,13 +98,16 @@ describe('withdrawal form', () => {
   );
 
   it('covers the wait with the busy overlay and opens the result on acceptance', async () => {
-    const { navigation, currentRoute } = renderForm(3);
+    const { navigation, currentRoute, store } = renderForm(3);
     fill('张三', '1380');
     fireEvent.press(screen.getByText('申请提现'));
     expect(showBusy).toHaveBeenCalledWith('申请中', { ms: 5000, color: '#CCCCCC' });
     await waitFor(() => expect(currentRoute()?.name).toBe('WithdrawalResult'));
     expect(hideBusy).toHaveBeenCalledTimes(1);
-    expect(navigation.navigate).toHaveBeenCalledWith('WithdrawalResult', {
+    // The receipt is kept in memory; the result's route carries none of it.
+    expect(navigation.navigate).toHaveBeenCalledWith('WithdrawalResult');
+    expect(currentRoute()?.params).toBeUndefined();
+    expect(selectWithdrawalReceipt(store.getState())).toEqual({
       account_no: '1380',
       money: 3,
       payment_type: 1,
@@ -214,7 +218,7 @@ describe('one application per press sequence', () => {
   ])('after %s, the next press for the same payee', async (_, first, retried) => {
     mockedAdd.mockResolvedValueOnce(first);
     jest.mocked(getAccountInfo).mockResolvedValue(accountAnswer(0));
-    const { navigation } = renderForm(3);
+    const { navigation, store } = renderForm(3);
     fill('张三', '1380');
     press();
     await waitFor(() => expect(hideBusy).toHaveBeenCalledTimes(1));
@@ -230,7 +234,8 @@ describe('one application per press sequence', () => {
       expect(screen.getByText('  ¥0.00', { includeHiddenElements: true })).toBeTruthy();
       expect(two).toEqual(one);
       // Accepted (or answered again as accepted), it is the amount first asked for that went.
-      expect(navigation.navigate).toHaveBeenCalledWith('WithdrawalResult', {
+      expect(navigation.navigate).toHaveBeenCalledWith('WithdrawalResult');
+      expect(selectWithdrawalReceipt(store.getState())).toEqual({
         account_no: '1380',
         money: 3,
         payment_type: 1,

@@ -7,12 +7,12 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { useStore } from 'react-redux';
 
 import {
   addWithdrawal,
   isOk,
   newIdempotencyKey,
+  unreachable,
   type AccountInfo,
   type WithdrawalRequest,
 } from '@/api';
@@ -23,8 +23,8 @@ import {
   markAccountInfoStale,
   recevieAccountInfo,
   selectAccountInfo,
-  unreachable,
-  type RootState,
+  useAppStore,
+  withdrawalAccepted,
 } from '@/store';
 import { colors, rem } from '@/style';
 import { asyncPress, showBusy, showInfoToast } from '@/ui';
@@ -32,7 +32,6 @@ import { asyncPress, showBusy, showInfoToast } from '@/ui';
 import { twoDecimals } from './format';
 import { primaryButton } from './primaryButton';
 import { useAccountRecord } from './useAccountRecord';
-import { recordWithdrawal } from './withdrawalReceipt';
 
 type Navigation = RootScreenProps<'Withdrawal'>['navigation'];
 
@@ -50,7 +49,7 @@ type Application = { key: string; body: Required<WithdrawalRequest> };
 export function WithdrawalCom({ accountInfo, navigation, loading = false }: WithdrawalComProps) {
   const [realname, setRealname] = useState('');
   const [accountNo, setAccountNo] = useState('');
-  const reduxStore = useStore<RootState>();
+  const reduxStore = useAppStore();
   // Set from the press to the answer: a press meanwhile is part of the same sequence.
   const applying = useRef(false);
   // Sent, but no answer came (a lost one, a time-out): the back-end may have made it.
@@ -64,7 +63,8 @@ export function WithdrawalCom({ accountInfo, navigation, loading = false }: With
    * withdrawal may have changed it; none when it cannot be loaded.
    */
   const nextApplication = async (): Promise<Application | null> => {
-    if (accountInfoNeedsLoad(reduxStore.getState())) await recevieAccountInfo();
+    if (accountInfoNeedsLoad(reduxStore.getState()))
+      await reduxStore.dispatch(recevieAccountInfo());
     const last = unanswered.current;
     if (last && last.body.account_no === accountNo && last.body.realname === realname) return last;
     if (accountInfoNeedsLoad(reduxStore.getState())) return null;
@@ -94,18 +94,18 @@ export function WithdrawalCom({ accountInfo, navigation, loading = false }: With
       if (unreachable(res)) {
         unanswered.current = application;
         // The money may be gone: the balance shown is loaded again before it is asked for.
-        markAccountInfoStale();
+        reduxStore.dispatch(markAccountInfoStale());
         return;
       }
       // Any answer settles the application: a refusal leaves the next press a new one.
       unanswered.current = null;
       if (isOk(res)) {
         const { account_no, money, payment_type } = application.body;
-        const receipt = { account_no, money, payment_type };
-        recordWithdrawal(receipt);
+        // The receipt stays in memory: the result's address carries none of it.
+        reduxStore.dispatch(withdrawalAccepted({ account_no, money, payment_type }));
         // The balance is gone on the server: every way back to this form loads the new one.
-        markAccountInfoStale();
-        navigation.navigate('WithdrawalResult', receipt);
+        reduxStore.dispatch(markAccountInfoStale());
+        navigation.navigate('WithdrawalResult');
       }
     } finally {
       busy.hide();

@@ -2,10 +2,11 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
-import { EventTouchable, commonPointParams } from '@/analytics';
+import { EventTouchable, useCommonPointParams } from '@/analytics';
 import type { ReturnRecord } from '@/api';
 import type { RootScreenProps } from '@/navigation';
 import { Icon } from '@/icons';
+import { selectRecordsChanges, useAppStore } from '@/store';
 import { NavBarHeight, colors, rem } from '@/style';
 import {
   EmptyState,
@@ -19,7 +20,6 @@ import {
 import { orEmpty, pictureUri } from './format';
 import { hiddenPane } from './hiddenPane';
 import { RECORD_TABS, recordStatusOf, type RecordStatus } from './recordTabs';
-import { recordsVersion } from './recordsChanged';
 import { getReturnPage } from './returnPage';
 
 type Props = RootScreenProps<'WithdrawalRecord'>;
@@ -135,6 +135,7 @@ function StatusTabs({
   current: RecordStatus;
   onSelect: (status: RecordStatus) => void;
 }) {
+  const common = useCommonPointParams();
   return (
     <View style={styles.tabs} accessibilityRole="tablist">
       {RECORD_TABS.map((tab) => {
@@ -144,7 +145,7 @@ function StatusTabs({
             key={tab.status}
             // Only a change of tab is reported; pressing the tab already shown is none.
             label={selected ? undefined : '切换订单状态'}
-            params={commonPointParams()}
+            params={common}
             accessibilityRole="tab"
             aria-selected={selected}
             style={styles.tab}
@@ -169,11 +170,12 @@ export function WithdrawalRecord({ navigation, route }: Props) {
   if (!opened.includes(current)) setOpened([...opened, current]);
 
   // Records the user claimed while away show when the screen is back in front.
-  const [reloadKey, setReloadKey] = useState(recordsVersion);
+  const store = useAppStore();
+  const [reloadKey, setReloadKey] = useState(() => selectRecordsChanges(store.getState()));
   useFocusEffect(
     useCallback(() => {
-      setReloadKey(recordsVersion());
-    }, []),
+      setReloadKey(selectRecordsChanges(store.getState()));
+    }, [store]),
   );
 
   useLayoutEffect(() => {

@@ -1,23 +1,20 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { selectWithdrawalReceipt } from '@/store';
 import { renderWithProviders } from '@/test';
 
 import { WithdrawalResult } from './WithdrawalResult';
-import { recordWithdrawal } from './withdrawalReceipt';
 
 // renderWithProviders hands the screen its navigation and route.
 const injected = {} as { navigation: never; route: never };
 
 type Figures = { account_no: string; money: number; payment_type: number };
 
-/** The result of a submission the form recorded, opened with the parameters it navigates with. */
-function renderResult(
-  submitted: Figures | null,
-  params: Figures | undefined = submitted ?? undefined,
-) {
-  if (submitted) recordWithdrawal(submitted);
+/** The result screen over a store that holds the receipt of an accepted submission, or none. */
+function renderResult(withdrawalReceipt: Figures | null) {
   return renderWithProviders(<WithdrawalResult {...injected} />, {
-    route: { name: 'WithdrawalResult', params },
+    route: { name: 'WithdrawalResult' },
+    state: { user: { withdrawalReceipt } },
   });
 }
 
@@ -47,21 +44,17 @@ describe('withdrawal result', () => {
     expect(currentRoute()?.params).toEqual({ screen: 'MineStack' });
   });
 
-  it('shows the submission, never figures of its own parameters', () => {
-    renderResult(
-      { account_no: '1380', money: 3, payment_type: 1 },
-      { account_no: '9999', money: 999, payment_type: 1 },
-    );
-    expect(screen.getByText('￥3')).toBeTruthy();
-    expect(screen.queryByText('￥999')).toBeNull();
-  });
-
-  it('leads to the Mine tab when opened without a submission, or a second time', () => {
-    const figures = { account_no: '1380', money: 3, payment_type: 1 };
-    renderResult(figures).unmount();
-    const { currentRoute } = renderResult(null, figures);
+  it('leads to the Mine tab when opened without a submission', () => {
+    const { currentRoute } = renderResult(null);
     expect(screen.queryByText('提现申请成功')).toBeNull();
     expect(currentRoute()?.name).toBe('Home');
     expect(currentRoute()?.params).toEqual({ screen: 'MineStack' });
+  });
+
+  it('forgets the submission once left, so it is never shown a second time', () => {
+    const { store, unmount } = renderResult({ account_no: '1380', money: 3, payment_type: 1 });
+    expect(selectWithdrawalReceipt(store.getState())).not.toBeNull();
+    unmount();
+    expect(selectWithdrawalReceipt(store.getState())).toBeNull();
   });
 });

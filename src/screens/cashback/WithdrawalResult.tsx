@@ -3,10 +3,10 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { navigateBack, type RootScreenProps } from '@/navigation';
 import { Icon } from '@/icons';
+import { selectWithdrawalReceipt, useAppDispatch, useAppStore, withdrawalShown } from '@/store';
 import { colors, rem } from '@/style';
 
 import { primaryButton } from './primaryButton';
-import { currentWithdrawal, forgetWithdrawal } from './withdrawalReceipt';
 
 /** Alipay is the only channel the form offers; anything else is the other payout channel. */
 export function channelName(paymentType: number): string {
@@ -19,15 +19,20 @@ export function channelName(paymentType: number): string {
  * nothing to confirm: the Mine tab shows instead.
  */
 export function WithdrawalResult({ navigation }: RootScreenProps<'WithdrawalResult'>) {
-  // Read, not taken, while drawing: a drawing may be discarded and made again.
-  const [receipt] = useState(currentWithdrawal);
+  // The receipt the screen opened with, read from the store and not taken while drawing (a
+  // drawing may be discarded and made again); it is forgotten there when the screen is left.
+  const store = useAppStore();
+  const [receipt] = useState(() => selectWithdrawalReceipt(store.getState()));
+  const dispatch = useAppDispatch();
   useEffect(() => {
     if (!receipt) {
       navigateBack(navigation, 'MineStack');
       return undefined;
     }
-    return () => forgetWithdrawal(receipt);
-  }, [navigation, receipt]);
+    return () => {
+      dispatch(withdrawalShown(receipt));
+    };
+  }, [navigation, receipt, dispatch]);
   // Back to the Mine screen the form was opened from, with the form and this page gone from the
   // stack, so that going back never shows a finished application again: the root route `Mine`
   // where the channel has no tab bar, else the Mine tab.

@@ -1,6 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { useStore } from 'react-redux';
 
 import type { AccountInfo } from '@/api';
 import {
@@ -8,7 +7,7 @@ import {
   recevieAccountInfo,
   selectAccountInfo,
   useAppSelector,
-  type RootState,
+  useAppStore,
 } from '@/store';
 
 export type AccountRecord = { accountInfo: AccountInfo; loading: boolean };
@@ -20,7 +19,7 @@ export type AccountRecord = { accountInfo: AccountInfo; loading: boolean };
  */
 export function useAccountRecord(): AccountRecord {
   const accountInfo = useAppSelector(selectAccountInfo);
-  const reduxStore = useStore<RootState>();
+  const reduxStore = useAppStore();
   const [loading, setLoading] = useState(() => accountInfoNeedsLoad(reduxStore.getState()));
 
   useFocusEffect(
@@ -33,7 +32,7 @@ export function useAccountRecord(): AccountRecord {
       setLoading(true);
       // A failed load stores zeros, which is then what the screen shows, as Mine does.
       const done = () => focused && setLoading(false);
-      recevieAccountInfo().then(done, done);
+      reduxStore.dispatch(recevieAccountInfo()).then(done, done);
       return () => {
         focused = false;
       };

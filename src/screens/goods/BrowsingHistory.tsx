@@ -2,6 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { RootScreenProps } from '@/navigation';
+import { useAppDispatch } from '@/store';
 import { FlexFn, FontFn, colors, hitSlop, rem } from '@/style';
 import { PopupDialog } from '@/ui';
 
@@ -46,6 +47,7 @@ function DialogButton({
 
 /** The goods details opened last, newest first; emptied only after the user confirms. */
 export function BrowsingHistory({ navigation }: RootScreenProps<'BrowsingHistory'>) {
+  const dispatch = useAppDispatch();
   const items = useKeptGoods('history');
   const [asking, setAsking] = useState(false);
   const hasItems = (items?.length ?? 0) > 0;
@@ -71,7 +73,7 @@ export function BrowsingHistory({ navigation }: RootScreenProps<'BrowsingHistory
               primary
               onPress={() => {
                 close();
-                void clearKept('history');
+                void dispatch(clearKept('history'));
               }}
             />
           </View>

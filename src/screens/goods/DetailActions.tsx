@@ -1,7 +1,8 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { EventTouchable, commonPointParams } from '@/analytics';
+import { EventTouchable, useCommonPointParams } from '@/analytics';
 import type { GoodsDetailData } from '@/api';
+import { useAppDispatch } from '@/store';
 import { FlexFn, FontFn, colors, rem } from '@/style';
 import { showInfoToast } from '@/ui';
 
@@ -19,16 +20,18 @@ type Props = {
 
 /** "收藏" and "分享" under the goods' title. */
 export function DetailActions({ id, sup_id, goods, isWelfare }: Props) {
+  const common = useCommonPointParams();
+  const dispatch = useAppDispatch();
   const favourites = useKeptGoods('favourites');
   const kept = isKept(favourites, { id, sup_id });
   const title = typeof goods?.goods_name === 'string' ? goods.goods_name : '';
 
   const toggle = async () => {
     if (kept) {
-      await dropGoods('favourites', { id, sup_id });
+      await dispatch(dropGoods('favourites', { id, sup_id }));
     } else if (goods) {
       // A record a card cannot draw (no picture, an oversized text) is not kept: say so.
-      const list = await keepGoods('favourites', cardRecord(id, sup_id, goods));
+      const list = await dispatch(keepGoods('favourites', cardRecord(id, sup_id, goods)));
       if (!isKept(list, { id, sup_id })) showInfoToast('该宝贝暂时无法收藏');
     }
   };
@@ -38,7 +41,7 @@ export function DetailActions({ id, sup_id, goods, isWelfare }: Props) {
       {!isWelfare && (
         <EventTouchable
           label={kept ? '取消收藏' : '收藏'}
-          params={commonPointParams()}
+          params={common}
           onPress={() => void toggle()}
           // Nothing to keep before the goods is known or while the kept list is being read.
           disabled={!goods || favourites === null}

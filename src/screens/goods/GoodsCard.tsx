@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { EventTouchable, commonPointParams } from '@/analytics';
+import { EventTouchable, useCommonPointParams } from '@/analytics';
 import type { GoodsItem } from '@/api';
 import { FlexFn, FontFn, colors, rem } from '@/style';
 import { RemotePicture } from '@/ui';
@@ -23,11 +23,12 @@ const cardLabel = (item: GoodsItem, commission: number) =>
 
 /** One cell of the goods grid; every cell has the same size whatever its texts. */
 export function GoodsCard({ item, column, trackLabel, onOpen }: Props) {
+  const common = useCommonPointParams();
   const commission = Number(item.commission);
   return (
     <EventTouchable
       label={trackLabel}
-      params={{ ...commonPointParams(), Good_Title: item.goods_name }}
+      params={{ ...common, Good_Title: item.goods_name }}
       onPress={onOpen}
       accessibilityRole="button"
       accessibilityLabel={cardLabel(item, commission)}

@@ -8,6 +8,7 @@ import type { UserInfo } from '@/api';
 import { alibc, openLink } from '@/device';
 import { isLoginPending, resetLoginPending } from '@/session';
 import { persistString } from '@/storage';
+import { makeStore } from '@/store';
 import { clearSecureStore } from '@/storage/testing/memorySecureStore';
 import { foundAt, renderWithProviders } from '@/test';
 import { showFailToast } from '@/ui';
@@ -15,7 +16,7 @@ import { showFailToast } from '@/ui';
 import type { RootScreenProps } from '@/navigation';
 
 import { GoodsDetail } from './GoodsDetail';
-import { keptGoods, resetKeptGoods } from './keptGoods';
+import { keptGoods } from './keptGoods';
 
 jest.mock('@/api', () => ({
   ...jest.requireActual('@/api'),
@@ -423,8 +424,6 @@ describe('GoodsSwiper', () => {
 });
 
 describe('GoodsDetail favourites and history', () => {
-  beforeEach(() => resetKeptGoods());
-
   // "收藏" waits for the kept list to be read before it can be pressed.
   const pressWhenEnabled = async (name: string) => {
     const control = await screen.findByRole('button', { name });
@@ -433,31 +432,30 @@ describe('GoodsDetail favourites and history', () => {
   };
 
   it('keeps the goods with "收藏" and forgets it with "已收藏", reporting each', async () => {
-    await openDetail();
+    const { store } = await openDetail();
     await pressWhenEnabled('收藏');
     await pressWhenEnabled('已收藏');
     await screen.findByRole('button', { name: '收藏' });
     expect(touches()).toEqual(['收藏', '取消收藏']);
-    expect(await keptGoods('favourites')).toEqual([]);
+    expect(await store.dispatch(keptGoods('favourites'))).toEqual([]);
   });
 
   it('keeps a goods without a card picture under its first detail picture', async () => {
     await openDetail();
     await pressWhenEnabled('收藏');
     await screen.findByRole('button', { name: '已收藏' });
-    resetKeptGoods();
-    // Reading the list anew from storage also redraws the detail's buttons.
-    expect(await act(() => keptGoods('favourites'))).toEqual([
+    // What the next run reads from the device.
+    expect(await makeStore().dispatch(keptGoods('favourites'))).toEqual([
       expect.objectContaining({ id: 5, sup_id: 7, goods_pic: GOODS.main_pics[0] }),
     ]);
   });
 
   it('keeps nothing when the goods has no picture a card could show', async () => {
     mocked(getGoodsDetail).mockImplementation(() => ok({ ...GOODS, main_pics: [] }));
-    await openDetail();
+    const { store } = await openDetail();
     await pressWhenEnabled('收藏');
     await waitFor(async () => expect(await AsyncStorage.getItem('favouriteGoods')).not.toBeNull());
-    expect(await keptGoods('favourites')).toEqual([]);
+    expect(await store.dispatch(keptGoods('favourites'))).toEqual([]);
     expect(screen.getByRole('button', { name: '收藏' })).toBeTruthy();
   });
 
@@ -468,11 +466,11 @@ describe('GoodsDetail favourites and history', () => {
   `(
     '$variant goods: offers "收藏" and enters the history only when bought with money',
     async ({ isWelfare, kept }) => {
-      await openDetail({ isWelfare });
+      const { store } = await openDetail({ isWelfare });
       expect(screen.getByRole('button', { name: '分享' })).toBeTruthy();
       expect(screen.queryByRole('button', { name: '收藏' }) !== null).toBe(!isWelfare);
       await waitFor(async () =>
-        expect((await keptGoods('history')).map((item) => item.id)).toEqual(kept),
+        expect((await store.dispatch(keptGoods('history'))).map((item) => item.id)).toEqual(kept),
       );
     },
   );

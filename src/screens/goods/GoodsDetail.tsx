@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { EventTouchable, commonPointParams } from '@/analytics';
+import { EventTouchable, useCommonPointParams } from '@/analytics';
 import type { RootScreenProps } from '@/navigation';
 import { isAuthorised, selectUserInfo, useAppSelector } from '@/store';
 import { FlexFn, FontFn, colors, rem } from '@/style';
@@ -21,6 +21,7 @@ const headerRight = () => <UserHeader width={18 * rem} style={styles.headerRight
 
 /** One goods item in full, bought through Taobao or, for welfare goods, exchanged for coins. */
 export function GoodsDetail({ navigation, route }: RootScreenProps<'GoodsDetail'>) {
+  const common = useCommonPointParams();
   const { id = 0, sup_id = 0, isWelfare = false } = route.params ?? {};
   const authorised = isAuthorised(useAppSelector(selectUserInfo));
   const { goods, status, retry, link, setLink, coins } = useGoodsDetail(id, sup_id, isWelfare);
@@ -53,7 +54,7 @@ export function GoodsDetail({ navigation, route }: RootScreenProps<'GoodsDetail'
       <View style={styles.bottomBar}>
         <EventTouchable
           label="去购买"
-          params={commonPointParams()}
+          params={common}
           onPress={isWelfare ? actions.exchange : actions.buy}
           // Nothing to buy or exchange before the goods is known.
           disabled={!goods}

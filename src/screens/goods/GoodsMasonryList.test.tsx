@@ -7,7 +7,8 @@ import { getGoodsList } from '@/api';
 import type { GoodsItem } from '@/api';
 import type { RootScreenProps } from '@/navigation';
 import { rem } from '@/style';
-import { rememberGoods, resetShownGoods } from '@/store/goodsCache';
+import { makeStore } from '@/store';
+import { rememberGoods } from '@/store/goodsCache';
 import { renderWithProviders } from '@/test';
 
 import { GoodsList } from './GoodsList';
@@ -305,17 +306,16 @@ describe('when the network may be back', () => {
 
   beforeEach(async () => {
     await AsyncStorage.clear();
-    resetShownGoods();
     listeners.clear();
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
       listeners.add(listener);
       return { remove: () => listeners.delete(listener) };
     });
   });
-  afterEach(() => resetShownGoods());
 
   it('asks again for a first page that did not get through, and a success hides the notice', async () => {
-    await rememberGoods('page', goods(2, 50));
+    // Kept by an earlier visit.
+    await makeStore().dispatch(rememberGoods('page', goods(2, 50)));
     const answer = serveInOrder();
     renderGrid();
     await answer(page('', -9999));

@@ -3,10 +3,10 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import { commonPointParams, track } from '@/analytics';
-import type { GoodsItem } from '@/api';
+import { track, useCommonPointParams } from '@/analytics';
+import { unreachable, type GoodsItem } from '@/api';
 import { useFocusedRef } from '@/navigation';
-import { getGoodsListOrLast, unreachable } from '@/store';
+import { getGoodsListOrLast, useAppDispatch } from '@/store';
 import {
   EmptyState,
   ListRefreshControl,
@@ -41,13 +41,15 @@ export function GoodsMasonryList({ navigation, trackLabel, style, goodsName = ''
   // The whole list's first page is kept on the device and stands in when the back-end is out of
   // reach; a search is never kept.
   const offline = useRef(false);
+  const dispatch = useAppDispatch();
   const fetchGoodsPage = useCallback(
     async (page_index: number) => {
-      const answer = await getGoodsListOrLast({ page_index, order_by: '', goods_name: goodsName });
+      const query = { page_index, order_by: '', goods_name: goodsName };
+      const answer = await dispatch(getGoodsListOrLast(query));
       if (page_index === 1) offline.current = unreachable(answer);
       return answer;
     },
-    [goodsName],
+    [goodsName, dispatch],
   );
   const { items, loading, hasMore, loadFirst, loadNext } = usePagedList<GoodsItem>(fetchGoodsPage);
 
@@ -65,12 +67,13 @@ export function GoodsMasonryList({ navigation, trackLabel, style, goodsName = ''
 
   // A list out of sight (under another screen or tab) still pages, but reports nothing.
   const focusedRef = useFocusedRef();
+  const common = useCommonPointParams();
   const listEnd = useListEnd(
     () => {
       if (loading) return;
       if (focusedRef.current) {
         track('event', '上滑预览所有商品', {
-          ...commonPointParams(),
+          ...common,
           Is_Preview_Off: hasMore ? '否' : '是',
         });
       }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { commonPointParams, EventTextInput } from '@/analytics';
+import { useCommonPointParams, EventTextInput } from '@/analytics';
 import { colors, hitSlop, rem } from '@/style';
 
 export const SEARCH_LABEL = '搜索宝贝';
@@ -18,6 +18,7 @@ type Props = {
  * query costs one request however it was typed.
  */
 export function GoodsSearchBar({ query, onSearch }: Props) {
+  const common = useCommonPointParams();
   const [text, setText] = useState(query);
   // The address can change the query (back, forward): the field follows it.
   const [shownQuery, setShownQuery] = useState(query);
@@ -37,7 +38,7 @@ export function GoodsSearchBar({ query, onSearch }: Props) {
       <View style={styles.box}>
         <EventTextInput
           label={SEARCH_LABEL}
-          params={commonPointParams()}
+          params={common}
           accessibilityLabel={SEARCH_LABEL}
           placeholder={SEARCH_LABEL}
           placeholderTextColor={colors.textMuted}

@@ -3,7 +3,7 @@ import type { NavigationProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { EventTouchable, commonPointParams } from '@/analytics';
+import { EventTouchable, useCommonPointParams } from '@/analytics';
 import { bringToFront, openTab } from '@/navigation';
 import type { RootStackParamList } from '@/navigation';
 import { Icon } from '@/icons';
@@ -14,6 +14,7 @@ type Props = { width?: number; height?: number; style?: StyleProp<ViewStyle> };
 
 /** The way to the user's own page from the goods screens' headers. */
 export function UserHeader({ width = 21 * rem, height, style }: Props) {
+  const common = useCommonPointParams();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   // The start-up's channel gate decides whether the tab bar is in use.
   const { tabBarVisible } = useStartupView();
@@ -29,7 +30,7 @@ export function UserHeader({ width = 21 * rem, height, style }: Props) {
   return (
     <EventTouchable
       label="个人中心"
-      params={commonPointParams()}
+      params={common}
       accessibilityRole="button"
       accessibilityLabel="个人中心"
       onPress={openMine}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { EventTouchable, commonPointParams } from '@/analytics';
+import { EventTouchable, useCommonPointParams } from '@/analytics';
 import { Icon } from '@/icons';
 import { FlexFn, FontFn, colors, rem } from '@/style';
 import { PopupDialog } from '@/ui';
@@ -49,10 +49,11 @@ function DialogButton({
   primary?: boolean;
   onPress: () => void;
 }) {
+  const common = useCommonPointParams();
   return (
     <EventTouchable
       label={text}
-      params={commonPointParams()}
+      params={common}
       onPress={onPress}
       style={[styles.button, primary ? styles.primary : styles.secondary]}
     >

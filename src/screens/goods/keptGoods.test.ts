@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { GoodsItem } from '@/api';
+import { makeStore, type AppStore } from '@/store';
 
 import {
   KEPT_CAP,
@@ -9,7 +10,6 @@ import {
   keepGoods,
   keptGoods,
   readKept,
-  resetKeptGoods,
   type KeptKind,
 } from './keptGoods';
 
@@ -28,61 +28,71 @@ const stored = (kind: string, list: unknown, format: unknown = 1) =>
   JSON.stringify({ format, kind, list });
 const KEYS: Record<KeptKind, string> = { favourites: 'favouriteGoods', history: 'viewedGoods' };
 
+let store: AppStore;
+
+/** A new run of the app: nothing read from the device yet. */
+const restart = () => {
+  store = makeStore();
+};
+
 beforeEach(async () => {
   await AsyncStorage.clear();
-  resetKeptGoods();
+  restart();
 });
 
 describe.each<KeptKind>(['favourites', 'history'])('the %s list', (kind) => {
   it('keeps goods newest first, each once, moving a goods kept again to the top', async () => {
-    await keepGoods(kind, card(1));
-    await keepGoods(kind, card(2));
-    await keepGoods(kind, card(3));
-    await keepGoods(kind, { ...card(1), sup_id: '7' });
-    expect(ids(await keptGoods(kind))).toEqual([1, 3, 2]);
+    await store.dispatch(keepGoods(kind, card(1)));
+    await store.dispatch(keepGoods(kind, card(2)));
+    await store.dispatch(keepGoods(kind, card(3)));
+    await store.dispatch(keepGoods(kind, { ...card(1), sup_id: '7' }));
+    expect(ids(await store.dispatch(keptGoods(kind)))).toEqual([1, 3, 2]);
   });
 
   it('tells goods of other suppliers apart', async () => {
-    await keepGoods(kind, card(1, 7));
-    await keepGoods(kind, card(1, 8));
-    expect((await keptGoods(kind)).map((item) => item.sup_id)).toEqual([8, 7]);
+    await store.dispatch(keepGoods(kind, card(1, 7)));
+    await store.dispatch(keepGoods(kind, card(1, 8)));
+    expect((await store.dispatch(keptGoods(kind))).map((item) => item.sup_id)).toEqual([8, 7]);
   });
 
   it('drops the oldest beyond its cap', async () => {
-    for (let id = 1; id <= KEPT_CAP[kind] + 2; id += 1) await keepGoods(kind, card(id));
-    const list = await keptGoods(kind);
+    for (let id = 1; id <= KEPT_CAP[kind] + 2; id += 1)
+      await store.dispatch(keepGoods(kind, card(id)));
+    const list = await store.dispatch(keptGoods(kind));
     expect(list).toHaveLength(KEPT_CAP[kind]);
     expect(list[0]?.id).toBe(KEPT_CAP[kind] + 2);
     expect(list.at(-1)?.id).toBe(3);
   });
 
   it('survives a restart, removes one goods and empties on request', async () => {
-    await keepGoods(kind, card(1));
-    await keepGoods(kind, card(2));
-    resetKeptGoods();
-    expect(ids(await keptGoods(kind))).toEqual([2, 1]);
-    await dropGoods(kind, { id: '2', sup_id: 7 });
-    resetKeptGoods();
-    expect(ids(await keptGoods(kind))).toEqual([1]);
-    await clearKept(kind);
-    resetKeptGoods();
-    expect(await keptGoods(kind)).toEqual([]);
+    await store.dispatch(keepGoods(kind, card(1)));
+    await store.dispatch(keepGoods(kind, card(2)));
+    restart();
+    expect(ids(await store.dispatch(keptGoods(kind)))).toEqual([2, 1]);
+    await store.dispatch(dropGoods(kind, { id: '2', sup_id: 7 }));
+    restart();
+    expect(ids(await store.dispatch(keptGoods(kind)))).toEqual([1]);
+    await store.dispatch(clearKept(kind));
+    restart();
+    expect(await store.dispatch(keptGoods(kind))).toEqual([]);
   });
 
   it('applies quick changes in order, none lost', async () => {
     await Promise.all([
-      keepGoods(kind, card(1)),
-      keepGoods(kind, card(2)),
-      dropGoods(kind, card(1)),
+      store.dispatch(keepGoods(kind, card(1))),
+      store.dispatch(keepGoods(kind, card(2))),
+      store.dispatch(dropGoods(kind, card(1))),
     ]);
-    resetKeptGoods();
-    expect(ids(await keptGoods(kind))).toEqual([2]);
+    restart();
+    expect(ids(await store.dispatch(keptGoods(kind)))).toEqual([2]);
   });
 
   it('keeps only what a card can draw, and nothing that is no goods', async () => {
-    await keepGoods(kind, { ...card(1), main_pics: ['http://x/1.png'], taobao_goods_id: 'tb1' });
-    await keepGoods(kind, { id: 2, sup_id: 7 });
-    expect(await keptGoods(kind)).toEqual([card(1)]);
+    await store.dispatch(
+      keepGoods(kind, { ...card(1), main_pics: ['http://x/1.png'], taobao_goods_id: 'tb1' }),
+    );
+    await store.dispatch(keepGoods(kind, { id: 2, sup_id: 7 }));
+    expect(await store.dispatch(keptGoods(kind))).toEqual([card(1)]);
   });
 
   it.each([
@@ -96,8 +106,8 @@ describe.each<KeptKind>(['favourites', 'history'])('the %s list', (kind) => {
     'ignores a stored value that is %s, and writes over it when goods are kept',
     async (_, text) => {
       await AsyncStorage.setItem(KEYS[kind], text);
-      expect(await keptGoods(kind)).toEqual([]);
-      await keepGoods(kind, card(5));
+      expect(await store.dispatch(keptGoods(kind))).toEqual([]);
+      await store.dispatch(keepGoods(kind, card(5)));
       expect(readKept(await AsyncStorage.getItem(KEYS[kind]), kind)).toEqual([card(5)]);
     },
   );

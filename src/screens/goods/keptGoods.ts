@@ -1,12 +1,19 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
 import type { GoodsItem } from '@/api';
 import { persistString, restoreString } from '@/storage';
 import type { StorageKey } from '@/storage';
-import { cardOf } from '@/store';
+import {
+  cardOf,
+  selectKeptGoods,
+  setKeptGoods,
+  useAppDispatch,
+  useAppSelector,
+  type AppThunk,
+  type KeptKind,
+} from '@/store';
 
-/** Goods the user keeps (`favourites`) and the goods details opened last (`history`). */
-export type KeptKind = 'favourites' | 'history';
+export type { KeptKind };
 
 type Id = GoodsItem['id'];
 
@@ -53,95 +60,82 @@ export function readKept(text: unknown, kind: KeptKind): GoodsItem[] {
 export const withOnTop = (list: GoodsItem[], item: GoodsItem, cap: number): GoodsItem[] =>
   [item, ...list.filter((kept) => !sameGoods(kept, item))].slice(0, cap);
 
-const lists: Record<KeptKind, GoodsItem[] | null> = { favourites: null, history: null };
 // One change at a time per list, each on the result of the one before: two quick presses
-// never write a list that misses the first.
+// never write a list that misses the first. The queues are the process's, whatever the store.
 const queues: Record<KeptKind, Promise<unknown>> = {
   favourites: Promise.resolve(),
   history: Promise.resolve(),
 };
-const listeners = new Set<() => void>();
 
-const publish = (kind: KeptKind, list: GoodsItem[]) => {
-  lists[kind] = list;
-  for (const listener of listeners) listener();
-};
-
-async function load(kind: KeptKind): Promise<GoodsItem[]> {
-  const cached = lists[kind];
-  if (cached) return cached;
-  let text: unknown = null;
-  try {
-    text = await restoreString(KEYS[kind], null);
-  } catch {
-    // Unreadable storage is the same as nothing kept.
-  }
-  const list = lists[kind] ?? readKept(text, kind);
-  publish(kind, list);
-  return list;
-}
-
-function change(kind: KeptKind, next: (list: GoodsItem[]) => GoodsItem[]): Promise<GoodsItem[]> {
-  const run = queues[kind].then(async () => {
-    const list = next(await load(kind));
-    publish(kind, list);
+/** The kept list: the store's, or the device's when this run has not read it yet. */
+const load =
+  (kind: KeptKind): AppThunk<Promise<GoodsItem[]>> =>
+  async (dispatch, getState) => {
+    const cached = selectKeptGoods(getState(), kind);
+    if (cached) return cached;
+    let text: unknown = null;
     try {
-      await persistString(
-        KEYS[kind],
-        JSON.stringify({ format: FORMAT, kind, list } satisfies Stored),
-      );
+      text = await restoreString(KEYS[kind], null);
     } catch {
-      // A full or failing storage keeps the change for this run only.
+      // Unreadable storage is the same as nothing kept.
     }
+    const list = selectKeptGoods(getState(), kind) ?? readKept(text, kind);
+    dispatch(setKeptGoods(kind, list));
     return list;
-  });
-  queues[kind] = run.catch(() => undefined);
-  return run;
-}
+  };
+
+const change =
+  (kind: KeptKind, next: (list: GoodsItem[]) => GoodsItem[]): AppThunk<Promise<GoodsItem[]>> =>
+  (dispatch) => {
+    const run = queues[kind].then(async () => {
+      const list = next(await dispatch(load(kind)));
+      dispatch(setKeptGoods(kind, list));
+      try {
+        await persistString(
+          KEYS[kind],
+          JSON.stringify({ format: FORMAT, kind, list } satisfies Stored),
+        );
+      } catch {
+        // A full or failing storage keeps the change for this run only.
+      }
+      return list;
+    });
+    queues[kind] = run.catch(() => undefined);
+    return run;
+  };
 
 /** The kept list, newest first. */
-export const keptGoods = (kind: KeptKind): Promise<GoodsItem[]> =>
-  queues[kind].then(() => load(kind));
+export const keptGoods =
+  (kind: KeptKind): AppThunk<Promise<GoodsItem[]>> =>
+  (dispatch) =>
+    queues[kind].then(() => dispatch(load(kind)));
 
 /**
  * Puts the drawable part of a goods record on top of the list (moving it there when it is
  * already kept). A record that cannot be drawn as a card is not kept.
  */
-export function keepGoods(kind: KeptKind, goods: unknown): Promise<GoodsItem[]> {
+export function keepGoods(kind: KeptKind, goods: unknown): AppThunk<Promise<GoodsItem[]>> {
   const card = cardOf(goods);
   return change(kind, (list) => (card ? withOnTop(list, card, KEPT_CAP[kind]) : list));
 }
 
-export const dropGoods = (kind: KeptKind, goods: { id: Id; sup_id: Id }): Promise<GoodsItem[]> =>
+export const dropGoods = (
+  kind: KeptKind,
+  goods: { id: Id; sup_id: Id },
+): AppThunk<Promise<GoodsItem[]>> =>
   change(kind, (list) => list.filter((kept) => !sameGoods(kept, goods)));
 
-export const clearKept = (kind: KeptKind): Promise<GoodsItem[]> => change(kind, () => []);
+export const clearKept = (kind: KeptKind): AppThunk<Promise<GoodsItem[]>> => change(kind, () => []);
 
 export const isKept = (list: GoodsItem[] | null, goods: { id: Id; sup_id: Id }): boolean =>
   list?.some((kept) => sameGoods(kept, goods)) ?? false;
 
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-};
-
 /** The kept list as it changes; null until it has been read from the device. */
 export function useKeptGoods(kind: KeptKind): GoodsItem[] | null {
-  const list = useSyncExternalStore(
-    subscribe,
-    () => lists[kind],
-    () => lists[kind],
-  );
+  const list = useAppSelector((state) => selectKeptGoods(state, kind));
+  const dispatch = useAppDispatch();
   useEffect(() => {
-    void keptGoods(kind);
-  }, [kind]);
+    void dispatch(keptGoods(kind));
+  }, [kind, dispatch]);
   return list;
-}
-
-/** Forgets what was read, so the next use reads the device again; for tests, which share one process. */
-export function resetKeptGoods(): void {
-  lists.favourites = null;
-  lists.history = null;
 }

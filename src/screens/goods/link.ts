@@ -1,4 +1,4 @@
-import type { Envelope } from '@/api';
+import { isOk, type Envelope } from '@/api';
 
 /**
  * The back-end hands out web addresses; the Taobao app registers its own scheme, so
@@ -14,7 +14,6 @@ export function linkFromEnvelope(
   envelope: Envelope<{ url?: unknown } | null | undefined>,
   previous: string,
 ): string {
-  const ok = envelope.code === 0 || envelope.code === '0';
-  const url = envelope.data?.url;
-  return ok && typeof url === 'string' && url !== '' ? toTaobaoScheme(url) : previous;
+  const url = isOk(envelope) ? envelope.data?.url : undefined;
+  return typeof url === 'string' && url !== '' ? toTaobaoScheme(url) : previous;
 }

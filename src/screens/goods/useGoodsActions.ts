@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { GoodsDetailData } from '@/api';
 import { openLink } from '@/device';
 import { onLoginReturn, startTaobaoAuthorisation } from '@/session';
-import { recevieUserInfo } from '@/store';
+import { recevieUserInfo, useAppDispatch } from '@/store';
 import { showFailToast } from '@/ui';
 
 import { prepareLink } from './useGoodsDetail';
@@ -25,13 +25,14 @@ type Options = {
  */
 export function useGoodsActions({ goods, link, setLink, isWelfare, authorised }: Options) {
   const [dialog, setDialog] = useState<DialogName | null>(null);
+  const dispatch = useAppDispatch();
 
   useEffect(() => {
     if (!goods) return;
     let open = true;
     // The flag is already cleared: a refused or failed opening is not tried again unasked.
     const handleReturn = async () => {
-      await recevieUserInfo();
+      await dispatch(recevieUserInfo());
       if (!open) return;
       setDialog((shown) => (shown === 'exchange' ? shown : null));
       if (isWelfare) return;
@@ -45,7 +46,7 @@ export function useGoodsActions({ goods, link, setLink, isWelfare, authorised }:
       open = false;
       stop();
     };
-  }, [goods, isWelfare, setLink]);
+  }, [goods, isWelfare, setLink, dispatch]);
 
   const close = () => setDialog(null);
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { getGenerateTbkLink, getGoodsDetail, isOk } from '@/api';
 import type { GoodsDetailData } from '@/api';
 import { EMPTY_SIGN_RECORD, restoreString } from '@/storage';
+import { useAppDispatch } from '@/store';
 
 import { coinTotal } from './coins';
 import { cardRecord } from './cardRecord';
@@ -38,6 +39,7 @@ export function useGoodsDetail(
   supId: number | string,
   isWelfare = false,
 ): GoodsDetailState {
+  const dispatch = useAppDispatch();
   const [goods, setGoods] = useState<GoodsDetailData | null>(null);
   const [status, setStatus] = useState<GoodsDetailState['status']>('loading');
   const [attempt, setAttempt] = useState(0);
@@ -67,14 +69,14 @@ export function useGoodsDetail(
       setStatus(record ? 'loaded' : 'failed');
       if (!record) return;
       // Only goods that can be bought are browsed again; a welfare offer is reached by its list.
-      if (!isWelfare) void keepGoods('history', cardRecord(id, supId, record));
+      if (!isWelfare) void dispatch(keepGoods('history', cardRecord(id, supId, record)));
       const prepared = await prepareLink(record.taobao_goods_id, '');
       if (alive) setLink(prepared);
     })();
     return () => {
       alive = false;
     };
-  }, [id, supId, isWelfare, attempt]);
+  }, [id, supId, isWelfare, attempt, dispatch]);
 
   const retry = useCallback(() => {
     setStatus('loading');

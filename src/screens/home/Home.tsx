@@ -1,10 +1,10 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { TabOptions, TabScreenProps } from '@/navigation';
 import { reportHomeFocus, useStartupView } from '@/session';
-import { useLastGoods } from '@/store';
+import { useAppDispatch, useLastGoods } from '@/store';
 import { StatusBarHeight, colors } from '@/style';
 import { LastGoodsNotice } from '@/ui';
 import { HomeGoodsCards } from './HomeGoodsCards';
@@ -34,7 +34,8 @@ export function Home() {
   }, [navigation, tabBarVisible]);
 
   // The start-up decides what a focus does: nothing, a reload, or another run.
-  useFocusEffect(reportHomeFocus);
+  const dispatch = useAppDispatch();
+  useFocusEffect(useCallback(() => reportHomeFocus(dispatch), [dispatch]));
 
   return (
     <View style={styles.screen}>

@@ -12,8 +12,7 @@ jest.mock('@/analytics', () => {
   const mockTrack = jest.fn();
   return {
     track: mockTrack,
-    // The real one reads the app's own store, not the test's.
-    commonPointParams: () => ({ User_ID: 12, UserName: 'abc' }),
+    useCommonPointParams: jest.requireActual('@/analytics/commonPointParams').useCommonPointParams,
     // Reports its touch the way the tracked control does, then runs the handler.
     EventTouchable: ({ label, params, onPress, ...rest }: Record<string, unknown>) => (
       <TouchableOpacity
@@ -39,6 +38,7 @@ const goodsItem = (n: number): GoodsItem => ({
 const goods = (count: number) => Array.from({ length: count }, (_, i) => goodsItem(i + 1));
 
 const withGoods = (list?: GoodsItem[]) => ({
+  user: { userInfo: { id: 12, tbuser: { taobao_user_nick: 'abc' } } },
   goods: { homeGoodsList: list ? { active_end_date: '2024-03-08 00:00:00', list } : {} },
 });
 

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { EventTouchable, commonPointParams, track } from '@/analytics';
+import { EventTouchable, track, useCommonPointParams } from '@/analytics';
 import type { GoodsItem } from '@/api';
 import { useFocusedRef } from '@/navigation';
-import { selectHomeGoods, selectUserInfo, useAppSelector, useLastGoods } from '@/store';
+import { selectHomeGoods, useAppSelector, useLastGoods } from '@/store';
 import { colors, rem } from '@/style';
 import { Carousel } from '@/ui';
 import { cardGeometry as g } from './cardGeometry';
@@ -34,8 +34,8 @@ const Footer = memo(HomeFooter);
 export function HomeGoodsCards() {
   const navigation = useNavigation();
   const storedList = useAppSelector((state) => selectHomeGoods(state).list);
-  // Subscribed so the tracked controls are redrawn with the user they report.
-  useAppSelector(selectUserInfo);
+  // The tracked controls are drawn again with the user they report.
+  const common = useCommonPointParams();
   // Goods kept from the last success stand in only while the store holds none.
   const lastGoods = useLastGoods('home');
   const goods = useMemo(() => {
@@ -62,12 +62,10 @@ export function HomeGoodsCards() {
       frontIndex.set(index);
       if (!focusedRef.current) return;
       const { label, params } = recordSwipe(index, goods.length);
-      track('event', label, { ...commonPointParams(), ...params });
+      track('event', label, { ...common, ...params });
     },
-    [goods.length, frontIndex, focusedRef],
+    [goods.length, frontIndex, focusedRef, common],
   );
-
-  const common = commonPointParams();
 
   // The carousel owns the press so that a drag across a card is not taken for a tap; the report
   // is the one a tracked touch on the card would make.
@@ -75,10 +73,10 @@ export function HomeGoodsCards() {
     (index: number) => {
       const item = goods[index];
       if (!item) return;
-      track('touch', '商品卡片', { ...commonPointParams(), Good_Title: item.goods_name });
+      track('touch', '商品卡片', { ...common, Good_Title: item.goods_name });
       navigation.navigate('GoodsDetail', { id: item.id, sup_id: item.sup_id });
     },
-    [goods, navigation],
+    [goods, navigation, common],
   );
 
   return (

@@ -9,6 +9,7 @@ type SwipeStatistics = {
   rightCount: number;
 };
 
+// The one count for the process, which survives a remount as the note above says.
 const stats: SwipeStatistics = { visited: [], lastIndex: -1, leftCount: 0, rightCount: 0 };
 
 export type SwipeReport =

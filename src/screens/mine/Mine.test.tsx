@@ -21,8 +21,8 @@ beforeEach(() => jest.clearAllMocks());
 
 beforeEach(() => {
   // Neither reload is waited for: the user reload starts while the account one is still out.
-  jest.mocked(recevieAccountInfo).mockReturnValue(new Promise(() => undefined));
-  jest.mocked(recevieUserInfo).mockResolvedValue();
+  jest.mocked(recevieAccountInfo).mockReturnValue(() => new Promise(() => undefined));
+  jest.mocked(recevieUserInfo).mockReturnValue(async () => undefined);
 });
 
 describe('Mine page', () => {

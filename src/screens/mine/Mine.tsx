@@ -4,13 +4,14 @@ import {
   useNavigation,
   type NavigationProp,
 } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { commonPointParams, EventTouchable } from '@/analytics';
+import { useCommonPointParams, EventTouchable } from '@/analytics';
 import type { RootStackParamList } from '@/navigation';
 import { Icon } from '@/icons';
 import { GoodsMasonryList } from '@/screens/goods';
-import { recevieAccountInfo, recevieUserInfo, useLastGoods } from '@/store';
+import { recevieAccountInfo, recevieUserInfo, useAppDispatch, useLastGoods } from '@/store';
 import { colors, rem } from '@/style';
 import { LastGoodsNotice } from '@/ui';
 
@@ -18,22 +19,24 @@ import { CashBackNotice } from './CashBackNotice';
 import { MineRows } from './MineRows';
 import { MineUserInfo } from './MineUserInfo';
 
-function reloadAccount(): void {
-  // Both start together; the card redraws as each answer lands in the store.
-  recevieAccountInfo().catch(() => undefined);
-  recevieUserInfo().catch(() => undefined);
-}
-
 /**
  * The user's own page, shown both as the Mine tab and as the Mine route; the tab's header and
  * the route's both carry the title and the question button.
  */
 export function Mine() {
+  const common = useCommonPointParams();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   // The recommended goods are the whole list's first page, kept and stood in like the list's.
   const showingLastGoods = useLastGoods('page') !== null;
 
-  useFocusEffect(reloadAccount);
+  const dispatch = useAppDispatch();
+  useFocusEffect(
+    useCallback(() => {
+      // Both start together; the card redraws as each answer lands in the store.
+      dispatch(recevieAccountInfo()).catch(() => undefined);
+      dispatch(recevieUserInfo()).catch(() => undefined);
+    }, [dispatch]),
+  );
 
   return (
     <View style={styles.page}>
@@ -51,7 +54,7 @@ export function Mine() {
               <Text style={styles.sectionTitle}>推荐宝贝</Text>
               <EventTouchable
                 label="查看更多"
-                params={commonPointParams()}
+                params={common}
                 accessibilityRole="button"
                 style={styles.more}
                 // Pushed, so a goods list opened from here stacks like the others.

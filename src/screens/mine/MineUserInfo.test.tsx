@@ -159,8 +159,8 @@ describe('return from the Taobao authorisation', () => {
   it('sends the Taobao user, then reloads the account, then the user, each after the last', async () => {
     const [tbUser, account, user] = [deferred(), deferred(), deferred()];
     jest.mocked(getTbUser).mockReturnValue(tbUser.promise as never);
-    jest.mocked(recevieAccountInfo).mockReturnValue(account.promise);
-    jest.mocked(recevieUserInfo).mockReturnValue(user.promise);
+    jest.mocked(recevieAccountInfo).mockReturnValue(() => account.promise);
+    jest.mocked(recevieUserInfo).mockReturnValue(() => user.promise);
     renderCard();
 
     act(() => appStateListener('active'));
@@ -182,8 +182,10 @@ describe('return from the Taobao authorisation', () => {
 
   it('treats the login-end notice as a return to the front', async () => {
     jest.mocked(getTbUser).mockResolvedValue(undefined as never);
-    jest.mocked(recevieAccountInfo).mockResolvedValue();
-    jest.mocked(recevieUserInfo).mockRejectedValue(new URIError('URI malformed'));
+    jest.mocked(recevieAccountInfo).mockReturnValue(async () => undefined);
+    jest.mocked(recevieUserInfo).mockReturnValue(async () => {
+      throw new URIError('URI malformed');
+    });
     renderCard();
     await act(async () => loginEndListener?.());
     expect(getTbUser).toHaveBeenCalledTimes(1);
@@ -192,8 +194,8 @@ describe('return from the Taobao authorisation', () => {
 
   it('runs one round when the tab and a Mine route both see the return', async () => {
     jest.mocked(getTbUser).mockResolvedValue(undefined as never);
-    jest.mocked(recevieAccountInfo).mockResolvedValue();
-    jest.mocked(recevieUserInfo).mockResolvedValue();
+    jest.mocked(recevieAccountInfo).mockReturnValue(async () => undefined);
+    jest.mocked(recevieUserInfo).mockReturnValue(async () => undefined);
     renderWithProviders(
       <>
         <MineUserInfo />

@@ -1,12 +1,19 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { commonPointParams, EventTouchable } from '@/analytics';
+import { useCommonPointParams, EventTouchable } from '@/analytics';
 import { taobaoLogin } from '@/api';
 import type { RootStackParamList } from '@/navigation';
 import { privacyPolicyUrl, userAgreementUrl } from '@/config';
 import { Icon } from '@/icons';
-import { decodeNick, isLoggedIn, selectAccountInfo, selectUserInfo, useAppSelector } from '@/store';
+import {
+  decodeNick,
+  isLoggedIn,
+  selectAccountInfo,
+  selectUserInfo,
+  useAppDispatch,
+  useAppSelector,
+} from '@/store';
 import { logout, useTaobaoReturn } from '@/session';
 import { colors, rem } from '@/style';
 import { RemotePicture } from '@/ui';
@@ -24,7 +31,9 @@ function twoDecimals(value: WireNumber): string {
 
 /** Who the user is, the cash-back figures and the ways into the cash-back screens. */
 export function MineUserInfo() {
+  const common = useCommonPointParams();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const dispatch = useAppDispatch();
   const userInfo = useAppSelector(selectUserInfo);
   const accountInfo = useAppSelector(selectAccountInfo);
   const loggedIn = isLoggedIn(userInfo);
@@ -75,17 +84,17 @@ export function MineUserInfo() {
         {loggedIn ? (
           <EventTouchable
             label="退出"
-            params={commonPointParams()}
+            params={common}
             accessibilityRole="button"
             style={[styles.outline, styles.greyOutline]}
-            onPress={() => void logout()}
+            onPress={() => void logout(dispatch)}
           >
             <Text style={styles.greyText}>退出</Text>
           </EventTouchable>
         ) : (
           <EventTouchable
             label="登录"
-            params={commonPointParams()}
+            params={common}
             accessibilityRole="button"
             style={[styles.outline, styles.redOutline]}
             onPress={() => void taobaoLogin()}
@@ -100,7 +109,7 @@ export function MineUserInfo() {
           <EventTouchable
             key={f.label}
             label={f.label}
-            params={commonPointParams()}
+            params={common}
             accessibilityRole="button"
             style={styles.figureCell}
             onPress={f.open}
@@ -115,7 +124,7 @@ export function MineUserInfo() {
           {/* A guest has nothing to withdraw to: the button takes no press and reports none. */}
           <EventTouchable
             label="提现"
-            params={commonPointParams()}
+            params={common}
             accessibilityRole="button"
             disabled={!loggedIn}
             style={[styles.withdraw, loggedIn ? styles.withdrawOn : styles.greyOutline]}

@@ -47,6 +47,7 @@ async function readAll(): Promise<Map<string, number>> {
 export const seenReturnMoney = async (user: string): Promise<number | undefined> =>
   (await readAll()).get(user);
 
+// One write at a time, each on the record the one before it left.
 let writing: Promise<unknown> = Promise.resolve();
 
 /** Keeps `fen` as what `user` has seen; the user last written is kept longest. */

@@ -10,8 +10,8 @@ import { MineUserInfo } from './MineUserInfo';
 jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), getTbUser: jest.fn() }));
 jest.mock('@/store', () => ({
   ...jest.requireActual('@/store'),
-  recevieAccountInfo: jest.fn(async () => undefined),
-  recevieUserInfo: jest.fn(async () => undefined),
+  recevieAccountInfo: jest.fn(() => async () => undefined),
+  recevieUserInfo: jest.fn(() => async () => undefined),
 }));
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { commonPointParams, track } from '@/analytics';
+import { track, useCommonPointParams } from '@/analytics';
 import { getGoodsList } from '@/api';
 import type { GoodsItem } from '@/api';
 import { useFocusedRef } from '@/navigation';
@@ -59,18 +59,19 @@ export function WelfareGoodsList({ Orderby = '', trackLabel, style }: WelfareGoo
   const nextPage = useRef(() => {});
   // A list out of sight (under another screen or tab) still pages, but reports nothing.
   const focusedRef = useFocusedRef();
+  const common = useCommonPointParams();
   useEffect(() => {
     nextPage.current = () => {
       if (loading) return;
       if (focusedRef.current) {
         track('event', '上滑预览所有商品', {
-          ...commonPointParams(),
+          ...common,
           Is_Preview_Off: hasMore ? '否' : '是',
         });
       }
       void loadNext();
     };
-  }, [loading, hasMore, loadNext, focusedRef]);
+  }, [loading, hasMore, loadNext, focusedRef, common]);
   const listEnd = useListEnd(() => nextPage.current(), {
     ms: END_THROTTLE_MS,
     threshold: 0.01,

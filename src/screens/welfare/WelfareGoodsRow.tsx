@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { EventTouchable, commonPointParams } from '@/analytics';
+import { EventTouchable, useCommonPointParams } from '@/analytics';
 import type { GoodsItem } from '@/api';
 import { colors, rem } from '@/style';
 import { RemotePicture } from '@/ui';
@@ -17,11 +17,12 @@ type Props = { item: GoodsItem; trackLabel?: string };
 
 /** One coin offer; memoised so a new page or a refresh elsewhere leaves it alone. */
 export const WelfareGoodsRow = memo(function WelfareGoodsRow({ item, trackLabel }: Props) {
+  const common = useCommonPointParams();
   const navigation = useNavigation();
   return (
     <EventTouchable
       label={trackLabel}
-      params={{ ...commonPointParams(), Good_Title: item.goods_name }}
+      params={{ ...common, Good_Title: item.goods_name }}
       style={styles.row}
       onPress={() =>
         navigation.navigate('GoodsDetail', { id: item.id, sup_id: item.sup_id, isWelfare: true })

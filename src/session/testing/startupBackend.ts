@@ -16,7 +16,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { startBackend, type Backend, type Reply, type SeenRequest } from '@/api/testing/backend';
 // Named as what it does here: it swaps the global fetch once, and is no React hook.
-import { useNodeFetch as installNodeFetch } from '@/api/testing/nodeFetch';
+import { useNodeFetch as installNodeFetch } from '@/http/testing/nodeFetch';
 import { clearSecureStore } from '@/storage/testing/memorySecureStore';
 
 import { resetAppStartup } from '../startup';

@@ -1,8 +1,9 @@
 /**
- * The app's HTTP client, one for phones and browsers: hooks on request and answer, a time-out,
- * 1 MiB each way, JSON bodies, on the platform's `fetch`. Both fetches stream the answer (Expo
- * puts its own streaming fetch in place on phones), so one guard cuts an oversized download on
- * either; a general-purpose client would be the largest package of the page's first load.
+ * The app's HTTP client, one for phones and browsers: a time-out, 1 MiB each way, JSON bodies,
+ * on the platform's `fetch`. Both fetches stream the answer (Expo puts its own streaming fetch in
+ * place on phones), so one guard cuts an oversized download on either; a general-purpose client
+ * would be the largest package of the page's first load. It sits below `config`, whose download
+ * of the configuration document it sends as it sends the request layer's requests.
  */
 
 export const REQUEST_TIMEOUT_MS = 30000;
@@ -62,11 +63,8 @@ export type HttpRequestConfig = {
   /** A text is sent as it is; anything else as JSON. */
   data?: unknown;
   timeout?: number;
-  /**
-   * Set on the requests a token recovery sends (its token requests and its retry): their 406
-   * and 407 answers reach the caller instead of starting another recovery.
-   */
-  skipRecovery?: boolean;
+  /** The answer counts whatever its status: a document read by its body alone. */
+  anyStatus?: boolean;
 };
 
 export type HttpConfig = Omit<HttpRequestConfig, 'headers'> & { headers: HttpHeaders };
@@ -75,24 +73,6 @@ export type HttpResponse<T = unknown> = { data: T; status: number; config: HttpC
 
 /** A failed request (no answer, or one with a failing status), with the text the user is shown. */
 class HttpError extends Error {}
-
-type Handler<V> = {
-  fulfilled?: (value: V) => V | Promise<V>;
-  rejected?: (error: unknown) => unknown;
-};
-
-class Hooks<V> {
-  readonly handlers: (Handler<V> | null)[] = [];
-
-  use(fulfilled?: Handler<V>['fulfilled'], rejected?: Handler<V>['rejected']): number {
-    this.handlers.push({ fulfilled, rejected });
-    return this.handlers.length - 1;
-  }
-
-  eject(id: number): void {
-    if (this.handlers[id]) this.handlers[id] = null;
-  }
-}
 
 // Percent-encoded, keeping the few characters the back-end has always been sent unencoded.
 const encode = (text: string) =>
@@ -164,7 +144,7 @@ const parsed = (text: string): unknown => {
   }
 };
 
-async function send(config: HttpConfig): Promise<HttpResponse> {
+async function fetchAnswer(config: HttpConfig): Promise<HttpResponse> {
   const method = (config.method ?? 'get').toUpperCase();
   const body = bodyOf(config, method);
   if (body !== undefined && new TextEncoder().encode(body).byteLength > MAX_ANSWER_BYTES) {
@@ -195,7 +175,7 @@ async function send(config: HttpConfig): Promise<HttpResponse> {
       signal: controller.signal,
     });
     // A failing status ends the request whatever its body holds: the body is not downloaded.
-    if (answer.status < 200 || answer.status >= 300) {
+    if (!config.anyStatus && (answer.status < 200 || answer.status >= 300)) {
       controller.abort();
       throw new HttpError(`Request failed with status code ${answer.status}`);
     }
@@ -208,27 +188,12 @@ async function send(config: HttpConfig): Promise<HttpResponse> {
   }
 }
 
-const requestHooks = new Hooks<HttpConfig>();
-const responseHooks = new Hooks<HttpResponse>();
-
-/** The app's one shared HTTP client; its hooks are installed by the request layer. */
-export const http = {
-  interceptors: { request: requestHooks, response: responseHooks },
-
-  async request<T = unknown>(init: HttpRequestConfig): Promise<HttpResponse<T>> {
-    let config: HttpConfig = {
-      timeout: REQUEST_TIMEOUT_MS,
-      ...init,
-      headers: HttpHeaders.from(init.headers),
-    };
-    // The request hooks run newest first, the answer hooks in the order they were installed.
-    for (const hook of [...requestHooks.handlers].reverse()) {
-      if (hook?.fulfilled) config = await hook.fulfilled(config);
-    }
-    let answer: Promise<HttpResponse> = send(config);
-    for (const hook of responseHooks.handlers) {
-      if (hook) answer = answer.then(hook.fulfilled, hook.rejected) as Promise<HttpResponse>;
-    }
-    return answer as Promise<HttpResponse<T>>;
-  },
-};
+/** Sends one request and reads its answer; fails with the text the user is shown. */
+export function send<T = unknown>(init: HttpRequestConfig): Promise<HttpResponse<T>> {
+  const config: HttpConfig = {
+    timeout: REQUEST_TIMEOUT_MS,
+    ...init,
+    headers: HttpHeaders.from(init.headers),
+  };
+  return fetchAnswer(config) as Promise<HttpResponse<T>>;
+}

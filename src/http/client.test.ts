@@ -2,14 +2,7 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
 
-import {
-  ANSWER_TOO_LARGE,
-  HttpHeaders,
-  MAX_ANSWER_BYTES,
-  REQUEST_TOO_LARGE,
-  http as client,
-  type HttpResponse,
-} from './http';
+import { ANSWER_TOO_LARGE, HttpHeaders, MAX_ANSWER_BYTES, REQUEST_TOO_LARGE, send } from './client';
 import { useNodeFetch } from './testing/nodeFetch';
 
 type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
@@ -44,8 +37,8 @@ beforeEach(() => {
   reply = (res) => res.end('{"code":0}');
 });
 
-const failureOf = (config: Parameters<typeof client.request>[0]) =>
-  client.request(config).then(
+const failureOf = (config: Parameters<typeof send>[0]) =>
+  send(config).then(
     () => 'answered',
     (error: Error) => error.message,
   );
@@ -53,7 +46,7 @@ const failureOf = (config: Parameters<typeof client.request>[0]) =>
 describe('a request', () => {
   it('sends a JSON body, the query as the back-end expects it, and reads the JSON answer', async () => {
     reply = (res) => res.end('{"code":0,"data":{"n":1}}');
-    const answer = await client.request({
+    const answer = await send({
       url: `${origin}/Goods/GetGoodsList`,
       method: 'post',
       headers: { authorization: 'BasicAuth t1', Skipped: undefined },
@@ -79,7 +72,7 @@ describe('a request', () => {
   it.each([['get'], ['GET'], ['head']])(
     'sends a %s given data without a body, which fetch would refuse',
     async (method) => {
-      const answer = await client.request({ url: `${origin}/x`, method, data: { a: 1 } });
+      const answer = await send({ url: `${origin}/x`, method, data: { a: 1 } });
       expect(answer.status).toBe(200);
       expect(seen.map((s) => [s.method, s.body, s.headers['content-type']])).toEqual([
         [method.toUpperCase(), '', undefined],
@@ -92,43 +85,7 @@ describe('a request', () => {
     ['an empty body', '', ''],
   ])('hands over %s as it came', async (_case, body, data) => {
     reply = (res) => res.end(body);
-    await expect(client.request({ url: `${origin}/x` })).resolves.toMatchObject({ data });
-  });
-});
-
-describe('the hooks', () => {
-  it('run newest first on the way out and in order on the way back, and may answer anew', async () => {
-    const order: string[] = [];
-    const older = client.interceptors.request.use((config) => {
-      order.push('older');
-      config.headers.set('Authorization', 'BasicAuth older');
-      return config;
-    });
-    const newer = client.interceptors.request.use(async (config) => {
-      order.push('newer');
-      config.headers.set('authorization', 'BasicAuth newer');
-      return config;
-    });
-    const again = client.interceptors.response.use((answer: HttpResponse) =>
-      answer.config.skipRecovery
-        ? answer
-        : client.request({ ...answer.config, skipRecovery: true, url: `${origin}/again` }),
-    );
-    try {
-      const answer = await client.request({ url: `${origin}/first` });
-      expect(answer.config.skipRecovery).toBe(true);
-      expect(seen.map((s) => s.url)).toEqual(['/first', '/again']);
-      // The older hook ran last, so its header is the one sent, once, whatever its case.
-      expect(seen.map((s) => s.headers.authorization)).toEqual([
-        'BasicAuth older',
-        'BasicAuth older',
-      ]);
-      expect(order).toEqual(['newer', 'older', 'newer', 'older']);
-    } finally {
-      client.interceptors.request.eject(older);
-      client.interceptors.request.eject(newer);
-      client.interceptors.response.eject(again);
-    }
+    await expect(send({ url: `${origin}/x` })).resolves.toMatchObject({ data });
   });
 });
 
