@@ -94,8 +94,9 @@ function readReport(file) {
   }
   const failed = [];
   const walk = (suite, trail) => {
-    for (const spec of suite.specs ?? []) {
-      if (!spec.ok) failed.push(`${spec.file}:${spec.line} ${[...trail, spec.title].join(' › ')}`);
+    for (const entry of suite.specs ?? []) {
+      if (!entry.ok)
+        failed.push(`${entry.file}:${entry.line} ${[...trail, entry.title].join(' › ')}`);
     }
     for (const child of suite.suites ?? [])
       walk(child, child.title ? [...trail, child.title] : trail);
