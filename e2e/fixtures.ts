@@ -43,6 +43,7 @@ import {
   momentOf,
   openPage,
   startServer,
+  visible,
   webRoot,
   type AnalyticsFrame,
   type Browser,
@@ -191,4 +192,16 @@ export async function startClocksAt(
 /** Fails unless `value` is truthy, and lets the compiler know it is from here on. */
 export function expectPresent(value: unknown, message?: string): asserts value {
   expect(value, message).toBeTruthy();
+}
+
+/** Opens the app on the Mine tab, as a guest who has already accepted the privacy terms. */
+export async function openMine(openPhone: PageFactory): Promise<Page> {
+  const page = await openPhone({ storage: { isAgree: 'yes' } });
+  const goods = page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
+  await page.goto('/');
+  // The guest token is in place once the home goods have been asked for with it.
+  await goods;
+  await page.getByRole('button', { name: '我的' }).tap();
+  await visible(page, '游客身份').waitFor();
+  return page;
 }

@@ -4,26 +4,14 @@ import {
   logIn,
   type Page,
   type AccountFigures,
-  type PageFactory,
   serverAccount,
   readReport,
   settled,
   test,
   type TestServer,
   visible,
+  openMine,
 } from './fixtures';
-
-/** Opens the app on the Mine tab, as a guest who has already accepted the privacy terms. */
-async function openMine(openPhone: PageFactory): Promise<Page> {
-  const page = await openPhone({ storage: { isAgree: 'yes' } });
-  const goods = page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
-  await page.goto('/');
-  // The guest token is in place once the home goods have been asked for with it.
-  await goods;
-  await page.getByRole('button', { name: '我的' }).tap();
-  await visible(page, '游客身份').waitFor();
-  return page;
-}
 
 /** Logs in through the stand-in authorisation page, then reads the account it now holds. */
 async function logInTo(server: TestServer, page: Page, nick: string): Promise<AccountFigures> {

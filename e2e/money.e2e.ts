@@ -10,25 +10,14 @@ import {
   visible,
   type AccountFigures,
   type Page,
-  type PageFactory,
   type TestServer,
+  openMine,
 } from './fixtures';
 
 const WITHDRAWAL = '/api/User/AddWithdrawal';
 const OVER_BALANCE = '提现金额不能超过可提现余额';
 
 const two = (n: number) => n.toFixed(2);
-
-/** The app on its Mine tab, as a guest who has accepted the privacy terms. */
-async function openMine(openPhone: PageFactory): Promise<Page> {
-  const page = await openPhone({ storage: { isAgree: 'yes' } });
-  const goods = page.waitForResponse((r) => r.url().includes('/Goods/GetRedGoodsList'));
-  await page.goto('/');
-  await goods;
-  await page.getByRole('button', { name: '我的' }).tap();
-  await visible(page, '游客身份').waitFor();
-  return page;
-}
 
 /** Logs in as `nick` on Mine and opens the withdrawal form with both fields filled. */
 async function openFilledForm(
