@@ -9,6 +9,7 @@ import {
   settled,
   test,
   visible,
+  showCashBackRise,
 } from './fixtures';
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -752,24 +753,7 @@ test.describe('the audit of what is kept on the device', () => {
 
   test('finds nothing serious on the cash-back notice', async ({ openPhone }) => {
     const page = await openPhone({ storage: { isAgree: 'yes' } });
-    let returnMoney = 1;
-    await page.route('**/api/User/GetAccountInfo', (route) =>
-      route.fulfill({
-        json: {
-          code: 0,
-          msg: '',
-          data: { balance: 0, return_money: returnMoney, return_count: 0, wait_return_money: 0 },
-        },
-      }),
-    );
-    await page.goto('/mine');
-    await visible(page, '游客身份').waitFor();
-    await logIn(page, 'a11y-buyer');
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('seenReturnMoney')))
-      .toBeTruthy();
-    returnMoney = 3;
-    await page.goto('/mine');
+    await showCashBackRise(page, 'a11y-buyer');
     await page.getByRole('button', { name: '新到账返现 ¥2.00' }).waitFor();
     await expectClean(page, 'Mine with the cash-back notice');
     expectNoErrors(page);

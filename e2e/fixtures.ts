@@ -43,6 +43,7 @@ import {
   momentOf,
   openPage,
   startServer,
+  logIn,
   visible,
   webRoot,
   type AnalyticsFrame,
@@ -204,4 +205,45 @@ export async function openMine(openPhone: PageFactory): Promise<Page> {
   await page.getByRole('button', { name: '我的' }).tap();
   await visible(page, '游客身份').waitFor();
   return page;
+}
+
+/** Scrolls the list that shows `text` to its end, as a finger flicking up would. */
+export async function scrollToEnd(page: Page, text: string): Promise<void> {
+  await visible(page, text).evaluate((node) => {
+    let box: HTMLElement | null = node as HTMLElement;
+    while (
+      box &&
+      !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible')
+    ) {
+      box = box.parentElement;
+    }
+    if (!box) throw new Error('no scrolling list around the text');
+    box.scrollTop = box.scrollHeight;
+    box.dispatchEvent(new Event('scroll'));
+  });
+}
+
+/**
+ * Logs `nick` in on a Mine page whose credited cash back then rises from ¥1 to ¥3, so the next
+ * visit draws the notice "新到账返现 ¥2.00".
+ */
+export async function showCashBackRise(page: Page, nick: string): Promise<void> {
+  let returnMoney = 1;
+  await page.route('**/api/User/GetAccountInfo', (route) =>
+    route.fulfill({
+      json: {
+        code: 0,
+        msg: '',
+        data: { balance: 0, return_money: returnMoney, return_count: 0, wait_return_money: 0 },
+      },
+    }),
+  );
+  await page.goto('/mine');
+  await visible(page, '游客身份').waitFor();
+  await logIn(page, nick);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('seenReturnMoney')))
+    .toBeTruthy();
+  returnMoney = 3;
+  await page.goto('/mine');
 }

@@ -11,6 +11,8 @@ import {
   type TestServer,
   visible,
   openMine,
+  scrollToEnd,
+  showCashBackRise,
 } from './fixtures';
 
 /** Logs in through the stand-in authorisation page, then reads the account it now holds. */
@@ -20,22 +22,6 @@ async function logInTo(server: TestServer, page: Page, nick: string): Promise<Ac
 }
 
 const two = (n: number) => n.toFixed(2);
-
-/** Scrolls the list that shows `text` to its end, as a finger flicking up would. */
-async function scrollToEnd(page: Page, text: string): Promise<void> {
-  await visible(page, text).evaluate((node) => {
-    let box: HTMLElement | null = node as HTMLElement;
-    while (
-      box &&
-      !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible')
-    ) {
-      box = box.parentElement;
-    }
-    if (!box) throw new Error('no scrolling list around the text');
-    box.scrollTop = box.scrollHeight;
-    box.dispatchEvent(new Event('scroll'));
-  });
-}
 
 /** The header's back arrow of the route on top. */
 const back = (page: Page) => page.getByLabel('返回').filter({ visible: true }).last().tap();
@@ -55,24 +41,7 @@ test.describe('the Mine page on a small screen', () => {
       },
       { storage: { isAgree: 'yes' } },
     );
-    let returnMoney = 1;
-    await page.route('**/api/User/GetAccountInfo', (route) =>
-      route.fulfill({
-        json: {
-          code: 0,
-          msg: '',
-          data: { balance: 0, return_money: returnMoney, return_count: 0, wait_return_money: 0 },
-        },
-      }),
-    );
-    await page.goto('/mine');
-    await visible(page, '游客身份').waitFor();
-    await logIn(page, '小屏买家');
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('seenReturnMoney')))
-      .toBeTruthy();
-    returnMoney = 3;
-    await page.goto('/mine');
+    await showCashBackRise(page, '小屏买家');
     const notice = page.getByRole('button', { name: '新到账返现 ¥2.00' });
     await notice.waitFor();
     await page

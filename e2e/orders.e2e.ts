@@ -13,6 +13,7 @@ import {
   type Page,
   type PageFactory,
   type TestServer,
+  scrollToEnd,
 } from './fixtures';
 
 const [FIRST, SECOND] = UNCLAIMED_ORDERS.map(([orderNo]) => orderNo);
@@ -38,22 +39,6 @@ async function logInOnMine(
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-
-/** Scrolls the list that shows `text` to its end, as a finger flicking up would. */
-async function scrollToEnd(page: Page, text: string): Promise<void> {
-  await visible(page, text).evaluate((node) => {
-    let box: HTMLElement | null = node as HTMLElement;
-    while (
-      box &&
-      !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible')
-    ) {
-      box = box.parentElement;
-    }
-    if (!box) throw new Error('no scrolling list around the text');
-    box.scrollTop = box.scrollHeight;
-    box.dispatchEvent(new Event('scroll'));
-  });
-}
 
 /** The requests to `path` the page has made so far, with its own token. */
 async function requestsOf(server: TestServer, page: Page, path: string) {
