@@ -19,6 +19,14 @@ import {
 
 type Picture = { body: Buffer; type: string; etag: string };
 
+/** The pixels a raster is drawn at, and whether browsers may be handed it as WebP instead. */
+type Raster = { width: number; height: number; webp: boolean };
+
+const square = (kind: PictureKind, density: Density): Raster => {
+  const side = PICTURE_WIDTH[kind] * density;
+  return { width: side, height: side, webp: true };
+};
+
 /**
  * Rendered pictures, least recently used first; a full catalogue at every density fits. A render
  * in progress holds its `reserve` (what drawing it takes at most) against the same budget, so a
@@ -153,18 +161,16 @@ export function pictureRoutes(ctx: Context, cache = new PictureCache(96 * 1024 *
     reply: FastifyReply,
     name: string,
     svg: () => string,
-    kind: PictureKind,
-    raster: { density: Density } | null,
+    raster: Raster | null,
   ) => {
-    const webp = raster !== null && acceptsWebp(request.headers.accept);
+    const webp = raster !== null && raster.webp && acceptsWebp(request.headers.accept);
     const key = `${name}.${raster ? (webp ? 'webp' : 'png') : 'svg'}`;
-    if (raster) reply.header('vary', 'Accept');
+    if (raster?.webp) reply.header('vary', 'Accept');
     // An SVG is only text; the rasters are the costly part.
     if (raster && !cache.has(key)) {
       const wait = rate.take(clientKey(request.ip));
       if (wait > 0) return later(reply, 429, wait / 1000);
     }
-    const width = raster ? PICTURE_WIDTH[kind] * raster.density : 0;
     let found: Picture;
     try {
       found = await cache.get(
@@ -173,12 +179,12 @@ export function pictureRoutes(ctx: Context, cache = new PictureCache(96 * 1024 *
           raster
             ? queue.run(async () =>
                 webp
-                  ? picture(await rasterWebp(svg(), width), 'image/webp')
-                  : picture(await rasterPng(svg(), width), 'image/png'),
+                  ? picture(await rasterWebp(svg(), raster.width), 'image/webp')
+                  : picture(await rasterPng(svg(), raster.width), 'image/png'),
               )
             : picture(Buffer.from(svg()), 'image/svg+xml'),
         // The pixels drawn and a copy of them decoded again for the recompression.
-        width * width * 4 * 2,
+        raster ? raster.width * raster.height * 4 * 2 : 0,
       );
     } catch (error) {
       if (error instanceof QueueFull) return later(reply, 503, 1);
@@ -208,8 +214,7 @@ export function pictureRoutes(ctx: Context, cache = new PictureCache(96 * 1024 *
         reply,
         `goods/${id}-${variant}@${density}`,
         () => goodsSvg(id, department.shape, department.hues, variant),
-        'goods',
-        match[4] ? { density } : null,
+        match[4] ? square('goods', density) : null,
       );
     });
 
@@ -224,8 +229,7 @@ export function pictureRoutes(ctx: Context, cache = new PictureCache(96 * 1024 *
         reply,
         `avatar/${n}@${density}`,
         () => avatarSvg(n),
-        'avatar',
-        match[3] ? { density } : null,
+        match[3] ? square('avatar', density) : null,
       );
     });
   };
