@@ -13,6 +13,9 @@ import {
   PICTURE_WIDTH,
   rasterPng,
   rasterWebp,
+  SHARE_PICTURE_HEIGHT,
+  SHARE_PICTURE_WIDTH,
+  shareSvg,
   type Density,
   type PictureKind,
 } from '../../seed/pictures';
@@ -100,6 +103,7 @@ export class PictureCache {
 
 const GOODS_FILE = /^(\d{1,7})(?:-(\d))?(?:(?:@([23])x)?\.(png)|\.(svg))$/;
 const AVATAR_FILE = /^(\d{1,2})(?:(?:@([23])x)?\.(png)|\.(svg))$/;
+const SHARE_FILE = /^(\d{1,7})\.png$/;
 
 const picture = (body: Buffer, type: string): Picture => ({
   body,
@@ -147,9 +151,10 @@ const later = (reply: FastifyReply, status: 429 | 503, seconds: number) =>
 
 /**
  * The generated goods pictures and avatars: SVG as drawn, PNG at 1×, 2× and 3× for phones, the
- * same addresses as WebP to browsers that take it. Only pictures the goods have are drawn.
- * Rendering is the costly part: a few at once (the queue), a bounded line behind them, and a
- * budget per client; a picture already cached or being drawn is answered without either.
+ * same addresses as WebP to browsers that take it; and each goods' link-preview picture, PNG only.
+ * Only pictures the goods have are drawn. Rendering is the costly part: a few at once (the queue),
+ * a bounded line behind them, and a budget per client; a picture already cached or being drawn is
+ * answered without either.
  */
 export function pictureRoutes(ctx: Context, cache = new PictureCache(96 * 1024 * 1024)) {
   const { db, settings } = ctx;
@@ -215,6 +220,23 @@ export function pictureRoutes(ctx: Context, cache = new PictureCache(96 * 1024 *
         `goods/${id}-${variant}@${density}`,
         () => goodsSvg(id, department.shape, department.hues, variant),
         match[4] ? square('goods', density) : null,
+      );
+    });
+
+    // PNG whatever Accept says: not every crawler that reads link previews draws WebP.
+    app.get('/img/share/:file', async (request, reply) => {
+      const file = (request.params as { file: string }).file;
+      const match = SHARE_FILE.exec(file);
+      const id = match ? Number(match[1]) : 0;
+      const count = match && id >= 1 ? pictureCountOf(db, id) : undefined;
+      const department = goodsDepartment(id, Number.MAX_SAFE_INTEGER);
+      if (!count || !department) return notFound(reply);
+      return send(
+        request,
+        reply,
+        `share/${id}`,
+        () => shareSvg(goodsSvg(id, department.shape, department.hues)),
+        { width: SHARE_PICTURE_WIDTH, height: SHARE_PICTURE_HEIGHT, webp: false },
       );
     });
 
