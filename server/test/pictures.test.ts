@@ -5,7 +5,13 @@ import { renderAsync } from '@resvg/resvg-js';
 import sharp from 'sharp';
 import { RenderQueue, QueueFull } from '../src/routes/pictures/queue';
 import { PictureCache, acceptsWebp } from '../src/routes/pictures';
-import { goodsSvg, recompressPng } from '../src/seed/pictures';
+import {
+  SHARE_PICTURE_HEIGHT,
+  SHARE_PICTURE_WIDTH,
+  goodsSvg,
+  recompressPng,
+  sharePicturePath,
+} from '../src/seed/pictures';
 import { startTestServer, type TestServer } from './helpers';
 
 type Decoded = { width: number; height: number; rgba: Buffer };
@@ -276,6 +282,108 @@ describe('WebP for browsers', () => {
   });
 });
 
+describe('link-preview pictures', () => {
+  const get = async (path: string, headers: Record<string, string> = {}) => {
+    const res = await s.fetch(`${s.url}${path}`, { headers });
+    return { res, png: decodePng(Buffer.from(await res.arrayBuffer())) };
+  };
+
+  // Goods of different departments, so of different shapes and hues.
+  for (const id of [1, 17, 64]) {
+    test(`goods ${id}'s own picture, whole and centred on a plain ground, cacheable by ETag`, async () => {
+      const { res, png: share } = await get(sharePicturePath(id));
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('content-type'), 'image/png');
+      assert.equal(res.headers.get('cache-control'), 'public, max-age=2592000');
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+      assert.deepEqual([share.width, share.height], [SHARE_PICTURE_WIDTH, SHARE_PICTURE_HEIGHT]);
+
+      // The ground is one light colour all round, opaque, so no card shows through it.
+      const [last, foot] = [share.width - 1, share.height - 1];
+      const [middle, half] = [Math.floor(share.width / 2), Math.floor(share.height / 2)];
+      const ground = pixel(share, 0, 0);
+      assert.ok(
+        ground.every((v) => v >= 230),
+        `light: ${ground}`,
+      );
+      assert.equal(ground[3], 255);
+      for (const [x, y] of [
+        [last, foot],
+        [0, half],
+        [last, half],
+        [middle, 0],
+        [middle, foot],
+      ] as const)
+        assert.deepEqual(pixel(share, x, y), ground, `${x},${y}`);
+
+      // The picture is the square whose middle row and column leave the ground.
+      const differs = (x: number, y: number) => pixel(share, x, y).some((v, i) => v !== ground[i]);
+      const row = Array.from({ length: share.width }, (_, x) => x).filter((x) => differs(x, half));
+      const column = Array.from({ length: share.height }, (_, y) => y).filter((y) =>
+        differs(middle, y),
+      );
+      const [left, right, top, bottom] = [row[0], row.at(-1), column[0], column.at(-1)];
+      assert.ok(
+        left !== undefined && right !== undefined && top !== undefined && bottom !== undefined,
+      );
+      const side = right - left + 1;
+      assert.ok(Math.abs(bottom - top + 1 - side) <= 2, `square: ${side} × ${bottom - top + 1}`);
+      assert.ok(Math.abs(left - (last - right)) <= 1, `centred across: ${left}, ${right}`);
+      assert.ok(Math.abs(top - (foot - bottom)) <= 1, `centred down: ${top}, ${bottom}`);
+      assert.ok(top > 0 && side > share.height / 2, `contained, not lost: ${top}, ${side}`);
+
+      // Sampled across the whole square: another goods' picture, or another of its pictures,
+      // differs in its light or the turn of its emblem.
+      const { png: goods } = await get(`/img/goods/${id}.png`);
+      const at = (n: number, from: number) => from + Math.round((n * side) / goods.width);
+      let off = 0;
+      let samples = 0;
+      for (let v = 10; v < goods.height; v += 20) {
+        for (let u = 10; u < goods.width; u += 20) {
+          const drawn = pixel(share, at(u, left), at(v, top));
+          pixel(goods, u, v).forEach((value, i) => (off += Math.abs(value - (drawn[i] ?? 0))));
+          samples += 4;
+        }
+      }
+      assert.ok(off / samples < 2, `the goods picture, off by ${off / samples} on average`);
+
+      const etag = res.headers.get('etag') ?? '';
+      assert.match(etag, /^"[\w-]+"$/);
+      const again = await s.fetch(`${s.url}${sharePicturePath(id)}`, {
+        headers: { 'if-none-match': etag },
+      });
+      assert.equal(again.status, 304);
+      assert.equal((await again.arrayBuffer()).byteLength, 0);
+    });
+  }
+
+  test('is PNG for a browser that takes WebP too, and does not vary on Accept', async () => {
+    const { res, png } = await get(sharePicturePath(5), { accept: 'image/webp,*/*' });
+    assert.equal(res.headers.get('content-type'), 'image/png');
+    assert.equal(res.headers.get('vary'), null);
+    assert.equal(png.width, SHARE_PICTURE_WIDTH);
+  });
+
+  test('refuses addresses that name no goods, or no picture of it', async () => {
+    for (const path of [
+      '/img/share/0.png',
+      '/img/share/65.png',
+      '/img/share/99999999.png',
+      '/img/share/1.svg',
+      '/img/share/1.webp',
+      '/img/share/1.PNG',
+      '/img/share/1@2x.png',
+      '/img/share/1-1.png',
+      '/img/share/x.png',
+      '/img/share/.png',
+    ]) {
+      const res = await s.fetch(`${s.url}${path}`);
+      assert.equal(res.status, 404, path);
+      assert.equal(res.headers.get('cache-control'), 'no-cache', path);
+    }
+  });
+});
+
 describe('render floods', () => {
   test('past the renders at once and their line, a picture is refused for a moment', async () => {
     const busy = await startTestServer({ PICTURE_RENDERS: '1', PICTURE_QUEUE: '2' });
@@ -319,6 +427,20 @@ describe('render floods', () => {
         200,
         'SVG is not drawn',
       );
+    } finally {
+      await limited.close();
+    }
+  });
+
+  test('link-preview pictures draw from the same budget as the goods pictures', async () => {
+    const limited = await startTestServer({ PICTURE_RENDERS_PER_MINUTE: '2' });
+    try {
+      const ask = async (path: string) => (await limited.fetch(`${limited.url}${path}`)).status;
+      assert.equal(await ask('/img/goods/1.png'), 200);
+      assert.equal(await ask(sharePicturePath(1)), 200);
+      assert.equal(await ask(sharePicturePath(2)), 429);
+      assert.equal(await ask('/img/goods/2.png'), 429);
+      assert.equal(await ask(sharePicturePath(1)), 200, 'cached');
     } finally {
       await limited.close();
     }

@@ -52,6 +52,30 @@ export function avatarSvg(n: number): string {
 </svg>`;
 }
 
+/** A link preview's picture size: the 1.91 : 1 that link cards show, at the largest they draw. */
+export const SHARE_PICTURE_WIDTH = 1200;
+export const SHARE_PICTURE_HEIGHT = 630;
+
+// The warm grey that fills a picture's place on the app's screens and on the goods page.
+const SHARE_GROUND = '#F7F6F4';
+// Keeps the picture whole on cards that crop to 2 : 1 or round their corners.
+const SHARE_MARGIN = 60;
+
+/**
+ * A goods' link-preview picture: the given goods drawing contained and centred on a quiet ground,
+ * as an image of its own so its gradient's ids cannot meet the frame's.
+ */
+export function shareSvg(goods: string): string {
+  const side = SHARE_PICTURE_HEIGHT - 2 * SHARE_MARGIN;
+  const x = (SHARE_PICTURE_WIDTH - side) / 2;
+  const box = `x="${x}" y="${SHARE_MARGIN}" width="${side}" height="${side}"`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${SHARE_PICTURE_WIDTH}" height="${SHARE_PICTURE_HEIGHT}" viewBox="0 0 ${SHARE_PICTURE_WIDTH} ${SHARE_PICTURE_HEIGHT}">
+<rect width="${SHARE_PICTURE_WIDTH}" height="${SHARE_PICTURE_HEIGHT}" fill="${SHARE_GROUND}"/>
+<clipPath id="corners"><rect ${box} rx="24"/></clipPath>
+<image ${box} clip-path="url(#corners)" href="data:image/svg+xml;base64,${Buffer.from(goods).toString('base64')}"/>
+</svg>`;
+}
+
 export type PictureKind = 'goods' | 'avatar';
 
 /**
@@ -160,3 +184,6 @@ export const avatarPicturePath = (n: number) => `/img/avatar/${pictureFile(Strin
 /** Databases made before the avatars were drawn as PNG keep the SVG address: phones get the PNG. */
 export const rasterAvatarPath = (stored: string): string =>
   stored.replace(/^\/img\/avatar\/(\d{1,2})\.svg$/, (_, n: string) => avatarPicturePath(Number(n)));
+
+/** The link-preview picture of a goods, for the pages' Open Graph and Twitter card tags. */
+export const sharePicturePath = (id: number) => `/img/share/${id}.png`;

@@ -13,11 +13,22 @@ import {
   PICTURE_WIDTH,
   rasterPng,
   rasterWebp,
+  SHARE_PICTURE_HEIGHT,
+  SHARE_PICTURE_WIDTH,
+  shareSvg,
   type Density,
   type PictureKind,
 } from '../../seed/pictures';
 
 type Picture = { body: Buffer; type: string; etag: string };
+
+/** The pixels a raster is drawn at, and whether browsers may be handed it as WebP instead. */
+type Raster = { width: number; height: number; webp: boolean };
+
+const square = (kind: PictureKind, density: Density): Raster => {
+  const side = PICTURE_WIDTH[kind] * density;
+  return { width: side, height: side, webp: true };
+};
 
 /**
  * Rendered pictures, least recently used first; a full catalogue at every density fits. A render
@@ -92,6 +103,7 @@ export class PictureCache {
 
 const GOODS_FILE = /^(\d{1,7})(?:-(\d))?(?:(?:@([23])x)?\.(png)|\.(svg))$/;
 const AVATAR_FILE = /^(\d{1,2})(?:(?:@([23])x)?\.(png)|\.(svg))$/;
+const SHARE_FILE = /^(\d{1,7})\.png$/;
 
 const picture = (body: Buffer, type: string): Picture => ({
   body,
@@ -139,9 +151,10 @@ const later = (reply: FastifyReply, status: 429 | 503, seconds: number) =>
 
 /**
  * The generated goods pictures and avatars: SVG as drawn, PNG at 1×, 2× and 3× for phones, the
- * same addresses as WebP to browsers that take it. Only pictures the goods have are drawn.
- * Rendering is the costly part: a few at once (the queue), a bounded line behind them, and a
- * budget per client; a picture already cached or being drawn is answered without either.
+ * same addresses as WebP to browsers that take it; and each goods' link-preview picture, PNG only.
+ * Only pictures the goods have are drawn. Rendering is the costly part: a few at once (the queue),
+ * a bounded line behind them, and a budget per client; a picture already cached or being drawn is
+ * answered without either.
  */
 export function pictureRoutes(ctx: Context, cache = new PictureCache(96 * 1024 * 1024)) {
   const { db, settings } = ctx;
@@ -153,18 +166,16 @@ export function pictureRoutes(ctx: Context, cache = new PictureCache(96 * 1024 *
     reply: FastifyReply,
     name: string,
     svg: () => string,
-    kind: PictureKind,
-    raster: { density: Density } | null,
+    raster: Raster | null,
   ) => {
-    const webp = raster !== null && acceptsWebp(request.headers.accept);
+    const webp = raster !== null && raster.webp && acceptsWebp(request.headers.accept);
     const key = `${name}.${raster ? (webp ? 'webp' : 'png') : 'svg'}`;
-    if (raster) reply.header('vary', 'Accept');
+    if (raster?.webp) reply.header('vary', 'Accept');
     // An SVG is only text; the rasters are the costly part.
     if (raster && !cache.has(key)) {
       const wait = rate.take(clientKey(request.ip));
       if (wait > 0) return later(reply, 429, wait / 1000);
     }
-    const width = raster ? PICTURE_WIDTH[kind] * raster.density : 0;
     let found: Picture;
     try {
       found = await cache.get(
@@ -173,12 +184,12 @@ export function pictureRoutes(ctx: Context, cache = new PictureCache(96 * 1024 *
           raster
             ? queue.run(async () =>
                 webp
-                  ? picture(await rasterWebp(svg(), width), 'image/webp')
-                  : picture(await rasterPng(svg(), width), 'image/png'),
+                  ? picture(await rasterWebp(svg(), raster.width), 'image/webp')
+                  : picture(await rasterPng(svg(), raster.width), 'image/png'),
               )
             : picture(Buffer.from(svg()), 'image/svg+xml'),
         // The pixels drawn and a copy of them decoded again for the recompression.
-        width * width * 4 * 2,
+        raster ? raster.width * raster.height * 4 * 2 : 0,
       );
     } catch (error) {
       if (error instanceof QueueFull) return later(reply, 503, 1);
@@ -208,8 +219,24 @@ export function pictureRoutes(ctx: Context, cache = new PictureCache(96 * 1024 *
         reply,
         `goods/${id}-${variant}@${density}`,
         () => goodsSvg(id, department.shape, department.hues, variant),
-        'goods',
-        match[4] ? { density } : null,
+        match[4] ? square('goods', density) : null,
+      );
+    });
+
+    // PNG whatever Accept says: not every crawler that reads link previews draws WebP.
+    app.get('/img/share/:file', async (request, reply) => {
+      const file = (request.params as { file: string }).file;
+      const match = SHARE_FILE.exec(file);
+      const id = match ? Number(match[1]) : 0;
+      const count = match && id >= 1 ? pictureCountOf(db, id) : undefined;
+      const department = goodsDepartment(id, Number.MAX_SAFE_INTEGER);
+      if (!count || !department) return notFound(reply);
+      return send(
+        request,
+        reply,
+        `share/${id}`,
+        () => shareSvg(goodsSvg(id, department.shape, department.hues)),
+        { width: SHARE_PICTURE_WIDTH, height: SHARE_PICTURE_HEIGHT, webp: false },
       );
     });
 
@@ -224,8 +251,7 @@ export function pictureRoutes(ctx: Context, cache = new PictureCache(96 * 1024 *
         reply,
         `avatar/${n}@${density}`,
         () => avatarSvg(n),
-        'avatar',
-        match[3] ? { density } : null,
+        match[3] ? square('avatar', density) : null,
       );
     });
   };
