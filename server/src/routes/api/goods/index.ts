@@ -1,12 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { originOf, type Context } from '../../../context';
-import { goodsById, goodsByTaobaoId, type GoodsOrder, type GoodsRow } from '../../../db/goods';
+import { goodsByTaobaoId, type GoodsOrder } from '../../../db/goods';
 import { goodsPage } from '../../../db/goodsList';
 import { Codes, ok, refuse } from '../../../envelope';
-import { yuan } from '../../../format';
 import { SECURITY } from '../../../plugins/account';
-import { goodsPicturePath } from '../../../seed/pictures';
 import {
   GoodsInfo,
   GoodsInfoQuery,
@@ -20,18 +18,7 @@ import {
 } from '../../../../../contract/api';
 import { itemPagePath } from '../../pages/item';
 import { typed } from '../typed';
-import { dailySpecial } from './dailySpecial';
-
-const goodsItem = (row: GoodsRow, origin: string) => ({
-  id: row.id,
-  sup_id: row.sup_id,
-  goods_pic: `${origin}${goodsPicturePath(row.id, 'card')}`,
-  goods_name: row.goods_name,
-  summary: row.summary,
-  sale_price: yuan(row.sale_price_fen),
-  commission: yuan(row.commission_fen),
-  market_price: yuan(row.market_price_fen),
-});
+import { goodsInfoAnswer, goodsItem, redGoodsAnswer } from './answers';
 
 /** The sort orders a client may ask for; anything else gets the shop's own order. */
 const goodsOrderNames: Record<string, GoodsOrder> = {
@@ -66,12 +53,7 @@ export function goodsRoutes(ctx: Context) {
       '/Goods/GetRedGoodsList',
       { schema: { ...schema, response: answers(RedGoods) } },
       async (request) => {
-        const origin = originOf(request, ctx);
-        const { day, goods } = dailySpecial(ctx);
-        return ok({
-          active_end_date: `${day} 23:59:59`,
-          list: goods.map((row) => goodsItem(row, origin)),
-        });
+        return ok(redGoodsAnswer(ctx, originOf(request, ctx)));
       },
     );
 
@@ -102,19 +84,9 @@ export function goodsRoutes(ctx: Context) {
       '/Goods/GetGoodsInfo',
       { schema: { ...schema, querystring: GoodsInfoQuery, response: answers(GoodsInfo) } },
       async (request) => {
-        const row = goodsById(db, request.query.goods_id);
-        if (!row || row.sup_id !== request.query.sup_id) {
-          return refuse(Codes.notFound, '商品不存在或已下架');
-        }
-        const origin = originOf(request, ctx);
-        return ok({
-          ...goodsItem(row, origin),
-          taobao_goods_id: row.taobao_goods_id,
-          main_pics: Array.from(
-            { length: row.pic_count },
-            (_, k) => `${origin}${goodsPicturePath(row.id, 'detail', k)}`,
-          ),
-        });
+        const { goods_id: id, sup_id: supId } = request.query;
+        const info = goodsInfoAnswer(db, originOf(request, ctx), id, supId);
+        return info ? ok(info) : refuse(Codes.notFound, '商品不存在或已下架');
       },
     );
 
