@@ -9,10 +9,11 @@ import App from './src/app/App';
 import { mountRoot } from './src/app/mountRoot';
 import { prefetchApiUrl } from './src/config';
 import { beginAppStartup } from './src/session';
-import { makeStore } from './src/store';
+import { drawnState, makeStore } from './src/store';
 
-// The app's one store: the root's provider hands it to every screen.
-const store = makeStore();
+// The app's one store: the root's provider hands it to every screen. On a page the back-end drew,
+// it starts with the goods the drawing shows, so the app's first drawing is the same picture.
+const store = makeStore(drawnState());
 const Root = () => createElement(App, { store });
 // The start-up sequence reads the configuration first; its download need not wait for the
 // first screen to be drawn.

@@ -9,6 +9,7 @@ import {
   setUserInfo,
   type AppAction,
 } from './actions';
+import { drawnHomeGoods, sameAnswer } from './drawnPage';
 import { rememberGoods, showLastGoods } from './goodsCache';
 import { ZERO_ACCOUNT } from './reducers';
 import { decodeNickStrict } from './selectors';
@@ -18,9 +19,12 @@ import type { AppThunk } from './store';
  * Fetches the daily special; a failure stores an empty list with an empty end time. Beside the
  * store, a success is kept on the device and a back-end out of reach brings the kept goods up.
  */
-export const initHomeGoods: AppThunk<Promise<void>> = async (dispatch) => {
+export const initHomeGoods: AppThunk<Promise<void>> = async (dispatch, getState) => {
   const answer = await getHomeGoods();
-  const payload = isOk(answer) ? answer.data : { active_end_date: '', list: [] };
+  const shown = getState().goods?.homeGoodsList;
+  // The page was drawn with this very answer: the drawing stays as it is.
+  const drawn = shown !== undefined && shown === drawnHomeGoods() && sameAnswer(shown, answer.data);
+  const payload = isOk(answer) ? (drawn ? shown : answer.data) : { active_end_date: '', list: [] };
   if (isOk(answer)) {
     void dispatch(rememberGoods('home', (answer.data as { list?: unknown } | null)?.list));
   } else if (unreachable(answer)) void dispatch(showLastGoods('home'));

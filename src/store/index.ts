@@ -9,6 +9,15 @@ export {
   recevieUserInfo,
   clearAccountInfo,
 } from './fetches';
+export {
+  drawnGoodsDetail,
+  drawnHomeGoods,
+  drawnPage,
+  drawnState,
+  sameAnswer,
+  setDrawnPage,
+} from './drawnPage';
+export type { DrawnPage } from './drawnPage';
 export { cardOf, getGoodsListOrLast, showLastGoods, useLastGoods } from './goodsCache';
 export {
   UserActionType,

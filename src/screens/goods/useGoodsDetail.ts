@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { getGenerateTbkLink, getGoodsDetail, isOk } from '@/api';
 import type { GoodsDetailData } from '@/api';
 import { EMPTY_SIGN_RECORD, restoreString } from '@/storage';
-import { useAppDispatch } from '@/store';
+import { drawnGoodsDetail, sameAnswer, useAppDispatch } from '@/store';
 
 import { coinTotal } from './coins';
 import { cardRecord } from './cardRecord';
@@ -40,8 +40,11 @@ export function useGoodsDetail(
   isWelfare = false,
 ): GoodsDetailState {
   const dispatch = useAppDispatch();
-  const [goods, setGoods] = useState<GoodsDetailData | null>(null);
-  const [status, setStatus] = useState<GoodsDetailState['status']>('loading');
+  // On the page the back-end drew for these goods, the goods it drew them with come first.
+  const [goods, setGoods] = useState<GoodsDetailData | null>(() => drawnGoodsDetail(id, supId));
+  const [status, setStatus] = useState<GoodsDetailState['status']>(() =>
+    goods === null ? 'loading' : 'loaded',
+  );
   const [attempt, setAttempt] = useState(0);
   const [link, setLink] = useState('');
   const [coins, setCoins] = useState(0);
@@ -65,7 +68,10 @@ export function useGoodsDetail(
       const record =
         isOk(envelope) && envelope.data && typeof envelope.data === 'object' ? envelope.data : null;
       if (!alive) return;
-      setGoods(record);
+      // The same goods keep the drawn record, so the screen is not drawn again.
+      setGoods((shown) =>
+        shown !== null && record !== null && sameAnswer(shown, record) ? shown : record,
+      );
       setStatus(record ? 'loaded' : 'failed');
       if (!record) return;
       // Only goods that can be bought are browsed again; a welfare offer is reached by its list.
