@@ -15,3 +15,6 @@ export const screenOf = ({ family, name }: ScreenRef): ComponentType<object> =>
 
 /** Nothing to fetch ahead: every screen is already loaded. */
 export const preloadRouteScreens = (): void => undefined;
+
+/** Nothing to fetch: the screen is already loaded. */
+export const loadScreen = (_ref: ScreenRef): Promise<void> => Promise.resolve();

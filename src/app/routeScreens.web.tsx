@@ -11,20 +11,37 @@ type Loader<P> = () => Promise<ComponentType<P>>;
  * preloaded). A failed fetch is tried again on the next attempt rather than kept as the answer:
  * the screen's place offers "重试", which asks for the file anew.
  */
-function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> {
+type LazyScreen<P> = { component: ComponentType<P>; load: () => Promise<unknown> };
+
+function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
   let pending: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const once = () => {
-    pending ??= load().catch((error: unknown) => {
-      pending = undefined;
-      throw error;
-    });
+    pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
     return pending;
   };
   // React keeps a lazy component's failed import for good, so a retry needs a new one.
   const makeLazy = () => lazy(async () => ({ default: await once() }));
   let Lazy = makeLazy();
   function LazyScreen(props: P) {
+    // A screen whose file is already here is drawn at once: a lazy one would draw nothing for a
+    // moment first, over the drawing of a page the back-end drew. Kept for the screen's life, so
+    // the screen is never mounted anew.
+    const [Ready] = useState(() => loaded);
     const [, setAttempt] = useState(0);
+    if (Ready) {
+      return (
+        <ScreenErrorBoundary>
+          <Ready {...props} />
+        </ScreenErrorBoundary>
+      );
+    }
     const retry = () => {
       Lazy = makeLazy();
       setAttempt((attempt) => attempt + 1);
@@ -37,7 +54,7 @@ function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> {
       </ScreenErrorBoundary>
     );
   }
-  return LazyScreen;
+  return { component: LazyScreen, load: once };
 }
 
 const families: { [F in ScreenFamily]: () => Promise<ScreenFamilies[F]> } = {
@@ -48,10 +65,9 @@ const families: { [F in ScreenFamily]: () => Promise<ScreenFamilies[F]> } = {
 };
 
 // One component per screen for the page's life, so a screen's file is fetched once.
-const screens = new Map<string, ComponentType<object>>();
+const screens = new Map<string, LazyScreen<object>>();
 
-/** The component that draws a screen of the route table: one per screen, fetched on use. */
-export const screenOf = ({ family, name }: ScreenRef): ComponentType<object> => {
+const lazyScreenOf = ({ family, name }: ScreenRef): LazyScreen<object> => {
   const key = `${family}.${name}`;
   let screen = screens.get(key);
   if (!screen) {
@@ -60,6 +76,18 @@ export const screenOf = ({ family, name }: ScreenRef): ComponentType<object> => 
   }
   return screen;
 };
+
+/** The component that draws a screen of the route table: one per screen, fetched on use. */
+export const screenOf = (ref: ScreenRef): ComponentType<object> => lazyScreenOf(ref).component;
+
+/** Fetches a screen's file now, so the screen draws at once when it first shows; never fails. */
+export const loadScreen = (ref: ScreenRef): Promise<void> =>
+  lazyScreenOf(ref)
+    .load()
+    .then(
+      () => undefined,
+      () => undefined,
+    );
 
 const PRELOAD_AFTER_MS = 3000;
 
