@@ -8,6 +8,7 @@ export { getDeviceIdentity } from './deviceService';
 export { alibc } from './alibc';
 export { hasTaobaoLoginEnd, onTaobaoLoginEnd } from './taobaoLoginEnd';
 export { openLink } from './openLink';
+export { drawnOnServer } from './drawing';
 export type {
   ChannelSource,
   DeviceBridge,

@@ -13,6 +13,8 @@ export {
   readNavigationStateWith,
 } from './moves';
 export { focusedTabName } from './focusedTab';
+export { goodsPath } from './goodsPath';
+export type { GoodsKey } from './goodsPath';
 export { useFocusedRef } from './useFocusedRef';
 export { rootRouteNames, rootRoutes, routeOptions, tabNames, tabPaths } from './routes';
 export type { RouteAddress } from './routes';

@@ -20,6 +20,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { drawnOnServer } from '@/device';
 import { isKeyboardFocus } from './keyboardFocus';
 import { attachMouseDrag } from './mouseDrag';
 import { useNativeDriver } from './nativeDriver';
@@ -142,7 +143,9 @@ function CarouselView<T>({
   // The empty slots right of them keep their size. Those left of the front card are left out
   // until then, so that the front card starts at the left edge: placing it by scrolling would
   // lay the page out, and move every card's scale, before the first paint.
-  const inWindow = slotsInWindow(width, step);
+  // A server drawing is made at several window sizes and composed into one for any window, so it
+  // draws every card right of the front one: how many fit depends on the window.
+  const inWindow = drawnOnServer ? total : slotsInWindow(width, step);
   const [restDrawn, setRestDrawn] = useState(total <= inWindow);
   const leftOut = leftOutSlots(layout, restDrawn, index !== undefined);
 

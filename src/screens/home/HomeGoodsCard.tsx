@@ -1,14 +1,20 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 import type { GoodsItem } from '@/api';
+import { drawnOnServer } from '@/device';
 import { Icon } from '@/icons';
+import { goodsPath } from '@/navigation';
 import { colors, rem } from '@/style';
 import { RemotePicture } from '@/ui';
 import { cardGeometry as g } from './cardGeometry';
 
 /** One daily-special card: picture, title, summary, price and cash back, and the buy icon. */
 export function HomeGoodsCard({ goods, priority }: { goods: GoodsItem; priority?: boolean }) {
+  // In the back-end's drawing the card is a link, so a tap before the app runs still opens the
+  // goods; the app's own card is pressed through the carousel. react-native-web draws a view
+  // with an address as a link; React Native's types do not know the prop.
+  const link = drawnOnServer ? ({ href: `/${goodsPath(goods)}` } as ViewProps) : null;
   return (
-    <View style={styles.card}>
+    <View style={styles.card} {...link}>
       <RemotePicture
         uri={goods.goods_pic}
         style={styles.picture}
