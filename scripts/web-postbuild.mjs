@@ -161,8 +161,8 @@ async function addFirstPaint(outDir) {
   writeFileSync(path.join(outDir, SHELL), html);
   try {
     // Loaded here so that a missing bundler for the drawing costs the drawing only.
-    const { renderFirstPaint } = await import('./first-paint/render.mjs');
-    const { css, html: markup } = await renderFirstPaint();
+    const { bundleRenderer, renderFirstPaint } = await import('./first-paint/render.mjs');
+    const { css, html: markup } = await renderFirstPaint(await bundleRenderer(outDir));
     html = html
       .replace('</head>', `<style id="first-paint">${css}</style></head>`)
       .replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
@@ -186,7 +186,8 @@ export async function postBuildWeb(outDir) {
     globPatterns: [
       '**/*.{html,js,css,png,jpg,jpeg,gif,webp,svg,ico,ttf,otf,woff,woff2,webmanifest}',
     ],
-    globIgnores: ['sw.js', 'workbox-*.js', '**/*.map'],
+    // The back-end's renderer is no file of the app's.
+    globIgnores: ['sw.js', 'workbox-*.js', '**/*.map', '_render/**'],
     swDest: path.join(outDir, 'sw.js'),
     // The bundle is one file of a few megabytes before compression.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

@@ -1,23 +1,19 @@
 // Draws Home's first frame at build time: the app's root rendered to HTML by react-native-web's
 // server rendering, at three window sizes, composed into one drawing for any window (see
 // compose.mjs). The export's page shows it before its scripts have arrived; the app's first
-// drawing then replaces it with the same picture.
+// drawing then replaces it with the same picture. The renderer stays in the export
+// (`_render/first-frame.cjs`, never served), for the back-end to draw the entry pages with the
+// day's goods as they are asked for.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { composeFirstPaint } from './compose.mjs';
+import { SIZES } from './sizes.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-
-// Below the column's width, so the width terms are found; the heights of two phones.
-export const SIZES = [
-  { width: 320, height: 640 },
-  { width: 360, height: 640 },
-  { width: 320, height: 800 },
-];
 
 // What the modules read from a browser when they load; the rest of the page is not needed to
 // draw the first frame, and the effects that would use it never run on a server.
@@ -29,16 +25,39 @@ globalThis.window = {
   removeEventListener() {},
 };
 const [width, height] = process.argv.slice(2).map(Number);
-const { renderFirstFrame } = require('./first-frame.cjs');
+const { renderFirstFrame } = require(process.env.FIRST_FRAME_BUNDLE);
 // The app's timers (the analytics pump among them) would keep the process alive.
 process.stdout.write(JSON.stringify(renderFirstFrame({ width, height })), () => process.exit(0));
 `;
 
-async function bundle(dir) {
+/** The folder of the export the renderer is written to; the back-end never serves it. */
+export const RENDER_DIR = '_render';
+export const RENDER_BUNDLE = 'first-frame.cjs';
+
+// The screens drawn on the server are in the one bundle: a screen fetched on use would draw as
+// nothing there.
+const eagerScreens = {
+  name: 'eager-screens',
+  setup(b) {
+    b.onResolve({ filter: /^\.\/routeScreens$/ }, (args) =>
+      args.importer.startsWith(path.join(root, 'src', 'app'))
+        ? { path: path.join(root, 'src', 'app', 'routeScreens.tsx') }
+        : undefined,
+    );
+  },
+};
+
+/** Writes the renderer into the export at `outDir`; answers the bundle's path. */
+export async function bundleRenderer(outDir) {
+  const dir = path.join(outDir, RENDER_DIR);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const outfile = path.join(dir, RENDER_BUNDLE);
   await build({
     entryPoints: [path.join(root, 'scripts', 'first-paint', 'entry.tsx')],
     absWorkingDir: root,
-    outfile: path.join(dir, 'first-frame.cjs'),
+    outfile,
+    plugins: [eagerScreens],
     bundle: true,
     platform: 'node',
     format: 'cjs',
@@ -59,14 +78,14 @@ async function bundle(dir) {
     assetNames: 'assets/[name]-[hash]',
     logLevel: 'error',
   });
-  writeFileSync(path.join(dir, 'render.cjs'), RENDER);
+  return outfile;
 }
 
-/** The first frame's style sheet and markup, for the export's page. */
-export async function renderFirstPaint() {
+/** The first frame's style sheet and markup, for the export's page, from the renderer `bundle`. */
+export async function renderFirstPaint(bundle) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'first-paint-'));
   try {
-    await bundle(dir);
+    writeFileSync(path.join(dir, 'render.cjs'), RENDER);
     const drawings = SIZES.map(({ width, height }) =>
       JSON.parse(
         execFileSync(
@@ -77,7 +96,7 @@ export async function renderFirstPaint() {
             encoding: 'utf8',
             maxBuffer: 64 * 1024 * 1024,
             // The settings the export was built with, so the drawing matches its bundle.
-            env: process.env,
+            env: { ...process.env, FIRST_FRAME_BUNDLE: bundle },
             timeout: 60_000,
           },
         ),

@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { UmengPush } from '@/device';
@@ -42,8 +43,6 @@ const onFirstDisplay = () => {
 const navigationRef = createNavigationContainerRef<ParamListBase>();
 readNavigationStateWith(() => (navigationRef.isReady() ? navigationRef.getRootState() : undefined));
 
-const initialState = initialNavigationState();
-
 // Reported once the navigator holds its first state, which an address may have made deeper.
 const onReady = () => {
   enterFirstPage(navigationRef.getRootState()?.routes.map((route) => route.name) ?? []);
@@ -57,6 +56,8 @@ const onReady = () => {
  */
 export default function App({ store }: { store: AppStore }) {
   useOnMount(onFirstDisplay);
+  // Read when the root is first drawn: a server drawing draws one root per address.
+  const [initialState] = useState(initialNavigationState);
   return (
     <AppFrame>
       <SafeAreaProvider initialMetrics={safeAreaMetrics()}>
