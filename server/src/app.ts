@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { createClock, type Clock } from './clock';
 import type { Context } from './context';
 import { openDatabase, type Db } from './db';
+import { catalogueDigest } from './db/goods';
 import { limitConnections } from './limits/connections';
 import { limitTokenRoutes } from './plugins/rateLimits';
 import { logAnswer, logController, loggerOptions, pathOf, type LogOptions } from './log';
@@ -138,6 +139,7 @@ export async function buildApp(
     now: () => clock.now(),
     log: app.log,
     fixed: { dailyPick: null },
+    catalogueVersion: catalogueDigest(db),
   };
   app.addHook('onResponse', logAnswer);
 

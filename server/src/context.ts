@@ -8,7 +8,7 @@ export type DailyPick = { ids: number[] } | { size: number };
 
 /**
  * What every route needs: the database, the settings, the clock (a test can turn it) with its
- * reading `now`, the log, and what the test hooks have fixed.
+ * reading `now`, the log, what the test hooks have fixed, and the catalogue's version.
  */
 export type Context = {
   db: Db;
@@ -17,6 +17,8 @@ export type Context = {
   now: () => number;
   log: FastifyBaseLogger;
   fixed: { dailyPick: DailyPick | null };
+  /** The catalogue's version: it is seeded at start and never changes while the server runs. */
+  catalogueVersion: string;
 };
 
 const HOST_FORM =

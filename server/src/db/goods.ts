@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { prepared as statement, type Db } from '.';
 
 /** One row of the goods table; money in whole fen. */
@@ -126,3 +127,14 @@ export const pictureCountOf = (db: Db, id: number): number | undefined =>
     statement(db, 'SELECT pic_count FROM goods WHERE id = ?').get(id) as
       { pic_count: number } | undefined
   )?.pic_count;
+
+/**
+ * A digest of the whole catalogue, which changes whenever any goods' row does: the version the
+ * pages drawn from the catalogue are kept under. One pass over the table.
+ */
+export function catalogueDigest(db: Db): string {
+  const hash = createHash('sha256');
+  const rows = statement(db, `SELECT ${columns.join(', ')} FROM goods ORDER BY id`).raw();
+  for (const row of rows.iterate()) hash.update(`${JSON.stringify(row)}\n`);
+  return hash.digest('base64url').slice(0, 16);
+}

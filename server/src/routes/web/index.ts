@@ -7,6 +7,7 @@ import { pathOf } from '../../log';
 import { documentHeaders } from '../../pages/headers';
 import { page } from '../../pages/layout';
 import { Codes } from '../../envelope';
+import { entryPages } from './entryPages';
 
 /** Paths that belong to the server itself and never fall back to the app's page. */
 const RESERVED = /^\/(api|ws|img|oauth|__test|app\/zintarapp)(\/|$)/;
@@ -24,6 +25,9 @@ const intoFrame = (request: FastifyRequest): boolean => {
   const dest = request.headers['sec-fetch-dest'];
   return dest === 'iframe' || dest === 'frame';
 };
+
+const wantsDocument = (request: FastifyRequest): boolean =>
+  (request.headers.accept ?? '').includes('text/html');
 
 const missing = page(
   '页面不存在',
@@ -77,6 +81,9 @@ export function webRoutes(ctx: Context) {
       if (!intoFrame(request) || !APP_PAGE_FILES.test(pathOf(request.url))) return;
       return sendMissing(reply);
     });
+    // Then Home and the goods pages drawn with their goods, before the export's plain copies.
+    const drawn = built ? entryPages(ctx, wantsDocument) : null;
+    if (drawn) await drawn(app);
 
     if (built) {
       await app.register(fastifyStatic, {
@@ -87,6 +94,8 @@ export function webRoutes(ctx: Context) {
         // The build writes a brotli and a gzip copy beside each file; a client gets the one it
         // accepts, with Vary: Accept-Encoding.
         preCompressed: true,
+        // The renderer the pages are drawn with is the server's, not a file of the app.
+        allowedPath: (pathName) => !pathName.startsWith('/_render/'),
         setHeaders: (reply, file) => {
           reply.header('cache-control', cacheControlFor(path.relative(root, file)));
         },
@@ -102,7 +111,7 @@ export function webRoutes(ctx: Context) {
       }
       const wantsPage =
         (request.method === 'GET' || request.method === 'HEAD') &&
-        (request.headers.accept ?? '').includes('text/html') &&
+        wantsDocument(request) &&
         !RESERVED.test(urlPath);
       // A page the server lacks: the app's page in its place would draw Home (or, framed, the
       // whole app again) where the address named something else.

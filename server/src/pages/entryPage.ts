@@ -1,0 +1,121 @@
+import type { Static } from 'typebox';
+import type { GoodsInfo, RedGoods } from '../../../contract/api';
+import type { DrawnPage } from '../../../contract/drawnPage';
+import type { FirstPaint } from './frameRenderer';
+
+/** What a link to the page shows where it is shared: Open Graph and Twitter card tags. */
+export type Preview = {
+  title: string;
+  description: string;
+  /** Absolute addresses. */
+  url: string;
+  image: { url: string; width: number; height: number; alt: string } | null;
+  type: 'website' | 'product';
+};
+
+const SITE_NAME = 'Morwick';
+
+const escapeText = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeAttribute = (text: string) => escapeText(text).replace(/"/g, '&quot;');
+
+// Inside a script element only "</script" (and "<!--") could end it early; "<" written as an
+// escape keeps the JSON the same value.
+const scriptJson = (value: unknown) =>
+  JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+
+/** Home's preview: the day's special. */
+export function homePreview(
+  origin: string,
+  special: Static<typeof RedGoods>,
+  picture: (id: number) => Preview['image'],
+): Preview {
+  const [first] = special.list;
+  const top = special.list.reduce((most, goods) => Math.max(most, Number(goods.commission)), 0);
+  return {
+    title: `${SITE_NAME} · 今日特价`,
+    description:
+      special.list.length > 0
+        ? `今日特价${special.list.length}件好物，购物最高返现${top.toFixed(2)}元。`
+        : '每日特价的淘宝好物，购物得返现。',
+    url: `${origin}/`,
+    image: first ? picture(first.id) : null,
+    type: 'website',
+  };
+}
+
+/** A goods detail's preview: its title, price and cash back, and its picture. */
+export function goodsPreview(
+  origin: string,
+  info: Static<typeof GoodsInfo>,
+  picture: (id: number) => Preview['image'],
+): Preview {
+  return {
+    title: info.goods_name,
+    description: `¥${info.sale_price}，最高返现${info.commission}元。${info.summary}`,
+    url: `${origin}/goods/${info.sup_id}/${info.id}`,
+    image: picture(info.id),
+    type: 'product',
+  };
+}
+
+function previewTags(preview: Preview): string {
+  const meta = (key: 'property' | 'name', name: string, content: string | number) =>
+    `<meta ${key}="${name}" content="${escapeAttribute(String(content))}">`;
+  const { image } = preview;
+  return [
+    `<link rel="canonical" href="${escapeAttribute(preview.url)}">`,
+    meta('property', 'og:site_name', SITE_NAME),
+    meta('property', 'og:type', preview.type),
+    meta('property', 'og:title', preview.title),
+    meta('property', 'og:description', preview.description),
+    meta('property', 'og:url', preview.url),
+    ...(image
+      ? [
+          meta('property', 'og:image', image.url),
+          meta('property', 'og:image:type', 'image/png'),
+          meta('property', 'og:image:width', image.width),
+          meta('property', 'og:image:height', image.height),
+          meta('property', 'og:image:alt', image.alt),
+        ]
+      : []),
+    meta('name', 'twitter:card', image ? 'summary_large_image' : 'summary'),
+    meta('name', 'twitter:title', preview.title),
+    meta('name', 'twitter:description', preview.description),
+    ...(image
+      ? [meta('name', 'twitter:image', image.url), meta('name', 'twitter:image:alt', image.alt)]
+      : []),
+  ].join('');
+}
+
+const ROOT = '<div id="root"></div>';
+
+/** Whether the export's page has the places a drawn page is made in. */
+export const canDrawInto = (shell: string): boolean =>
+  shell.includes('</head>') && shell.includes(ROOT) && /<title>[^<]*<\/title>/.test(shell);
+
+/**
+ * The export's plain page with a drawing of its first frame, the answer it was drawn with for
+ * the app to take it over, and the link preview. The drawing's links are real, so a tap before
+ * the app runs still opens the goods.
+ */
+export function entryPage(
+  shell: string,
+  paint: FirstPaint,
+  drawn: DrawnPage,
+  preview: Preview,
+): string {
+  const head = `<style id="first-paint">${paint.css}</style>${previewTags(preview)}`;
+  return shell
+    .replace(/<title>[^<]*<\/title>/, () => `<title>${escapeText(preview.title)}</title>`)
+    .replace('</head>', () => `${head}</head>`)
+    .replace(
+      ROOT,
+      () =>
+        `<div id="root">${paint.html}</div>` +
+        `<script type="application/json" id="drawn-page">${scriptJson(drawn)}</script>`,
+    );
+}
