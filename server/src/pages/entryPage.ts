@@ -93,6 +93,13 @@ function previewTags(preview: Preview): string {
 
 const ROOT = '<div id="root"></div>';
 
+// Without scripts the drawing is the page, so the page's notice that scripts are needed keeps to
+// a bar along the bottom, over the tab bar, instead of pushing the drawing down.
+const NOSCRIPT_BAR =
+  '<noscript><style>body>noscript>p{position:fixed;left:0;right:0;bottom:0;z-index:1;' +
+  'margin:0!important;padding:10px 16px;font-size:13px!important;background:#fff;' +
+  'box-shadow:0 -1px 6px rgba(0,0,0,.12)}</style></noscript>';
+
 /** Whether the export's page has the places a drawn page is made in. */
 export const canDrawInto = (shell: string): boolean =>
   shell.includes('</head>') && shell.includes(ROOT) && /<title>[^<]*<\/title>/.test(shell);
@@ -108,7 +115,7 @@ export function entryPage(
   drawn: DrawnPage,
   preview: Preview,
 ): string {
-  const head = `<style id="first-paint">${paint.css}</style>${previewTags(preview)}`;
+  const head = `<style id="first-paint">${paint.css}</style>${NOSCRIPT_BAR}${previewTags(preview)}`;
   return shell
     .replace(/<title>[^<]*<\/title>/, () => `<title>${escapeText(preview.title)}</title>`)
     .replace('</head>', () => `${head}</head>`)
