@@ -1,8 +1,9 @@
 // The web app as a phone on a mobile network gets it: Lighthouse's mobile run (simulated slow 4G,
-// a 4× slower CPU) against the app and against the navigation floor (stack + tabs, the same
-// toolchain), each served by the back-end as `npm start` serves the export. The two take turns,
-// RUNS times each, every run a first visit in a fresh browser profile; medians are printed in one
-// row per build, then the budget verdicts and the app's largest savings Lighthouse still sees.
+// a 4× slower CPU) of the app's two public entry pages, Home and the detail of the day's first
+// goods, and of the navigation floor (stack + tabs, the same toolchain), each served by the
+// back-end as `npm start` serves the export. The three take turns, RUNS times each, every run a
+// first visit in a fresh browser profile; medians are printed in one row per address, then the
+// budget verdicts for each of the app's addresses and the largest savings Lighthouse still sees.
 //   node --import tsx bench/lighthouse.ts     (E2E_DIST=<export> reuses an app export; RUNS=5)
 // Lighthouse 12 is used: it runs on Node 20 as well as on newer Node, where 13 needs Node 22.
 import { execFileSync } from 'node:child_process';
@@ -13,16 +14,19 @@ import path from 'node:path';
 import { startServer } from '../e2e/pages';
 import { findChromium } from '../scripts/chromium.mjs';
 import { exportFloor } from '../scripts/web-export.cjs';
+import { dailySpecialOf, goodsPath } from './dailySpecial';
 import { ensureWebExport } from './webExport';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const KIB = 1024;
 
+// For each of the app's addresses.
 const BUDGET = {
-  performance: 90,
-  lcpMs: 2500,
+  performance: 95,
+  lcpMs: 2000,
   fcpMs: 1800,
-  cls: 0.1,
+  cls: 0.05,
+  tbtMs: 200,
   transferKiB: 450,
 };
 
@@ -73,12 +77,15 @@ async function main() {
   const floorDist = exportFloor(tmp);
   const floorServer = await startServer(floorDist, { hooks: false });
   const appServer = await startServer(appDist, { hooks: false });
-  const app: Run[] = [];
+  const pages: { name: string; path: string; runs: Run[] }[] = [];
   const floor: Run[] = [];
   try {
+    const [first] = await dailySpecialOf(appServer.url);
+    pages.push({ name: 'the app, Home', path: '/', runs: [] });
+    pages.push({ name: 'the app, goods', path: goodsPath(first), runs: [] });
     for (let i = 0; i < RUNS; i++) {
       floor.push(once(`${floorServer.url}/`, chromePath));
-      app.push(once(`${appServer.url}/`, chromePath));
+      for (const page of pages) page.runs.push(once(`${appServer.url}${page.path}`, chromePath));
     }
   } finally {
     await floorServer.close();
@@ -103,37 +110,42 @@ async function main() {
   console.log(`Lighthouse ${RUNS} runs each, mobile defaults; medians`);
   console.log('| | performance | FCP | LCP | TBT | CLS | transferred |');
   console.log('|---|---|---|---|---|---|---|');
-  console.log(row('the app', app));
-  console.log(row('the floor', floor));
+  for (const page of pages) console.log(row(`${page.name} (${page.path})`, page.runs));
+  console.log(row('the floor (/)', floor));
 
-  const m = summary(app);
   const check = (label: string, ok: boolean, shown: string) =>
     console.log(`  ${ok ? 'within' : 'OVER  '}  ${label.padEnd(22)} ${shown}`);
-  console.log('budget (the app):');
-  check(
-    `performance ≥ ${BUDGET.performance}`,
-    m.performance >= BUDGET.performance,
-    `${m.performance}`,
-  );
-  check(`LCP ≤ ${s(BUDGET.lcpMs)}`, m.lcpMs <= BUDGET.lcpMs, s(m.lcpMs));
-  check(`FCP ≤ ${s(BUDGET.fcpMs)}`, m.fcpMs <= BUDGET.fcpMs, s(m.fcpMs));
-  check(`CLS ≤ ${BUDGET.cls}`, m.cls <= BUDGET.cls, m.cls.toFixed(3));
-  check(
-    `transfer ≤ ${BUDGET.transferKiB} KiB`,
-    m.transferBytes <= BUDGET.transferKiB * KIB,
-    `${Math.round(m.transferBytes / KIB)} KiB`,
-  );
-  const last = app[app.length - 1];
-  if (last && last.opportunities.length > 0) {
-    console.log('savings Lighthouse still sees in the app (last run):');
-    for (const o of last.opportunities.sort((a, b) => b.ms - a.ms)) {
-      console.log(`  ${o.title}: ${Math.round(o.bytes / KIB)} KiB, ${Math.round(o.ms)} ms`);
-    }
+  for (const page of pages) {
+    const m = summary(page.runs);
+    console.log(`budget (${page.name}, ${page.path}):`);
+    check(
+      `performance ≥ ${BUDGET.performance}`,
+      m.performance >= BUDGET.performance,
+      `${m.performance}`,
+    );
+    check(`LCP ≤ ${s(BUDGET.lcpMs)}`, m.lcpMs <= BUDGET.lcpMs, s(m.lcpMs));
+    check(`CLS ≤ ${BUDGET.cls}`, m.cls <= BUDGET.cls, m.cls.toFixed(3));
+    check(`TBT ≤ ${BUDGET.tbtMs} ms`, m.tbtMs <= BUDGET.tbtMs, `${Math.round(m.tbtMs)} ms`);
+    check(`FCP ≤ ${s(BUDGET.fcpMs)}`, m.fcpMs <= BUDGET.fcpMs, s(m.fcpMs));
+    check(
+      `transfer ≤ ${BUDGET.transferKiB} KiB`,
+      m.transferBytes <= BUDGET.transferKiB * KIB,
+      `${Math.round(m.transferBytes / KIB)} KiB`,
+    );
   }
-  if (last?.lcpElement) console.log(`largest paint (last run): ${last.lcpElement}`);
-  console.log(
-    `app runs (performance / LCP): ${app.map((r) => `${r.performance}/${s(r.lcpMs)}`).join('  ')}`,
-  );
+  for (const page of pages) {
+    const last = page.runs[page.runs.length - 1];
+    if (last && last.opportunities.length > 0) {
+      console.log(`savings Lighthouse still sees at ${page.path} (last run):`);
+      for (const o of last.opportunities.sort((a, b) => b.ms - a.ms)) {
+        console.log(`  ${o.title}: ${Math.round(o.bytes / KIB)} KiB, ${Math.round(o.ms)} ms`);
+      }
+    }
+    if (last?.lcpElement)
+      console.log(`largest paint at ${page.path} (last run): ${last.lcpElement}`);
+    const each = page.runs.map((r) => `${r.performance}/${s(r.lcpMs)}`).join('  ');
+    console.log(`runs at ${page.path} (performance / LCP): ${each}`);
+  }
 }
 
 main().catch((error) => {
