@@ -48,6 +48,8 @@ export function GoodsSwiper({ mainPics, name }: Props) {
                   style={styles.picture}
                   accessibilityRole="image"
                   accessibilityLabel={labelOf(i)}
+                  // The first picture is the screen's main one: fetched first, never deferred.
+                  priority={i === 0}
                 />
               </View>
             )}
