@@ -8,7 +8,7 @@
 import { html as HTML, parseFragment } from 'parse5';
 
 const NUMBER = /-?(?:\d+\.?\d*|\.\d+)(?:e-?\d+)?(px)?/g;
-// The header's date is the day of the build, not of the visit; the app writes it.
+// The header's date: a drawing made at build time shows the build's day, not the visit's.
 const DATE = /^(\s*)\d{1,2}月\d{1,2}日$/;
 
 export const WIDTH_VAR = '--first-paint-w';
@@ -117,8 +117,9 @@ const isHtml = (element) => element.namespaceURI === HTML.NS.HTML;
  * One static drawing for any window from three drawings (`{ html, css }` each) made at `sizes`.
  * Answers the style element's text and the markup to put in the page's root element. Throws
  * when the drawings differ in structure, which means the layout is not what this expects.
+ * `keepDates` keeps the dates the drawings show, for a drawing made on the day it is served.
  */
-export function composeFirstPaint(drawings, sizes, columnWidth) {
+export function composeFirstPaint(drawings, sizes, columnWidth, { keepDates = false } = {}) {
   if (drawings.length !== 3 || sizes.length !== 3) {
     throw new Error(
       `three drawings at three sizes are needed, not ${drawings.length} at ${sizes.length}`,
@@ -215,7 +216,7 @@ export function composeFirstPaint(drawings, sizes, columnWidth) {
       }
       if (isElement(node)) element(/** @type {Element[]} */ (same));
       else if (node.nodeName === '#text' && 'value' in node) {
-        const m = DATE.exec(node.value);
+        const m = keepDates ? null : DATE.exec(node.value);
         const text = m ? m[1] : node.value;
         // The text of a <style> or <script> is not markup.
         const raw =
