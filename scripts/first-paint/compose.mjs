@@ -3,11 +3,12 @@
 // (`rem`), a share of the window's height and a constant, so three drawings give each length's
 // three terms, written as a CSS calc() of the column width and the viewport height.
 //   drawings[0]: width W0, height H0; drawings[1]: W1, H0; drawings[2]: W0, H1 (all W < column).
+// The drawings are read by an HTML parser, as a browser reads them: the back-end composes drawings
+// of the day's goods, whose titles and addresses may hold any character.
+import { html as HTML, parseFragment } from 'parse5';
 
-const TOKEN = /<(\/?)([a-zA-Z][\w:-]*)((?:\s+[\w:-]+(?:="[^"]*")?)*)\s*(\/?)>|([^<]+)/g;
-const ATTRIBUTE = /([\w:-]+)(?:="([^"]*)")?/g;
 const NUMBER = /-?(?:\d+\.?\d*|\.\d+)(?:e-?\d+)?(px)?/g;
-// The header's date is the day of the build, not of the visit; the app writes it.
+// The header's date: a drawing made at build time shows the build's day, not the visit's.
 const DATE = /^(\s*)\d{1,2}月\d{1,2}日$/;
 
 export const WIDTH_VAR = '--first-paint-w';
@@ -15,18 +16,6 @@ export const WIDTH_VAR = '--first-paint-w';
 // the same rules again later in the page would win over the app's once it has taken over.
 const PREFIX = 'fp-';
 export const HEIGHT_VAR = '--first-paint-h';
-
-function tokens(html) {
-  const out = [];
-  for (const m of html.matchAll(TOKEN)) {
-    if (m[5] !== undefined) out.push({ text: m[5] });
-    else {
-      const attributes = [...m[3].matchAll(ATTRIBUTE)].map((a) => [a[1], a[2] ?? null]);
-      out.push({ tag: m[2], close: m[1] === '/', selfClose: m[4] === '/', attributes });
-    }
-  }
-  return out;
-}
 
 /** `.name{declarations}` rules by class name; every other rule kept in order. */
 function styleSheet(css) {
@@ -83,37 +72,69 @@ function blend(values, sizes) {
   });
 }
 
-const escape = (text) => text.replace(/&(?![#\w]+;)/g, '&amp;').replace(/"/g, '&quot;');
+/** @typedef {import('parse5').DefaultTreeAdapterTypes.ChildNode} Node */
+/** @typedef {import('parse5').DefaultTreeAdapterTypes.Element} Element */
+/** @typedef {import('parse5').DefaultTreeAdapterTypes.ParentNode} Parent */
+/** @typedef {import('parse5').DefaultTreeAdapterTypes.Template} Template */
+
+// HTML's elements that have no end tag; an element of SVG always has one.
+const VOID = new Set([
+  'area',
+  'base',
+  'br',
+  'col',
+  'embed',
+  'hr',
+  'img',
+  'input',
+  'link',
+  'meta',
+  'source',
+  'track',
+  'wbr',
+]);
+
+// The parser hands out text and attribute values decoded.
+const escapeText = (text) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeAttribute = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/** @param {Node} node */
+const isElement = (node) => 'tagName' in node;
+/** @param {Node} node */
+const kind = (node) => (isElement(node) ? `${node.namespaceURI} ${node.tagName}` : node.nodeName);
+/** @param {Parent} node */
+const where = (node) => ('tagName' in node ? `<${node.tagName}>` : 'the drawing');
+/**
+ * An attribute's name as written: SVG's `xlink:href` keeps its prefix.
+ * @param {import('parse5').Token.Attribute} attribute
+ */
+const attributeName = ({ prefix, name }) => (prefix ? `${prefix}:${name}` : name);
+/** @param {Element} element */
+const isHtml = (element) => element.namespaceURI === HTML.NS.HTML;
 
 /**
  * One static drawing for any window from three drawings (`{ html, css }` each) made at `sizes`.
  * Answers the style element's text and the markup to put in the page's root element. Throws
  * when the drawings differ in structure, which means the layout is not what this expects.
+ * `keepDates` keeps the dates the drawings show, for a drawing made on the day it is served.
  */
-export function composeFirstPaint(drawings, sizes, columnWidth) {
-  const trees = drawings.map((d) => tokens(d.html));
-  const sheets = drawings.map((d) => styleSheet(d.css));
-  if (trees.some((t) => t.length !== trees[0].length)) {
-    throw new Mismatch('the drawings have different numbers of elements');
+export function composeFirstPaint(drawings, sizes, columnWidth, { keepDates = false } = {}) {
+  if (drawings.length !== 3 || sizes.length !== 3) {
+    throw new Error(
+      `three drawings at three sizes are needed, not ${drawings.length} at ${sizes.length}`,
+    );
   }
+  const trees = drawings.map((d) => parseFragment(d.html));
+  const sheets = drawings.map((d) => styleSheet(d.css));
   const used = new Set();
   let html = '';
   let first = true;
-  trees[0].forEach((token, index) => {
-    const same = trees.map((t) => t[index]);
-    if (token.text !== undefined) {
-      const m = DATE.exec(token.text);
-      html += m ? m[1] : token.text;
-      return;
-    }
-    if (same.some((t) => t.tag !== token.tag || t.close !== token.close)) {
-      throw new Mismatch(`element ${index} differs: ${same.map((t) => t.tag).join(' | ')}`);
-    }
-    if (token.close) {
-      html += `</${token.tag}>`;
-      return;
-    }
-    const attributes = same.map((t) => new Map(t.attributes));
+
+  /** The same element in the three drawings, written as one. */
+  const element = (/** @type {Element[]} */ same) => {
+    const [node] = same;
+    const attributes = same.map((e) => new Map(e.attrs.map((a) => [attributeName(a), a.value])));
     const classLists = attributes.map((a) => (a.get('class') ?? '').split(/\s+/).filter(Boolean));
     const style = [];
     const keptClasses = [];
@@ -144,13 +165,13 @@ export function composeFirstPaint(drawings, sizes, columnWidth) {
     }
     const out = [];
     if (first) out.push('data-first-paint', 'inert', 'aria-hidden="true"');
-    for (const [name, value] of token.attributes) {
+    for (const [name, value] of attributes[0]) {
       // Test ids and ids belong to the live app, never to its picture.
       if (name === 'class' || name === 'style' || name === 'data-testid' || name === 'id') continue;
       const values = attributes.map((a) => a.get(name));
-      if (values.every((v) => v === value)) {
-        out.push(value === null ? name : `${name}="${value}"`);
-      } else if (name === 'width' || name === 'height') {
+      if (values.every((v) => v === value) || (name !== 'width' && name !== 'height')) {
+        out.push(`${name}="${escapeAttribute(value)}"`);
+      } else {
         // A drawn icon's size: CSS can scale it where the attribute cannot.
         style.push([
           name,
@@ -159,18 +180,57 @@ export function composeFirstPaint(drawings, sizes, columnWidth) {
             sizes,
           ),
         ]);
-      } else {
-        out.push(`${name}="${value}"`);
       }
     }
     if (keptClasses.length > 0) {
-      out.unshift(`class="${keptClasses.map((name) => PREFIX + name).join(' ')}"`);
+      out.unshift(`class="${escapeAttribute(keptClasses.map((name) => PREFIX + name).join(' '))}"`);
     }
-    if (style.length > 0)
-      out.push(`style="${escape(style.map(([p, v]) => `${p}:${v}`).join(';'))}"`);
+    if (style.length > 0) {
+      out.push(`style="${escapeAttribute(style.map(([p, v]) => `${p}:${v}`).join(';'))}"`);
+    }
     first = false;
-    html += `<${token.tag}${out.length ? ` ${out.join(' ')}` : ''}${token.selfClose ? '/' : ''}>`;
-  });
+    html += `<${node.tagName}${out.length ? ` ${out.join(' ')}` : ''}>`;
+    if (isHtml(node) && VOID.has(node.tagName)) return;
+    // A template's children are those of its content.
+    const parents = same.map((e) =>
+      e.tagName === 'template' && isHtml(e) ? /** @type {Template} */ (e).content : e,
+    );
+    children(
+      parents.map((p) => p.childNodes),
+      node,
+    );
+    html += `</${node.tagName}>`;
+  };
+
+  /** The same children of `parent` in the three drawings, written as one. */
+  const children = (/** @type {Node[][]} */ lists, /** @type {Parent} */ parent) => {
+    if (lists.some((list) => list.length !== lists[0].length)) {
+      throw new Mismatch(`${where(parent)} has different numbers of children in the drawings`);
+    }
+    lists[0].forEach((node, index) => {
+      const same = lists.map((list) => list[index]);
+      if (same.some((n) => kind(n) !== kind(node))) {
+        throw new Mismatch(
+          `child ${index} of ${where(parent)} differs: ${same.map(kind).join(' | ')}`,
+        );
+      }
+      if (isElement(node)) element(/** @type {Element[]} */ (same));
+      else if (node.nodeName === '#text' && 'value' in node) {
+        const m = keepDates ? null : DATE.exec(node.value);
+        const text = m ? m[1] : node.value;
+        // The text of a <style> or <script> is not markup.
+        const raw =
+          'tagName' in parent && isHtml(parent) && HTML.hasUnescapedText(parent.tagName, true);
+        html += raw ? text : escapeText(text);
+      }
+      // Comments (React's marks between two texts) draw nothing.
+    });
+  };
+
+  children(
+    trees.map((t) => t.childNodes),
+    trees[0],
+  );
 
   const rules = [...sheets[0].other];
   for (const [name, body] of sheets[0].classes) {
