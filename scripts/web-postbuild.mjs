@@ -162,9 +162,9 @@ async function addFirstPaint(outDir) {
   try {
     // Loaded here so that a missing bundler for the drawing costs the drawing only.
     const { bundleRenderer, renderFirstPaint } = await import('./first-paint/render.mjs');
-    const { css, html: markup } = await renderFirstPaint(await bundleRenderer(outDir));
+    const { css, html: markup, head } = await renderFirstPaint(await bundleRenderer(outDir));
     html = html
-      .replace('</head>', `<style id="first-paint">${css}</style></head>`)
+      .replace('</head>', `${head}<style id="first-paint">${css}</style></head>`)
       .replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
     writeFileSync(file, html);
   } catch (error) {

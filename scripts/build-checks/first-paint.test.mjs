@@ -38,7 +38,7 @@ const compose = (html, options) => {
 describe('composeFirstPaint', () => {
   /**
    * [what, the drawings, the options, the markup composed]
-   * @type {[string, string | string[], { keepDates?: boolean } | undefined, string][]}
+   * @type {[string, string | string[], { keepDates?: boolean; interactive?: boolean } | undefined, string][]}
    */
   const cases = [
     [
@@ -107,10 +107,26 @@ describe('composeFirstPaint', () => {
       { keepDates: true },
       `<div ${FIRST} dir="auto">   1月3日</div>`,
     ],
+    [
+      "a drawing that is the page's content until the app runs stays open to touch and reading",
+      '<div><a href="/goods/1/2">x</a></div>',
+      { interactive: true },
+      '<div data-first-paint><a href="/goods/1/2">x</a></div>',
+    ],
   ];
   for (const [what, drawings, options, expected] of cases) {
     it(what, () => assert.equal(compose(drawings, options).html, expected));
   }
+
+  it("takes the picture preloads React puts first out of the drawing, for the page's head", () => {
+    const preload = '<link rel="preload" href="/img/goods/1.png" as="image" fetchPriority="high"/>';
+    const { html, head } = compose(`${preload}<div>x</div>`);
+    assert.equal(
+      head,
+      '<link rel="preload" href="/img/goods/1.png" as="image" fetchpriority="high">',
+    );
+    assert.equal(html, `<div ${FIRST}>x</div>`);
+  });
 
   it("keeps the rules of the classes it renamed, and sizes the drawing's column", () => {
     const { css } = compose([

@@ -7,6 +7,6 @@ export function composeFirstPaint(
   sizes: readonly Size[],
   columnWidth: number,
   options?: { keepDates?: boolean; interactive?: boolean },
-): { css: string; html: string };
+): { css: string; html: string; head: string };
 
 export class Mismatch extends Error {}

@@ -117,9 +117,17 @@ const isHtml = (element) => element.namespaceURI === HTML.NS.HTML;
  * One static drawing for any window from three drawings (`{ html, css }` each) made at `sizes`.
  * Answers the style element's text and the markup to put in the page's root element. Throws
  * when the drawings differ in structure, which means the layout is not what this expects.
- * `keepDates` keeps the dates the drawings show, for a drawing made on the day it is served.
+ * `keepDates` keeps the dates the drawings show, for a drawing made on the day it is served;
+ * `interactive` leaves it open to touch and to screen readers, for a drawing that is the page's
+ * content until the app runs (its links work). The links React hoists to the page's head (the
+ * preloads of the main pictures) come apart, as `head`.
  */
-export function composeFirstPaint(drawings, sizes, columnWidth, { keepDates = false } = {}) {
+export function composeFirstPaint(
+  drawings,
+  sizes,
+  columnWidth,
+  { keepDates = false, interactive = false } = {},
+) {
   if (drawings.length !== 3 || sizes.length !== 3) {
     throw new Error(
       `three drawings at three sizes are needed, not ${drawings.length} at ${sizes.length}`,
@@ -129,6 +137,7 @@ export function composeFirstPaint(drawings, sizes, columnWidth, { keepDates = fa
   const sheets = drawings.map((d) => styleSheet(d.css));
   const used = new Set();
   let html = '';
+  let head = '';
   let first = true;
 
   /** The same element in the three drawings, written as one. */
@@ -164,7 +173,12 @@ export function composeFirstPaint(drawings, sizes, columnWidth, { keepDates = fa
       ]);
     }
     const out = [];
-    if (first) out.push('data-first-paint', 'inert', 'aria-hidden="true"');
+    if (first)
+      out.push(
+        ...(interactive
+          ? ['data-first-paint']
+          : ['data-first-paint', 'inert', 'aria-hidden="true"']),
+      );
     for (const [name, value] of attributes[0]) {
       // Test ids and ids belong to the live app, never to its picture.
       if (name === 'class' || name === 'style' || name === 'data-testid' || name === 'id') continue;
@@ -214,7 +228,13 @@ export function composeFirstPaint(drawings, sizes, columnWidth, { keepDates = fa
           `child ${index} of ${where(parent)} differs: ${same.map(kind).join(' | ')}`,
         );
       }
-      if (isElement(node)) element(/** @type {Element[]} */ (same));
+      if (isElement(node) && parent === trees[0] && node.tagName === 'link') {
+        const [body, wasFirst] = [html, first];
+        [html, first] = ['', false];
+        element(/** @type {Element[]} */ (same));
+        head += html;
+        [html, first] = [body, wasFirst];
+      } else if (isElement(node)) element(/** @type {Element[]} */ (same));
       else if (node.nodeName === '#text' && 'value' in node) {
         const m = keepDates ? null : DATE.exec(node.value);
         const text = m ? m[1] : node.value;
@@ -241,7 +261,7 @@ export function composeFirstPaint(drawings, sizes, columnWidth, { keepDates = fa
     // The height the app reads at start is that of the visible viewport.
     `@supports (height:100dvh){[data-first-paint]{${HEIGHT_VAR}:100dvh}}`,
   );
-  return { css: rules.join('\n'), html };
+  return { css: rules.join('\n'), html, head };
 }
 
 export { Mismatch };

@@ -115,7 +115,9 @@ export function entryPage(
   drawn: DrawnPage,
   preview: Preview,
 ): string {
-  const head = `<style id="first-paint">${paint.css}</style>${NOSCRIPT_BAR}${previewTags(preview)}`;
+  const head =
+    `${paint.head}<style id="first-paint">${paint.css}</style>` +
+    `${NOSCRIPT_BAR}${previewTags(preview)}`;
   return shell
     .replace(/<title>[^<]*<\/title>/, () => `<title>${escapeText(preview.title)}</title>`)
     .replace('</head>', () => `${head}</head>`)

@@ -3,7 +3,7 @@ import type { DrawnPage } from '../../../contract/drawnPage';
 import { composeFirstPaint } from '../../../scripts/first-paint/compose.mjs';
 import { SIZES } from '../../../scripts/first-paint/sizes.mjs';
 
-export type FirstPaint = { css: string; html: string };
+export type FirstPaint = { css: string; html: string; head: string };
 
 export type FrameRenderer = {
   /** The drawing of the app's screen at `pathname` showing `drawn`, for any window. */
