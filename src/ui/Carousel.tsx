@@ -146,7 +146,8 @@ function CarouselView<T>({
   // A server drawing is made at several window sizes and composed into one for any window, so it
   // draws every card right of the front one: how many fit depends on the window.
   const inWindow = drawnOnServer ? total : slotsInWindow(width, step);
-  const [restDrawn, setRestDrawn] = useState(total <= inWindow);
+  // A server drawing cannot scroll: the cards left of the front one stay out of it.
+  const [restDrawn, setRestDrawn] = useState(!drawnOnServer && total <= inWindow);
   const leftOut = leftOutSlots(layout, restDrawn, index !== undefined);
 
   const [scrollX] = useState(() => new Animated.Value(home * step));
