@@ -108,6 +108,16 @@ describe('composeFirstPaint', () => {
       `<div ${FIRST} dir="auto">   1月3日</div>`,
     ],
     [
+      "a picture's slot width becomes a calc() a `sizes` list may hold",
+      [
+        '<img srcset="/a.png 400w" sizes="192px">',
+        '<img srcset="/a.png 400w" sizes="216px">',
+        '<img srcset="/a.png 400w" sizes="192px">',
+      ],
+      undefined,
+      `<img ${FIRST} srcset="/a.png 400w" sizes="calc(0.6*min(100vw,${COLUMN_WIDTH}px))">`,
+    ],
+    [
       "a drawing that is the page's content until the app runs stays open to touch and reading",
       '<div><a href="/goods/1/2">x</a></div>',
       { interactive: true },

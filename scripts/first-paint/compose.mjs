@@ -12,6 +12,8 @@ const NUMBER = /-?(?:\d+\.?\d*|\.\d+)(?:e-?\d+)?(px)?/g;
 const DATE = /^(\s*)\d{1,2}月\d{1,2}日$/;
 
 export const WIDTH_VAR = '--first-paint-w';
+// The attributes that give a picture's slot width as one length: a picture's and its preload's.
+const SLOT_SIZES = new Set(['sizes', 'imagesizes']);
 // The drawing's classes are renamed: the app's own sheet relies on the order of its rules, and
 // the same rules again later in the page would win over the app's once it has taken over.
 const PREFIX = 'fp-';
@@ -65,9 +67,12 @@ function blend(values, sizes) {
     const perHeight = (n2 - n0) / (s2.height - s0.height);
     const constant = n0 - perWidth * s0.width - perHeight * s0.height;
     const terms = [];
-    if (Math.abs(perWidth) > 1e-9) terms.push(`${round(perWidth, 8)}*var(${WIDTH_VAR})`);
-    if (Math.abs(perHeight) > 1e-9) terms.push(`${round(perHeight, 8)}*var(${HEIGHT_VAR})`);
-    if (Math.abs(constant) > 1e-4 || terms.length === 0) terms.push(`${round(constant, 4)}px`);
+    // Digits enough that a length comes out as the app's own, to the browser's precision: one a
+    // hair short lands on the layout unit below it, and the text after it moves by a sixty-fourth
+    // of a pixel, which shows.
+    if (Math.abs(perWidth) > 1e-9) terms.push(`${round(perWidth, 12)}*var(${WIDTH_VAR})`);
+    if (Math.abs(perHeight) > 1e-9) terms.push(`${round(perHeight, 12)}*var(${HEIGHT_VAR})`);
+    if (Math.abs(constant) > 1e-4 || terms.length === 0) terms.push(`${round(constant, 6)}px`);
     return `calc(${terms.join(' + ')})`.replace(/\+ -/g, '- ');
   });
 }
@@ -183,7 +188,14 @@ export function composeFirstPaint(
       // Test ids and ids belong to the live app, never to its picture.
       if (name === 'class' || name === 'style' || name === 'data-testid' || name === 'id') continue;
       const values = attributes.map((a) => a.get(name));
-      if (values.every((v) => v === value) || (name !== 'width' && name !== 'height')) {
+      if (!values.every((v) => v === value) && SLOT_SIZES.has(name)) {
+        // A picture's slot width, from which the browser picks the variant to fetch: the same
+        // calc(), in terms a `sizes` list may use.
+        const width = blend(values, sizes)
+          .replaceAll(`var(${WIDTH_VAR})`, `min(100vw,${columnWidth}px)`)
+          .replaceAll(`var(${HEIGHT_VAR})`, '100vh');
+        out.push(`${name}="${escapeAttribute(width)}"`);
+      } else if (values.every((v) => v === value) || (name !== 'width' && name !== 'height')) {
         out.push(`${name}="${escapeAttribute(value)}"`);
       } else {
         // A drawn icon's size: CSS can scale it where the attribute cannot.
@@ -252,7 +264,14 @@ export function composeFirstPaint(
     trees[0],
   );
 
-  const rules = [...sheets[0].other];
+  // The sheet's other rules name classes too (a child rule of a view that lets touches through
+  // to its children, a scroller's hidden bar): renamed alike, they apply to the drawing.
+  const rules = sheets[0].other.map((rule) =>
+    rule.replace(
+      /([^{}]*)\{/g,
+      (_, selector) => `${selector.replace(/\.(-?[_a-zA-Z][\w-]*)/g, `.${PREFIX}$1`)}{`,
+    ),
+  );
   for (const [name, body] of sheets[0].classes) {
     if (used.has(name)) rules.push(`.${PREFIX}${name}{${body}}`);
   }
