@@ -9,9 +9,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { drawnOnServer } from '@/device';
+
 import { PicturePlaceholder } from './PicturePlaceholder';
 import type { RemotePictureProps } from './remotePictureProps';
-import { pictureForSlot } from './pictureSize';
+import { pictureForSlot, pictureVariants } from './pictureSize';
 
 export type { RemotePictureProps };
 
@@ -46,8 +48,25 @@ export function RemotePicture({
       ? null
       : pictureForSlot(address, StyleSheet.flatten(style)?.width, PixelRatio.get());
 
+  // A server drawing is shown at any window and density: the browser picks the variant the app
+  // itself would ask for there, so the app's picture is the one already fetched.
+  const slotWidth = StyleSheet.flatten(style)?.width;
+  const width = typeof slotWidth === 'number' ? slotWidth : null;
+  const variants =
+    drawnOnServer && address !== null && width !== null ? pictureVariants(address) : null;
+  const choice = variants && {
+    srcSet: variants.map((v) => `${v.address} ${v.width}w`).join(', '),
+    sizes: `${width}px`,
+  };
+
   // Asked for while the screen is still being drawn, not once the drawing is in the page.
-  if (priority && source !== null) preload(source, { as: 'image', fetchPriority: 'high' });
+  if (priority && source !== null) {
+    preload(source, {
+      as: 'image',
+      fetchPriority: 'high',
+      ...(choice && { imageSrcSet: choice.srcSet, imageSizes: choice.sizes }),
+    });
+  }
 
   if (source === null || failed === source) {
     return (
@@ -70,6 +89,7 @@ export function RemotePicture({
     >
       {createElement('img', {
         src: source,
+        ...choice,
         alt: '',
         loading: priority ? 'eager' : 'lazy',
         fetchPriority: priority ? 'high' : 'auto',

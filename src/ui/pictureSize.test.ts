@@ -1,4 +1,4 @@
-import { pictureForSlot } from './pictureSize';
+import { pictureForSlot, pictureVariants } from './pictureSize';
 
 const goods = (file: string) => `http://127.0.0.1:8080/img/goods/${file}`;
 
@@ -28,5 +28,34 @@ describe('pictureForSlot', () => {
     ['an unknown ratio', goods('12@2x.png'), 200, Number.NaN],
   ])('keeps %s as it came', (_what, address, width, ratio) => {
     expect(pictureForSlot(address, width, ratio)).toBe(address);
+  });
+});
+
+describe('pictureVariants', () => {
+  // A browser given the variants by width picks the smallest that covers the slot at its
+  // density: the one the app asks for itself, so a drawn page's picture is the app's.
+  const browserPick = (address: string, slot: number, ratio: number) => {
+    const variants = pictureVariants(address) ?? [];
+    return (variants.find((v) => v.width >= slot * ratio) ?? variants[variants.length - 1])
+      ?.address;
+  };
+
+  it.each([
+    [213, 1],
+    [213, 2],
+    [213, 3],
+    [200, 2],
+    [375, 2],
+    [390, 3],
+    [1000, 3],
+    [168, 1.75],
+  ])('a %p pt slot at %p× is the picture the app asks for', (slot, ratio) => {
+    expect(browserPick(goods('12@2x.png'), slot, ratio)).toBe(
+      pictureForSlot(goods('12@2x.png'), slot, ratio),
+    );
+  });
+
+  it('has none for an address of another form', () => {
+    expect(pictureVariants('http://cdn/pic/12@2x.png')).toBeNull();
   });
 });

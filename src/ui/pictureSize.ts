@@ -23,3 +23,19 @@ export function pictureForSlot(address: string, slotWidth: unknown, pixelRatio: 
   const density = Math.min(MAX_DENSITY, Math.max(1, needed));
   return `${stem}${density === 1 ? '' : `@${density}x`}.${extension}${query}`;
 }
+
+/**
+ * Every variant of a back-end picture with its width in pixels, smallest first, for a browser
+ * to pick from (`srcset`); null for addresses of other forms. A browser that picks the smallest
+ * variant covering the slot at its density picks what `pictureForSlot` does.
+ */
+export function pictureVariants(address: string): { address: string; width: number }[] | null {
+  const m = DENSITY_FILE.exec(address);
+  if (!m) return null;
+  const [, stem, folder, , extension, query = ''] = m;
+  if (!isFolder(folder)) return null;
+  return [1, 2, 3].map((density) => ({
+    address: `${stem}${density === 1 ? '' : `@${density}x`}.${extension}${query}`,
+    width: BASE_WIDTH[folder] * density,
+  }));
+}
