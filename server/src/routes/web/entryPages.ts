@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { DrawnPage } from '../../../../contract/drawnPage';
 import { originOf, type Context } from '../../context';
@@ -23,7 +23,8 @@ type Built = { body: string; etag: string } | null;
 // shared goods stays drawn without holding the whole catalogue.
 const MAX_PAGES = 256;
 const GOODS_ADDRESS = /^\/goods\/([1-9]\d{0,8})\/([1-9]\d{0,8})\/?$/;
-const HOME_ADDRESS = /^\/(index\.html)?$/;
+// "/index.html" stays the export's own page, the one a browser may keep for good.
+const HOME_ADDRESS = /^\/$/;
 
 /** A page the server draws: where, with what, and what a link to it shows. */
 type Drawable = { pathname: string; drawn: DrawnPage; preview: Preview };
@@ -115,17 +116,33 @@ export function entryPages(ctx: Context, wantsDocument: (request: FastifyRequest
   const bundle = path.join(root, '_render', 'first-frame.cjs');
   const shellFile = path.join(root, 'shell.html');
   if (!existsSync(bundle) || !existsSync(shellFile)) return null;
-  const shell = readFileSync(shellFile, 'utf8');
-  if (!canDrawInto(shell)) return null;
 
-  let renderer: FrameRenderer | null = null;
   const cache = new PageCache();
+  // The build being served: a new one deployed in its place is drawn by its own renderer, into
+  // its own page, from the next visit on.
+  let build: { id: string; shell: string; renderer: FrameRenderer } | null = null;
+  const currentBuild = () => {
+    const id = [shellFile, bundle]
+      .map((file) => {
+        const { mtimeMs, size } = statSync(file);
+        return `${mtimeMs}:${size}`;
+      })
+      .join('|');
+    if (build?.id === id) return build;
+    void build?.renderer.close();
+    const shell = readFileSync(shellFile, 'utf8');
+    build = { id, shell, renderer: frameRenderer(bundle) };
+    return build;
+  };
 
-  const build = async (origin: string, address: string): Promise<Built> => {
+  const draw = async (
+    { shell, renderer }: NonNullable<typeof build>,
+    origin: string,
+    address: string,
+  ): Promise<Built> => {
     const drawable = drawableAt(ctx, origin, address);
-    if (!drawable) return null;
+    if (!drawable || !canDrawInto(shell)) return null;
     const { pathname, drawn, preview } = drawable;
-    renderer ??= frameRenderer(bundle);
     const paint = await renderer.draw(pathname, drawn);
     const body = entryPage(shell, paint, drawn, preview);
     return { body, etag: etagOf(body) };
@@ -147,15 +164,17 @@ export function entryPages(ctx: Context, wantsDocument: (request: FastifyRequest
       const address = drawnAddress(request, urlPath);
       if (address === null || (address !== '/' && !wantsDocument(request))) return;
       const origin = originOf(request, ctx);
-      const key = [
-        address,
-        origin,
-        localDate(ctx.now()),
-        ctx.catalogueVersion,
-        JSON.stringify(ctx.fixed.dailyPick),
-      ].join('\n');
       try {
-        const page = await cache.get(key, () => build(origin, address));
+        const served = currentBuild();
+        const key = [
+          served.id,
+          address,
+          origin,
+          localDate(ctx.now()),
+          ctx.catalogueVersion,
+          JSON.stringify(ctx.fixed.dailyPick),
+        ].join('\n');
+        const page = await cache.get(key, () => draw(served, origin, address));
         // Goods that do not exist: the app's page says so.
         if (page) return await send(request, reply, page);
       } catch (error) {
@@ -166,7 +185,7 @@ export function entryPages(ctx: Context, wantsDocument: (request: FastifyRequest
       }
     });
     app.addHook('onClose', async () => {
-      await renderer?.close();
+      await build?.renderer.close();
     });
   };
 }
