@@ -220,9 +220,10 @@ test.describe('the home carousel', () => {
       }) => {
         const page = await openPhone({ storage: { isAgree: 'yes', ...storage } });
         await page.setViewportSize({ width: 375, height });
-        // The goods come late, so the empty carousel is measured first.
+        // The goods come late, so the empty carousel is measured first: on the export's own
+        // page, which comes without them (the back-end's drawing of "/" has them from the start).
         await server.override('/api/Goods/GetRedGoodsList', { delayMs: 2500 });
-        await page.goto('/');
+        await page.goto('/index.html');
         const more = () => page.getByText('更多宝贝', { exact: true }).filter({ visible: true });
         const footer = () => page.getByText('返现：', { exact: true }).filter({ visible: true });
         await more().waitFor();

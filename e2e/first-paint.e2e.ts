@@ -87,7 +87,9 @@ test.describe("Home's first frame in the page itself", () => {
   }) => {
     const page = await open(openOn, browser, phone);
     await page.route('**/*.js', (route) => route.abort());
-    await page.goto('/');
+    // The export's own page, as the build drew it: the back-end's drawing of "/" shows the day's
+    // goods (see drawn-pages.e2e.ts), and is the page's content.
+    await page.goto('/index.html');
     const drawing = page.locator('[data-first-paint]');
     for (const label of LABELS) {
       await drawing.getByText(label, { exact: true }).first().waitFor();
@@ -111,7 +113,8 @@ test.describe("Home's first frame in the page itself", () => {
       openOn,
       browser,
     }) => {
-      // The drawing is of the frame before the goods: they come once the app has drawn.
+      // The app's own answer comes late: the drawing, and the app's first frame, show the goods
+      // the page was drawn with.
       await server.override('/api/Goods/GetRedGoodsList', { delayMs: 2000, count: 1 });
       const page = await open(openOn, browser, options);
       await page.addInitScript({ content: WATCH });
@@ -150,19 +153,29 @@ test.describe("Home's first frame in the page itself", () => {
     });
   }
 
-  test("another screen's address never shows Home's drawing first", async ({ openOn, browser }) => {
-    const page = await open(openOn, browser, phone);
-    await page.addInitScript({
-      content: `new MutationObserver(() => {
-        if (document.querySelector('[data-first-paint]')) window.__sawHome = true;
-      }).observe(document, { childList: true, subtree: true });`,
+  // A goods address has a drawing of its own, of the goods; any other screen's has none.
+  for (const [address, ready] of [
+    ['/goods/2/1', '去购买'],
+    ['/goods', 'Fennimo集'],
+  ]) {
+    test(`another screen's address never shows Home's drawing first: ${address}`, async ({
+      openOn,
+      browser,
+    }) => {
+      const page = await open(openOn, browser, phone);
+      await page.addInitScript({
+        content: `new MutationObserver(() => {
+          const drawing = document.querySelector('[data-first-paint]');
+          if (drawing && drawing.innerText.includes('今日特价')) window.__sawHome = true;
+        }).observe(document, { childList: true, subtree: true });`,
+      });
+      await page.goto(address);
+      await page.getByText(ready, { exact: true }).first().waitFor();
+      expect(await page.evaluate(() => (window as { __sawHome?: boolean }).__sawHome)).toBe(
+        undefined,
+      );
+      expectNoErrors(page);
+      await page.context().close();
     });
-    await page.goto('/goods/2/1');
-    await page.getByText('去购买').waitFor();
-    expect(await page.evaluate(() => (window as { __sawHome?: boolean }).__sawHome)).toBe(
-      undefined,
-    );
-    expectNoErrors(page);
-    await page.context().close();
-  });
+  }
 });

@@ -27,26 +27,29 @@ async function drawnPictures(page: Page, pattern: RegExp, atLeast = 1): Promise<
   return settled(async () => {
     const found = await page.evaluate((source) => {
       const re = new RegExp(source);
-      return Array.from(document.querySelectorAll('img'))
-        .filter((img) => re.test(img.src))
-        .map((img) => {
-          const box = img.parentElement?.getBoundingClientRect();
-          const inWindow =
-            box !== undefined &&
-            box.right > 0 &&
-            box.left < window.innerWidth &&
-            box.bottom > 0 &&
-            box.top < window.innerHeight;
-          return {
-            src: img.src,
-            complete: img.complete,
-            width: img.naturalWidth,
-            height: img.naturalHeight,
-            shown: box && inWindow ? box.width * box.height : 0,
-            shownWidth: box ? box.width : 0,
-          };
-        })
-        .filter((picture) => picture.shown > 0);
+      return (
+        Array.from(document.querySelectorAll('img'))
+          // The address drawn: a drawn page's picture is the one the browser picked from its list.
+          .filter((img) => re.test(img.currentSrc || img.src))
+          .map((img) => {
+            const box = img.parentElement?.getBoundingClientRect();
+            const inWindow =
+              box !== undefined &&
+              box.right > 0 &&
+              box.left < window.innerWidth &&
+              box.bottom > 0 &&
+              box.top < window.innerHeight;
+            return {
+              src: img.currentSrc || img.src,
+              complete: img.complete,
+              width: img.naturalWidth,
+              height: img.naturalHeight,
+              shown: box && inWindow ? box.width * box.height : 0,
+              shownWidth: box ? box.width : 0,
+            };
+          })
+          .filter((picture) => picture.shown > 0)
+      );
     }, pattern.source);
     expect(found.length, `${found.length} loaded pictures match ${pattern}`).toBeGreaterThanOrEqual(
       atLeast,
@@ -144,6 +147,8 @@ test.describe('the back-end pictures in the browser', () => {
       }
     });
     await page.goto('/');
+    // The carousel counted on is the app's: the page's own drawing, first, has cards of its own.
+    await expect(page.locator('[data-first-paint]')).toHaveCount(0);
     const [front] = await drawnPictures(page, /\/img\/goods\//, 1);
     const frontPath = new URL(front.src).pathname;
     expect(priorities.get(frontPath), `${frontPath} asked for first`).toBe('High');
