@@ -39,7 +39,11 @@ async function openApp(openPhone: PageFactory): Promise<{ page: Page; goods: Goo
 
 /** Opens a goods detail by its address and waits for its goods. */
 async function openDetail(page: Page, goods: Goods): Promise<void> {
+  // The page comes drawn with the goods: the app has opened them once its own answer is in.
+  const answered = page.waitForResponse((r) => r.url().includes('/Goods/GetGoodsInfo'));
   await page.goto(`/goods/${goods.sup_id}/${goods.id}`);
+  await answered;
+  await page.locator('[data-first-paint]').waitFor({ state: 'detached' });
   await visible(page, goods.summary).waitFor();
 }
 
