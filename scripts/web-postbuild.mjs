@@ -129,6 +129,49 @@ function linkPage(outDir, icons, expoWeb) {
   writeFileSync(path.join(outDir, register), REGISTER);
 }
 
+// The app's start on a page the back-end drew with its goods: the page is whole already, so the
+// bundle is asked for once the page has loaded (its main pictures in), and does not share the
+// network with them on a slow line. A picture that never comes holds it up no more than 3 s.
+const START_APP = `(function () {
+  var scripts = JSON.parse(document.currentScript.getAttribute('data-scripts') || '[]');
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    scripts.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  if (document.readyState === 'complete') start();
+  else {
+    window.addEventListener('load', start);
+    setTimeout(start, 3000);
+  }
+})();
+`;
+
+// The page a drawing is put into: the plain page, its bundles started by the script above.
+const DRAWN = 'drawn.html';
+const APP_SCRIPT = /<script src="(\/_expo\/static\/js\/[^"]+)" defer><\/script>/g;
+
+function writeDrawnPage(outDir) {
+  const html = readFileSync(path.join(outDir, SHELL), 'utf8');
+  const scripts = [...html.matchAll(APP_SCRIPT)].map((m) => m[1]);
+  if (scripts.length === 0) return;
+  const start = hashedName('start-app.js', START_APP);
+  writeFileSync(path.join(outDir, start), START_APP);
+  let first = true;
+  const drawn = html.replace(APP_SCRIPT, () => {
+    if (!first) return '';
+    first = false;
+    return `<script src="/${start}" data-scripts="${escapeAttribute(JSON.stringify(scripts))}" defer></script>`;
+  });
+  writeFileSync(path.join(outDir, DRAWN), drawn);
+}
+
 /**
  * Source maps stay out of what is served: a map names the sources of the whole app, and one
  * that does not match its bundle is worse than none. `expo export --source-maps` still writes
@@ -159,6 +202,7 @@ async function addFirstPaint(outDir) {
   let html = readFileSync(file, 'utf8');
   if (html.includes('data-first-paint')) return;
   writeFileSync(path.join(outDir, SHELL), html);
+  writeDrawnPage(outDir);
   try {
     // Loaded here so that a missing bundler for the drawing costs the drawing only.
     const { bundleRenderer, renderFirstPaint } = await import('./first-paint/render.mjs');
@@ -187,7 +231,7 @@ export async function postBuildWeb(outDir) {
       '**/*.{html,js,css,png,jpg,jpeg,gif,webp,svg,ico,ttf,otf,woff,woff2,webmanifest}',
     ],
     // The back-end's renderer is no file of the app's.
-    globIgnores: ['sw.js', 'workbox-*.js', '**/*.map', '_render/**'],
+    globIgnores: ['sw.js', 'workbox-*.js', '**/*.map', '_render/**', DRAWN],
     swDest: path.join(outDir, 'sw.js'),
     // The bundle is one file of a few megabytes before compression.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

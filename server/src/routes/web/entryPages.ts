@@ -114,8 +114,11 @@ const matches = (request: FastifyRequest, etag: string) =>
 export function entryPages(ctx: Context, wantsDocument: (request: FastifyRequest) => boolean) {
   const root = ctx.settings.webRoot;
   const bundle = path.join(root, '_render', 'first-frame.cjs');
-  const shellFile = path.join(root, 'shell.html');
-  if (!existsSync(bundle) || !existsSync(shellFile)) return null;
+  // The page drawings go into: the one that starts the app once it has loaded, else the plain one.
+  const shellFile = ['drawn.html', 'shell.html']
+    .map((name) => path.join(root, name))
+    .find((file) => existsSync(file));
+  if (!existsSync(bundle) || !shellFile) return null;
 
   const cache = new PageCache();
   // The build being served: a new one deployed in its place is drawn by its own renderer, into

@@ -14,7 +14,7 @@ const RESERVED = /^\/(api|ws|img|oauth|__test|app\/zintarapp)(\/|$)/;
 /** A last segment with a file extension names a file, never a screen of the app. */
 const FILE_NAME = /\.[A-Za-z0-9]+$/;
 /** The addresses the export's own copies of the app's page are served under. */
-const APP_PAGE_FILES = /^\/(index\.html|shell\.html)?$/;
+const APP_PAGE_FILES = /^\/(index\.html|shell\.html|drawn\.html)?$/;
 
 /**
  * A navigation into a frame: the only frame of this origin is the app's own page screen, and
