@@ -25,7 +25,7 @@ test.beforeEach(async ({ server }) => {
 });
 
 /** The day's special as the app's own requests get it: through a guest token. */
-async function daySpecial(server: TestServer): Promise<Goods[]> {
+async function daySpecial(server: TestServer, ids = PICK): Promise<Goods[]> {
   const tokenAnswer = await fetch(`${server.url}/api/token`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -40,7 +40,7 @@ async function daySpecial(server: TestServer): Promise<Goods[]> {
     headers: { authorization: `BasicAuth ${pair.token}` },
   });
   const { data } = (await answer.json()) as { data: { list: Goods[] } };
-  expect(data.list.map((goods) => goods.id)).toEqual(PICK);
+  expect(data.list.map((goods) => goods.id)).toEqual(ids);
   return data.list;
 }
 
@@ -131,6 +131,26 @@ test('on a slow network the first frame shows the real goods before the scripts 
   release();
   await expect(page.locator('#root [data-first-paint]')).toHaveCount(0, { timeout: 30_000 });
   await expect(frontCard(page, first)).toBeVisible();
+  expectNoErrors(page);
+});
+
+test('when its own answer differs from the drawn one, the app draws its own', async ({
+  openPhone,
+  server,
+}) => {
+  const [first] = await daySpecial(server);
+  const page = await openPhone({ storage: { isAgree: 'yes' } });
+  const release = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(frontCard(page, first)).toBeVisible();
+  // The special changes between the drawing and the app's own request, as at midnight.
+  const changed = [6, 7, 8];
+  await server.setDailyPick({ ids: changed });
+  const [now] = await daySpecial(server, changed);
+  release();
+  await expect(page.locator('#root [data-first-paint]')).toHaveCount(0, { timeout: 30_000 });
+  await expect(frontCard(page, now)).toBeVisible();
+  await expect(page.getByText(first.goods_name, { exact: true })).toHaveCount(0);
   expectNoErrors(page);
 });
 

@@ -164,9 +164,12 @@ async function markedBuild(dir: string, build: string): Promise<void> {
   renameSync(path.join(scripts, entry), path.join(scripts, renamed));
   page = page.replace(entry, renamed);
   writeFileSync(html, page);
-  // The page for the other screens' addresses names the same bundles.
-  const shell = path.join(dir, 'shell.html');
-  if (existsSync(shell)) writeFileSync(shell, readFileSync(shell, 'utf8').replace(entry, renamed));
+  // The pages for the other screens' addresses and for the drawn ones name the same bundles.
+  for (const name of ['shell.html', 'drawn.html']) {
+    const other = path.join(dir, name);
+    if (existsSync(other))
+      writeFileSync(other, readFileSync(other, 'utf8').replace(entry, renamed));
+  }
   rmSync(path.join(dir, 'sw.js'), { force: true });
   execFileSync(process.execPath, ['scripts/web-postbuild.mjs', dir], {
     cwd: projectRoot,

@@ -197,6 +197,8 @@ test.describe('tab headers and the tab bar', () => {
     const page = await context.newPage();
     await page.addInitScript(() => localStorage.setItem('isAgree', 'yes'));
     await page.goto(server.url);
+    // The app's own column, once it has taken over the page's drawing.
+    await expect(page.locator('[data-first-paint]')).toHaveCount(0);
     const bar = tab(page, '首页');
     await bar.waitFor();
     const box = await page.getByRole('button', { name: '我的', exact: true }).first().boundingBox();
