@@ -1,9 +1,10 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View, type ViewProps } from 'react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { drawnOnServer } from '@/device';
 import { Icon } from '@/icons';
 import { FlexFn, FontFn, TabBarHeight, colors, hitSlop, rem } from '@/style';
-import type { TabOptions } from '@/navigation';
+import { tabPaths, type TabName, type TabOptions } from '@/navigation';
 
 const labelOf = (options: TabOptions, routeName: string): string =>
   typeof options.tabBarLabel === 'string'
@@ -38,6 +39,31 @@ export function TabBarIcon({ state, descriptors, navigation }: BottomTabBarProps
               }
             };
             const onLongPress = () => navigation.emit({ type: 'tabLongPress', target: route.key });
+            const inside = (
+              <>
+                <View style={[styles.bubble, focused ? styles.bubbleOn : styles.bubbleOff]}>
+                  {options.iconName ? (
+                    <Icon
+                      name={options.iconName}
+                      width={12 * rem}
+                      height={12 * rem}
+                      color={colors.textOnPrimary}
+                    />
+                  ) : null}
+                </View>
+                <Text style={styles.label}>{labelOf(options, route.name)}</Text>
+              </>
+            );
+            // In the back-end's drawing a tab is a link to its address, so a tap before the app
+            // runs still opens it.
+            if (drawnOnServer) {
+              const link = { href: `/${tabPaths[route.name as TabName]}` } as ViewProps;
+              return (
+                <View key={route.key} style={styles.item} {...link}>
+                  {inside}
+                </View>
+              );
+            }
             return (
               <TouchableOpacity
                 key={route.key}
@@ -51,17 +77,7 @@ export function TabBarIcon({ state, descriptors, navigation }: BottomTabBarProps
                 onLongPress={onLongPress}
                 style={styles.item}
               >
-                <View style={[styles.bubble, focused ? styles.bubbleOn : styles.bubbleOff]}>
-                  {options.iconName ? (
-                    <Icon
-                      name={options.iconName}
-                      width={12 * rem}
-                      height={12 * rem}
-                      color={colors.textOnPrimary}
-                    />
-                  ) : null}
-                </View>
-                <Text style={styles.label}>{labelOf(options, route.name)}</Text>
+                {inside}
               </TouchableOpacity>
             );
           })}

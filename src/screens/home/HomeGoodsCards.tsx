@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { EventTouchable, track, useCommonPointParams } from '@/analytics';
 import type { GoodsItem } from '@/api';
-import { useFocusedRef } from '@/navigation';
+import { drawnOnServer } from '@/device';
+import { rootRoutes, useFocusedRef } from '@/navigation';
 import { selectHomeGoods, useAppSelector, useLastGoods } from '@/store';
 import { colors, rem } from '@/style';
 import { Carousel } from '@/ui';
@@ -14,6 +15,15 @@ import { PageDots, useFrontIndex } from './PageDots';
 import { recordSwipe, restartSwipeCounts } from './swipeStats';
 
 const NO_GOODS: GoodsItem[] = [];
+
+function MoreLabel() {
+  return (
+    <>
+      <Text style={styles.more}>更多宝贝</Text>
+      <Text style={styles.plus}>{'  +'}</Text>
+    </>
+  );
+}
 const AUTO_ADVANCE_MS = 2500;
 
 // The list is stored as the server sent it; only records can be drawn as cards.
@@ -99,16 +109,25 @@ export function HomeGoodsCards() {
         <View style={styles.placeholder} />
       )}
       <View style={styles.row}>
-        <EventTouchable
-          label="更多宝贝按钮"
-          params={common}
-          onPress={() => navigation.navigate('GoodsList')}
-        >
-          <View style={styles.moreRow}>
-            <Text style={styles.more}>更多宝贝</Text>
-            <Text style={styles.plus}>{'  +'}</Text>
+        {drawnOnServer ? (
+          // In the back-end's drawing, a link to the list: a tap before the app runs opens it.
+          <View
+            style={styles.moreRow}
+            {...({ href: `/${rootRoutes.GoodsList.path}` } as ViewProps)}
+          >
+            <MoreLabel />
           </View>
-        </EventTouchable>
+        ) : (
+          <EventTouchable
+            label="更多宝贝按钮"
+            params={common}
+            onPress={() => navigation.navigate('GoodsList')}
+          >
+            <View style={styles.moreRow}>
+              <MoreLabel />
+            </View>
+          </EventTouchable>
+        )}
         <PageDots goods={goods} front={frontIndex} />
       </View>
       <Footer />
