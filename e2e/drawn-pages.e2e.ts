@@ -86,6 +86,19 @@ test.describe('without scripts', () => {
       page.getByRole('link', { name: new RegExp(first.goods_name) }).first(),
     ).toHaveAttribute('href', addressOf(first));
 
+    // The rest of Home's ways on are links too.
+    await expect(page.getByRole('link', { name: /更多宝贝/ })).toHaveAttribute('href', '/goods');
+    for (const [tab, href] of [
+      ['首页', '/'],
+      ['福利', '/welfare'],
+      ['我的', '/mine'],
+    ]) {
+      await expect(page.getByRole('link', { name: tab, exact: true })).toHaveAttribute(
+        'href',
+        href,
+      );
+    }
+
     await frontCard(page, first).click();
     await expect(page).toHaveURL(addressOf(first));
     await expect(page.getByText(first.summary).filter({ visible: true })).toBeVisible();

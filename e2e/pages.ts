@@ -181,7 +181,32 @@ export async function openPage(
     const where = message.location().url;
     errors.push(`console error: ${message.text()}${where ? ` (${where})` : ''}`);
   });
+  if (contextOptions.javaScriptEnabled !== false) waitForTakeOver(page);
   return page;
+}
+
+/**
+ * A journey drives the app: on a page the back-end drew, loading it ends once the app has taken
+ * the drawing over (the app starts when the page has loaded, and a tap on the drawing a moment
+ * before would be lost). A journey about the drawing itself loads with `waitUntil: 'commit'`.
+ */
+function waitForTakeOver(page: Page): void {
+  const takenOver = async (waitUntil: string | undefined) => {
+    if (waitUntil === 'commit' || (await page.locator('#drawn-page').count()) === 0) return;
+    await page.locator('#root [data-first-paint]').waitFor({ state: 'detached' });
+  };
+  const goto = page.goto.bind(page);
+  page.goto = async (url, options) => {
+    const response = await goto(url, options);
+    await takenOver(options?.waitUntil);
+    return response;
+  };
+  const reload = page.reload.bind(page);
+  page.reload = async (options) => {
+    const response = await reload(options);
+    await takenOver(options?.waitUntil);
+    return response;
+  };
 }
 
 /** The page's uncaught errors and console errors so far. */
