@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 import { expectConsole } from '@/log/testing/console';
 
 import { MAX_QUEUED, createChannel, type ChannelSocket } from './channel';
+import { deviceGuid } from './report';
 
 /** A socket the test opens, closes and fails by hand; records what was sent over it. */
 class FakeSocket implements ChannelSocket {
@@ -129,7 +130,8 @@ describe('connection attempts', () => {
     });
     partial.start();
     await advance(2500);
-    expect(latest().url).toBe(`ws://127.0.0.1:9/log?deviceguid=${md5('abc-123acmep1qrt_tablet')}`);
+    // The hex MD5 of "abc-123acmep1qrt_tablet": the log server knows the device by it.
+    expect(latest().url).toBe('ws://127.0.0.1:9/log?deviceguid=71833dd582d412a610d37b20031d529e');
     partial.reset();
   });
 
@@ -307,5 +309,21 @@ describe('the queue while offline', () => {
     latest().open();
     await advance(500);
     expect(latest().sent).toEqual([`m${MAX_QUEUED * 4}`]);
+  });
+});
+
+describe('the device GUID', () => {
+  // Hex MD5 of the UTF-8 text, as the log server computes it: a Chinese brand name included.
+  it.each([
+    [
+      { uniqueId: 'abc-123', mac: '', brand: 'Acme', model: 'P1' },
+      '71833dd582d412a610d37b20031d529e',
+    ],
+    [
+      { uniqueId: 'ABC', mac: '', brand: '华为', model: 'P40 Pro' },
+      'b043e3dea14c4884e8f53891c94acb9d',
+    ],
+  ])('of %o is %s', (device, guid) => {
+    expect(deviceGuid(device)).toBe(guid);
   });
 });
