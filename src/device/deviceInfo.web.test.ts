@@ -2,10 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getDeviceIdentity, getDeviceInfo, requestPermissions, UmengPush } from '@/device';
 
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { version: '1.0.3' } },
-}));
+import appJson from '../../app.json';
 
 beforeEach(async () => {
   window.localStorage.clear();
@@ -27,7 +24,7 @@ it('builds the browserâ€™s record: no push token, no OAID, no IMEIs, the buildâ€
   ]);
   expect(record).toMatchObject({
     uniqueID: expect.stringMatching(/^[0-9a-f]{32}$/),
-    version: '1.0.3',
+    version: appJson.expo.version,
     deviceId: 'web',
     deviceToken: '',
     oaid: null,

@@ -1,4 +1,6 @@
-import Constants from 'expo-constants';
+// The build's own version, as its app config names it; expo-constants would add a module to
+// the first load for this one field.
+import appJson from '../../app.json';
 
 import { parseUserAgent } from './userAgent';
 import type { DeviceBasics, DeviceIdentity } from './types';
@@ -36,7 +38,7 @@ export async function readDeviceBasics(): Promise<DeviceBasics> {
   const { manufacturer, systemName, systemVersion } = browser();
   return {
     uniqueID: browserUniqueId(),
-    version: Constants.expoConfig?.version ?? '',
+    version: appJson.expo.version,
     manufacturer,
     deviceId: 'web',
     systemName,
