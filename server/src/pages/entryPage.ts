@@ -2,6 +2,7 @@ import type { Static } from 'typebox';
 import type { GoodsInfo, RedGoods } from '../../../contract/api';
 import type { DrawnPage } from '../../../contract/drawnPage';
 import type { FirstPaint } from './frameRenderer';
+import { escapeHtml } from './layout';
 
 /** What a link to the page shows where it is shared: Open Graph and Twitter card tags. */
 export type Preview = {
@@ -14,10 +15,6 @@ export type Preview = {
 };
 
 const SITE_NAME = 'Morwick';
-
-const escapeText = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-const escapeAttribute = (text: string) => escapeText(text).replace(/"/g, '&quot;');
 
 // Inside a script element only "</script" (and "<!--") could end it early; "<" written as an
 // escape keeps the JSON the same value.
@@ -64,10 +61,10 @@ export function goodsPreview(
 
 function previewTags(preview: Preview): string {
   const meta = (key: 'property' | 'name', name: string, content: string | number) =>
-    `<meta ${key}="${name}" content="${escapeAttribute(String(content))}">`;
+    `<meta ${key}="${name}" content="${escapeHtml(String(content))}">`;
   const { image } = preview;
   return [
-    `<link rel="canonical" href="${escapeAttribute(preview.url)}">`,
+    `<link rel="canonical" href="${escapeHtml(preview.url)}">`,
     meta('property', 'og:site_name', SITE_NAME),
     meta('property', 'og:type', preview.type),
     meta('property', 'og:title', preview.title),
@@ -119,7 +116,7 @@ export function entryPage(
     `${paint.head}<style id="first-paint">${paint.css}</style>` +
     `${NOSCRIPT_BAR}${previewTags(preview)}`;
   return shell
-    .replace(/<title>[^<]*<\/title>/, () => `<title>${escapeText(preview.title)}</title>`)
+    .replace(/<title>[^<]*<\/title>/, () => `<title>${escapeHtml(preview.title)}</title>`)
     .replace('</head>', () => `${head}</head>`)
     .replace(
       ROOT,
