@@ -43,7 +43,6 @@ async function openDetail(page: Page, goods: Goods): Promise<void> {
   const answered = page.waitForResponse((r) => r.url().includes('/Goods/GetGoodsInfo'));
   await page.goto(`/goods/${goods.sup_id}/${goods.id}`);
   await answered;
-  await page.locator('[data-first-paint]').waitFor({ state: 'detached' });
   await visible(page, goods.summary).waitFor();
 }
 

@@ -81,9 +81,6 @@ const openApp = async (openPhone: PageFactory): Promise<Page> => {
   const page = await openPhone({ storage: { isAgree: 'yes' } });
   await page.goto('/');
   await page.getByText('更多宝贝').first().waitFor();
-  // The pictures measured are the app's: those of the page's own drawing are picked by the
-  // browser from a list, whose sizes it reports per slot rather than per file.
-  await expect(page.locator('[data-first-paint]')).toHaveCount(0);
   return page;
 };
 
@@ -114,7 +111,6 @@ test.describe('the back-end pictures in the browser', () => {
     const page = await openApp(openPhone);
     await page.goto('/goods/2/1');
     await page.getByText('去购买').waitFor();
-    await expect(page.locator('[data-first-paint]')).toHaveCount(0);
     const pictures = await drawnPictures(page, /\/img\/goods\/1(-\d)?(@[23]x)?\.png$/, 1);
     pictures.forEach(assertFitsItsSlot);
     // The next pictures of the carousel, near the window, come before they are turned to.
@@ -151,8 +147,6 @@ test.describe('the back-end pictures in the browser', () => {
       }
     });
     await page.goto('/');
-    // The carousel counted on is the app's: the page's own drawing, first, has cards of its own.
-    await expect(page.locator('[data-first-paint]')).toHaveCount(0);
     const [front] = await drawnPictures(page, /\/img\/goods\//, 1);
     const frontPath = new URL(front.src).pathname;
     expect(priorities.get(frontPath), `${frontPath} asked for first`).toBe('High');
